@@ -1,0 +1,29 @@
+/** The answer of every resource call. */
+export interface Envelope<D = unknown, X = unknown> {
+  status: boolean;
+  data?: D;
+  datax?: X;
+  code?: string;
+  message?: string;
+}
+
+/** One entry of an option list ("/comboxact/options.jspx" answers a bare array of these). */
+export interface OptionEntry {
+  value: string;
+  text: string;
+}
+
+/** A node of a tree answer; the first node's `children` is the tree. */
+export interface TreeNode {
+  id: string;
+  text: string;
+  children?: TreeNode[];
+}
+
+/** Authorisation failure codes. */
+export const AUTH_NO_SESSION = 'A001';
+export const AUTH_FORBIDDEN = 'A002';
+
+/** The header that marks a request as the app's own; state-changing requests need it. */
+export const CLIENT_HEADER = 'X-Kalvenor-Client';
+export const CLIENT_HEADER_VALUE = 'app';
