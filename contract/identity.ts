@@ -1,0 +1,94 @@
+/**
+ * Account and identity: the resources of login, registration, password reset, profile and the
+ * unread-message count, the codes they answer with, and the customer record they exchange.
+ */
+
+export const IdentityResource = {
+  /** Send a one-time code by SMS: `mobile`, `purpose`. */
+  sendCode: 'sms.send',
+  /** Same as `sendCode` (the foundation's `vcode`); `purpose` defaults to registration. */
+  sendVcode: 'sms.vcode',
+  /** Check a one-time code: `mobile`, `purpose`, `yzm`. A checked reset code unlocks the reset. */
+  checkCode: 'sms.check',
+  /** Register a customer: `lxfs`, `password`, `sfzh`, `khxm`, `yzm`. */
+  register: 'IDJ539M9PW',
+  /** Set a new login password after a checked reset code: `md5password` id, `base64password` password. */
+  resetPassword: 'khzx.resetPassword',
+  /** The customer record, by `lxfs` or `rowid`. */
+  customer: 'IDJ1VJ6OD0',
+} as const;
+
+export const ProfileResource = {
+  /** Make a stored image the avatar: `md5password` customer id, `base64password` image id. */
+  saveAvatar: 'khzx.saveImage',
+  /** Change name (`khxm`) or sex (`xb`) of `rowid`. */
+  editCustomer: 'IDJ1VJ4CHW',
+  /** Change a password: `ryid`, `passwd`, `flag`. */
+  editPassword: 'KhAction.editPassword',
+} as const;
+
+export const MessageResource = {
+  /** Number of unread messages of `khid`. */
+  unreadCount: 'xx.khxxsl',
+} as const;
+
+/** The purposes a one-time code serves; a code serves only its own. */
+export const CODE_PURPOSES = ['register', 'reset'] as const;
+export type CodePurpose = (typeof CODE_PURPOSES)[number];
+
+/** `flag` of "KhAction.editPassword". */
+export const PasswordFlag = { payment: 'XGZFMM', login: 'XGDLMM' } as const;
+export type PasswordFlagValue = (typeof PasswordFlag)[keyof typeof PasswordFlag];
+
+/** `type` of "/logonact/login.jspx" for customers. */
+export const CUSTOMER_LOGIN_TYPE = 'khzx_khjbxx';
+
+/** Failure codes of the identity resources. */
+export const IdentityFailure = {
+  /** The one-time code is wrong, used, expired, locked or was never sent. */
+  codeRefused: 'V001',
+  /** A code was sent to this number less than the resend interval ago. */
+  sendTooSoon: 'V002',
+  /** The daily number of codes for this number is used up. */
+  sendDailyLimit: 'V003',
+  /** Registration or a registration code for a number that already has a customer. */
+  numberTaken: 'V004',
+  /** A reset code for a number without a customer. */
+  notRegistered: 'V005',
+  /** A password reset without a checked reset code for that customer. */
+  resetNotVerified: 'V006',
+  /** Too many look-ups of customer numbers from this address. */
+  lookupLimit: 'V007',
+} as const;
+
+/** Sex as stored. */
+export const SEXES = ['男', '女'] as const;
+export type Sex = (typeof SEXES)[number];
+
+/** The customer record ("IDJ1VJ6OD0"), as the signed-in customer sees their own. */
+export interface CustomerRecord {
+  id: string;
+  lxfs: string;
+  khxm: string;
+  sfzh: string;
+  xb: string;
+  _xb: string;
+  /** Avatar image id, empty when none. */
+  tx: string;
+  /** Points balance. */
+  zfzh: number;
+  /** Cash balance in yuan. */
+  xjzh: number;
+  szqy: string;
+  _szqy: string;
+}
+
+/** What "IDJ1VJ6OD0" by `lxfs` tells a caller about a number that is not their own. */
+export interface CustomerExists {
+  id: string;
+}
+
+/** Message type codes that are notices; every other type is a message from a provider. */
+export const NOTICE_TYPES = ['19AXE4K6', '19B6WUPW'] as const;
+/** Reading-time mark of the messages screen (`jslx` of "xxjs.set"); the unread count counts after it. */
+export const MESSAGE_READ_MARK = '19AXE4K8';
