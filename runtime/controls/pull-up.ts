@@ -1,0 +1,108 @@
+/**
+ * Pull-up loader: an indicator at the foot of a scroll area that starts loading when the user
+ * pulls past the end of the list (touch drag, mouse wheel, or scrolling to the bottom).
+ *
+ *     const loader = attachPullUp(scrollArea, { onPull: (end) => list.pull(end) });
+ *
+ * The indicator is appended as the last child of `scrollArea`; render the list into a child
+ * element of its own. While loading it shows `text` ("正在加载..." by default); `end()` (or the
+ * `end` handed to `onPull`) hides it again. There is no end marker: the user can always pull again.
+ * Pulls while loading are ignored.
+ */
+
+import './pull-up.css';
+
+export interface PullUpOptions {
+  onPull: (end: () => void) => void;
+  /** Indicator text while loading; "正在加载..." by default. */
+  text?: string;
+  /** How close to the bottom (px) a scroll must come to count as a pull. */
+  threshold?: number;
+}
+
+export interface PullUpLoader {
+  readonly loading: boolean;
+  /** Starts a pull as if the user had pulled up. */
+  trigger(): void;
+  /** Ends the loader: hides the indicator and accepts the next pull. */
+  end(): void;
+  destroy(): void;
+}
+
+export function attachPullUp(scrollArea: HTMLElement, options: PullUpOptions): PullUpLoader {
+  const doc = scrollArea.ownerDocument;
+  const threshold = options.threshold ?? 40;
+  const indicator = doc.createElement('div');
+  indicator.className = 'kv-pullup';
+  indicator.setAttribute('role', 'status');
+  const spinner = doc.createElement('span');
+  spinner.className = 'kv-pullup__spinner';
+  const label = doc.createElement('span');
+  label.className = 'kv-pullup__text';
+  label.textContent = options.text ?? '正在加载...';
+  indicator.append(spinner, label);
+  scrollArea.append(indicator);
+
+  let loading = false;
+  let touchStartY: number | null = null;
+
+  const atBottom = () =>
+    scrollArea.scrollTop + scrollArea.clientHeight >= scrollArea.scrollHeight - threshold;
+
+  const end = () => {
+    loading = false;
+    indicator.classList.remove('kv-pullup--loading');
+  };
+
+  const trigger = () => {
+    if (loading) return;
+    loading = true;
+    indicator.classList.add('kv-pullup--loading');
+    // keep the indicator in view while it shows
+    scrollArea.scrollTop = scrollArea.scrollHeight;
+    options.onPull(end);
+  };
+
+  const onScroll = () => {
+    if (scrollArea.scrollTop > 0 && atBottom()) trigger();
+  };
+  const onWheel = (event: WheelEvent) => {
+    if (event.deltaY > 0 && atBottom()) trigger();
+  };
+  const onTouchStart = (event: TouchEvent) => {
+    touchStartY = event.touches[0]?.clientY ?? null;
+  };
+  const onTouchMove = (event: TouchEvent) => {
+    const y = event.touches[0]?.clientY;
+    if (touchStartY === null || y === undefined) return;
+    if (touchStartY - y > threshold && atBottom()) {
+      touchStartY = null;
+      trigger();
+    }
+  };
+  const onTouchEnd = () => {
+    touchStartY = null;
+  };
+
+  scrollArea.addEventListener('scroll', onScroll, { passive: true });
+  scrollArea.addEventListener('wheel', onWheel, { passive: true });
+  scrollArea.addEventListener('touchstart', onTouchStart, { passive: true });
+  scrollArea.addEventListener('touchmove', onTouchMove, { passive: true });
+  scrollArea.addEventListener('touchend', onTouchEnd);
+
+  return {
+    get loading() {
+      return loading;
+    },
+    trigger,
+    end,
+    destroy() {
+      scrollArea.removeEventListener('scroll', onScroll);
+      scrollArea.removeEventListener('wheel', onWheel);
+      scrollArea.removeEventListener('touchstart', onTouchStart);
+      scrollArea.removeEventListener('touchmove', onTouchMove);
+      scrollArea.removeEventListener('touchend', onTouchEnd);
+      indicator.remove();
+    },
+  };
+}

@@ -1,0 +1,93 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it } from 'vitest';
+import { ManualClock } from './clock.ts';
+import { Slider, type SliderOptions } from './slider.ts';
+
+afterEach(() => {
+  document.body.replaceChildren();
+});
+
+function slider(options: SliderOptions = {}) {
+  const host = document.createElement('div');
+  document.body.append(host);
+  const clock = new ManualClock();
+  const s = new Slider(host, { clock, ...options });
+  const dots = () =>
+    [...host.querySelectorAll('.kv-slider__dot')].map((d) => d.classList.contains('kv-slider__dot--active'));
+  const pictures = () => [...host.querySelectorAll('img')].map((img) => img.getAttribute('src'));
+  return { s, host, clock, dots, pictures };
+}
+
+function swipe(target: Element, dx: number) {
+  const at = (type: string, x: number) =>
+    target.dispatchEvent(new PointerEvent(type, { bubbles: true, pointerId: 1, clientX: x, button: 0 }));
+  at('pointerdown', 200);
+  at('pointermove', 200 + dx / 2);
+  at('pointerup', 200 + dx);
+}
+
+describe('Slider', () => {
+  it('shows the pictures in order with one dot each, the first active', () => {
+    const t = slider({ images: ['a.png', 'b.png', 'c.png'] });
+    expect(t.pictures()).toEqual(['a.png', 'b.png', 'c.png']);
+    expect(t.dots()).toEqual([true, false, false]);
+  });
+
+  it('loops both ways', () => {
+    const t = slider({ images: ['a', 'b', 'c'] });
+    t.s.prev();
+    expect(t.dots()).toEqual([false, false, true]);
+    t.s.next();
+    expect(t.s.index).toBe(0);
+  });
+
+  it('advances by itself every interval and wraps from the last to the first', () => {
+    const t = slider({ images: ['a', 'b', 'c'], interval: 5000 });
+    t.clock.advance(4999);
+    expect(t.s.index).toBe(0);
+    t.clock.advance(1);
+    expect(t.s.index).toBe(1);
+    t.clock.advance(10_000);
+    expect(t.s.index).toBe(0);
+  });
+
+  it('without an interval moves only when swiped', () => {
+    const t = slider({ images: ['a', 'b', 'c'] });
+    t.clock.advance(60_000);
+    expect(t.s.index).toBe(0);
+    swipe(t.s.element, -120);
+    expect(t.s.index).toBe(1);
+    swipe(t.s.element, 120);
+    swipe(t.s.element, 120);
+    expect(t.s.index).toBe(2);
+  });
+
+  it('tells a tap from a swipe', () => {
+    const taps: number[] = [];
+    const t = slider({ images: ['a', 'b'], onTap: (i) => taps.push(i) });
+    swipe(t.s.element, 2);
+    swipe(t.s.element, -100);
+    swipe(t.s.element, 0);
+    expect(taps).toEqual([0, 1]);
+  });
+
+  it('replaces the pictures later and starts again at the first; one picture gives one dot', () => {
+    const t = slider({ images: ['a', 'b', 'c'], interval: 5000 });
+    t.s.next();
+    t.s.setImages(['x']);
+    expect(t.pictures()).toEqual(['x']);
+    expect(t.dots()).toEqual([true]);
+    t.clock.advance(20_000);
+    expect(t.s.index).toBe(0);
+    expect(t.clock.pending).toBe(0);
+  });
+
+  it('stops at the ends when not looping', () => {
+    const t = slider({ images: ['a', 'b'], loop: false, indicator: 'counter' });
+    t.s.prev();
+    expect(t.s.index).toBe(0);
+    t.s.next();
+    t.s.next();
+    expect(t.host.querySelector('.kv-slider__counter')!.textContent).toBe('2/2');
+  });
+});
