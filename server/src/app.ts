@@ -1,0 +1,109 @@
+import fs from 'node:fs';
+import fastifyCookie from '@fastify/cookie';
+import fastifyCors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { CLIENT_HEADER } from '../../contract/envelope.ts';
+import { connect } from './db/connect.ts';
+import { migrateToLatest } from './db/migrate.ts';
+import { filesDir } from './files/store.ts';
+import { registerEndpoints } from './http/endpoints.ts';
+import { installErrorHandling } from './http/errors.ts';
+import { parseForm } from './http/forms.ts';
+import './http/decorations.ts';
+import { purgeExpiredSessions } from './identity/sessions.ts';
+import { loadResources, loadRoutes } from './loaders.ts';
+import { seedIfEmpty } from './seed/run.ts';
+import { createServices, type Services } from './services/index.ts';
+import { defaultSettings, type Settings } from './settings.ts';
+
+export const BODY_LIMIT = 4 * 1024 * 1024;
+
+export interface BuildOptions {
+  dataDir?: string;
+  databaseUrl?: string;
+  /** The built app; default dist/. */
+  staticDir?: string;
+  /** Load the demo data on an empty database (default true). */
+  seed?: boolean;
+  logger?: boolean | object;
+  settings?: Partial<Settings>;
+}
+
+export type KalvenorServer = FastifyInstance & { services: Services };
+
+/** Builds the server (database migrated, demo data loaded, routes registered); not listening. */
+export async function buildServer(options: BuildOptions = {}): Promise<KalvenorServer> {
+  const settings: Settings = {
+    ...defaultSettings,
+    ...options.settings,
+    ...(options.dataDir !== undefined && { dataDir: options.dataDir }),
+    ...(options.databaseUrl !== undefined && { databaseUrl: options.databaseUrl }),
+    ...(options.staticDir !== undefined && { staticDir: options.staticDir }),
+  };
+  const { db, engine } = connect(settings);
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    trustProxy: false,
+  });
+  app.addHook('onClose', async () => db.destroy());
+
+  try {
+    await migrateToLatest(db);
+    if (options.seed ?? true) {
+      if (await seedIfEmpty(db, settings)) app.log.info('demo data loaded');
+    }
+    await purgeExpiredSessions(db);
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
+
+  const services = createServices(db, settings);
+  const resources = await loadResources();
+  app.decorate('db', db);
+  app.decorate('engine', engine);
+  app.decorate('settings', settings);
+  app.decorate('services', services);
+  app.decorate('resources', resources);
+
+  installErrorHandling(app);
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'buffer', bodyLimit: BODY_LIMIT },
+    (_request, body, done) => {
+      try {
+        done(null, parseForm(body as Buffer));
+      } catch (error) {
+        done(error as Error);
+      }
+    },
+  );
+  await app.register(fastifyCookie);
+  if (settings.appOrigins.length > 0) {
+    await app.register(fastifyCors, {
+      origin: settings.appOrigins,
+      credentials: true,
+      methods: ['GET', 'POST'],
+      allowedHeaders: ['Content-Type', CLIENT_HEADER],
+    });
+  }
+
+  // sendFile for the stored files; the built app is served at / when it exists.
+  fs.mkdirSync(filesDir(settings.dataDir), { recursive: true });
+  await app.register(fastifyStatic, { root: filesDir(settings.dataDir), serve: false });
+  if (fs.existsSync(settings.staticDir)) {
+    await app.register(fastifyStatic, {
+      root: settings.staticDir,
+      decorateReply: false,
+      index: 'index.html',
+    });
+  } else {
+    app.log.warn(`No built app at ${settings.staticDir}: run "npm run build" to serve the screens.`);
+  }
+
+  registerEndpoints(app, { db, registry: resources, services, settings });
+  await loadRoutes(app);
+  return app;
+}

@@ -1,0 +1,35 @@
+import { readdir } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { type Kysely, type Migration, type MigrationProvider, Migrator } from 'kysely';
+import type { Database } from './schema.ts';
+
+const MIGRATIONS_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations');
+const MIGRATION_FILE = /^\d{4}_[\w-]+\.(ts|js)$/;
+
+/** Every numbered file of db/migrations/, by name. */
+class FolderMigrations implements MigrationProvider {
+  constructor(private readonly folder: string) {}
+
+  async getMigrations(): Promise<Record<string, Migration>> {
+    const names = (await readdir(this.folder)).filter((name) => MIGRATION_FILE.test(name)).sort();
+    const migrations: Record<string, Migration> = {};
+    for (const name of names) {
+      const module = (await import(pathToFileURL(path.join(this.folder, name)).href)) as Migration;
+      if (typeof module.up !== 'function') throw new Error(`Migration ${name} exports no up()`);
+      migrations[name.replace(/\.(ts|js)$/, '')] = module;
+    }
+    return migrations;
+  }
+}
+
+/** Brings the database to the latest migration; throws with the failing migration's name. */
+export async function migrateToLatest(db: Kysely<Database>, folder = MIGRATIONS_DIR): Promise<void> {
+  const migrator = new Migrator({ db, provider: new FolderMigrations(folder) });
+  const { error, results } = await migrator.migrateToLatest();
+  const failed = results?.find((r) => r.status === 'Error');
+  if (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new Error(`Migration ${failed?.migrationName ?? ''} failed: ${reason}`, { cause: error });
+  }
+}

@@ -1,0 +1,68 @@
+import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import type { Kysely } from 'kysely';
+import { newId } from '../db/ids.ts';
+import type { Database } from '../db/schema.ts';
+import type { FileTable } from '../db/tables/foundation.ts';
+import { dbTime } from '../db/time.ts';
+
+const EXTENSIONS: Record<string, string> = {
+  'image/png': 'png',
+  'image/jpeg': 'jpg',
+  'image/gif': 'gif',
+  'image/webp': 'webp',
+  'image/svg+xml': 'svg',
+  'audio/mpeg': 'mp3',
+  'audio/mp4': 'm4a',
+  'audio/ogg': 'ogg',
+  'audio/wav': 'wav',
+  'video/mp4': 'mp4',
+  'video/webm': 'webm',
+  'application/pdf': 'pdf',
+};
+
+/** The folder of stored files under the data folder. */
+export function filesDir(dataDir: string): string {
+  return path.join(dataDir, 'files');
+}
+
+/**
+ * Stores bytes under a server-made name (DATA_DIR/files/<id[0..2]>/<id>.<ext>) and records them in
+ * the `file` table; answers the new file id. Pass a transaction as `db` to tie the row to other writes.
+ */
+export async function storeFile(
+  db: Kysely<Database>,
+  dataDir: string,
+  bytes: Uint8Array,
+  contentType: string,
+  owner?: string | null,
+): Promise<string> {
+  const id = newId();
+  const relative = path.join(id.slice(0, 2), `${id}.${EXTENSIONS[contentType] ?? 'bin'}`);
+  const target = path.join(filesDir(dataDir), relative);
+  await mkdir(path.dirname(target), { recursive: true });
+  const partial = `${target}.part`;
+  await writeFile(partial, bytes);
+  await rename(partial, target);
+  try {
+    await db
+      .insertInto('file')
+      .values({
+        id,
+        owner_id: owner ?? null,
+        content_type: contentType,
+        size: bytes.byteLength,
+        path: relative.split(path.sep).join('/'),
+        created_at: dbTime(),
+      })
+      .execute();
+  } catch (error) {
+    await rm(target, { force: true });
+    throw error;
+  }
+  return id;
+}
+
+export async function findFile(db: Kysely<Database>, id: string): Promise<FileTable | undefined> {
+  return db.selectFrom('file').selectAll().where('id', '=', id).executeTakeFirst();
+}

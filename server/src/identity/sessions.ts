@@ -1,0 +1,58 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.ts';
+import { dbTime } from '../db/time.ts';
+import type { SignedInCustomer } from '../registry.ts';
+
+export const SESSION_COOKIE = 'kalvenor_session';
+
+/** Sessions are stored under the SHA-256 of their token, so a database leak yields no usable cookie. */
+export function sessionIdOf(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+/** Starts a session for a customer; answers the cookie token (256 random bits). */
+export async function startSession(
+  db: Kysely<Database>,
+  customerId: string,
+  ttlMs: number,
+): Promise<{ token: string; sessionId: string }> {
+  const token = randomBytes(32).toString('base64url');
+  const sessionId = sessionIdOf(token);
+  const now = Date.now();
+  await db
+    .insertInto('session')
+    .values({
+      id: sessionId,
+      customer_id: customerId,
+      created_at: dbTime(now),
+      expires_at: dbTime(now + ttlMs),
+    })
+    .execute();
+  return { token, sessionId };
+}
+
+/** The customer of a live session, or null for an unknown or expired token. */
+export async function findSession(
+  db: Kysely<Database>,
+  token: string,
+): Promise<{ sessionId: string; user: SignedInCustomer } | null> {
+  const sessionId = sessionIdOf(token);
+  const row = await db
+    .selectFrom('session')
+    .innerJoin('customer', 'customer.id', 'session.customer_id')
+    .select(['customer.id', 'customer.mobile', 'customer.name', 'session.expires_at'])
+    .where('session.id', '=', sessionId)
+    .executeTakeFirst();
+  if (!row || row.expires_at <= dbTime()) return null;
+  return { sessionId, user: { id: row.id, mobile: row.mobile, name: row.name } };
+}
+
+export async function endSession(db: Kysely<Database>, sessionId: string): Promise<void> {
+  await db.deleteFrom('session').where('id', '=', sessionId).execute();
+}
+
+/** Removes expired sessions. */
+export async function purgeExpiredSessions(db: Kysely<Database>): Promise<void> {
+  await db.deleteFrom('session').where('expires_at', '<=', dbTime()).execute();
+}

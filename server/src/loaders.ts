@@ -1,0 +1,52 @@
+import { readdir } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import type { FastifyInstance } from 'fastify';
+import type { Resource } from './registry.ts';
+
+const SRC = path.dirname(fileURLToPath(import.meta.url));
+const MODULE = /^[\w-]+\.(ts|js)$/;
+const NOT_MODULE = /\.(test|d)\.(ts|js)$/;
+
+async function importFolder(folder: string): Promise<Array<{ name: string; exported: unknown }>> {
+  let names: string[];
+  try {
+    names = await readdir(folder);
+  } catch {
+    return [];
+  }
+  const modules = names.filter((n) => MODULE.test(n) && !NOT_MODULE.test(n)).sort();
+  return Promise.all(
+    modules.map(async (name) => ({
+      name,
+      exported: ((await import(pathToFileURL(path.join(folder, name)).href)) as { default?: unknown })
+        .default,
+    })),
+  );
+}
+
+/** Every resource by id, from the default exports of resources/*.ts. */
+export type ResourceRegistry = ReadonlyMap<string, Resource>;
+
+export async function loadResources(folder = path.join(SRC, 'resources')): Promise<ResourceRegistry> {
+  const registry = new Map<string, Resource>();
+  for (const { name, exported } of await importFolder(folder)) {
+    if (!Array.isArray(exported))
+      throw new Error(`resources/${name} must export default an array of resources`);
+    for (const resource of exported as Resource[]) {
+      if (registry.has(resource.id))
+        throw new Error(`Resource ${resource.id} is declared twice (resources/${name})`);
+      registry.set(resource.id, resource);
+    }
+  }
+  return registry;
+}
+
+/** Registers the Fastify plugins default-exported by routes/*.ts. */
+export async function loadRoutes(app: FastifyInstance, folder = path.join(SRC, 'routes')): Promise<void> {
+  for (const { name, exported } of await importFolder(folder)) {
+    if (typeof exported !== 'function')
+      throw new Error(`routes/${name} must export default a Fastify plugin`);
+    await app.register(exported as (app: FastifyInstance) => Promise<void>);
+  }
+}

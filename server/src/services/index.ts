@@ -1,0 +1,22 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.ts';
+import type { Settings } from '../settings.ts';
+import { type PaymentGateway, sandboxGateway } from './payment.ts';
+import { outboxSender, type SmsSender } from './sms.ts';
+
+export interface CoreServices {
+  sms: SmsSender;
+  payment: PaymentGateway;
+}
+
+/**
+ * The outside services. A domain adds its own by augmenting this interface
+ * (`declare module '../services/index.ts' { interface Services { map: MapService } }`) and setting
+ * it from its route plugin (`app.services.map = ...`), which runs before any request.
+ */
+export interface Services extends CoreServices {}
+
+export function createServices(db: Kysely<Database>, settings: Settings): Services {
+  const core: CoreServices = { sms: outboxSender(db), payment: sandboxGateway(settings.paymentSecret) };
+  return core as Services;
+}

@@ -1,0 +1,153 @@
+import { randomBytes } from 'node:crypto';
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import type { LightMyRequestResponse } from 'fastify';
+import pg from 'pg';
+import { CLIENT_HEADER, CLIENT_HEADER_VALUE, type Envelope } from '../../contract/envelope.ts';
+import { buildServer, type KalvenorServer } from '../src/app.ts';
+import { newId } from '../src/db/ids.ts';
+import { dbTime } from '../src/db/time.ts';
+import { hashPassword } from '../src/identity/passwords.ts';
+import { SESSION_COOKIE } from '../src/identity/sessions.ts';
+import type { Settings } from '../src/settings.ts';
+
+/** Cheap scrypt cost for tests (production uses 2^17). */
+export const TEST_SCRYPT_COST = 2 ** 10;
+
+/** Set to a PostgreSQL URL to run the data-layer tests on PostgreSQL as well. */
+export const TEST_DATABASE_URL = process.env.TEST_DATABASE_URL ?? '';
+
+export interface Dialect {
+  name: 'sqlite' | 'postgres';
+  /** Whether this dialect can run here. */
+  available: boolean;
+}
+
+/** The engines the data-layer tests run on; PostgreSQL only with TEST_DATABASE_URL. */
+export const dialects: Dialect[] = [
+  { name: 'sqlite', available: true },
+  { name: 'postgres', available: TEST_DATABASE_URL !== '' },
+];
+
+if (TEST_DATABASE_URL === '') {
+  console.info('PostgreSQL tests skipped: set TEST_DATABASE_URL=postgres://... to run them.');
+}
+
+export interface TestServerOptions {
+  dialect?: Dialect['name'];
+  /** Load the demo data (default false: an empty database). */
+  seed?: boolean;
+  settings?: Partial<Settings>;
+}
+
+type Form = Record<string, string | number>;
+
+export interface PostOptions {
+  /** Send the app's client header (default true). */
+  app?: boolean;
+  cookie?: string | null;
+  headers?: Record<string, string>;
+}
+
+export interface TestServer {
+  app: KalvenorServer;
+  dataDir: string;
+  /** POSTs a form to a path; answers the parsed JSON envelope (or array) and the raw response. */
+  post<T = Envelope>(
+    url: string,
+    form?: Form,
+    options?: PostOptions,
+  ): Promise<{ body: T; response: LightMyRequestResponse }>;
+  /** Creates a customer who can log in; answers its id. */
+  createCustomer(mobile: string, password: string, fields?: { name?: string }): Promise<string>;
+  /** Logs in and answers the session cookie (`name=value`). */
+  login(mobile: string, password: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+async function postgresSchema(): Promise<{ url: string; drop: () => Promise<void> }> {
+  const schema = `t_${randomBytes(6).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: TEST_DATABASE_URL });
+  await admin.connect();
+  await admin.query(`CREATE SCHEMA ${schema}`);
+  await admin.end();
+  const url = new URL(TEST_DATABASE_URL);
+  url.searchParams.set('options', `-c search_path=${schema}`);
+  return {
+    url: url.toString(),
+    drop: async () => {
+      const client = new pg.Client({ connectionString: TEST_DATABASE_URL });
+      await client.connect();
+      await client.query(`DROP SCHEMA ${schema} CASCADE`);
+      await client.end();
+    },
+  };
+}
+
+/** An in-process server on a fresh database (temp dir; a fresh schema on PostgreSQL). */
+export async function buildTestServer(options: TestServerOptions = {}): Promise<TestServer> {
+  const dataDir = await mkdtemp(path.join(os.tmpdir(), 'kalvenor-test-'));
+  const pgSchema = options.dialect === 'postgres' ? await postgresSchema() : null;
+  const settings: Partial<Settings> = { scryptCost: TEST_SCRYPT_COST, ...options.settings };
+  const app = await buildServer({
+    dataDir,
+    databaseUrl: pgSchema?.url ?? '',
+    staticDir: path.join(dataDir, 'no-dist'),
+    seed: options.seed ?? false,
+    logger: false,
+    settings,
+  });
+
+  const post: TestServer['post'] = async (url, form = {}, postOptions = {}) => {
+    const headers: Record<string, string> = {
+      'content-type': 'application/x-www-form-urlencoded',
+      ...postOptions.headers,
+    };
+    if (postOptions.app ?? true) headers[CLIENT_HEADER] = CLIENT_HEADER_VALUE;
+    if (postOptions.cookie) headers.cookie = postOptions.cookie;
+    const payload = new URLSearchParams(Object.entries(form).map(([k, v]) => [k, String(v)])).toString();
+    const response = await app.inject({ method: 'POST', url, headers, payload });
+    return { body: response.json(), response };
+  };
+
+  return {
+    app,
+    dataDir,
+    post,
+    async createCustomer(mobile, password, fields = {}) {
+      const id = newId();
+      await app.db
+        .insertInto('customer')
+        .values({
+          id,
+          mobile,
+          password_hash: await hashPassword(password, TEST_SCRYPT_COST),
+          name: fields.name ?? mobile,
+          id_card: null,
+          sex: null,
+          avatar_file_id: null,
+          district_code: null,
+          account_state: null,
+          created_at: dbTime(),
+        })
+        .execute();
+      return id;
+    },
+    async login(mobile, password) {
+      const { body, response } = await post('/logonact/login.jspx', {
+        code: mobile,
+        passwd: password,
+        type: 'khzx_khjbxx',
+      });
+      const cookie = response.cookies.find((c) => c.name === SESSION_COOKIE);
+      if (!(body as Envelope).status || !cookie) throw new Error(`login failed: ${JSON.stringify(body)}`);
+      return `${cookie.name}=${cookie.value}`;
+    },
+    async close() {
+      await app.close();
+      await pgSchema?.drop();
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
