@@ -7,12 +7,15 @@ import { CLIENT_HEADER } from '../../contract/envelope.ts';
 import { connect } from './db/connect.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import { filesDir } from './files/store.ts';
+import { registerFileRoutes } from './http/appendix.ts';
 import { registerEndpoints } from './http/endpoints.ts';
 import { installErrorHandling } from './http/errors.ts';
 import { parseForm } from './http/forms.ts';
+import { registerIdentityRoutes } from './http/identity.ts';
 import './http/decorations.ts';
 import { purgeExpiredSessions } from './identity/sessions.ts';
 import { loadResources, loadRoutes } from './loaders.ts';
+import type { Resource } from './registry.ts';
 import { seedIfEmpty } from './seed/run.ts';
 import { createServices, type Services } from './services/index.ts';
 import { defaultSettings, type Settings } from './settings.ts';
@@ -28,6 +31,8 @@ export interface BuildOptions {
   seed?: boolean;
   logger?: boolean | object;
   settings?: Partial<Settings>;
+  /** Resources to register besides those of resources/ (tests). */
+  resources?: Resource[];
 }
 
 export type KalvenorServer = FastifyInstance & { services: Services };
@@ -61,7 +66,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<KalvenorS
   }
 
   const services = createServices(db, settings);
-  const resources = await loadResources();
+  const resources = await loadResources(options.resources);
   app.decorate('db', db);
   app.decorate('engine', engine);
   app.decorate('settings', settings);
@@ -104,6 +109,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<KalvenorS
   }
 
   registerEndpoints(app, { db, registry: resources, services, settings });
+  registerIdentityRoutes(app);
+  registerFileRoutes(app);
   await loadRoutes(app);
   return app;
 }

@@ -28,17 +28,23 @@ async function importFolder(folder: string): Promise<Array<{ name: string; expor
 /** Every resource by id, from the default exports of resources/*.ts. */
 export type ResourceRegistry = ReadonlyMap<string, Resource>;
 
-export async function loadResources(folder = path.join(SRC, 'resources')): Promise<ResourceRegistry> {
+export async function loadResources(
+  extra: readonly Resource[] = [],
+  folder = path.join(SRC, 'resources'),
+): Promise<ResourceRegistry> {
   const registry = new Map<string, Resource>();
+  const add = (resources: readonly Resource[], origin: string) => {
+    for (const resource of resources) {
+      if (registry.has(resource.id)) throw new Error(`Resource ${resource.id} is declared twice (${origin})`);
+      registry.set(resource.id, resource);
+    }
+  };
   for (const { name, exported } of await importFolder(folder)) {
     if (!Array.isArray(exported))
       throw new Error(`resources/${name} must export default an array of resources`);
-    for (const resource of exported as Resource[]) {
-      if (registry.has(resource.id))
-        throw new Error(`Resource ${resource.id} is declared twice (resources/${name})`);
-      registry.set(resource.id, resource);
-    }
+    add(exported as Resource[], `resources/${name}`);
   }
+  add(extra, 'extra resources');
   return registry;
 }
 

@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import { z } from 'zod';
 import type { Envelope, OptionEntry, TreeNode } from '../../contract/envelope.ts';
@@ -23,6 +23,8 @@ export interface ResourceContext {
   /** Id of the request's session (not the cookie token). */
   sessionId: string | null;
   request: FastifyRequest;
+  /** The reply being built, for resources that set a cookie of their own. */
+  reply?: FastifyReply;
   services: Services;
   settings: Settings;
 }

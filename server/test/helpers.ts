@@ -10,6 +10,7 @@ import { newId } from '../src/db/ids.ts';
 import { dbTime } from '../src/db/time.ts';
 import { hashPassword } from '../src/identity/passwords.ts';
 import { SESSION_COOKIE } from '../src/identity/sessions.ts';
+import type { Resource } from '../src/registry.ts';
 import type { Settings } from '../src/settings.ts';
 
 /** Cheap scrypt cost for tests (production uses 2^17). */
@@ -39,6 +40,8 @@ export interface TestServerOptions {
   /** Load the demo data (default false: an empty database). */
   seed?: boolean;
   settings?: Partial<Settings>;
+  /** Resources to register besides those of server/src/resources/. */
+  resources?: Resource[];
 }
 
 type Form = Record<string, string | number>;
@@ -97,6 +100,7 @@ export async function buildTestServer(options: TestServerOptions = {}): Promise<
     seed: options.seed ?? false,
     logger: false,
     settings,
+    resources: options.resources ?? [],
   });
 
   const post: TestServer['post'] = async (url, form = {}, postOptions = {}) => {

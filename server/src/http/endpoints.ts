@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { z } from 'zod';
 import { AUTH_FORBIDDEN, AUTH_NO_SESSION, type Envelope } from '../../../contract/envelope.ts';
@@ -104,6 +104,7 @@ export interface DispatchContext {
 /** Runs a resource: kind, client header, session, customer parameters and schema are checked first. */
 async function dispatch(
   request: FastifyRequest,
+  reply: FastifyReply,
   kind: ResourceKind,
   idParam: string | null,
   core: DispatchContext,
@@ -129,6 +130,7 @@ async function dispatch(
     user: session?.user ?? null,
     sessionId: session?.sessionId ?? null,
     request,
+    reply,
     services: core.services,
     settings: core.settings,
   });
@@ -140,7 +142,7 @@ export function registerEndpoints(app: FastifyInstance, core: DispatchContext): 
     app.route({
       method: ['GET', 'POST'],
       url,
-      handler: (request) => dispatch(request, kind, idParam, core),
+      handler: (request, reply) => dispatch(request, reply, kind, idParam, core),
     });
   }
 }
