@@ -1,0 +1,106 @@
+/**
+ * The map service's look-ups under /mapservice/. Every answer is JSON with HTTP 200; bad input
+ * (no text, a point outside the world, a radius out of range) is a failed look-up, not an error.
+ */
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import {
+  MAP_PATHS,
+  MAX_NEARBY_RADIUS,
+  type MapConfig,
+  type NearbyAnswer,
+  type SearchResult,
+} from '../../../contract/map.ts';
+import { mapServiceOf } from '../map/install.ts';
+
+/** A number written as text; an empty text is no number (z.coerce alone would read it as 0). */
+const numeric = () => z.string().trim().min(1).transform(Number).pipe(z.number().finite());
+const coordinate = (min: number, max: number) => numeric().pipe(z.number().min(min).max(max));
+const lng = coordinate(-180, 180);
+const lat = coordinate(-90, 90);
+const text = z.string().trim().min(1).max(100);
+const optionalText = z.string().trim().max(100).optional();
+
+const schemas = {
+  convert: z.object({ lng, lat, from: numeric().pipe(z.number().int()) }),
+  geocode: z.object({ address: text, city: optionalText }),
+  reverse: z.object({ lng, lat }),
+  search: z
+    .object({ q: text, west: lng, south: lat, east: lng, north: lat, city: optionalText })
+    .refine((b) => b.south <= b.north && b.west <= b.east),
+  nearby: z.object({
+    q: z
+      .string()
+      .transform((q) => q.split(',').map((k) => k.trim()))
+      .pipe(z.array(z.string().min(1).max(50)).min(1).max(10)),
+    lng,
+    lat,
+    radius: numeric().pipe(z.number().positive().max(MAX_NEARBY_RADIUS)),
+  }),
+};
+
+/** Messages of a look-up refused for its input, per look-up. */
+const REFUSED = {
+  convert: '无法转换该坐标',
+  geocode: '请输入要解析的地址',
+  reverse: '坐标不正确',
+  search: '请输入要检索的关键字和范围',
+  nearby: '请输入关键字、坐标和 1 到 50000 米的半径',
+} as const;
+
+function queryOf(query: unknown): Record<string, string> {
+  const flat: Record<string, string> = {};
+  for (const [key, value] of Object.entries((query ?? {}) as Record<string, unknown>)) {
+    const first = Array.isArray(value) ? value[0] : value;
+    if (typeof first === 'string') flat[key] = first;
+  }
+  return flat;
+}
+
+export default async function mapservice(app: FastifyInstance): Promise<void> {
+  const map = mapServiceOf(app);
+
+  app.get(MAP_PATHS.config, async (): Promise<MapConfig> => {
+    const { mapTileUrl, mapTileAttribution } = app.settings;
+    return { tileUrl: mapTileUrl || null, tileAttribution: mapTileAttribution || null };
+  });
+
+  app.get(MAP_PATHS.convert, async (request) => {
+    const input = schemas.convert.safeParse(queryOf(request.query));
+    if (!input.success) return { ok: false, message: REFUSED.convert };
+    return map().convert({ lng: input.data.lng, lat: input.data.lat }, input.data.from);
+  });
+
+  app.get(MAP_PATHS.geocode, async (request) => {
+    const input = schemas.geocode.safeParse(queryOf(request.query));
+    if (!input.success) return { ok: false, message: REFUSED.geocode };
+    return map().geocode(input.data.address, input.data.city || undefined);
+  });
+
+  app.get(MAP_PATHS.reverse, async (request) => {
+    const input = schemas.reverse.safeParse(queryOf(request.query));
+    if (!input.success) return { ok: false, message: REFUSED.reverse };
+    return map().reverseGeocode(input.data);
+  });
+
+  app.get(MAP_PATHS.search, async (request): Promise<SearchResult> => {
+    const query = queryOf(request.query);
+    const input = schemas.search.safeParse(query);
+    if (!input.success)
+      return { ok: false, keyword: query.q ?? '', total: 0, places: [], message: REFUSED.search };
+    const { q, city, ...bounds } = input.data;
+    return map().localSearch(q, city ? { bounds, city } : { bounds });
+  });
+
+  app.get(MAP_PATHS.nearby, async (request): Promise<NearbyAnswer> => {
+    const query = queryOf(request.query);
+    const input = schemas.nearby.safeParse(query);
+    if (!input.success) {
+      const keywords = (query.q ?? '').split(',').filter(Boolean);
+      const groups = keywords.map((keyword) => ({ ok: false, keyword, total: 0, places: [] }));
+      return { ok: false, groups, message: REFUSED.nearby };
+    }
+    const { q, radius, ...point } = input.data;
+    return map().nearbySearch(q, point, radius);
+  });
+}
