@@ -7,6 +7,7 @@ import {
   convertPosition,
   geocode,
   localSearch,
+  type NearbyAnswer,
   nearbySearch,
   reverseGeocode,
   SOURCE_GEOLOCATION,
@@ -72,7 +73,7 @@ describe('map service client', () => {
   });
 
   it('finds places per keyword around a point, nearest first', async () => {
-    const answer = await viaCallback((cb) =>
+    const answer = await viaCallback<NearbyAnswer>((cb) =>
       nearbySearch(['写字楼', '小区', '学校'], { lng: 106.29, lat: 38.4701 }, 1000, cb),
     );
     expect(answer.ok).toBe(true);
