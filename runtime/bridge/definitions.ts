@@ -59,6 +59,10 @@ export interface SelfScreen extends ScreenRef {
   onBack(handler: () => boolean): void;
   /** Closes this screen. */
   close(): void;
+  /** Presses the back key for this screen, as the title bar's back arrow does. */
+  back(): void;
+  /** Lets a swipe to the right close this screen (as the back key would). */
+  enableSwipeBack(): void;
 }
 
 /** A synchronous text key-value store shared by all screens. */
@@ -88,7 +92,12 @@ export interface ActionSheetOptions {
 export interface NativeDialogs {
   alert(message: string, callback?: () => void, title?: string, button?: string): void;
   /** Buttons by index; the callback receives the index pressed (-1 when dismissed). */
-  confirm(message: string, callback: (e: { index: number }) => void, title?: string, buttons?: string[]): void;
+  confirm(
+    message: string,
+    callback: (e: { index: number }) => void,
+    title?: string,
+    buttons?: string[],
+  ): void;
   prompt(
     message: string,
     callback: (e: { index: number; value: string }) => void,

@@ -8,6 +8,8 @@ export type * from './definitions';
 
 export interface HostConnector {
   connect(screenWindow: Window): Runtime;
+  /** Resolves once every change to the runtime store so far is written at rest. */
+  runtimeStoreWritten?(): Promise<void>;
 }
 
 declare global {

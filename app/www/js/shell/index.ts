@@ -1,0 +1,2 @@
+export { type MainScreen, mountTabBar, REGION_LABEL_KEY, TABS, type TabBarOptions } from './tabbar.ts';
+export { bindBackArrows, mountTitleBar, type TitleBarOptions, titleBar } from './titlebar.ts';

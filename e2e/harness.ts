@@ -1,0 +1,150 @@
+/**
+ * Shared by every end-to-end test: builds the app with its test screens once it is out of date,
+ * starts the real server on a free loopback port over a fresh database, and launches Chromium.
+ */
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { delimiter, join, resolve } from 'node:path';
+import { type Browser, type BrowserContext, chromium, type Frame, type Page } from 'playwright-core';
+import { serveStatic } from './static-server.ts';
+
+export const ROOT = resolve(import.meta.dirname, '..');
+/** The end-to-end build: the app plus the test screens under `__fixtures__`, never in dist/. */
+export const E2E_DIST = join(ROOT, '.tmp', 'e2e-dist');
+const MANIFEST = join(E2E_DIST, '.vite', 'manifest.json');
+const SOURCES = ['app', 'runtime', 'contract', 'vite.config.ts', 'package-lock.json'];
+
+export const PHONE_VIEWPORT = { width: 390, height: 844 } as const;
+
+export interface RunningApp {
+  /** The host page, e.g. "http://127.0.0.1:38211/". */
+  readonly url: string;
+  close(): Promise<void>;
+}
+
+function newestSourceTime(path = ROOT, names = SOURCES): number {
+  let newest = 0;
+  for (const name of names) {
+    const full = join(path, name);
+    if (!existsSync(full)) continue;
+    const stat = statSync(full);
+    newest = Math.max(newest, stat.mtimeMs);
+    if (stat.isDirectory()) newest = Math.max(newest, newestSourceTime(full, readdirSync(full)));
+  }
+  return newest;
+}
+
+/** Builds the end-to-end app when a source is newer than the last build (or there is none). */
+export function ensureBuilt(): void {
+  if (existsSync(MANIFEST) && statSync(MANIFEST).mtimeMs >= newestSourceTime()) return;
+  const out = join(ROOT, '.tmp', `e2e-build-${process.pid}`);
+  const vite = join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
+  const built = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'warn'], {
+    cwd: ROOT,
+    env: { ...process.env, KALVENOR_FIXTURES: '1', KALVENOR_OUT_DIR: out },
+    encoding: 'utf8',
+  });
+  if (built.status !== 0) {
+    rmSync(out, { recursive: true, force: true });
+    throw new Error(`The app does not build:\n${built.stdout}\n${built.stderr}`);
+  }
+  rmSync(E2E_DIST, { recursive: true, force: true });
+  renameSync(out, E2E_DIST);
+}
+
+export interface StartOptions {
+  /**
+   * Serve only the built app, without the backend (tests of the runtime itself, which need no
+   * database). By default the real server runs, with the demo data.
+   */
+  staticOnly?: boolean;
+}
+
+/**
+ * Builds if needed and starts the server on a free loopback port, serving the end-to-end build:
+ * the real server over a fresh database with the demo data, or the built app alone.
+ */
+export async function startApp(options: StartOptions = {}): Promise<RunningApp> {
+  ensureBuilt();
+  if (options.staticOnly) return serveStatic(E2E_DIST);
+  const dataDir = mkdtempSync(join(tmpdir(), 'kalvenor-e2e-'));
+  const { buildServer } = await import('../server/src/app.ts');
+  const server = await buildServer({ dataDir, staticDir: E2E_DIST, logger: false });
+  const address = await server.listen({ host: '127.0.0.1', port: 0 });
+  return {
+    url: `${address}/`,
+    async close() {
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Chromium from CHROMIUM_PATH, else the first `chromium` or `chromium-browser` on the PATH. */
+export function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return configured;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = join(dir, name);
+      if (existsSync(candidate)) return candidate;
+    }
+  }
+  throw new Error('Chromium was not found: install Debian\'s "chromium" or set CHROMIUM_PATH.');
+}
+
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export interface PhoneBrowser {
+  readonly browser: Browser;
+  /** A fresh phone (its own storage) showing `url` in a 390 x 844 viewport. */
+  openPhone(url: string): Promise<{ page: Page; context: BrowserContext }>;
+  close(): Promise<void>;
+}
+
+export async function launchBrowser(): Promise<PhoneBrowser> {
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: CHROMIUM_ARGS,
+    headless: true,
+  });
+  return {
+    browser,
+    async openPhone(url) {
+      const context = await browser.newContext({ viewport: PHONE_VIEWPORT, hasTouch: true, locale: 'zh-CN' });
+      const page = await context.newPage();
+      await page.goto(url);
+      return { page, context };
+    },
+    close: () => browser.close(),
+  };
+}
+
+/** The frame of the open screen registered under `id`, once its document is there. */
+export async function screenFrame(page: Page, id: string): Promise<Frame> {
+  const element = await page.waitForSelector(`iframe.kv-screen[data-screen-id="${CSS_escape(id)}"]`, {
+    state: 'attached',
+  });
+  const frame = await element.contentFrame();
+  if (!frame) throw new Error(`The screen ${id} has no frame.`);
+  return frame;
+}
+
+/** The id of the screen on top of the stack. */
+export function topScreenId(page: Page): Promise<string | null> {
+  return page.evaluate(
+    () => document.querySelector<HTMLElement>('iframe.kv-screen.is-top')?.dataset.screenId ?? null,
+  );
+}
+
+function CSS_escape(value: string): string {
+  return value.replace(/["\\]/g, '\\$&');
+}

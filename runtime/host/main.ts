@@ -1,0 +1,85 @@
+/**
+ * The phone runtime host: the page opened at "/". It opens the stores, draws the phone (status
+ * bar, page stack, dialogs), hands every screen its runtime and starts the launch screen.
+ */
+import './host.css';
+import { html, render } from 'lit-html';
+import type { HostConnector } from '../bridge/index.ts';
+import { bindRuntime, type HostServices } from './connection.ts';
+import { dial } from './dial.ts';
+import { DialogLayer } from './dialogs/dialog-layer.ts';
+import { installHistoryGuard } from './history-guard.ts';
+import { toScreenAddress } from './paths.ts';
+import { StackHost } from './stack/stack-host.ts';
+import { createStatusBar } from './status-bar.ts';
+import { openRuntimeStores } from './stores/open-stores.ts';
+
+/** The screen started when the address asks for no other (`/?launch=<path>`). */
+const LAUNCH_PATH = 'index';
+
+async function boot(win: Window & typeof globalThis): Promise<void> {
+  const doc = win.document;
+  const phone = doc.querySelector<HTMLElement>('#phone')!;
+  const statusBar = createStatusBar(phone.querySelector<HTMLElement>('.kv-status-bar')!);
+  const container = phone.querySelector<HTMLElement>('.kv-stack')!;
+  const dialogs = new DialogLayer(phone.querySelector<HTMLElement>('.kv-dialogs')!);
+  const stores = await openRuntimeStores(win);
+
+  const quit = () => {
+    stack.clear();
+    render(
+      closedView(() => win.location.reload()),
+      container,
+    );
+  };
+  const stack = new StackHost({
+    container,
+    takeBackKey: () => dialogs.takeBackKey(),
+    toast: (message) => dialogs.toast(message),
+    sessionEnded: (session) => dialogs.dropOwner(session),
+    quit,
+  });
+  const services: HostServices = {
+    stack,
+    dialogs,
+    store: stores.runtime.store,
+    pageStore: stores.page,
+    device: {
+      setStatusBarColor: (color) => statusBar.setColor(color),
+      quit,
+      dial: (number) => dial(doc, number),
+    },
+  };
+  const connector: HostConnector = {
+    connect(screenWindow) {
+      const { entry, session } = stack.connect(screenWindow);
+      return bindRuntime(services, entry, session);
+    },
+    runtimeStoreWritten: () => stores.runtime.flushed(),
+  };
+  win.__kalvenorHost = connector;
+
+  installHistoryGuard(win, () => stack.backKey());
+  win.addEventListener('keydown', (e) => {
+    if (e.key === 'Escape') {
+      e.preventDefault();
+      stack.backKey();
+    }
+  });
+
+  const asked = new URLSearchParams(win.location.search).get('launch');
+  const launch = asked && toScreenAddress(asked, win.location.origin) ? asked : LAUNCH_PATH;
+  stack.start(launch);
+}
+
+function closedView(restart: () => void) {
+  return html`<section class="kv-closed" aria-live="polite">
+    <div class="kv-closed-logo" aria-hidden="true">K</div>
+    <h1>Kalvenor 已退出</h1>
+    <p>应用已关闭。</p>
+    <button type="button" class="kv-closed-restart" @click=${restart}>重新打开</button>
+  </section>`;
+}
+
+// A host page inside a frame (an address that fell back to "/") must not start a second phone.
+if (window.top === window) void boot(window);

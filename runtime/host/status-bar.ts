@@ -1,0 +1,38 @@
+import { html, render } from 'lit-html';
+
+export const THEME_COLOR = '#f56b44';
+
+/** The strip at the top of the phone: a clock on the colour the launch screen chooses. */
+export function createStatusBar(el: HTMLElement) {
+  const doc = el.ownerDocument;
+  const themeMeta = doc.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+  const draw = () => {
+    const now = new Date();
+    const time = `${String(now.getHours()).padStart(2, '0')}:${String(now.getMinutes()).padStart(2, '0')}`;
+    render(
+      html`<span class="kv-status-time">${time}</span>
+        <span class="kv-status-icons" aria-hidden="true"><i class="sig"></i><i class="wifi"></i><i class="bat"></i></span>`,
+      el,
+    );
+  };
+  draw();
+  setInterval(draw, 15_000);
+
+  return {
+    setColor(color: string): void {
+      const value = String(color);
+      if (!CSS.supports('color', value)) return;
+      el.style.backgroundColor = value;
+      el.classList.toggle('is-light', isLight(el));
+      themeMeta?.setAttribute('content', value);
+    },
+  };
+}
+
+function isLight(el: HTMLElement): boolean {
+  const rgb = getComputedStyle(el)
+    .backgroundColor.match(/\d+(\.\d+)?/g)
+    ?.map(Number) ?? [0, 0, 0];
+  const [r = 0, g = 0, b = 0] = rgb;
+  return 0.299 * r + 0.587 * g + 0.114 * b > 186;
+}
