@@ -1,0 +1,82 @@
+/** One operation per backend endpoint, each a `vspost` whose answer is read as JSON. */
+import {
+  AUTH_FORBIDDEN,
+  AUTH_NO_SESSION,
+  type Envelope,
+  type OptionEntry,
+} from '../../../../contract/envelope.ts';
+import type { EnvelopeOf, ParamsOf } from '../../../../contract/resources.ts';
+import { plainAlert, vstoast } from './dialogs.ts';
+import { vspost } from './http.ts';
+
+/** The callback of a resource call: the envelope, typed when the resource id is known. */
+export type ResourceCallback<R extends string> = (answer: EnvelopeOf<R>) => void;
+
+/** A resource operation: posts `param` to `path` + the resource id. */
+export type ResourceOperation = <R extends string>(
+  resid: R,
+  param: ParamsOf<R>,
+  callback?: ResourceCallback<R>,
+) => void;
+
+function endpoint(path: string): ResourceOperation {
+  return (resid, param, callback) => vspost(path + encodeURIComponent(resid), param, callback, 'json');
+}
+
+/** Portal actions, ids of the form action-group.action ("index.point", "user.get"). */
+export const vsportal = endpoint('/portal.php?resid=');
+/** Configured queries (lists). */
+export const vselecx = endpoint('/selectact/query.jspx?resid=');
+/** Loads one record; `param` is as a rule `{ rowid }`. */
+export const vsload = endpoint('/comxact/load.jspx?resid=');
+/** Saves one record (with `rowid` to change an existing one). */
+export const vsubmix = endpoint('/comxact/save.jspx?resid=');
+/** Removes one record; `params` is `{ rowid }`. */
+export const vsremove = endpoint('/comxact/remove.jspx?resid=');
+/** A single update action. */
+export const vsupdate = endpoint('/suact/single.jspx?resid=');
+/** Statistics. */
+export const vstatis = endpoint('/selectact/statistic.jspx?resid=');
+/** Tree data ("region_treelist"): the first node's `children` is the tree. */
+export const vstree = endpoint('/treeact/load.jspx?type=');
+
+/** The options of an enumeration or a dictionary; the answer is the bare list. */
+export function vsopx(
+  params: { enumops: string } | { dictops: string },
+  callback?: (options: OptionEntry[]) => void,
+): void {
+  vspost<OptionEntry[]>('/comboxact/options.jspx', params, callback, 'json');
+}
+
+/** Appends the options of dictionary `code` to the selection control `sobj` (or its id). */
+export function vsops(sobj: HTMLSelectElement | string, code: string): void {
+  vsopx({ dictops: code }, (options) => {
+    if (!Array.isArray(options) || options.length === 0) return;
+    const select =
+      typeof sobj === 'string' ? (document.getElementById(sobj) as HTMLSelectElement | null) : sobj;
+    if (!select) return;
+    for (const option of options) select.add(new Option(option.text, option.value));
+  });
+}
+
+/** The environment of the logged-in user. */
+export function vsenv(callback?: (answer: Envelope) => void): void {
+  vspost<Envelope>('/logonact/load.jspx', { fromapp: true }, callback, 'json');
+}
+
+/** Asks the backend to send an SMS verification code to `mobile`. */
+export function vcode(mobile: string): void {
+  vsportal('sms.vcode', { mobile }, (answer) => {
+    if (!answer.status) plainAlert('发送验证码失败!');
+  });
+}
+
+/**
+ * False, after a long toast of `message` (or of the envelope's message), when the answer is an
+ * authorisation failure ("A001", "A002"); true otherwise.
+ */
+export function vsauth(response: Envelope, message?: string): boolean {
+  if (response.status || (response.code !== AUTH_NO_SESSION && response.code !== AUTH_FORBIDDEN)) return true;
+  vstoast(message || response.message || '', { duration: 'long' });
+  return false;
+}

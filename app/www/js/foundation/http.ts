@@ -1,0 +1,73 @@
+/**
+ * The one road to the backend: a form-encoded POST that carries the login cookie and the header
+ * that marks the request as the app's own.
+ */
+import { CLIENT_HEADER, CLIENT_HEADER_VALUE } from '../../../../contract/envelope.ts';
+import type { Params } from '../../../../contract/resources.ts';
+import { __host } from './config.ts';
+
+/** How to read an answer; when not given, by its content type. */
+export type DataType = 'json' | 'text';
+
+/** An answer that came back and could be read, or why none did. */
+export type Outcome = { ok: true; answer: unknown } | { ok: false; failure: string };
+
+/** Encodes a flat parameter record (UTF-8); absent values are sent empty. */
+export function formBody(param: Params | object | undefined): URLSearchParams {
+  const body = new URLSearchParams();
+  for (const [name, value] of Object.entries(param ?? {}))
+    body.append(name, value == null ? '' : String(value));
+  return body;
+}
+
+/** Posts `body` to the base URL followed by `url` and reads the answer. Never rejects. */
+export async function post(url: string, body: URLSearchParams, dataType?: DataType): Promise<Outcome> {
+  let response: Response;
+  try {
+    response = await fetch(__host + url, {
+      method: 'POST',
+      body,
+      credentials: 'include',
+      headers: { [CLIENT_HEADER]: CLIENT_HEADER_VALUE },
+    });
+  } catch {
+    return { ok: false, failure: '网络连接失败，请检查网络后重试' };
+  }
+  if (!response.ok) return { ok: false, failure: `服务器错误（HTTP ${response.status}）` };
+  const json = dataType ? dataType === 'json' : (response.headers.get('content-type') ?? '').includes('json');
+  try {
+    const text = await response.text();
+    return { ok: true, answer: json ? JSON.parse(text) : text };
+  } catch {
+    return { ok: false, failure: '服务器的应答无法读取' };
+  }
+}
+
+/**
+ * Posts `param`, form-encoded, to the base URL followed by `url`. The callback runs only when an
+ * answer came back and could be read: parsed JSON, or text. Transport failures (no answer, an error
+ * status, an unreadable answer) reach no callback.
+ */
+export function vspost(
+  url: string,
+  param: Params | object | undefined,
+  callback: ((answer: string) => void) | undefined,
+  dataType: 'text',
+): void;
+export function vspost<T = unknown>(
+  url: string,
+  param: Params | object | undefined,
+  callback: ((answer: T) => void) | undefined,
+  dataType: 'json',
+): void;
+export function vspost(url: string, param?: Params | object, callback?: (answer: unknown) => void): void;
+export function vspost(
+  url: string,
+  param?: Params | object,
+  callback?: (answer: never) => void,
+  dataType?: DataType,
+): void {
+  void post(url, formBody(param), dataType).then((outcome) => {
+    if (outcome.ok) (callback as ((answer: unknown) => void) | undefined)?.(outcome.answer);
+  });
+}
