@@ -55,7 +55,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<KalvenorS
   app.addHook('onClose', async () => db.destroy());
 
   try {
-    await migrateToLatest(db);
+    await migrateToLatest(db, engine);
     if (options.seed ?? true) {
       if (await seedIfEmpty(db, settings)) app.log.info('demo data loaded');
     }

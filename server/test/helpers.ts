@@ -93,15 +93,25 @@ export async function buildTestServer(options: TestServerOptions = {}): Promise<
   const dataDir = await mkdtemp(path.join(os.tmpdir(), 'kalvenor-test-'));
   const pgSchema = options.dialect === 'postgres' ? await postgresSchema() : null;
   const settings: Partial<Settings> = { scryptCost: TEST_SCRYPT_COST, ...options.settings };
-  const app = await buildServer({
-    dataDir,
-    databaseUrl: pgSchema?.url ?? '',
-    staticDir: path.join(dataDir, 'no-dist'),
-    seed: options.seed ?? false,
-    logger: false,
-    settings,
-    resources: options.resources ?? [],
-  });
+  const cleanUp = async () => {
+    await pgSchema?.drop();
+    await rm(dataDir, { recursive: true, force: true });
+  };
+  let app: KalvenorServer;
+  try {
+    app = await buildServer({
+      dataDir,
+      databaseUrl: pgSchema?.url ?? '',
+      staticDir: path.join(dataDir, 'no-dist'),
+      seed: options.seed ?? false,
+      logger: false,
+      settings,
+      resources: options.resources ?? [],
+    });
+  } catch (error) {
+    await cleanUp();
+    throw error;
+  }
 
   const post: TestServer['post'] = async (url, form = {}, postOptions = {}) => {
     const headers: Record<string, string> = {
@@ -150,8 +160,7 @@ export async function buildTestServer(options: TestServerOptions = {}): Promise<
     },
     async close() {
       await app.close();
-      await pgSchema?.drop();
-      await rm(dataDir, { recursive: true, force: true });
+      await cleanUp();
     },
   };
 }

@@ -1,7 +1,8 @@
 import { readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { type Kysely, type Migration, type MigrationProvider, Migrator } from 'kysely';
+import { type Kysely, type Migration, type MigrationProvider, Migrator, sql } from 'kysely';
+import type { Engine } from './connect.ts';
 import type { Database } from './schema.ts';
 
 const MIGRATIONS_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations');
@@ -24,8 +25,21 @@ class FolderMigrations implements MigrationProvider {
 }
 
 /** Brings the database to the latest migration; throws with the failing migration's name. */
-export async function migrateToLatest(db: Kysely<Database>, folder = MIGRATIONS_DIR): Promise<void> {
-  const migrator = new Migrator({ db, provider: new FolderMigrations(folder) });
+export async function migrateToLatest(
+  db: Kysely<Database>,
+  engine: Engine,
+  folder = MIGRATIONS_DIR,
+): Promise<void> {
+  // On PostgreSQL the migration tables live in the connection's own schema, not in any schema of the database.
+  const schema =
+    engine === 'postgres'
+      ? (await sql<{ schema: string }>`select current_schema() as schema`.execute(db)).rows[0]?.schema
+      : undefined;
+  const migrator = new Migrator({
+    db,
+    provider: new FolderMigrations(folder),
+    ...(schema !== undefined && { migrationTableSchema: schema }),
+  });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error) {

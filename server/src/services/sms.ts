@@ -9,10 +9,20 @@ export interface SmsSender {
 }
 
 /** Stand-in sender: every message is kept in `sms_outbox` (read by `npm run sms-outbox`). */
+let lastSentMs = 0;
+function nextSentMs(): number {
+  lastSentMs = Math.max(Date.now(), lastSentMs + 1);
+  return lastSentMs;
+}
+
 export function outboxSender(db: Kysely<Database>): SmsSender {
   return {
     async send(mobile, text) {
-      await db.insertInto('sms_outbox').values({ id: newId(), mobile, text, sent_at: dbTime() }).execute();
+      const sentMs = nextSentMs();
+      await db
+        .insertInto('sms_outbox')
+        .values({ id: newId(), mobile, text, sent_at: dbTime(sentMs), sent_ms: sentMs })
+        .execute();
     },
   };
 }
@@ -29,7 +39,6 @@ export async function readOutbox(db: Kysely<Database>, mobile: string): Promise<
     .selectFrom('sms_outbox')
     .select(['mobile', 'text', 'sent_at'])
     .where('mobile', '=', mobile)
-    .orderBy('sent_at')
-    .orderBy('id')
+    .orderBy('sent_ms')
     .execute();
 }

@@ -96,6 +96,8 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('mobile', 'text', (c) => c.notNull())
     .addColumn('text', 'text', (c) => c.notNull())
     .addColumn('sent_at', 'text', (c) => c.notNull())
+    // ms since the epoch, strictly increasing per process: keeps the order of messages sent within a second
+    .addColumn('sent_ms', 'bigint', (c) => c.notNull())
     .execute();
-  await db.schema.createIndex('sms_outbox_mobile').on('sms_outbox').columns(['mobile', 'sent_at']).execute();
+  await db.schema.createIndex('sms_outbox_mobile').on('sms_outbox').columns(['mobile', 'sent_ms']).execute();
 }

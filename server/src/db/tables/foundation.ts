@@ -80,6 +80,8 @@ export interface SmsOutboxTable {
   mobile: string;
   text: string;
   sent_at: string;
+  /** Milliseconds since the epoch, strictly increasing per process (the order of sending). */
+  sent_ms: number;
 }
 
 declare module '../schema.ts' {
