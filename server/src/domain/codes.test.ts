@@ -5,9 +5,9 @@ import {
   CODE_RULES,
   checkCode,
   codeText,
-  hashCode,
   type KeptCode,
   makeCode,
+  sealCode,
   sendVerdict,
 } from './codes.ts';
 
@@ -15,14 +15,12 @@ const T0 = Date.UTC(2026, 0, 1, 8, 0, 0);
 const MIN = 60 * 1000;
 
 function kept(overrides: Partial<KeptCode> = {}): KeptCode {
-  const salt = 'salt-1';
   return {
     purpose: 'register',
-    hash: hashCode('042317', salt),
-    salt,
-    createdAt: T0,
+    sealed: sealCode('042317'),
+    expiresAt: T0 + CODE_RULES.lifetimeMs,
     wrongTries: 0,
-    usedAt: null,
+    used: false,
     ...overrides,
   };
 }
@@ -34,6 +32,12 @@ describe('one-time codes', () => {
     const digits = new Set(codes.join(''));
     expect(digits.size).toBe(10);
     expect(codes.some((c) => c.startsWith('0'))).toBe(true);
+  });
+
+  it('are kept salted: the same code seals differently and never in clear', () => {
+    const a = sealCode('123456');
+    expect(a).not.toBe(sealCode('123456'));
+    expect(a).not.toContain('123456');
   });
 
   it('are sent in the texts of their purpose', () => {
@@ -58,7 +62,7 @@ describe('one-time codes', () => {
       5,
     ],
     ['the right code at ten minutes', kept(), 'register', '042317', T0 + CODE_RULES.lifetimeMs, 'expired', 0],
-    ['a code used once already', kept({ usedAt: T0 + MIN }), 'register', '042317', T0 + 2 * MIN, 'used', 0],
+    ['a code used once already', kept({ used: true }), 'register', '042317', T0 + 2 * MIN, 'used', 0],
     ['a registration code offered for a reset', kept(), 'reset', '042317', T0 + MIN, 'other-purpose', 0],
     ['no code ever sent', undefined, 'register', '042317', T0, 'none', 0],
   ];

@@ -21,12 +21,18 @@ export function makeCode(): string {
   return code;
 }
 
-export function makeSalt(): string {
-  return randomBytes(16).toString('hex');
+const digest = (code: string, salt: string): string => createHmac('sha256', salt).update(code).digest('hex');
+
+/** What is kept of a code: "salt$hmac", with a fresh random salt. */
+export function sealCode(code: string, salt = randomBytes(16).toString('hex')): string {
+  return `${salt}$${digest(code, salt)}`;
 }
 
-export function hashCode(code: string, salt: string): string {
-  return createHmac('sha256', salt).update(code).digest('hex');
+function matches(sealed: string, typed: string): boolean {
+  const [salt = '', hex = ''] = sealed.split('$');
+  const expected = Buffer.from(hex, 'hex');
+  const actual = Buffer.from(digest(typed, salt), 'hex');
+  return expected.length === actual.length && timingSafeEqual(expected, actual);
 }
 
 /** The server's own SMS text for a code. */
@@ -49,13 +55,13 @@ export function sendVerdict(sentAt: readonly number[], now: number): SendVerdict
 
 /** A kept code, as the check needs it. */
 export interface KeptCode {
-  purpose: CodePurpose;
-  hash: string;
-  salt: string;
+  purpose: string;
+  /** `sealCode` of the code. */
+  sealed: string;
   /** ms since the epoch */
-  createdAt: number;
+  expiresAt: number;
   wrongTries: number;
-  usedAt: number | null;
+  used: boolean;
 }
 
 export type CheckOutcome = 'accepted' | 'wrong' | 'none' | 'expired' | 'used' | 'locked' | 'other-purpose';
@@ -67,7 +73,8 @@ export interface CheckResult {
 }
 
 /**
- * Checks a typed code against the newest code kept for the number. Only an `accepted` outcome
+ * Checks a typed code against the newest code kept for the number (a newer code replaces every
+ * older one, whatever its purpose). Only an `accepted` outcome
  * lets the caller act; the caller then marks the code used.
  */
 export function checkCode(
@@ -79,13 +86,9 @@ export function checkCode(
   if (!kept) return { outcome: 'none', wrongTries: 0 };
   const tries = kept.wrongTries;
   if (kept.purpose !== purpose) return { outcome: 'other-purpose', wrongTries: tries };
-  if (kept.usedAt !== null) return { outcome: 'used', wrongTries: tries };
+  if (kept.used) return { outcome: 'used', wrongTries: tries };
   if (tries >= CODE_RULES.maxWrongTries) return { outcome: 'locked', wrongTries: tries };
-  if (now - kept.createdAt >= CODE_RULES.lifetimeMs) return { outcome: 'expired', wrongTries: tries };
-  const expected = Buffer.from(kept.hash, 'hex');
-  const actual = Buffer.from(hashCode(typed, kept.salt), 'hex');
-  if (expected.length === actual.length && timingSafeEqual(expected, actual)) {
-    return { outcome: 'accepted', wrongTries: tries };
-  }
+  if (now >= kept.expiresAt) return { outcome: 'expired', wrongTries: tries };
+  if (matches(kept.sealed, typed)) return { outcome: 'accepted', wrongTries: tries };
   return { outcome: 'wrong', wrongTries: tries + 1 };
 }

@@ -1,0 +1,110 @@
+/**
+ * The signed-in customer's own profile: avatar, name, sex, payment and login password. Every
+ * customer-naming parameter is checked against the session by the dispatcher before these run.
+ */
+import { z } from 'zod';
+import { PasswordFlag, ProfileResource, SEXES } from '../../../contract/identity.ts';
+import { endOtherSessions } from '../account/sessions.ts';
+import { dbTime } from '../db/time.ts';
+import { hashPassword } from '../identity/passwords.ts';
+import { defineResource, fail, ok, wire } from '../registry.ts';
+
+export const ProfileMessages = {
+  noImage: '图片不存在或不属于当前用户',
+  nameLength: '姓名长度不能超过4个字符!',
+  nothingToChange: '请输入要修改的内容',
+  paymentPasswordLength: '支付密码必须为6位!',
+} as const;
+
+const NAME_MAX = 4;
+const IMAGE_TYPES = ['image/png', 'image/jpeg'];
+
+export default [
+  /** `md5password` is the customer id and `base64password` the id of an image that customer stored. */
+  defineResource({
+    id: ProfileResource.saveAvatar,
+    kind: 'portal',
+    auth: true,
+    customerParams: ['md5password'],
+    params: z.object({ md5password: wire.text(), base64password: wire.text() }),
+    async handle({ md5password: customerId, base64password: fileId }, { db }) {
+      const file = await db
+        .selectFrom('file')
+        .select(['owner_id', 'content_type'])
+        .where('id', '=', fileId)
+        .executeTakeFirst();
+      if (!file || file.owner_id !== customerId || !IMAGE_TYPES.includes(file.content_type)) {
+        return fail(ProfileMessages.noImage);
+      }
+      await db.updateTable('customer').set({ avatar_file_id: fileId }).where('id', '=', customerId).execute();
+      return ok();
+    },
+  }),
+
+  defineResource({
+    id: ProfileResource.editCustomer,
+    kind: 'save',
+    auth: true,
+    customerParams: ['rowid'],
+    params: z
+      .object({
+        rowid: wire.text(),
+        khxm: wire
+          .optionalText()
+          .refine((v) => v === undefined || [...v].length <= NAME_MAX, ProfileMessages.nameLength),
+        xb: z.preprocess((v) => (v === '' ? undefined : v), z.enum(SEXES).optional()),
+      })
+      .refine((p) => p.khxm !== undefined || p.xb !== undefined, {
+        message: ProfileMessages.nothingToChange,
+        path: ['khxm'],
+      }),
+    async handle({ rowid, khxm, xb }, { db }) {
+      await db
+        .updateTable('customer')
+        .set({ ...(khxm !== undefined && { name: khxm }), ...(xb !== undefined && { sex: xb }) })
+        .where('id', '=', rowid)
+        .execute();
+      return ok();
+    },
+  }),
+
+  /** A login-password change ends the customer's other sessions; the payment password is hashed alike. */
+  defineResource({
+    id: ProfileResource.editPassword,
+    kind: 'portal',
+    auth: true,
+    params: z
+      .object({
+        ryid: wire.text(),
+        passwd: z.string().min(1),
+        flag: z.enum([PasswordFlag.payment, PasswordFlag.login]),
+      })
+      .refine((p) => p.flag !== PasswordFlag.payment || p.passwd.length === 6, {
+        message: ProfileMessages.paymentPasswordLength,
+        path: ['passwd'],
+      }),
+    async handle({ ryid, passwd, flag }, { db, sessionId, settings }) {
+      const passwordHash = await hashPassword(passwd, settings.scryptCost);
+      if (flag === PasswordFlag.payment) {
+        const updated_at = dbTime();
+        await db
+          .insertInto('payment_password')
+          .values({ customer_id: ryid, password_hash: passwordHash, updated_at })
+          .onConflict((oc) =>
+            oc.column('customer_id').doUpdateSet({ password_hash: passwordHash, updated_at }),
+          )
+          .execute();
+        return ok();
+      }
+      await db.transaction().execute(async (tx) => {
+        await tx
+          .updateTable('customer')
+          .set({ password_hash: passwordHash })
+          .where('id', '=', ryid)
+          .execute();
+        await endOtherSessions(tx, ryid, sessionId);
+      });
+      return ok();
+    },
+  }),
+];
