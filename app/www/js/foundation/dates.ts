@@ -15,7 +15,9 @@ export function toDate(value: DateInput): Date | null {
   const parts = DATE_TIME.exec(value.trim());
   if (!parts) return null;
   const [, y, mo, d, h, mi, s] = parts.map(Number) as number[];
-  return new Date(y!, mo! - 1, d!, h || 0, mi || 0, s || 0);
+  const date = new Date(y!, mo! - 1, d!, h || 0, mi || 0, s || 0);
+  // "2026-02-30" names no day: refuse it rather than roll over into March.
+  return date.getMonth() === mo! - 1 && date.getDate() === d && date.getHours() === (h || 0) ? date : null;
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
