@@ -1,0 +1,341 @@
+/**
+ * The home screen: locates the user, settles the region (the label in the top bar and the code
+ * sent to the backend), and leads to the providers: the category entries, the recommended services
+ * and institutions, and the region's provider list, which sorts, filters and pages.
+ */
+import { html, render } from 'lit-html';
+import { BusinessType, ProviderState } from '../../contract/codes.ts';
+import {
+  DEFAULT_REGION,
+  DiscoveryOptions,
+  DiscoveryResource,
+  NewsPinned,
+  type NewsTitle,
+  type ProviderListItem,
+  SliderKind,
+  type SliderRecord,
+  SortKey,
+  type SortKeyValue,
+} from '../../contract/discovery.ts';
+import { type MapPoint, SOURCE_GEOLOCATION } from '../../contract/map.ts';
+import { PagedList, type RenderMode } from '../../runtime/controls/paging.ts';
+import { Picker } from '../../runtime/controls/picker.ts';
+import { attachPullUp } from '../../runtime/controls/pull-up.ts';
+import { Slider } from '../../runtime/controls/slider.ts';
+import { convertPosition, reverseGeocode } from '../../runtime/map/service.ts';
+import { FilterPanel } from './js/discovery/filter-panel.ts';
+import { institutionPages } from './js/discovery/institutions.ts';
+import { PageKey } from './js/discovery/keys.ts';
+import { openScreen } from './js/discovery/navigation.ts';
+import { cachedRegionTree, storeRegionTree } from './js/discovery/region-tree.ts';
+import { regionLabel } from './js/discovery/rules.ts';
+import { providerRow } from './js/discovery/templates.ts';
+import {
+  runtime,
+  screen,
+  type TreeNode,
+  vselecx,
+  vsimage,
+  vslc,
+  vsloading,
+  vsopx,
+  vsportal,
+  vstoast,
+  vstree,
+} from './js/main.ts';
+import { mountTabBar } from './js/shell/index.ts';
+
+export const TEXT = {
+  locating: '正在定位',
+  locationOff: '请您 开启定位服务 ',
+  locationFailed: '定位失败，默认定位到银川市~~。你可以开启手机定位，自动定位',
+  noProviders: '该区域没有商户~~~',
+  endOfList: '没有新的商户了，请待会在试',
+} as const;
+
+/** How long the home screen waits after the first position before it settles the region. */
+const LOCATE_WAIT_MS = 3000;
+
+const BUILT_IN_SLIDES = [1, 2, 3].map(
+  (n) => new URL(`./img/discovery/banner-${n}.svg`, import.meta.url).href,
+);
+
+const rt = runtime();
+const $ = <E extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as E;
+
+/** The screen's state: region, position, sort and filter. */
+const state = {
+  point: null as MapPoint | null,
+  regionCode: DEFAULT_REGION.code as string,
+  label: DEFAULT_REGION.label as string,
+  sortf: '' as SortKeyValue | '',
+  /** JSON of the point the list was sorted by distance from. */
+  sortPoint: '',
+  yylx: '',
+  yyfw: '',
+};
+
+function setLabel(label: string): void {
+  state.label = label;
+  $('region-label').textContent = label;
+}
+
+/** Opens a screen with the region label, storing the label for it first. */
+function lead(path: string, extras: Record<string, string> = {}): void {
+  rt.pageStore.setItem(PageKey.regionLabel, state.label);
+  openScreen(path, { name: state.label, ...extras });
+}
+
+// ---------------------------------------------------------------------------
+// The provider list
+
+let providers: ProviderListItem[] = [];
+
+function drawProviders(): void {
+  render(
+    providers.map((p) =>
+      providerRow(p, {
+        point: state.point,
+        rule: 'atLeast',
+        home: true,
+        onOpen: () => lead('shanghuxq', { jmsid: p.id }),
+      }),
+    ),
+    $('providers'),
+  );
+}
+
+function fillProviders(records: ProviderListItem[], mode: RenderMode): void {
+  if (mode === 'replace' && records.length === 0) {
+    vstoast(TEXT.noProviders);
+    providers = [];
+  } else {
+    providers = mode === 'replace' ? records : [...providers, ...records];
+  }
+  drawProviders();
+}
+
+/**
+ * Every page is asked with the list's whole current state (region, sort and filter), so that a
+ * pulled page always continues the page before it.
+ */
+const list = new PagedList<ProviderListItem>({
+  fetchPage: (page, rows, callback) =>
+    vsportal(
+      DiscoveryResource.regionProviders,
+      {
+        jmsszqy: state.regionCode,
+        page,
+        rows,
+        sortf: state.sortf,
+        currpoint: state.sortPoint,
+        yylx: state.yylx,
+        yyfw: state.yyfw,
+      },
+      (answer) => callback(answer as { status: boolean; data?: ProviderListItem[] }),
+    ),
+  render: fillProviders,
+  toast: (text) => vstoast(text, 1000),
+  endText: TEXT.endOfList,
+});
+
+function markSort(): void {
+  for (const button of $('sortbar').querySelectorAll<HTMLButtonElement>('[data-sort]')) {
+    button.setAttribute('aria-pressed', String(button.dataset.sort === state.sortf));
+  }
+}
+
+function sortBy(key: SortKeyValue): void {
+  if (key === SortKey.distance) {
+    if (!state.point) return;
+    state.sortPoint = JSON.stringify(state.point);
+  }
+  state.sortf = key;
+  markSort();
+  list.load();
+}
+
+const filter = new FilterPanel({
+  form: $<HTMLFormElement>('filter'),
+  toggle: $('filter-toggle'),
+  sections: [{ host: $('filter-types') }, { host: $('filter-scopes') }],
+  onConfirm: ([types = '', scopes = '']) => {
+    state.yylx = types;
+    state.yyfw = scopes;
+    if (types === '' && scopes === '') return;
+    list.load();
+  },
+});
+
+// ---------------------------------------------------------------------------
+// Region: locating, the region tree and the picker
+
+const picker = new Picker<TreeNode>({ levels: 3 });
+
+/** Resolves region texts to the backend's code; keeps the old code when none comes back. */
+function resolveRegion(texts: { province?: string; city: string; district: string }, then: () => void): void {
+  vsportal('zoning.point', texts, (answer) => {
+    const code = answer.status ? (answer.data as { code?: unknown } | undefined)?.code : undefined;
+    if (typeof code !== 'string' || code === '') return;
+    state.regionCode = code;
+    rt.pageStore.setItem(PageKey.regionCode, code);
+    then();
+  });
+}
+
+function pickRegion(): void {
+  picker.show(([province, city, district]) => {
+    setLabel(regionLabel(province, city, district));
+    resolveRegion(
+      { province: province?.text ?? '', city: city?.text ?? '', district: district?.text ?? '' },
+      () => list.load(),
+    );
+  });
+}
+
+function setUpRegionTree(): void {
+  const cached = cachedRegionTree(rt.pageStore, Date.now());
+  if (cached) {
+    picker.setData(cached);
+    return;
+  }
+  vstree('region_treelist', { add_all_node: 1 }, (answer) => {
+    if (!answer.status) return;
+    const tree = (answer.data as TreeNode[] | undefined)?.[0]?.children ?? [];
+    storeRegionTree(rt.pageStore, tree, Date.now());
+    picker.setData(tree);
+  });
+}
+
+function locationFailed(): void {
+  vslc();
+  vstoast(TEXT.locationFailed, 3000);
+  list.load();
+}
+
+/** With the converted position: the district becomes the region, and its providers are listed. */
+function settle(point: MapPoint): void {
+  state.point = point;
+  rt.pageStore.setItem(PageKey.currentPoint, JSON.stringify(point));
+  reverseGeocode(point, (components) => {
+    vslc();
+    if (!components) return;
+    setLabel(components.district);
+    rt.pageStore.setItem(PageKey.district, components.district);
+    resolveRegion({ city: components.city, district: components.district }, () => list.load());
+  });
+}
+
+function locate(): void {
+  if (!('geolocation' in navigator)) {
+    vstoast(TEXT.locationOff);
+    return;
+  }
+  navigator.geolocation.getCurrentPosition(
+    ({ coords }) => {
+      vsloading(TEXT.locating);
+      window.setTimeout(() => {
+        const { longitude: lng, latitude: lat } = coords;
+        if (!Number.isFinite(lng) || !Number.isFinite(lat)) {
+          locationFailed();
+          return;
+        }
+        convertPosition({ lng, lat }, SOURCE_GEOLOCATION, (point) =>
+          point ? settle(point) : locationFailed(),
+        );
+      }, LOCATE_WAIT_MS);
+    },
+    () => vstoast(TEXT.locationOff),
+    { enableHighAccuracy: true, timeout: 15_000, maximumAge: 60_000 },
+  );
+}
+
+// ---------------------------------------------------------------------------
+// The blocks filled once by the load routine
+
+const slider = new Slider($('slider'), { images: BUILT_IN_SLIDES, interval: 5000 });
+
+function drawNews(items: NewsTitle[]): void {
+  render(
+    items
+      .slice(0, 2)
+      .map((item) => html`<li @click=${() => openScreen('xinwen', { xwid: item.id })}>·${item.title}</li>`),
+    $('news'),
+  );
+}
+
+function vshandle(): void {
+  vselecx(
+    DiscoveryResource.recommendedInstitutions,
+    {
+      jmsszqy: state.regionCode,
+      shzt: ProviderState.approved,
+      yylx: BusinessType.institutional,
+      jyzt: ProviderState.open,
+      page: 1,
+      rows: 6,
+    },
+    (answer) => {
+      if (!answer.status) return;
+      const records = (answer.data as ProviderListItem[] | undefined) ?? [];
+      render(
+        institutionPages(records, (p) => lead('jigouxq', { jmsid: p.id })),
+        $('institutions'),
+      );
+    },
+  );
+  vsopx({ enumops: DiscoveryOptions.businessTypes }, (options) => filter.setOptions(0, options));
+  vsopx({ enumops: DiscoveryOptions.businessScopes }, (options) => filter.setOptions(1, options));
+  vselecx(DiscoveryResource.slider, { lblx: SliderKind.home }, (answer) => {
+    if (!answer.status) return;
+    const ids = ((answer.data as SliderRecord[] | undefined)?.[0]?.images ?? '')
+      .split(',')
+      .map((id) => id.trim())
+      .filter(Boolean);
+    if (ids.length > 0) slider.setImages(ids.map(vsimage));
+  });
+  vselecx(DiscoveryResource.newsTitles, { sfzd: NewsPinned }, (answer) => {
+    if (answer.status) drawNews((answer.data as NewsTitle[] | undefined) ?? []);
+  });
+}
+
+// ---------------------------------------------------------------------------
+// Controls
+
+const ENTRIES: Record<string, () => void> = {
+  jujiayl: () => lead('jujiayl'),
+  shequyl: () => lead('shequyl', { yylx: BusinessType.community }),
+  jigouyl: () => lead('jigouyl', { yylx: BusinessType.institutional }),
+  lvjuyl: () => lead('lvjuyl', { yylx: BusinessType.sojourn }),
+  jzfuw: () => lead('jzfuw', { yylx: BusinessType.housekeeping }),
+  shequfw: () => lead('shequfw'),
+  wentijk: () => lead('wentijk'),
+  peixun: () => {},
+  zhucan: () => lead('jzfuw', { yylx: BusinessType.meals }),
+  peihu: () => lead('jzfuw', { yylx: BusinessType.companion }),
+  baojie: () => lead('jzfuw', { yylx: BusinessType.cleaning }),
+};
+
+for (const button of document.querySelectorAll<HTMLElement>('[data-entry]')) {
+  button.addEventListener('click', () => ENTRIES[button.dataset.entry ?? '']?.());
+}
+for (const button of $('sortbar').querySelectorAll<HTMLElement>('[data-sort]')) {
+  button.addEventListener('click', () => sortBy(button.dataset.sort as SortKeyValue));
+}
+$('region').addEventListener('click', pickRegion);
+attachPullUp($('content'), { onPull: (end) => list.pull(end) });
+mountTabBar($('tabbar'), 'index', { regionLabel: () => state.label });
+
+rt.self.onEvent('show', (detail) => {
+  const name = (detail as { name?: unknown } | null)?.name;
+  if (typeof name === 'string' && name !== '') setLabel(name);
+});
+
+rt.self.onReady(() => {
+  rt.device.setStatusBarColor('#f56b44');
+  rt.pages.preload('lingli', { id: 'lingli' });
+  setUpRegionTree();
+  locate();
+});
+
+screen(vshandle);

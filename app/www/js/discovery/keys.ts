@@ -1,0 +1,17 @@
+/** The page-store keys the home screen writes for the other screens. */
+import { REGION_LABEL_KEY } from '../shell/tabbar.ts';
+
+export const PageKey = {
+  /** JSON of the current point {lng, lat}. */
+  currentPoint: 'currpoint',
+  /** District name of the position. */
+  district: 'district',
+  /** Region code. */
+  regionCode: 'szqy',
+  /** JSON of the region tree. */
+  regionTree: 'KRETION',
+  /** When the region tree was fetched, ms since the epoch. */
+  regionTreeDate: 'CDATE',
+  /** The region label, stored before every screen the home screen opens. */
+  regionLabel: REGION_LABEL_KEY,
+} as const;
