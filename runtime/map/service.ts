@@ -36,7 +36,8 @@ async function lookUp<T>(path: string, query: Query): Promise<T | undefined> {
   const params = new URLSearchParams();
   for (const [key, value] of Object.entries(query)) if (value !== undefined) params.set(key, String(value));
   try {
-    const response = await options.fetch(`${options.baseUrl}${path}?${params}`, {
+    const search = params.size > 0 ? `?${params}` : '';
+    const response = await options.fetch(`${options.baseUrl}${path}${search}`, {
       headers: { accept: 'application/json' },
       credentials: 'same-origin',
     });

@@ -134,6 +134,17 @@ export interface MapViewOptions {
   zoom?: number;
 }
 
+/** Faint lines on the plain ground, so that panning and zooming show without tiles. */
+function groundGrid(): L.GridLayer {
+  const grid = new L.GridLayer({ tileSize: 128, className: 'kv-map-grid' });
+  grid.createTile = () => {
+    const tile = document.createElement('div');
+    tile.style.boxShadow = 'inset -1px -1px 0 rgba(0, 0, 0, 0.06)';
+    return tile;
+  };
+  return grid;
+}
+
 /** The default view before a screen centres the map: the middle of the demo city. */
 const DEFAULT_CENTER: MapPoint = { lng: 106.278, lat: 38.466 };
 
@@ -158,7 +169,10 @@ export class MapView {
     this.resizes = new ResizeObserver(() => this.leaflet.invalidateSize());
     this.resizes.observe(container);
     void mapConfig().then((config) => {
-      if (!config.tileUrl) return;
+      if (!config.tileUrl) {
+        groundGrid().addTo(this.leaflet);
+        return;
+      }
       const attribution = config.tileAttribution ?? '';
       L.tileLayer(config.tileUrl, { attribution, maxZoom: 19 }).addTo(this.leaflet);
       if (attribution) L.control.attribution({ prefix: false }).addTo(this.leaflet);
