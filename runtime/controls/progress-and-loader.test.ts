@@ -50,4 +50,14 @@ describe('pull-up loader', () => {
     expect(pulls).toBe(0);
     expect(area.textContent).toBe('正在加载...');
   });
+
+  it('serves a screen that scrolls as a whole', () => {
+    let pulls = 0;
+    const loader = attachPullUp(document.documentElement, { onPull: () => pulls++ });
+    expect(document.body.lastElementChild?.className).toBe('kv-pullup');
+    window.dispatchEvent(new WheelEvent('wheel', { deltaY: 40 }));
+    expect(pulls).toBe(1);
+    loader.destroy();
+    expect(document.querySelector('.kv-pullup')).toBeNull();
+  });
 });

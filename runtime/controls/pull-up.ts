@@ -5,7 +5,8 @@
  *     const loader = attachPullUp(scrollArea, { onPull: (end) => list.pull(end) });
  *
  * The indicator is appended as the last child of `scrollArea`; render the list into a child
- * element of its own. While loading it shows `text` ("正在加载..." by default); `end()` (or the
+ * element of its own. For a screen that scrolls as a whole, pass `document.documentElement`
+ * (the indicator then goes at the end of the body). While loading it shows `text` ("正在加载..." by default); `end()` (or the
  * `end` handed to `onPull`) hides it again. There is no end marker: the user can always pull again.
  * Pulls while loading are ignored.
  */
@@ -31,6 +32,9 @@ export interface PullUpLoader {
 
 export function attachPullUp(scrollArea: HTMLElement, options: PullUpOptions): PullUpLoader {
   const doc = scrollArea.ownerDocument;
+  const wholePage = scrollArea === doc.documentElement || scrollArea === doc.body;
+  const metrics = wholePage ? (doc.scrollingElement ?? doc.documentElement) : scrollArea;
+  const events: EventTarget = wholePage ? (doc.defaultView ?? window) : scrollArea;
   const threshold = options.threshold ?? 40;
   const indicator = doc.createElement('div');
   indicator.className = 'kv-pullup';
@@ -41,13 +45,12 @@ export function attachPullUp(scrollArea: HTMLElement, options: PullUpOptions): P
   label.className = 'kv-pullup__text';
   label.textContent = options.text ?? '正在加载...';
   indicator.append(spinner, label);
-  scrollArea.append(indicator);
+  (wholePage ? doc.body : scrollArea).append(indicator);
 
   let loading = false;
   let touchStartY: number | null = null;
 
-  const atBottom = () =>
-    scrollArea.scrollTop + scrollArea.clientHeight >= scrollArea.scrollHeight - threshold;
+  const atBottom = () => metrics.scrollTop + metrics.clientHeight >= metrics.scrollHeight - threshold;
 
   const end = () => {
     loading = false;
@@ -59,21 +62,21 @@ export function attachPullUp(scrollArea: HTMLElement, options: PullUpOptions): P
     loading = true;
     indicator.classList.add('kv-pullup--loading');
     // keep the indicator in view while it shows
-    scrollArea.scrollTop = scrollArea.scrollHeight;
+    metrics.scrollTop = metrics.scrollHeight;
     options.onPull(end);
   };
 
   const onScroll = () => {
-    if (scrollArea.scrollTop > 0 && atBottom()) trigger();
+    if (metrics.scrollTop > 0 && atBottom()) trigger();
   };
-  const onWheel = (event: WheelEvent) => {
-    if (event.deltaY > 0 && atBottom()) trigger();
+  const onWheel = (event: Event) => {
+    if ((event as WheelEvent).deltaY > 0 && atBottom()) trigger();
   };
-  const onTouchStart = (event: TouchEvent) => {
-    touchStartY = event.touches[0]?.clientY ?? null;
+  const onTouchStart = (event: Event) => {
+    touchStartY = (event as TouchEvent).touches[0]?.clientY ?? null;
   };
-  const onTouchMove = (event: TouchEvent) => {
-    const y = event.touches[0]?.clientY;
+  const onTouchMove = (event: Event) => {
+    const y = (event as TouchEvent).touches[0]?.clientY;
     if (touchStartY === null || y === undefined) return;
     if (touchStartY - y > threshold && atBottom()) {
       touchStartY = null;
@@ -84,11 +87,11 @@ export function attachPullUp(scrollArea: HTMLElement, options: PullUpOptions): P
     touchStartY = null;
   };
 
-  scrollArea.addEventListener('scroll', onScroll, { passive: true });
-  scrollArea.addEventListener('wheel', onWheel, { passive: true });
-  scrollArea.addEventListener('touchstart', onTouchStart, { passive: true });
-  scrollArea.addEventListener('touchmove', onTouchMove, { passive: true });
-  scrollArea.addEventListener('touchend', onTouchEnd);
+  events.addEventListener('scroll', onScroll, { passive: true });
+  events.addEventListener('wheel', onWheel, { passive: true });
+  events.addEventListener('touchstart', onTouchStart, { passive: true });
+  events.addEventListener('touchmove', onTouchMove, { passive: true });
+  events.addEventListener('touchend', onTouchEnd);
 
   return {
     get loading() {
@@ -97,11 +100,11 @@ export function attachPullUp(scrollArea: HTMLElement, options: PullUpOptions): P
     trigger,
     end,
     destroy() {
-      scrollArea.removeEventListener('scroll', onScroll);
-      scrollArea.removeEventListener('wheel', onWheel);
-      scrollArea.removeEventListener('touchstart', onTouchStart);
-      scrollArea.removeEventListener('touchmove', onTouchMove);
-      scrollArea.removeEventListener('touchend', onTouchEnd);
+      events.removeEventListener('scroll', onScroll);
+      events.removeEventListener('wheel', onWheel);
+      events.removeEventListener('touchstart', onTouchStart);
+      events.removeEventListener('touchmove', onTouchMove);
+      events.removeEventListener('touchend', onTouchEnd);
       indicator.remove();
     },
   };

@@ -14,7 +14,10 @@ function slider(options: SliderOptions = {}) {
   const s = new Slider(host, { clock, ...options });
   const dots = () =>
     [...host.querySelectorAll('.kv-slider__dot')].map((d) => d.classList.contains('kv-slider__dot--active'));
-  const pictures = () => [...host.querySelectorAll('img')].map((img) => img.getAttribute('src'));
+  const pictures = () =>
+    [...host.querySelectorAll('.kv-slider__slide:not(.kv-slider__slide--copy) img')].map((img) =>
+      img.getAttribute('src'),
+    );
   return { s, host, clock, dots, pictures };
 }
 
@@ -39,6 +42,19 @@ describe('Slider', () => {
     expect(t.dots()).toEqual([false, false, true]);
     t.s.next();
     expect(t.s.index).toBe(0);
+  });
+
+  it('runs on from the last picture to a copy of the first, then rests on the first itself', () => {
+    const t = slider({ images: ['a', 'b', 'c'] });
+    const track = () => t.host.querySelector<HTMLElement>('.kv-slider__track')!.style.transform;
+    expect(track()).toContain('-100%');
+    t.s.goTo(2);
+    t.s.next();
+    expect(t.s.index).toBe(0);
+    expect(track()).toContain('-400%');
+    t.clock.advance(350);
+    expect(track()).toContain('-100%');
+    expect(t.dots()).toEqual([true, false, false]);
   });
 
   it('advances by itself every interval and wraps from the last to the first', () => {

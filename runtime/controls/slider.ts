@@ -31,11 +31,16 @@ export interface SliderOptions {
 /** Share of the slider's width a drag must cover to change slide. */
 const SWIPE_SHARE = 0.15;
 const TAP_SLOP = 6;
+/** Length of the slide animation (as in slider.css). */
+const SLIDE_MS = 350;
 
 export class Slider {
   readonly element: HTMLDivElement;
   private slides: readonly (TemplateResult | string)[] = [];
   private current = 0;
+  /** Position of the track in slides; with looping, a copy of the last slide stands first. */
+  private position = 0;
+  private settleTimer: TimerHandle | null = null;
   private readonly options: SliderOptions;
   private readonly clock: Clock;
   private timer: TimerHandle | null = null;
@@ -71,7 +76,7 @@ export class Slider {
   setSlides(slides: readonly (TemplateResult | string)[], start = 0): void {
     this.slides = slides;
     this.current = slides.length === 0 ? 0 : Math.min(Math.max(0, start), slides.length - 1);
-    this.draw(false);
+    this.settle();
     this.schedule();
   }
 
@@ -87,18 +92,43 @@ export class Slider {
   goTo(index: number): void {
     const count = this.slides.length;
     if (count === 0) return;
-    const loop = this.options.loop ?? true;
-    const target = loop ? ((index % count) + count) % count : Math.min(Math.max(0, index), count - 1);
+    const target = this.looping ? ((index % count) + count) % count : Math.min(Math.max(0, index), count - 1);
     const changed = target !== this.current;
     this.current = target;
+    // one step past either end runs on to the copy there, then jumps to the real slide unseen
+    const wraps = this.looping && (index === count || index === -1);
+    this.position = wraps ? index + 1 : this.restingPosition();
     this.draw(true);
+    if (wraps) this.settleLater();
     this.schedule();
     if (changed) this.options.onChange?.(target);
   }
 
   destroy(): void {
     this.stopTimer();
+    if (this.settleTimer !== null) this.clock.clearTimeout(this.settleTimer);
     this.element.remove();
+  }
+
+  private get looping(): boolean {
+    return (this.options.loop ?? true) && this.slides.length > 1;
+  }
+
+  private restingPosition(): number {
+    return this.looping ? this.current + 1 : this.current;
+  }
+
+  /** Puts the track on the current slide at once. */
+  private settle(): void {
+    if (this.settleTimer !== null) this.clock.clearTimeout(this.settleTimer);
+    this.settleTimer = null;
+    this.position = this.restingPosition();
+    this.draw(false);
+  }
+
+  private settleLater(): void {
+    if (this.settleTimer !== null) this.clock.clearTimeout(this.settleTimer);
+    this.settleTimer = this.clock.setTimeout(() => this.settle(), SLIDE_MS);
   }
 
   private schedule(): void {
@@ -119,13 +149,19 @@ export class Slider {
 
   private draw(animate: boolean, dragPx = 0): void {
     const indicator = this.options.indicator ?? 'dots';
-    const offset = `calc(${-this.current * 100}% + ${dragPx}px)`;
+    const offset = `calc(${-this.position * 100}% + ${dragPx}px)`;
+    const count = this.slides.length;
+    const track = this.looping ? [this.slides[count - 1]!, ...this.slides, this.slides[0]!] : this.slides;
+    const first = this.looping ? 1 : 0;
     render(
       html`<div class="kv-slider__track ${animate && !this.drag ? 'kv-slider__track--animate' : ''}"
           style="transform: translateX(${offset})">
-          ${this.slides.map(
+          ${track.map(
             (slide, i) =>
-              html`<div class="kv-slider__slide" aria-hidden=${i !== this.current}>
+              html`<div
+                class="kv-slider__slide ${i < first || i >= first + count ? 'kv-slider__slide--copy' : ''}"
+                aria-hidden=${i - first !== this.current}
+              >
                 ${typeof slide === 'string' ? html`<img src=${slide} alt="" draggable="false" />` : slide}
               </div>`,
           )}
@@ -151,6 +187,7 @@ export class Slider {
 
   private onDown(event: PointerEvent): void {
     if (this.drag || (event.pointerType === 'mouse' && event.button !== 0)) return;
+    if (this.settleTimer !== null) this.settle();
     this.drag = { id: event.pointerId, x: event.clientX, dx: 0 };
     this.element.setPointerCapture?.(event.pointerId);
     this.stopTimer();
