@@ -135,14 +135,12 @@ export interface MapViewOptions {
 }
 
 /** Faint lines on the plain ground, so that panning and zooming show without tiles. */
-function groundGrid(): L.GridLayer {
-  const grid = new L.GridLayer({ tileSize: 128, className: 'kv-map-grid' });
-  grid.createTile = () => {
+class GroundGrid extends L.GridLayer {
+  protected override createTile(): HTMLElement {
     const tile = document.createElement('div');
     tile.style.boxShadow = 'inset -1px -1px 0 rgba(0, 0, 0, 0.06)';
     return tile;
-  };
-  return grid;
+  }
 }
 
 /** The default view before a screen centres the map: the middle of the demo city. */
@@ -170,7 +168,7 @@ export class MapView {
     this.resizes.observe(container);
     void mapConfig().then((config) => {
       if (!config.tileUrl) {
-        groundGrid().addTo(this.leaflet);
+        new GroundGrid({ tileSize: 128 }).addTo(this.leaflet);
         return;
       }
       const attribution = config.tileAttribution ?? '';
