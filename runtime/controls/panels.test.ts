@@ -61,6 +61,20 @@ describe('SlidingPanel', () => {
     expect(element.inert).toBe(true);
   });
 
+  it('a forced close is not ignored, and restarts the guard', () => {
+    const { clock, panel: p } = panel();
+    p.open();
+    clock.advance(100);
+    expect(p.close()).toBe(false);
+    expect(p.close({ force: true })).toBe(true);
+    expect(p.state).toBe('closing');
+    clock.advance(499);
+    expect(p.open()).toBe(false);
+    clock.advance(1);
+    expect(p.state).toBe('closed');
+    expect(p.open()).toBe(true);
+  });
+
   it('lets the screen decide what a mask tap does, or make the mask inert', () => {
     let taps = 0;
     const { clock, panel: p } = panel({ onMaskTap: () => taps++ });

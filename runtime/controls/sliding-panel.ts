@@ -86,8 +86,14 @@ export class SlidingPanel {
     return true;
   }
 
-  close(): boolean {
-    if (!this.isOpen || !this.guard.accept()) return false;
+  /**
+   * Closes the panel. With `force` the close is not subject to the guard: for a panel that must
+   * close because what it shows is gone (a cart popup whose cart became empty).
+   */
+  close(options: { force?: boolean } = {}): boolean {
+    if (!this.isOpen) return false;
+    if (options.force) this.guard.restart();
+    else if (!this.guard.accept()) return false;
     this.move('closing', 'closed');
     return true;
   }

@@ -23,6 +23,11 @@ export class ToggleGuard {
     return this.clock.now() - this.last < this.ms;
   }
 
+  /** Starts the guard now, whether or not a toggle is running. */
+  restart(): void {
+    this.last = this.clock.now();
+  }
+
   /** Accepts the toggle (and starts the guard) unless one is running. */
   accept(): boolean {
     if (this.busy) return false;
