@@ -1,0 +1,208 @@
+/**
+ * The login screen: log in, register with an SMS code, reset a forgotten password with an SMS
+ * code. The server makes and checks every code; this screen only asks for one by number and
+ * purpose and hands the typed code back. Leaving the screen, by back or after a login, closes
+ * every screen but the home screen.
+ */
+
+import { IdentityFailure, IdentityResource } from '../../../contract/identity.ts';
+import { runtime, screen, vsalert, vsload, vsmobile, vsportal, vstoast, vsubmix } from '../js/main.ts';
+import { postLogin, storeUser } from '../js/relogin.ts';
+import { SERVICE_PHONE } from '../js/service-phone.ts';
+import { bindBackArrows } from '../js/shell/titlebar.ts';
+import {
+  codeRequestProblem,
+  loginProblem,
+  newPasswordProblem,
+  type Problem,
+  registrationProblem,
+  resetCodeProblem,
+  WRONG_REGISTRATION_CODE,
+} from './denglu.checks.ts';
+import { CODE_BUTTON_TEXT, countdown } from './denglu.countdown.ts';
+
+const $ = <T extends HTMLElement = HTMLInputElement>(id: string) => document.getElementById(id) as T;
+const value = (id: string) => $(id).value.trim();
+
+const PANELS = ['form', 'zhanghu-iph2', 'zhanghu-pass1', 'zhuce1'] as const;
+type Panel = (typeof PANELS)[number];
+
+function show(panel: Panel): void {
+  for (const id of PANELS) $(id).hidden = id !== panel;
+}
+
+/** Alerts the first failing check; answers whether one failed. */
+function refused(problem: Problem | null, clear: string[] = []): boolean {
+  if (!problem) return false;
+  if (problem.clear) for (const id of clear) $(id).value = '';
+  vsalert(problem.message);
+  return true;
+}
+
+/** Closes every open screen but the home screen, which then shows. */
+function leaveToHome(): void {
+  const { pages, self } = runtime();
+  const home = pages.launch();
+  for (const open of pages.all()) if (open.id !== home.id && open.id !== self.id) pages.close(open);
+  pages.show(home);
+  self.close();
+}
+
+const registrationTimer = countdown($<HTMLButtonElement>('hqyzm'));
+const resetTimer = countdown($<HTMLButtonElement>('zhmm_dxyzm'));
+
+/** The customer whose password is being reset, and the number the reset code went to. */
+let reset: { id: string; mobile: string } | null = null;
+/** Swallows the click that the same touch gives the button shown under the finger. */
+let swallowNextConfirm = false;
+
+function logIn(): void {
+  const code = value('code');
+  const passwd = $('passwd').value;
+  if (refused(loginProblem(code, passwd))) return;
+  postLogin(code, passwd, (login) => {
+    if (!login.status) {
+      vstoast(login.message ?? '');
+      return;
+    }
+    vsportal('user.get', {}, (answer) => {
+      if (!answer.status || !answer.data) {
+        vstoast(answer.message ?? '');
+        return;
+      }
+      storeUser(answer.data, passwd);
+      vstoast('登录成功！');
+      leaveToHome();
+    });
+  });
+}
+
+function askRegistrationCode(): void {
+  const mobile = value('zhucsjh');
+  if (refused(codeRequestProblem(mobile, vsmobile))) return;
+  vsload(IdentityResource.customer, { lxfs: mobile }, (found) => {
+    if (found.status) {
+      $('zhucsjh').value = '';
+      vsalert('该手机号已经注册~~');
+      return;
+    }
+    vsportal(IdentityResource.sendCode, { mobile, purpose: 'register' }, (sent) => {
+      if (sent.status) vstoast('验证码已发送至你的手机~~');
+    });
+    registrationTimer.start();
+  });
+}
+
+function register(): void {
+  const fields = {
+    mobile: value('zhucsjh'),
+    code: value('confirmyzm'),
+    idCard: value('zhucsfzh'),
+    password: $('zhucpass').value,
+    confirm: $('confirmpass').value,
+  };
+  if (refused(registrationProblem(fields, vsmobile))) return;
+  const params = {
+    lxfs: fields.mobile,
+    password: fields.password,
+    sfzh: fields.idCard,
+    khxm: fields.mobile,
+    yzm: fields.code,
+  };
+  vsubmix(IdentityResource.register, params, (saved) => {
+    if (saved.status) {
+      vstoast('注册成功~~');
+      show('form');
+    } else if (saved.code === IdentityFailure.codeRefused) {
+      vsalert(WRONG_REGISTRATION_CODE);
+    }
+  });
+}
+
+function askResetCode(): void {
+  const mobile = value('zhmm_sjh');
+  if (refused(codeRequestProblem(mobile, vsmobile))) return;
+  vsload(IdentityResource.customer, { lxfs: mobile }, (found) => {
+    const id = found.status ? (found.data as { id?: string } | undefined)?.id : undefined;
+    if (!id) {
+      vsalert('你输入的手机号码尚未注册,无法找回密码!');
+      return;
+    }
+    reset = { id, mobile };
+    vsportal(IdentityResource.sendCode, { mobile, purpose: 'reset' }, (sent) => {
+      if (sent.status) vstoast('验证码已发送至你的手机~~');
+    });
+    $<HTMLButtonElement>('tijiao').disabled = false;
+    resetTimer.start();
+  });
+}
+
+function checkResetCode(): void {
+  const code = value('zhmm_yzmsr');
+  if (refused(resetCodeProblem(code))) return;
+  vsportal(
+    IdentityResource.checkCode,
+    { mobile: reset?.mobile ?? value('zhmm_sjh'), yzm: code },
+    (checked) => {
+      if (!checked.status) {
+        vsalert('验证码输入错误!');
+        return;
+      }
+      show('zhanghu-pass1');
+      swallowNextConfirm = true;
+    },
+  );
+}
+
+function confirmNewPassword(): void {
+  if (swallowNextConfirm) {
+    swallowNextConfirm = false;
+    return;
+  }
+  const password = $('xgmm_new').value;
+  const problem = newPasswordProblem(password, $('xgmm_two').value, reset?.id ?? '');
+  if (refused(problem, ['xgmm_new', 'xgmm_two'])) return;
+  const params = { md5password: reset?.id ?? '', base64password: password };
+  vsportal(IdentityResource.resetPassword, params, (answer) => {
+    if (answer.status) vsalert('修改密码成功!可以使用新密码登录系统!', '系统提示', () => show('form'));
+    else vsalert(answer.message ?? '', '找回密码失败');
+  });
+}
+
+function openReset(): void {
+  show('zhanghu-iph2');
+  $<HTMLButtonElement>('tijiao').disabled = true;
+}
+
+const on = (id: string, handler: () => void) => $(id).addEventListener('click', handler);
+
+on('denglu', logIn);
+on('zhuce', () => show('zhuce1'));
+on('zhaohui', openReset);
+on('hqyzm', askRegistrationCode);
+on('zhucebtu', register);
+on('zhmm_dxyzm', askResetCode);
+on('tijiao', checkResetCode);
+on('xgmm_qrxg', confirmNewPassword);
+$('form').addEventListener('submit', (event) => {
+  event.preventDefault();
+  logIn();
+});
+
+const phone = $<HTMLAnchorElement>('kefu');
+phone.textContent = SERVICE_PHONE;
+phone.href = `tel:${SERVICE_PHONE.replace(/[^\d+]/g, '')}`;
+phone.addEventListener('click', (event) => {
+  event.preventDefault();
+  runtime().device.dial(SERVICE_PHONE);
+});
+
+for (const button of [$('hqyzm'), $('zhmm_dxyzm')]) button.textContent = CODE_BUTTON_TEXT;
+
+screen(function vshandle() {
+  runtime().self.onBack(() => {
+    leaveToHome();
+    return true;
+  });
+  bindBackArrows();
+});
