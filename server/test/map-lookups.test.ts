@@ -51,6 +51,20 @@ describe.each(dialects.filter((d) => d.available))('map look-ups on $name', ({ n
         YINCHUAN_CENTRE_OF_XINGQING,
         'region',
       ],
+      [
+        'a place word under its province',
+        '宁夏回族自治区华府',
+        undefined,
+        { lng: 106.156, lat: 38.49 },
+        'place',
+      ],
+      [
+        'a region without that place, as the region',
+        '北京市华府',
+        '银川市',
+        { lng: 116.405, lat: 39.905 },
+        'region',
+      ],
     ])('resolves %s', async (_case, address, city, point, precision) => {
       const answer = await map.geocode(address, city);
       expect(answer).toMatchObject({ ok: true, point, precision });

@@ -16,7 +16,7 @@ import {
 } from '../../../contract/map.ts';
 import { distance } from '../../../runtime/map/distance.ts';
 import type { Database } from '../db/schema.ts';
-import { boxAround, findPlaces, type PlaceRow, placesNamed } from './places.ts';
+import { boxAround, findPlaces, type PlaceFilter, type PlaceRow, placesNamed } from './places.ts';
 import type { RegionIndex, RegionRecord } from './regions.ts';
 import type { LocalSearchArea, MapService } from './service.ts';
 
@@ -72,12 +72,16 @@ export function gazetteerMapService(db: Kysely<Database>, regions: () => Promise
     regionCode: row.district_code,
   });
 
-  const scopeOf = (region: RegionRecord) =>
+  /** The places of a region: of its district, its city, or the cities of its province. */
+  const scopeOf = (index: RegionIndex, region: RegionRecord): PlaceFilter =>
     region.level >= 3
       ? { districtCode: region.code }
       : region.level === CITY_LEVEL
         ? { cityCode: region.code }
-        : {};
+        : { cityCodes: index.childrenOf(region).map((c) => c.code) };
+
+  const placeFor = async (words: string, scope: PlaceFilter) =>
+    best(await findPlaces(db, { text: words, ...scope }), words);
 
   return {
     async convert(point, sourceKind) {
@@ -101,15 +105,10 @@ export function gazetteerMapService(db: Kysely<Database>, regions: () => Promise
       if (read && rest === '' && read.region.centre) {
         return { ok: true, point: read.region.centre, precision: 'region', regionCode: read.region.code };
       }
-      const scopes = [read ? scopeOf(read.region) : undefined, city ? scopeOf(city) : undefined];
-      for (const [scope, words] of [
-        [scopes[0], rest],
-        [scopes[1], text],
-      ] as const) {
-        if (!scope || words === '') continue;
-        const hit = best(await findPlaces(db, { text: words, ...scope }), words);
-        if (hit) return placeAnswer(hit);
-      }
+      const inRegion = read && rest !== '' ? await placeFor(rest, scopeOf(index, read.region)) : undefined;
+      if (inRegion) return placeAnswer(inRegion);
+      const inCity = city ? await placeFor(text, scopeOf(index, city)) : undefined;
+      if (inCity) return placeAnswer(inCity);
       if (read?.region.centre) {
         return { ok: true, point: read.region.centre, precision: 'region', regionCode: read.region.code };
       }
@@ -150,7 +149,7 @@ export function gazetteerMapService(db: Kysely<Database>, regions: () => Promise
       const city = (await cityNamed(area.city)) ?? (leaf && (index.atLevel(leaf, CITY_LEVEL) ?? leaf));
       if (!city) return { ok: true, keyword, total: 0, places: [] };
       const kind = isKind(keyword) ? { kind: keyword } : {};
-      const rows = await findPlaces(db, { text: keyword, ...kind, ...scopeOf(city) });
+      const rows = await findPlaces(db, { text: keyword, ...kind, ...scopeOf(index, city) });
       const ranked = rows
         .map((row) => ({
           row,

@@ -33,6 +33,8 @@ export interface PlaceFilter {
   /** Of this kind, or (with `text`) either. */
   kind?: PlaceKind;
   cityCode?: string;
+  /** In one of these cities; none at all for an empty list. */
+  cityCodes?: string[];
   districtCode?: string;
   /** Within these bounds (a box around a point for nearby search). */
   bounds?: MapBounds;
@@ -41,7 +43,7 @@ export interface PlaceFilter {
 /** Places that pass the filter, in id order. */
 export function findPlaces(db: Kysely<Database>, filter: PlaceFilter): Promise<PlaceRow[]> {
   let query = db.selectFrom('place').selectAll();
-  const { text, kind, cityCode, districtCode, bounds } = filter;
+  const { text, kind, cityCode, cityCodes, districtCode, bounds } = filter;
   if (text !== undefined && kind !== undefined) {
     query = query.where((eb) => eb.or([eb('kind', '=', kind), nameOrAddressHolds(text)]));
   } else if (text !== undefined) {
@@ -50,6 +52,10 @@ export function findPlaces(db: Kysely<Database>, filter: PlaceFilter): Promise<P
     query = query.where('kind', '=', kind);
   }
   if (cityCode !== undefined) query = query.where('city_code', '=', cityCode);
+  if (cityCodes !== undefined) {
+    if (cityCodes.length === 0) return Promise.resolve([]);
+    query = query.where('city_code', 'in', cityCodes);
+  }
   if (districtCode !== undefined) query = query.where('district_code', '=', districtCode);
   if (bounds) {
     query = query.where('lat', '>=', bounds.south).where('lat', '<=', bounds.north);
