@@ -13,7 +13,6 @@ import {
   type NewsTitle,
   type ProviderListItem,
   SliderKind,
-  type SliderRecord,
   SortKey,
   type SortKeyValue,
 } from '../../contract/discovery.ts';
@@ -21,7 +20,6 @@ import { type MapPoint, SOURCE_GEOLOCATION } from '../../contract/map.ts';
 import { PagedList, type RenderMode } from '../../runtime/controls/paging.ts';
 import { Picker } from '../../runtime/controls/picker.ts';
 import { attachPullUp } from '../../runtime/controls/pull-up.ts';
-import { Slider } from '../../runtime/controls/slider.ts';
 import { convertPosition, reverseGeocode } from '../../runtime/map/service.ts';
 import { FilterPanel } from './js/discovery/filter-panel.ts';
 import { institutionPages } from './js/discovery/institutions.ts';
@@ -29,13 +27,13 @@ import { PageKey } from './js/discovery/keys.ts';
 import { openScreen } from './js/discovery/navigation.ts';
 import { cachedRegionTree, storeRegionTree } from './js/discovery/region-tree.ts';
 import { regionLabel } from './js/discovery/rules.ts';
+import { discoverySlider, loadSlides } from './js/discovery/slides.ts';
 import { providerRow } from './js/discovery/templates.ts';
 import {
   runtime,
   screen,
   type TreeNode,
   vselecx,
-  vsimage,
   vslc,
   vsloading,
   vsopx,
@@ -45,7 +43,7 @@ import {
 } from './js/main.ts';
 import { mountTabBar } from './js/shell/index.ts';
 
-export const TEXT = {
+const TEXT = {
   locating: '正在定位',
   locationOff: '请您 开启定位服务 ',
   locationFailed: '定位失败，默认定位到银川市~~。你可以开启手机定位，自动定位',
@@ -55,10 +53,6 @@ export const TEXT = {
 
 /** How long the home screen waits after the first position before it settles the region. */
 const LOCATE_WAIT_MS = 3000;
-
-const BUILT_IN_SLIDES = [1, 2, 3].map(
-  (n) => new URL(`./img/discovery/banner-${n}.svg`, import.meta.url).href,
-);
 
 const rt = runtime();
 const $ = <E extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as E;
@@ -253,7 +247,7 @@ function locate(): void {
 // ---------------------------------------------------------------------------
 // The blocks filled once by the load routine
 
-const slider = new Slider($('slider'), { images: BUILT_IN_SLIDES, interval: 5000 });
+const slider = discoverySlider($('slider'), 5000);
 
 function drawNews(items: NewsTitle[]): void {
   render(
@@ -286,14 +280,7 @@ function vshandle(): void {
   );
   vsopx({ enumops: DiscoveryOptions.businessTypes }, (options) => filter.setOptions(0, options));
   vsopx({ enumops: DiscoveryOptions.businessScopes }, (options) => filter.setOptions(1, options));
-  vselecx(DiscoveryResource.slider, { lblx: SliderKind.home }, (answer) => {
-    if (!answer.status) return;
-    const ids = ((answer.data as SliderRecord[] | undefined)?.[0]?.images ?? '')
-      .split(',')
-      .map((id) => id.trim())
-      .filter(Boolean);
-    if (ids.length > 0) slider.setImages(ids.map(vsimage));
-  });
+  loadSlides(slider, SliderKind.home);
   vselecx(DiscoveryResource.newsTitles, { sfzd: NewsPinned }, (answer) => {
     if (answer.status) drawNews((answer.data as NewsTitle[] | undefined) ?? []);
   });

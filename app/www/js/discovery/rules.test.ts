@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   DAY_MS,
   distanceText,
+  fileIds,
   firstFileId,
   joinCodes,
   regionLabel,
@@ -98,5 +99,6 @@ describe('option codes and file ids', () => {
     expect(firstFileId('A1,B2,C3')).toBe('A1');
     expect(firstFileId('')).toBe('');
     expect(firstFileId(undefined)).toBe('');
+    expect(fileIds(' A1, ,B2,')).toEqual(['A1', 'B2']);
   });
 });

@@ -84,7 +84,17 @@ export function joinCodes(values: readonly string[]): string {
   return values.map((value) => `${value},`).join('');
 }
 
+/** The ids of a comma-joined list of file ids, without blanks. */
+export function fileIds(ids: unknown): string[] {
+  return typeof ids === 'string'
+    ? ids
+        .split(',')
+        .map((id) => id.trim())
+        .filter(Boolean)
+    : [];
+}
+
 /** The first id of a comma-joined list of file ids ("" when there is none). */
 export function firstFileId(ids: unknown): string {
-  return typeof ids === 'string' ? (ids.split(',')[0] ?? '').trim() : '';
+  return fileIds(ids)[0] ?? '';
 }

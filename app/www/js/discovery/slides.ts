@@ -1,0 +1,24 @@
+/** The picture sliders of the discovery screens: built-in pictures until the backend's arrive. */
+import type { SliderRecord } from '../../../../contract/discovery.ts';
+import { DiscoveryResource } from '../../../../contract/discovery.ts';
+import { Slider } from '../../../../runtime/controls/slider.ts';
+import { vselecx, vsimage } from '../main.ts';
+import { fileIds } from './rules.ts';
+
+export const BUILT_IN_SLIDES = [1, 2, 3].map(
+  (n) => new URL(`../../img/discovery/banner-${n}.svg`, import.meta.url).href,
+);
+
+/** A slider in `host` showing the built-in pictures; `interval` 0 means swipe only. */
+export function discoverySlider(host: HTMLElement, interval = 0): Slider {
+  return new Slider(host, { images: BUILT_IN_SLIDES, interval });
+}
+
+/** Asks for the pictures of slider kind `lblx`; the first record's pictures replace the built-in ones. */
+export function loadSlides(slider: Slider, lblx: string): void {
+  vselecx(DiscoveryResource.slider, { lblx }, (answer) => {
+    if (!answer.status) return;
+    const ids = fileIds((answer.data as SliderRecord[] | undefined)?.[0]?.images);
+    if (ids.length > 0) slider.setImages(ids.map(vsimage));
+  });
+}
