@@ -23,8 +23,12 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function open(): Promise<Page> {
-  const page = await browser.newPage({ viewport: PHONE_VIEWPORT, locale: 'zh-CN' });
+async function open(options: { touch?: boolean } = {}): Promise<Page> {
+  const page = await browser.newPage({
+    viewport: PHONE_VIEWPORT,
+    locale: 'zh-CN',
+    hasTouch: options.touch ?? false,
+  });
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.setContent(html);
@@ -42,6 +46,26 @@ async function drag(page: Page, selector: string, dx: number, dy = 0) {
   await page.mouse.down();
   for (let i = 1; i <= 5; i++) await page.mouse.move(x + (dx * i) / 5, y + (dy * i) / 5);
   await page.mouse.up();
+}
+
+/** A finger drag from the centre of `selector` by dx, as the phone's touch screen sends it. */
+async function touchDrag(page: Page, selector: string, dx: number) {
+  const box = (await page.locator(selector).first().boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, at: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: at, y }],
+    });
+  await touch('touchStart', x);
+  for (let i = 1; i <= 8; i++) await touch('touchMove', x + (dx * i) / 8);
+  // the finger rests before it lifts, as it does at the end of a swipe that opens a row
+  await page.waitForTimeout(150);
+  await touch('touchMove', x + dx);
+  await touch('touchEnd', x + dx);
+  await cdp.detach();
 }
 
 function pngOf(width: number, height: number): Buffer {
@@ -88,6 +112,20 @@ describe('controls in the browser', () => {
     await page.waitForTimeout(300);
     await page.getByRole('button', { name: '删除' }).first().click();
     expect(await page.evaluate(() => window.fixture.actionsTaken)).toEqual(['删除 a1']);
+    await page.close();
+  });
+
+  it('rows and slider follow a finger as well as the mouse', async () => {
+    const page = await open({ touch: true });
+    await page.locator('.fx-address').nth(1).scrollIntoViewIfNeeded();
+    await touchDrag(page, '.fx-address >> nth=1', -160);
+    await page.waitForTimeout(300);
+    expect(await page.locator('.kv-swipe').nth(1).getAttribute('class')).toContain('kv-swipe--open');
+    await page.getByRole('button', { name: '编辑' }).nth(1).tap();
+    expect(await page.evaluate(() => window.fixture.actionsTaken)).toEqual(['编辑 a2']);
+    await page.locator('.fx-slider').scrollIntoViewIfNeeded();
+    await touchDrag(page, '.fx-slider', -200);
+    expect(await page.evaluate(() => window.fixture.slider.index)).toBe(1);
     await page.close();
   });
 
