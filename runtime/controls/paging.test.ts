@@ -137,14 +137,18 @@ describe('PagedList', () => {
     expect(t.requests.map((r) => r.page)).toEqual([1, 2, 1]);
   });
 
-  it('serves lists that show one page at a time and send pulls at once', () => {
-    const t = setup({ pullMode: 'replace', pullDelayMs: 0, rows: 5 });
+  it('serves lists that show one page at a time, send pulls at once, and say nothing at the end', () => {
+    const t = setup({ pullMode: 'replace', pullDelayMs: 0, rows: 5, endText: '' });
     t.list.load();
     t.last().answer({ status: true, data: rows('a') });
     t.list.pull();
     expect(t.last()).toMatchObject({ page: 2, rows: 5 });
     t.last().answer({ status: true, data: rows('b') });
     expect(t.rendered.at(-1)).toEqual({ ids: ['b'], mode: 'replace' });
+    t.list.pull();
+    t.last().answer({ status: true, data: [] });
+    expect(t.toasts).toEqual([]);
+    expect(t.list.page).toBe(3);
   });
 
   it('treats an answer without a list as an empty page', () => {

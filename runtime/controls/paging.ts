@@ -36,8 +36,8 @@ export interface PagedListOptions<R> {
   fetchPage: FetchPage<R>;
   render: (records: R[], mode: RenderMode) => void;
   toast: (text: string) => void;
-  /** Toasted when a pull-up brings an empty page. */
-  endText: string;
+  /** Toasted when a pull-up brings an empty page; none for a list that shows nothing then. */
+  endText?: string;
   /** Page size; 10 unless the screen says otherwise. */
   rows?: number;
   /** Wait before a pull-up request; 1500 ms unless the screen sends at once (0). */
@@ -96,7 +96,7 @@ export class PagedList<R> {
       if (generation !== this.generation || page !== this.page || !answer.status) return;
       const records = recordsOf(answer);
       if (records.length === 0) {
-        this.options.toast(this.options.endText);
+        if (this.options.endText) this.options.toast(this.options.endText);
         return;
       }
       this.options.render(records, this.options.pullMode ?? 'append');
