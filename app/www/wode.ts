@@ -1,0 +1,86 @@
+/**
+ * My hub: who is logged in (name, district, avatar, unread messages) and the entries to every
+ * account screen. It has no logged-out view: without a valid login it turns into the login screen.
+ */
+
+import { IdentityResource, MessageResource, ProfileResource } from '../../contract/identity.ts';
+import type { Extras } from '../../runtime/bridge/index.ts';
+import { runtime, screen, vsalert, vscuser, vsimage, vsload, vsportal } from './js/main.ts';
+import { vsrelogin } from './js/relogin.ts';
+import { mountTabBar } from './js/shell/tabbar.ts';
+import { CROPPER_FINISHED, CROPPER_PATH, cropperFinished } from './plugins/cropper/index.event.ts';
+import { SHE_ZHI_ZT } from './wode/shezhi.keys.ts';
+
+const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
+
+/** Filled when the customer record arrives; handed to the screens opened from here. */
+const state = { yhid: '', yhjf: 0, yhxm: '', tx: '' };
+
+function showUnread(count: unknown): void {
+  const n = Number(count);
+  $('badge').textContent = Number.isFinite(n) && n > 0 ? String(n) : '';
+}
+
+function vshandle(): void {
+  vsrelogin((user) => {
+    $('username').textContent = String(user.name ?? '');
+    vsload(IdentityResource.customer, { lxfs: String(user.mobile ?? '') }, (answer) => {
+      if (!answer.status || !answer.data) return;
+      const record = answer.data as Record<string, unknown>;
+      state.yhid = String(record.id ?? '');
+      state.yhjf = Number(record.zfzh ?? 0) || 0;
+      state.yhxm = String(record.khxm ?? '');
+      $('khzcdz').textContent = String(record._szqy ?? '');
+      const tx = String(record.tx ?? '');
+      if (tx !== '') {
+        state.tx = tx;
+        $<HTMLImageElement>('avatar').src = vsimage(tx);
+      }
+    });
+    vsportal(MessageResource.unreadCount, { khid: user.id }, (answer) => {
+      showUnread(answer.status ? answer.data : 0);
+    });
+  });
+}
+
+function open(path: string, id?: string, extras?: Extras): void {
+  runtime().pages.open(path, { ...(id && { id }), ...(extras && { extras }) });
+}
+
+const entries: Record<string, () => void> = {
+  guanlian: () => open('wode/qinshugl'),
+  jiangkang: () => open('wode/jiankangda', 'jiankangda', { yhid: state.yhid }),
+  xindizhi: () => open('wode/dizhilb', 'dizhilb'),
+  wodeyy: () => open('wode/wodeyy', 'wodeyy'),
+  zhengfugm: () => open('wode/zhengfugm'),
+  yue: () => open('wode/yue'),
+  jifen: () => open('wode/jifenzh', 'jifenzh', { ...state }),
+  yijian: () => open('wode/yijianfk', 'yijianfk'),
+  shezhi: () => {
+    runtime().pageStore.setItem(SHE_ZHI_ZT, '0');
+    open('wode/shezhi');
+  },
+  tongzhi: () => open('wode/wodexx'),
+  khsctx: () => open(CROPPER_PATH),
+};
+for (const [id, handler] of Object.entries(entries)) $(id).addEventListener('click', handler);
+
+mountTabBar($('tabbar'), 'wode');
+
+screen(() => {
+  runtime().self.onEvent(CROPPER_FINISHED, (detail) => {
+    const picture = cropperFinished(detail);
+    if (!picture) return;
+    $<HTMLImageElement>('avatar').src = picture.content;
+    const user = vscuser();
+    if (!user) {
+      vsalert('无法获取到用户信息,头像保存失败!');
+      return;
+    }
+    const params = { md5password: user.id, base64password: picture.id };
+    vsportal(ProfileResource.saveAvatar, params, (answer) => {
+      if (answer.status) vshandle();
+    });
+  });
+  vshandle();
+});

@@ -1,0 +1,202 @@
+/**
+ * Settings: the customer's own name, sex, payment and login password, the avatar, an about page
+ * and logout. One panel shows at a time; back climbs the panel tree, and from the top panel
+ * reloads the hub and closes settings.
+ */
+
+import { KCORGA, KCUSER } from '../../../contract/codes.ts';
+import {
+  IdentityResource,
+  PasswordFlag,
+  type PasswordFlagValue,
+  ProfileResource,
+} from '../../../contract/identity.ts';
+import {
+  runtime,
+  screen,
+  vsalert,
+  vsconfirm,
+  vscuser,
+  vsimage,
+  vsload,
+  vsportal,
+  vspost,
+  vsubmix,
+} from '../js/main.ts';
+import { bindBackArrows } from '../js/shell/titlebar.ts';
+import { CROPPER_FINISHED, CROPPER_PATH, cropperFinished } from '../plugins/cropper/index.event.ts';
+import { loginPasswordProblem, nameProblem, type Problem, paymentPasswordProblem } from './shezhi.checks.ts';
+import { SHE_ZHI_ZT } from './shezhi.keys.ts';
+
+const $ = <T extends HTMLElement = HTMLInputElement>(id: string) => document.getElementById(id) as T;
+
+/** The panel tree: each panel's title and the panel back leads to (none: leave settings). */
+const PANELS = {
+  top: { title: '设置', parent: null },
+  account: { title: '账户与安全', parent: 'top' },
+  about: { title: '关于Kalvenor', parent: 'top' },
+  name: { title: '修改姓名', parent: 'account' },
+  sex: { title: '修改性别', parent: 'account' },
+  mobile: { title: '修改手机', parent: 'account' },
+  payment: { title: '修改支付密码', parent: 'account' },
+  login: { title: '修改登录密码', parent: 'account' },
+} as const satisfies Record<string, { title: string; parent: string | null }>;
+type Panel = keyof typeof PANELS;
+
+let current: Panel = 'top';
+
+function show(panel: Panel): void {
+  current = panel;
+  for (const id of Object.keys(PANELS)) $(id).hidden = id !== panel;
+  $('title').textContent = PANELS[panel].title;
+  document.title = PANELS[panel].title;
+  window.scrollTo(0, 0);
+}
+
+function customerId(): string {
+  return String(vscuser()?.id ?? '');
+}
+
+function vshandle(): void {
+  const id = customerId();
+  if (id !== '') {
+    vsload(IdentityResource.customer, { rowid: id }, (answer) => {
+      if (!answer.status || !answer.data) return;
+      const record = answer.data as Record<string, unknown>;
+      const text = (field: string) => String(record[field] ?? '');
+      $('khxm').textContent = text('khxm');
+      $('xb').textContent = text('_xb');
+      $('sfzh').textContent = text('sfzh');
+      $('lxfs').textContent = text('lxfs');
+      $('sjh').value = text('lxfs');
+      if (text('tx') !== '') $<HTMLImageElement>('tx').src = vsimage(text('tx'));
+    });
+  }
+  if (runtime().pageStore.getItem(SHE_ZHI_ZT) !== '0') show('account');
+}
+
+/** Alerts a failed check (emptying the listed fields when it asks to); answers whether one failed. */
+function refused(problem: Problem | null, fields: string[]): boolean {
+  if (!problem) return false;
+  if (problem.clear) for (const id of fields) $(id).value = '';
+  vsalert(problem.message);
+  return true;
+}
+
+function saveName(): void {
+  const khxm = $('xm').value.trim();
+  if (refused(nameProblem(khxm), [])) return;
+  vsubmix(ProfileResource.editCustomer, { rowid: customerId(), khxm }, (answer) => {
+    if (!answer.status) return;
+    vsalert('姓名修改成功！');
+    runtime().pages.reload(runtime().self);
+  });
+}
+
+function saveSex(): void {
+  const xb = document.querySelector<HTMLInputElement>('input[name="xb"]:checked')?.value ?? '男';
+  vsubmix(ProfileResource.editCustomer, { rowid: customerId(), xb }, (answer) => {
+    if (!answer.status) return;
+    vsalert('性别修改成功！');
+    vshandle();
+    show('account');
+  });
+}
+
+function savePassword(flag: PasswordFlagValue): void {
+  const [first, second, check, done] =
+    flag === PasswordFlag.payment
+      ? (['zfmm', 'zfmm2', paymentPasswordProblem, '支付密码修改成功！'] as const)
+      : (['dlmm', 'dlmm2', loginPasswordProblem, '登录密码修改成功！'] as const);
+  const passwd = $(first).value;
+  if (refused(check(passwd, $(second).value), [first, second])) return;
+  vsportal(ProfileResource.editPassword, { ryid: customerId(), passwd, flag }, (answer) => {
+    if (!answer.status) return;
+    $(first).value = '';
+    $(second).value = '';
+    vsalert(done);
+    vshandle();
+    show('account');
+  });
+}
+
+/** The stored records go before the backend is told; then the hub, finding none, turns into the login screen. */
+function logOut(): void {
+  vsconfirm('您确定要退出吗？', '温馨提示：', ({ index }) => {
+    if (index !== 0) return;
+    const { store, pages } = runtime();
+    store.removeItem(KCUSER);
+    store.removeItem(KCORGA);
+    vspost('/logonact/logout.jspx', {}, () => {
+      const hub = pages.find('wode');
+      if (hub) {
+        pages.reload(hub);
+        pages.show(hub);
+      } else {
+        pages.open('wode', { id: 'wode' });
+      }
+    });
+  });
+}
+
+function openPanel(panel: Panel, before?: () => void): () => void {
+  return () => {
+    before?.();
+    show(panel);
+  };
+}
+
+const on = (id: string, handler: () => void) => $(id).addEventListener('click', handler);
+on(
+  'zhanghu',
+  openPanel('account', () => runtime().pageStore.setItem(SHE_ZHI_ZT, '1')),
+);
+on('guanyu', openPanel('about'));
+on('tuichu', logOut);
+on('row-tx', () => runtime().pages.open(CROPPER_PATH));
+on(
+  'row-xm',
+  openPanel('name', () => {
+    $('xm').value = '';
+  }),
+);
+on(
+  'row-xb',
+  openPanel('sex', () => {
+    $('sex').querySelector<HTMLInputElement>('input[value="男"]')!.checked = true;
+  }),
+);
+on('row-sjh', openPanel('mobile'));
+on('row-zfmm', openPanel('payment'));
+on('row-dlmm', openPanel('login'));
+on('xm-ok', saveName);
+on('xb-ok', saveSex);
+on('zfmm-ok', () => savePassword(PasswordFlag.payment));
+on('dlmm-ok', () => savePassword(PasswordFlag.login));
+
+screen(() => {
+  const rt = runtime();
+  rt.self.onBack(() => {
+    const parent = PANELS[current].parent;
+    if (parent) {
+      show(parent);
+      return true;
+    }
+    const hub = rt.pages.find('wode');
+    if (hub) rt.pages.reload(hub);
+    return false;
+  });
+  rt.self.onEvent(CROPPER_FINISHED, (detail) => {
+    const picture = cropperFinished(detail);
+    if (!picture) return;
+    $<HTMLImageElement>('tx').src = picture.content;
+    const user = vscuser();
+    if (!user) {
+      vsalert('无法获取到用户信息,头像保存失败!');
+      return;
+    }
+    vsportal(ProfileResource.saveAvatar, { md5password: user.id, base64password: picture.id });
+  });
+  bindBackArrows();
+  vshandle();
+});
