@@ -161,6 +161,11 @@ describe('controls in the browser', () => {
     ]);
     expect(await page.evaluate(() => window.fixture.toasts)).toEqual(['没有新的商户了，请待会在试']);
     expect(await page.locator('.fx-provider').count()).toBe(10);
+    // a reload that shortens the list moves the scroll position up: that is no pull
+    await page.evaluate(() => window.fixture.list.load());
+    await page.waitForFunction(() => document.querySelectorAll('.fx-provider').length === 4);
+    await page.waitForTimeout(1700);
+    expect(await page.evaluate(() => window.fixture.requests)).toEqual([1, 2, 3, 4, 1]);
     await page.close();
   });
 

@@ -66,8 +66,13 @@ export function attachPullUp(scrollArea: HTMLElement, options: PullUpOptions): P
     options.onPull(end);
   };
 
+  // only a scroll downwards counts: a list that got shorter also moves the scroll position
+  let lastTop = metrics.scrollTop;
   const onScroll = () => {
-    if (metrics.scrollTop > 0 && atBottom()) trigger();
+    const top = metrics.scrollTop;
+    const down = top > lastTop;
+    lastTop = top;
+    if (down && atBottom()) trigger();
   };
   const onWheel = (event: Event) => {
     if ((event as WheelEvent).deltaY > 0 && atBottom()) trigger();
