@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { html } from 'lit-html';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ManualClock } from './clock.ts';
 import { Slider, type SliderOptions } from './slider.ts';
@@ -85,6 +86,20 @@ describe('Slider', () => {
     swipe(t.s.element, -100);
     swipe(t.s.element, 0);
     expect(taps).toEqual([0, 1]);
+  });
+
+  it('content slides answer a tap, but not the click that ends a swipe', () => {
+    const taps: string[] = [];
+    const t = slider();
+    t.s.setSlides(
+      ['A', 'B'].map((name) => html`<button class="tile" @click=${() => taps.push(name)}>${name}</button>`),
+    );
+    const tile = () => t.host.querySelector<HTMLElement>('.kv-slider__slide[aria-hidden="false"] .tile')!;
+    swipe(tile(), -100);
+    tile().click();
+    swipe(tile(), 0);
+    tile().click();
+    expect(taps).toEqual(['B']);
   });
 
   it('replaces the pictures later and starts again at the first; one picture gives one dot', () => {

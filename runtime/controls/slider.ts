@@ -45,6 +45,8 @@ export class Slider {
   private readonly clock: Clock;
   private timer: TimerHandle | null = null;
   private drag: { id: number; x: number; dx: number } | null = null;
+  /** The click that ends a swipe is no tap on the slide's content. */
+  private swallowClick = false;
 
   constructor(host: HTMLElement, options: SliderOptions = {}) {
     this.options = options;
@@ -56,6 +58,16 @@ export class Slider {
     this.element.addEventListener('pointermove', (event) => this.onMove(event));
     this.element.addEventListener('pointerup', (event) => this.onUp(event));
     this.element.addEventListener('pointercancel', () => this.onCancel());
+    this.element.addEventListener(
+      'click',
+      (event) => {
+        if (!this.swallowClick) return;
+        this.swallowClick = false;
+        event.stopPropagation();
+        event.preventDefault();
+      },
+      true,
+    );
     this.setSlides(options.images ?? [], options.start ?? 0);
   }
 
@@ -188,6 +200,7 @@ export class Slider {
   private onDown(event: PointerEvent): void {
     if (this.drag || (event.pointerType === 'mouse' && event.button !== 0)) return;
     if (this.settleTimer !== null) this.settle();
+    this.swallowClick = false;
     this.drag = { id: event.pointerId, x: event.clientX, dx: 0 };
     this.element.setPointerCapture?.(event.pointerId);
     this.stopTimer();
@@ -205,6 +218,7 @@ export class Slider {
     this.drag = null;
     const dx = event.clientX - drag.x;
     const width = this.element.clientWidth || 1;
+    this.swallowClick = Math.abs(dx) > TAP_SLOP;
     if (Math.abs(dx) <= TAP_SLOP) {
       this.draw(true);
       this.schedule();
