@@ -1,0 +1,171 @@
+/**
+ * The discovery lists: the providers of a region (all types, or one care category), sorted by
+ * rating or distance and filtered by business type and scope; the recommended institutions and
+ * services; and the slider pictures of the home screen and the category lists.
+ */
+import { z } from 'zod';
+import { BusinessType, ProviderState, ServiceType } from '../../../contract/codes.ts';
+import { DiscoveryResource, ServiceOnSale, SortKey } from '../../../contract/discovery.ts';
+import { type ListOrder, providerIndex, queryIndex } from '../discovery/provider-index.ts';
+import { providerRecords } from '../discovery/provider-records.ts';
+import { fenToYuan } from '../domain/money.ts';
+import {
+  defineResource,
+  ok,
+  pageAnswer,
+  pageWindow,
+  paging,
+  type ResourceContext,
+  wire,
+} from '../registry.ts';
+
+const blankToUndefined = (value: unknown) =>
+  typeof value === 'string' && value.trim() === '' ? undefined : value;
+
+/** A region code: digits only ("6401", "640104"); empty means every region. */
+const regionCode = z.preprocess(
+  blankToUndefined,
+  z
+    .string()
+    .trim()
+    .regex(/^\d{2,12}$/)
+    .optional(),
+);
+
+const sortKey = z.preprocess(blankToUndefined, z.enum([SortKey.rating, SortKey.distance]).optional());
+
+const point = z.preprocess(
+  blankToUndefined,
+  wire
+    .point()
+    .refine((p) => Math.abs(p.lng) <= 180 && Math.abs(p.lat) <= 90)
+    .optional(),
+);
+
+const listParams = z.object({
+  jmsszqy: regionCode,
+  sortf: sortKey,
+  currpoint: point,
+  yylx: wire.list(),
+  yyfw: wire.list(),
+  ...paging,
+});
+
+type ListParams = z.infer<typeof listParams>;
+
+const ORDERS: Record<string, ListOrder> = { [SortKey.rating]: 'rating', [SortKey.distance]: 'distance' };
+
+/** One page of the approved, open providers that match. */
+async function listProviders(ctx: ResourceContext, p: ListParams, types: readonly string[]) {
+  const index = await providerIndex(ctx.db);
+  const { limit, offset } = pageWindow(p);
+  const { positions, total } = queryIndex(index, {
+    region: p.jmsszqy,
+    types,
+    scopes: p.yyfw,
+    order: p.sortf ? (ORDERS[p.sortf] ?? 'newest') : 'newest',
+    from: p.currpoint,
+    offset,
+    limit,
+  });
+  const records = await providerRecords(
+    ctx.db,
+    positions.map((i) => index.ids[i]!),
+  );
+  return pageAnswer(records, total);
+}
+
+/** A provider list resource; `types` gives the business types it lists from its parameters. */
+function providerList(id: string, types: (p: ListParams) => readonly string[]) {
+  return defineResource({
+    id,
+    kind: 'portal',
+    auth: false,
+    writes: false,
+    params: listParams,
+    handle: (p, ctx) => listProviders(ctx, p, types(p)),
+  });
+}
+
+const orDefault = (sent: readonly string[], fallback: string) => (sent.length > 0 ? sent : [fallback]);
+
+export default [
+  providerList(DiscoveryResource.regionProviders, (p) => p.yylx),
+  providerList(DiscoveryResource.institutions, () => [BusinessType.institutional]),
+  providerList(DiscoveryResource.communityCare, () => [BusinessType.community]),
+  providerList(DiscoveryResource.sojournCare, () => [BusinessType.sojourn]),
+  providerList(DiscoveryResource.housekeeping, (p) => orDefault(p.yylx, BusinessType.housekeeping)),
+
+  defineResource({
+    id: DiscoveryResource.recommendedInstitutions,
+    kind: 'query',
+    auth: false,
+    params: z.object({ jmsszqy: regionCode, yylx: wire.list(), ...paging }),
+    handle: async (p, ctx) => {
+      const index = await providerIndex(ctx.db);
+      const { positions, total } = queryIndex(index, {
+        region: p.jmsszqy,
+        types: orDefault(p.yylx, BusinessType.institutional),
+        order: 'rating',
+        ...pageWindow(p),
+      });
+      return pageAnswer(
+        await providerRecords(
+          ctx.db,
+          positions.map((i) => index.ids[i]!),
+        ),
+        total,
+      );
+    },
+  }),
+
+  defineResource({
+    id: DiscoveryResource.recommendedServices,
+    kind: 'query',
+    auth: false,
+    params: z.object({ fwlx: wire.optionalText(), ...paging }),
+    handle: async (p, ctx) => {
+      const services = ctx.db
+        .selectFrom('service as s')
+        .innerJoin('provider as p', 'p.id', 's.jmsid')
+        .where('s.fwlx', '=', p.fwlx ?? ServiceType.single)
+        .where('s.bbh', '=', 0)
+        .where('s.shzt', '=', ProviderState.approved)
+        .where('s.delete_flag', '=', 0)
+        .where('s.fwzt', '=', ServiceOnSale)
+        .where('p.shzt', '=', ProviderState.approved)
+        .where('p.jyzt', '=', ProviderState.open)
+        .where('p.delete_flag', '=', 0);
+      const { limit, offset } = pageWindow(p);
+      const [rows, count] = await Promise.all([
+        services
+          .select(['s.id', 's.fwmc', 's.tpzsurl', 's.jmsid', 's.yhjg', 's.fwsl'])
+          .orderBy('s.fwsl', 'desc')
+          .orderBy('s.id')
+          .limit(limit)
+          .offset(offset)
+          .execute(),
+        services.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst(),
+      ]);
+      const records = rows.map((row) => ({ ...row, yhjg: fenToYuan(Number(row.yhjg)) }));
+      return pageAnswer(records, Number(count?.n ?? 0));
+    },
+  }),
+
+  defineResource({
+    id: DiscoveryResource.slider,
+    kind: 'query',
+    auth: false,
+    params: z.object({ lblx: wire.text() }),
+    handle: async (p, ctx) => {
+      const rows = await ctx.db
+        .selectFrom('slider')
+        .select(['id', 'lblx', 'images', 'title'])
+        .where('lblx', '=', p.lblx)
+        .orderBy('sort')
+        .orderBy('id')
+        .execute();
+      return ok(rows, rows.length);
+    },
+  }),
+];

@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest';
+import { distance } from '../../runtime/map/distance.ts';
+import { buildIndex, type IndexRow, queryIndex } from '../src/discovery/provider-index.ts';
+
+/** 600 providers around 银川 from a fixed sequence; every seventh without a position. */
+function rows(): IndexRow[] {
+  let seed = 7;
+  const next = () => {
+    seed = (seed * 16807) % 2147483647;
+    return seed / 2147483647;
+  };
+  return Array.from({ length: 600 }, (_, i) => {
+    const placed = i % 7 !== 0;
+    return {
+      id: `P${String((i * 389) % 600).padStart(4, '0')}`,
+      jmsszqy: i % 3 === 0 ? '640105' : '640104',
+      yylx: 'T',
+      yyfw: '',
+      lng: placed ? 106.1 + next() * 0.3 : null,
+      lat: placed ? 38.4 + next() * 0.2 : null,
+      sjpf: Math.round(next() * 10) / 2,
+      shsj: '2026-01-01 00:00:00',
+    };
+  });
+}
+
+describe('provider index, distance order', () => {
+  const all = rows();
+  const index = buildIndex(all);
+  const from = { lng: 106.29, lat: 38.47 };
+  const expected = all
+    .filter((r) => r.jmsszqy.startsWith('640104'))
+    .map((r) => ({
+      id: r.id,
+      metres: r.lng === null ? Number.POSITIVE_INFINITY : distance(from, { lng: r.lng, lat: r.lat! })!,
+    }))
+    .sort((a, b) => a.metres - b.metres || (a.id < b.id ? -1 : 1))
+    .map((r) => r.id);
+
+  it.each([
+    [0, 10],
+    [10, 10],
+    [190, 20], // the deepest page kept in a window
+    [250, 50], // deeper pages sort every match
+    [390, 10], // the last page
+  ])('pages from %i by %i agree with the spherical distances', (offset, limit) => {
+    const page = queryIndex(index, { region: '640104', order: 'distance', from, offset, limit });
+    expect(page.total).toBe(expected.length);
+    expect(page.positions.map((i) => index.ids[i])).toEqual(expected.slice(offset, offset + limit));
+  });
+});
