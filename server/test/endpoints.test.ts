@@ -63,15 +63,6 @@ const probes = [
     },
   }),
   defineResource({
-    id: 'options',
-    kind: 'options',
-    auth: false,
-    params: z.object({ enumops: wire.optionalText(), dictops: wire.optionalText() }),
-    async handle({ enumops }) {
-      return enumops === 'sex' ? [{ value: '1', text: '男' }] : [];
-    },
-  }),
-  defineResource({
     id: 'probe.failing',
     kind: 'statistic',
     auth: false,
@@ -221,8 +212,12 @@ describe('resource endpoints', () => {
       status: true,
       data: [{ id: 'root', text: '全部', children: [{ id: '6401', text: '银川市' }] }],
     });
-    const options = await t.post('/comboxact/options.jspx', { enumops: 'sex' });
-    expect(options.body).toEqual([{ value: '1', text: '男' }]);
+    // the real option lists: the sex dictionary "80"
+    const options = await t.post('/comboxact/options.jspx', { dictops: '80' });
+    expect(options.body).toEqual([
+      { value: '男', text: '男' },
+      { value: '女', text: '女' },
+    ]);
   });
 
   it('passes a failed envelope through unchanged', async () => {

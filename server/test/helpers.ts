@@ -44,7 +44,8 @@ export interface TestServerOptions {
   resources?: Resource[];
 }
 
-type Form = Record<string, string | number>;
+/** Form fields; undefined ones are left out. */
+type Form = Record<string, string | number | undefined>;
 
 export interface PostOptions {
   /** Send the app's client header (default true). */
@@ -120,7 +121,8 @@ export async function buildTestServer(options: TestServerOptions = {}): Promise<
     };
     if (postOptions.app ?? true) headers[CLIENT_HEADER] = CLIENT_HEADER_VALUE;
     if (postOptions.cookie) headers.cookie = postOptions.cookie;
-    const payload = new URLSearchParams(Object.entries(form).map(([k, v]) => [k, String(v)])).toString();
+    const fields = Object.entries(form).flatMap(([k, v]) => (v === undefined ? [] : [[k, String(v)]]));
+    const payload = new URLSearchParams(fields).toString();
     const response = await app.inject({ method: 'POST', url, headers, payload });
     return { body: response.json(), response };
   };

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, type SqliteDatabase as SqliteDatabaseLike, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import type { Database } from './schema.ts';
 import './tables/foundation.ts';
@@ -27,10 +27,54 @@ export function connect(options: { dataDir: string; databaseUrl?: string }): Con
     return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), engine: 'postgres' };
   }
   fs.mkdirSync(options.dataDir, { recursive: true });
-  const file = new SqliteDatabase(path.join(options.dataDir, 'kalvenor.db'));
+  const filename = path.join(options.dataDir, 'kalvenor.db');
+  const file = new SqliteDatabase(filename);
   file.pragma('journal_mode = WAL');
   file.pragma('synchronous = FULL');
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
-  return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) }), engine: 'sqlite' };
+  const reader = new SqliteDatabase(filename, { readonly: true });
+  reader.pragma('busy_timeout = 5000');
+  const database = withStatementCache(file, () => reader.close());
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+  readers.set(db, reader);
+  return { db, engine: 'sqlite' };
+}
+
+/**
+ * A second, read-only connection to the SQLite file, for the few synchronous look-ups that run on
+ * every request (the session check). Under WAL it reads committed data beside the main connection,
+ * without waiting for Kysely's single-connection queue. Undefined on PostgreSQL.
+ */
+const readers = new WeakMap<Kysely<Database>, SqliteDatabase.Database>();
+export function sqliteReaderOf(db: Kysely<Database>): SqliteDatabase.Database | undefined {
+  return readers.get(db);
+}
+
+const STATEMENT_CACHE_SIZE = 500;
+
+/**
+ * Keeps prepared statements by SQL text (least recently used dropped first): the service runs the
+ * same few hundred queries over and over, and preparing costs more than running them. Statements
+ * are used synchronously, one at a time, so sharing them is safe (Kysely's streaming is not used).
+ */
+function withStatementCache(file: SqliteDatabase.Database, onClose: () => void): SqliteDatabaseLike {
+  const cache = new Map<string, SqliteDatabase.Statement>();
+  return {
+    close: () => {
+      onClose();
+      file.close();
+    },
+    prepare(sql: string) {
+      let statement = cache.get(sql);
+      if (statement) {
+        cache.delete(sql);
+      } else {
+        statement = file.prepare(sql);
+        if (cache.size >= STATEMENT_CACHE_SIZE) cache.delete(cache.keys().next().value!);
+      }
+      cache.set(sql, statement);
+      return statement;
+    },
+  };
 }

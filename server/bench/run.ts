@@ -1,0 +1,120 @@
+/**
+ * Loopback throughput of the server's resources against a bare node:http hello route.
+ * npm run bench:server  (BENCH_SECONDS, BENCH_CONNECTIONS change the run)
+ */
+import { spawn } from 'node:child_process';
+import { createInterface } from 'node:readline';
+import { fileURLToPath } from 'node:url';
+import autocannon from 'autocannon';
+import { CLIENT_HEADER, CLIENT_HEADER_VALUE } from '../../contract/envelope.ts';
+import type { BenchServers } from './servers.ts';
+
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
+const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
+
+interface Target {
+  name: string;
+  /** Resource that must be declared for the target to run. */
+  resource: string;
+  path: string;
+  form: Record<string, string>;
+  signedIn?: boolean;
+}
+
+/** One line per target; a target whose resource is not declared is skipped. */
+const TARGETS: Target[] = [
+  {
+    name: 'record load (user.get)',
+    resource: 'user.get',
+    path: '/portal.php?resid=user.get',
+    form: {},
+    signedIn: true,
+  },
+  {
+    name: 'option list (dictops 80)',
+    resource: 'options',
+    path: '/comboxact/options.jspx',
+    form: { dictops: '80' },
+  },
+  {
+    name: 'region tree',
+    resource: 'region_treelist',
+    path: '/treeact/load.jspx?type=region_treelist',
+    form: { add_all_node: '1' },
+  },
+];
+
+interface Figures {
+  rps: number;
+  p50: number;
+  p99: number;
+  errors: number;
+}
+
+async function measure(url: string, body: string, headers: Record<string, string> = {}): Promise<Figures> {
+  const options = {
+    url,
+    connections: CONNECTIONS,
+    method: 'POST' as const,
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded',
+      [CLIENT_HEADER]: CLIENT_HEADER_VALUE,
+      ...headers,
+    },
+    body,
+  };
+  await autocannon({ ...options, duration: 1 }); // warm-up
+  const result = await autocannon({ ...options, duration: SECONDS });
+  return {
+    rps: result.requests.average,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    errors: result.errors + result.non2xx,
+  };
+}
+
+function startServers(): Promise<{ servers: BenchServers; stop: () => void }> {
+  const script = fileURLToPath(new URL('./servers.ts', import.meta.url));
+  const child = spawn(process.execPath, ['--import', 'tsx', script], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`bench servers exited with ${code}`)));
+    createInterface({ input: child.stdout }).once('line', (line) => {
+      resolve({ servers: JSON.parse(line) as BenchServers, stop: () => child.kill('SIGTERM') });
+    });
+  });
+}
+
+const { servers, stop } = await startServers();
+try {
+  console.log(
+    `${CONNECTIONS} connections, ${SECONDS} s per target, loopback, servers in a separate process\n`,
+  );
+  const base = await measure(servers.rawUrl, '');
+  const rows: Array<[string, Figures]> = [['raw node:http hello', base]];
+  for (const target of TARGETS) {
+    if (!servers.resources.includes(target.resource)) {
+      console.log(`skipped ${target.name}: resource "${target.resource}" is not declared`);
+      continue;
+    }
+    if (target.signedIn && !servers.cookie) {
+      console.log(`skipped ${target.name}: the demo customer could not log in`);
+      continue;
+    }
+    const headers: Record<string, string> =
+      target.signedIn && servers.cookie ? { cookie: servers.cookie } : {};
+    const body = new URLSearchParams(target.form).toString();
+    rows.push([target.name, await measure(`${servers.appUrl}${target.path}`, body, headers)]);
+  }
+
+  const header = ['target'.padEnd(28), 'req/s'.padStart(10), 'p50 ms'.padStart(9), 'p99 ms'.padStart(9)];
+  console.log(`\n${[...header, 'of raw'.padStart(9), 'errors'.padStart(8)].join('')}`);
+  for (const [name, f] of rows) {
+    const ratio = `${((f.rps / base.rps) * 100).toFixed(0)}%`;
+    const cells = [f.rps.toFixed(0).padStart(10), String(f.p50).padStart(9), String(f.p99).padStart(9)];
+    console.log([name.padEnd(28), ...cells, ratio.padStart(9), String(f.errors).padStart(8)].join(''));
+  }
+} finally {
+  stop();
+}
