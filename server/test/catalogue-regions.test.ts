@@ -50,7 +50,7 @@ describe('zoning.point', () => {
   const point = async (form: Record<string, string>) =>
     (await server.post<Envelope<{ code: string }>>('/portal.php?resid=zoning.point', form)).body;
 
-  it.each([
+  it.each<[Record<string, string>, string]>([
     [{ city: '银川市', district: '金凤区' }, '640106'],
     [{ city: '银川', district: '兴庆' }, '640104'],
     [{ province: '宁夏回族自治区', city: '银川市', district: '西夏区' }, '640105'],
@@ -68,11 +68,12 @@ describe('zoning.point', () => {
   });
 
   it('refuses texts that name no region', async () => {
-    for (const form of [
+    const forms: Record<string, string>[] = [
       { city: '不存在市', district: '金凤区' },
       { province: '火星省', city: '银川市' },
       {},
-    ]) {
+    ];
+    for (const form of forms) {
       const answer = await point(form);
       expect(answer.status).toBe(false);
       expect(answer.data).toBeUndefined();

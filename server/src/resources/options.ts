@@ -1,0 +1,25 @@
+import { z } from 'zod';
+import { optionList } from '../catalogue/options.ts';
+import { defineResource, wire } from '../registry.ts';
+
+/** Every option list: {`enumops`: code} or {`dictops`: code} → a bare array of {`value`, `text`}. */
+export default [
+  defineResource({
+    id: 'options',
+    kind: 'options',
+    auth: false,
+    params: z
+      .object({ enumops: wire.optionalText(), dictops: wire.optionalText() })
+      .refine((p) => p.enumops !== undefined || p.dictops !== undefined, {
+        message: 'enumops 或 dictops 必填',
+        path: ['enumops'],
+      }),
+    async handle({ enumops, dictops }, { db }) {
+      const list =
+        enumops !== undefined
+          ? await optionList(db, enumops, 'enum')
+          : await optionList(db, dictops!, 'dict');
+      return list.entries.map(({ value, text }) => ({ value, text }));
+    },
+  }),
+];
