@@ -88,8 +88,8 @@ function saveName(): void {
   if (refused(nameProblem(khxm), [])) return;
   vsubmix(ProfileResource.editCustomer, { rowid: customerId(), khxm }, (answer) => {
     if (!answer.status) return;
-    vsalert('姓名修改成功！');
-    runtime().pages.reload(runtime().self);
+    // The alert belongs to this page: the reload waits until it is closed.
+    vsalert('姓名修改成功！', '', () => runtime().pages.reload(runtime().self));
   });
 }
 

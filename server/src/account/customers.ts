@@ -17,8 +17,7 @@ export async function idCardTaken(db: Db, idCard: string): Promise<boolean> {
 
 /** The name of a region by code (the catalogue's region table), or empty text. */
 async function regionName(db: Kysely<Database>, code: string): Promise<string> {
-  const regions = db as unknown as Kysely<{ region: { code: string; name: string } }>;
-  const row = await regions.selectFrom('region').select('name').where('code', '=', code).executeTakeFirst();
+  const row = await db.selectFrom('region').select('name').where('code', '=', code).executeTakeFirst();
   return row?.name ?? '';
 }
 

@@ -1,0 +1,262 @@
+import type { BrowserContext, Frame, Page } from 'playwright-core';
+import { PNG } from 'pngjs';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { KCUSER } from '../../contract/codes.ts';
+import { newId } from '../../server/src/db/ids.ts';
+import { dbTime } from '../../server/src/db/time.ts';
+import { hashPassword } from '../../server/src/identity/passwords.ts';
+import { launchBrowser, type PhoneBrowser, screenFrame } from '../harness.ts';
+import { BETA, hostUrl, openIds, readyScreen } from '../runtime/helpers.ts';
+import {
+  type AccountApp,
+  answerDialog,
+  expectToast,
+  shot,
+  smsCode,
+  startAccountApp,
+  visible,
+} from './helpers.ts';
+
+let app: AccountApp;
+let phone: PhoneBrowser;
+let context: BrowserContext | undefined;
+
+beforeAll(async () => {
+  app = await startAccountApp();
+  phone = await launchBrowser();
+});
+afterAll(async () => {
+  await phone?.close();
+  await app?.close();
+});
+afterEach(() => context?.close());
+
+/** A fresh phone whose launch screen (id "index") is a test screen that exposes its runtime. */
+async function freshPhone(): Promise<{ page: Page; home: Frame }> {
+  const opened = await phone.openPhone(hostUrl(app.url));
+  context = opened.context;
+  return { page: opened.page, home: await readyScreen(opened.page, 'index') };
+}
+
+/** Stores a signed-in user record as a past login would have left it. */
+function rememberLogin(home: Frame, code: string, passwd: string) {
+  return home.evaluate(([key, record]) => window.kv.store.setItem(key, record), [
+    KCUSER,
+    JSON.stringify({ code, passwd }),
+  ] as const);
+}
+
+function openScreen(from: Frame, path: string, id: string) {
+  return from.evaluate(([p, i]) => void window.kv.pages.open(p, { id: i }), [path, id] as const);
+}
+
+async function createCustomer(mobile: string, password: string): Promise<string> {
+  const id = newId();
+  await app.server.db
+    .insertInto('customer')
+    .values({
+      id,
+      mobile,
+      password_hash: await hashPassword(password, app.server.settings.scryptCost),
+      name: '赵老师',
+      id_card: null,
+      sex: null,
+      avatar_file_id: null,
+      district_code: null,
+      account_state: null,
+      created_at: dbTime(),
+    })
+    .execute();
+  return id;
+}
+
+describe('login and registration', () => {
+  it('registers a new number with the code from the SMS outbox, then logs in from deep in the stack and lands home', async () => {
+    const { page, home } = await freshPhone();
+    await openScreen(home, BETA, 'b1');
+    const deep = await readyScreen(page, 'b1');
+    await openScreen(deep, 'wode/denglu', 'denglu');
+    const login = await screenFrame(page, 'denglu');
+    await visible(login, '#denglu');
+    await shot(page, '01-login');
+
+    const mobile = '13912340001';
+    await login.click('#zhuce');
+    await login.fill('#zhucsjh', mobile);
+    await login.click('#hqyzm');
+    await expectToast(page, '验证码已发送至你的手机~~');
+    expect(await login.textContent('#hqyzm')).toMatch(/^重新发送\((60|59)\)$/);
+    expect(await login.isDisabled('#hqyzm')).toBe(true);
+    const code = await smsCode(app.server, mobile);
+
+    await login.fill('#confirmyzm', code === '000000' ? '000001' : '000000');
+    await login.fill('#zhucpass', 'my-secret');
+    await login.fill('#confirmpass', 'my-secret');
+    await login.click('#zhucebtu');
+    expect(await answerDialog(page)).toEqual({ title: '温馨提示！', message: '你输入的验证码不正确~~' });
+
+    await login.fill('#confirmyzm', code);
+    await shot(page, '02-registration');
+    await login.click('#zhucebtu');
+    await expectToast(page, '注册成功~~');
+    await visible(login, '#form');
+    expect(await login.inputValue('#code')).toBe('');
+
+    await login.fill('#code', mobile);
+    await login.fill('#passwd', 'my-secret');
+    await login.click('#denglu');
+    await expect.poll(() => openIds(home), { timeout: 10_000 }).toEqual(['index']);
+    const stored = JSON.parse((await home.evaluate((key) => window.kv.store.getItem(key), KCUSER)) ?? '{}');
+    expect(stored).toMatchObject({ mobile, code: mobile, passwd: 'my-secret' });
+  });
+
+  it('resets a forgotten password with the code, swallowing the first click on "确认修改"', async () => {
+    const mobile = '13912340002';
+    await createCustomer(mobile, 'forgotten');
+    const { page, home } = await freshPhone();
+    await openScreen(home, 'wode/denglu', 'denglu');
+    const login = await screenFrame(page, 'denglu');
+    await login.click('#zhaohui');
+    expect(await login.isDisabled('#tijiao')).toBe(true);
+    await login.fill('#zhmm_sjh', mobile);
+    await login.click('#zhmm_dxyzm');
+    await expectToast(page, '验证码已发送至你的手机~~');
+    await expect.poll(() => login.isDisabled('#tijiao')).toBe(false);
+    await login.fill('#zhmm_yzmsr', '12345');
+    await login.click('#tijiao');
+    expect((await answerDialog(page)).message).toBe('验证码必须为6位!');
+    await login.fill('#zhmm_yzmsr', await smsCode(app.server, mobile));
+    await shot(page, '03-reset');
+    await login.click('#tijiao');
+    await visible(login, '#zhanghu-pass1');
+
+    await login.fill('#xgmm_new', 'brand-new');
+    await login.fill('#xgmm_two', 'brand-new');
+    await login.click('#xgmm_qrxg');
+    await page.waitForTimeout(300);
+    expect(await page.locator('.kv-dialog').count()).toBe(0);
+    await login.click('#xgmm_qrxg');
+    expect(await answerDialog(page)).toEqual({
+      title: '系统提示',
+      message: '修改密码成功!可以使用新密码登录系统!',
+    });
+    await visible(login, '#form');
+  });
+});
+
+describe('my hub and settings', () => {
+  it('shows the demo customer, edits the profile, changes the avatar from the gallery and logs out', async () => {
+    const { page, home } = await freshPhone();
+    await rememberLogin(home, '13800138000', 'demo1234');
+    await openScreen(home, 'wode', 'wode');
+    const hub = await screenFrame(page, 'wode');
+    await expect.poll(() => hub.textContent('#username')).toBe('张明');
+    const district = await app.server.db
+      .selectFrom('region')
+      .select('name')
+      .where('code', '=', '640104')
+      .executeTakeFirst();
+    await expect.poll(() => hub.textContent('#khzcdz')).toBe(district?.name ?? '');
+    await expect.poll(() => hub.textContent('#badge')).toBe('6');
+    await shot(page, '04-hub');
+
+    await hub.click('#shezhi');
+    const settings = await screenFrame(page, 'wode/shezhi');
+    await visible(settings, '#top');
+    expect(await settings.textContent('#title')).toBe('设置');
+    await shot(page, '05-settings');
+    await settings.click('#zhanghu');
+    await visible(settings, '#account');
+    await expect.poll(() => settings.textContent('#khxm')).toBe('张明');
+    await shot(page, '06-account');
+
+    await settings.click('#row-xm');
+    await settings.fill('#xm', '欧阳娜娜子');
+    await settings.click('#xm-ok');
+    expect((await answerDialog(page)).message).toBe('姓名长度不能超过4个字符!');
+    await settings.fill('#xm', '张明远航');
+    await settings.click('#xm-ok');
+    expect((await answerDialog(page)).message).toBe('姓名修改成功！');
+    await visible(settings, '#account');
+    await expect.poll(() => settings.textContent('#khxm')).toBe('张明远航');
+
+    await settings.click('#row-xb');
+    await settings.click('label:has(input[value="女"])');
+    await shot(page, '07-sex');
+    await settings.click('#xb-ok');
+    expect((await answerDialog(page)).message).toBe('性别修改成功！');
+    await visible(settings, '#account');
+    await expect.poll(() => settings.textContent('#xb')).toBe('女');
+
+    await settings.click('#row-zfmm');
+    await settings.fill('#zfmm', '12345');
+    await settings.fill('#zfmm2', '12345');
+    await settings.click('#zfmm-ok');
+    expect((await answerDialog(page)).message).toBe('支付密码必须为6位!');
+    expect([await settings.inputValue('#zfmm'), await settings.inputValue('#zfmm2')]).toEqual(['', '']);
+
+    await settings.click('.kv-titlebar-back');
+    await visible(settings, '#account');
+    await settings.click('.kv-titlebar-back');
+    await visible(settings, '#top');
+    await settings.click('.kv-titlebar-back');
+    await expect.poll(() => openIds(home)).toEqual(['index', 'wode']);
+    await expect.poll(() => hub.textContent('#username')).toBe('张明远航');
+
+    await hub.click('#khsctx');
+    const cropper = await screenFrame(page, 'plugins/cropper/index');
+    await visible(cropper, '#xuanze');
+    await cropper.locator('.cropper-container').waitFor();
+    await cropper.click('#xuanze');
+    await expect.poll(() => page.locator('.kv-sheet-title').textContent()).toBe('选择照片');
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('.kv-sheet-button', { hasText: '选取现有的' }).click();
+    const square = new PNG({ width: 240, height: 160 });
+    square.data.fill(0x5b);
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG.sync.write(square) });
+    await expect.poll(() => cropper.getAttribute('.cropper-canvas img', 'src')).toMatch(/^blob:/);
+    await shot(page, '08-cropper');
+    await cropper.click('#queding');
+    await expect.poll(() => openIds(home)).toEqual(['index', 'wode']);
+    await expect.poll(() => hub.getAttribute('#avatar', 'src')).toMatch(/\/appendix\/image\.jspx\?id=\w+$/);
+    const demo = await app.server.db
+      .selectFrom('customer')
+      .select('avatar_file_id')
+      .where('mobile', '=', '13800138000')
+      .executeTakeFirstOrThrow();
+    expect(await hub.getAttribute('#avatar', 'src')).toContain(`id=${demo.avatar_file_id}`);
+    await shot(page, '09-hub-avatar');
+
+    await hub.click('#shezhi');
+    const again = await screenFrame(page, 'wode/shezhi');
+    await visible(again, '#top');
+    await again.click('#tuichu');
+    expect(await answerDialog(page)).toEqual({ title: '温馨提示：', message: '您确定要退出吗？' });
+    await expect.poll(() => hub.url()).toMatch(/\/www\/wode\/denglu(\.html)?$/);
+    await visible(hub, '#denglu');
+    expect(await home.evaluate((key) => window.kv.store.getItem(key), KCUSER)).toBeNull();
+  });
+
+  it('leads to the login screen when the silent re-login meets a changed login password', async () => {
+    const mobile = '13912340003';
+    await createCustomer(mobile, 'old-password');
+    const { page, home } = await freshPhone();
+    await rememberLogin(home, mobile, 'old-password');
+    await openScreen(home, 'wode', 'wode');
+    const hub = await screenFrame(page, 'wode');
+    await expect.poll(() => hub.textContent('#username')).toBe('赵老师');
+    await hub.click('#shezhi');
+    const settings = await screenFrame(page, 'wode/shezhi');
+    await settings.click('#zhanghu');
+    await settings.click('#row-dlmm');
+    await settings.fill('#dlmm', 'fresh-password');
+    await settings.fill('#dlmm2', 'fresh-password');
+    await shot(page, '10-login-password');
+    await settings.click('#dlmm-ok');
+    expect((await answerDialog(page)).message).toBe('登录密码修改成功！');
+    await settings.click('.kv-titlebar-back');
+    await settings.click('.kv-titlebar-back');
+    await expect.poll(() => hub.url()).toMatch(/\/www\/wode\/denglu(\.html)?$/);
+    await visible(hub, '#denglu');
+  });
+});
