@@ -82,6 +82,8 @@ describe('controls in the browser', () => {
     const page = await open();
     const dir = join(ROOT, '.tmp', 'controls');
     mkdirSync(dir, { recursive: true });
+    // a closed panel stays out of sight from the start, it does not slide away on load
+    expect(await page.locator('#filter').isVisible()).toBe(false);
     await page.screenshot({ path: join(dir, 'controls.png') });
     const bar = (await page.locator('.kv-progress').boundingBox())!;
     const dot = (await page.locator('.kv-progress__dot').boundingBox())!;

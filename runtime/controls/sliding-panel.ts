@@ -53,7 +53,8 @@ export class SlidingPanel {
         ? null
         : new Mask({ parent, onTap: options.onMaskTap ?? (() => this.toggle()), zIndex: Mask.zIndex });
     if (this.mask) parent.insertBefore(this.mask.element, element);
-    element.classList.add('kv-panel', `kv-panel--${options.from ?? 'bottom'}`);
+    // the element was already on the page: it goes to its closed place at once, not sliding away
+    element.classList.add('kv-panel', `kv-panel--${options.from ?? 'bottom'}`, 'kv-panel--still');
     element.style.setProperty('--kv-panel-duration', `${this.durationMs}ms`);
     element.inert = true;
   }
@@ -101,6 +102,7 @@ export class SlidingPanel {
   private move(moving: 'opening' | 'closing', settled: 'open' | 'closed'): void {
     if (this.timer !== null) this.clock.clearTimeout(this.timer);
     this.current = moving;
+    this.element.classList.remove('kv-panel--still');
     const opening = moving === 'opening';
     this.element.classList.toggle('kv-panel--open', opening);
     if (opening) this.element.inert = false;
