@@ -114,3 +114,36 @@ export interface NewsItem extends NewsTitle {
   /** The author's name. */
   _cuser: string;
 }
+
+/** Parameters of the provider lists; absent values may be sent empty. */
+export interface ProviderListParams {
+  /** Region code: a city gives all its districts. */
+  jmsszqy?: string;
+  page?: number;
+  rows?: number;
+  /** "evaluate", "distince", or empty for the default order. */
+  sortf?: string;
+  /** JSON of the point distances are measured from. */
+  currpoint?: string;
+  /** Business types and scopes, each followed by a comma. */
+  yylx?: string;
+  yyfw?: string;
+  [name: string]: string | number | undefined;
+}
+
+type Query = Record<string, string | number | undefined>;
+
+declare module './resources.ts' {
+  interface ResourceMap {
+    'index.point': { params: ProviderListParams; data: ProviderListItem[]; datax: number };
+    'index.jgyl': { params: ProviderListParams; data: ProviderListItem[]; datax: number };
+    'index.sqyl': { params: ProviderListParams; data: ProviderListItem[]; datax: number };
+    'index.lvjuyl': { params: ProviderListParams; data: ProviderListItem[]; datax: number };
+    'index.jzfw': { params: ProviderListParams; data: ProviderListItem[]; datax: number };
+    IDJ1WX8HBN: { params: Query; data: ProviderListItem[]; datax: number };
+    IDJ1ZTR7ZF: { params: Query; data: RecommendedService[]; datax: number };
+    IDJ50R1DZF: { params: { lblx: string }; data: SliderRecord[]; datax: number };
+    IDJ524I24I: { params: Query; data: NewsTitle[]; datax: number };
+    IDJ52737BE: { params: { rowid: string }; data: NewsItem };
+  }
+}
