@@ -35,22 +35,38 @@ function newestSourceTime(path = ROOT, names = SOURCES): number {
   return newest;
 }
 
-/** Builds the end-to-end app when a source is newer than the last build (or there is none). */
+const BUILD_LOCKED = 'Found another Vite build process';
+
+/**
+ * Builds the end-to-end app when a source is newer than the last build (or there is none). The
+ * build goes to a folder of its own and replaces the last one whole; while another Vite build of
+ * this project runs, it waits for it (that build may well be this one).
+ */
 export function ensureBuilt(): void {
-  if (existsSync(MANIFEST) && statSync(MANIFEST).mtimeMs >= newestSourceTime()) return;
-  const out = join(ROOT, '.tmp', `e2e-build-${process.pid}`);
-  const vite = join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
-  const built = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'warn'], {
-    cwd: ROOT,
-    env: { ...process.env, KALVENOR_FIXTURES: '1', KALVENOR_OUT_DIR: out },
-    encoding: 'utf8',
-  });
-  if (built.status !== 0) {
+  for (let attempt = 0; ; attempt++) {
+    if (existsSync(MANIFEST) && statSync(MANIFEST).mtimeMs >= newestSourceTime()) return;
+    const out = join(ROOT, '.tmp', `e2e-build-${process.pid}`);
+    const vite = join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
+    const built = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'warn'], {
+      cwd: ROOT,
+      env: { ...process.env, KALVENOR_FIXTURES: '1', KALVENOR_OUT_DIR: out },
+      encoding: 'utf8',
+    });
+    if (built.status === 0) {
+      rmSync(E2E_DIST, { recursive: true, force: true });
+      try {
+        renameSync(out, E2E_DIST);
+      } catch {
+        rmSync(out, { recursive: true, force: true }); // another run has just put its build there
+      }
+      return;
+    }
     rmSync(out, { recursive: true, force: true });
-    throw new Error(`The app does not build:\n${built.stdout}\n${built.stderr}`);
+    if (!`${built.stdout}${built.stderr}`.includes(BUILD_LOCKED) || attempt >= 90) {
+      throw new Error(`The app does not build:\n${built.stdout}\n${built.stderr}`);
+    }
+    Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 2000);
   }
-  rmSync(E2E_DIST, { recursive: true, force: true });
-  renameSync(out, E2E_DIST);
 }
 
 export interface StartOptions {

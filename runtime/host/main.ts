@@ -9,10 +9,11 @@ import { bindRuntime, type HostServices } from './connection.ts';
 import { dial } from './dial.ts';
 import { DialogLayer } from './dialogs/dialog-layer.ts';
 import { installHistoryGuard } from './history-guard.ts';
-import { toScreenAddress } from './paths.ts';
+import { screenUrl, toScreenAddress } from './paths.ts';
 import { StackHost } from './stack/stack-host.ts';
 import { createStatusBar } from './status-bar.ts';
 import { openRuntimeStores } from './stores/open-stores.ts';
+import { warmUp } from './warm-up.ts';
 
 /** The screen started when the address asks for no other (`/?launch=<path>`). */
 const LAUNCH_PATH = 'index';
@@ -23,6 +24,10 @@ async function boot(win: Window & typeof globalThis): Promise<void> {
   const statusBar = createStatusBar(phone.querySelector<HTMLElement>('.kv-status-bar')!);
   const container = phone.querySelector<HTMLElement>('.kv-stack')!;
   const dialogs = new DialogLayer(phone.querySelector<HTMLElement>('.kv-dialogs')!);
+  const asked = new URLSearchParams(win.location.search).get('launch');
+  const launch = asked ? toScreenAddress(asked, win.location.origin) : null;
+  const launchAddress = launch ?? { path: LAUNCH_PATH, search: '' };
+  void warmUp(doc, screenUrl(launchAddress));
   const stores = await openRuntimeStores(win);
 
   const quit = () => {
@@ -67,9 +72,7 @@ async function boot(win: Window & typeof globalThis): Promise<void> {
     }
   });
 
-  const asked = new URLSearchParams(win.location.search).get('launch');
-  const launch = asked && toScreenAddress(asked, win.location.origin) ? asked : LAUNCH_PATH;
-  stack.start(launch);
+  stack.start(launch && asked ? asked : LAUNCH_PATH);
 }
 
 function closedView(restart: () => void) {

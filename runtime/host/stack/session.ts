@@ -13,7 +13,11 @@ export class Session {
   #pending: { event: string; detail: Json }[] = [];
   #ended = false;
 
-  constructor(readonly win: Window) {
+  /** `afterReady` runs once the screen's ready handlers (its load routine) have run. */
+  constructor(
+    readonly win: Window,
+    private readonly afterReady: () => void = () => {},
+  ) {
     const doc = win.document;
     const nav = win.performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
     const parsed = doc.readyState === 'complete' || (nav !== undefined && nav.domContentLoadedEventStart > 0);
@@ -92,6 +96,7 @@ export class Session {
     const handlers = this.#readyHandlers;
     this.#readyHandlers = [];
     for (const handler of handlers) this.run(handler);
+    this.afterReady();
     const pending = this.#pending;
     this.#pending = [];
     for (const { event, detail } of pending) this.deliver(event, detail);

@@ -9,6 +9,8 @@ import { watchSwipeRight } from './swipe.ts';
 export const DEFAULT_ANIMATION = 'pop-in';
 const ANIMATIONS = new Set(['pop-in', 'slide-in-right', 'slide-in-bottom', 'fade-in', 'zoom-out', 'none']);
 const LEAVE_MS = 220;
+/** A screen that is slow to start is shown, still loading, after this long. */
+const REVEAL_AT_THE_LATEST_MS = 400;
 
 export interface StackEnvironment {
   /** The element that holds the screens' frames. */
@@ -35,7 +37,7 @@ export class StackHost {
 
   /** Starts the launch screen, reachable as such for the whole run. */
   start(path: string, id = 'index'): ScreenEntry {
-    this.#launch = this.#add(path, { id }, true);
+    this.#launch = this.#add(path, { id, animation: 'none' }, true);
     return this.#launch;
   }
 
@@ -83,13 +85,15 @@ export class StackHost {
     this.#entries = [...this.#entries.filter((e) => e !== entry), entry];
     entry.visible = true;
     this.#restack();
-    if (!wasTop) this.#animate(entry.frame, animation);
+    if (!wasTop && !this.#pendingReveal.has(entry)) this.#animate(entry.frame, animation);
   }
 
   close(entry: ScreenEntry): void {
     if (entry === this.#launch || !this.#entries.includes(entry)) return;
     this.#entries = this.#entries.filter((e) => e !== entry);
     this.#endSession(entry);
+    clearTimeout(this.#pendingReveal.get(entry)?.timer);
+    this.#pendingReveal.delete(entry);
     const frame = entry.frame;
     if (entry.visible && !prefersNoMotion(this.#doc)) {
       frame.classList.add('is-leaving');
@@ -134,7 +138,11 @@ export class StackHost {
       return { entry, session: entry.session };
     }
     this.#endSession(entry);
-    const session = new Session(win);
+    // The mark tells when the screen's load routine ran: the benchmark reads it.
+    const session = new Session(win, () => {
+      performance.mark(`screen-ready:${entry.id}`);
+      this.#reveal(entry);
+    });
     entry.session = session;
     for (const { event, detail } of this.#pending.get(entry) ?? []) session.deliver(event, detail);
     this.#pending.delete(entry);
@@ -178,14 +186,39 @@ export class StackHost {
     );
     entry.frame.addEventListener('load', () => this.#loaded(entry));
     this.#entries.push(entry);
-    if (visible) this.#animate(entry.frame, options.animation);
+    if (visible) this.#holdUntilDrawn(entry, options.animation);
     this.#restack();
     this.env.container.append(entry.frame);
     return entry;
   }
 
+  #pendingReveal = new Map<
+    ScreenEntry,
+    { animation: string | undefined; timer: ReturnType<typeof setTimeout> }
+  >();
+
+  /**
+   * A newly opened screen comes in once its load routine has run (the screen below stays in view
+   * meanwhile), so it slides in drawn and its start does not compete with the animation.
+   */
+  #holdUntilDrawn(entry: ScreenEntry, animation: string | undefined): void {
+    entry.frame.classList.add('is-pending');
+    const timer = setTimeout(() => this.#reveal(entry), REVEAL_AT_THE_LATEST_MS);
+    this.#pendingReveal.set(entry, { animation, timer });
+  }
+
+  #reveal(entry: ScreenEntry): void {
+    const pending = this.#pendingReveal.get(entry);
+    if (!pending) return;
+    this.#pendingReveal.delete(entry);
+    clearTimeout(pending.timer);
+    entry.frame.classList.remove('is-pending');
+    if (entry.visible) this.#animate(entry.frame, pending.animation);
+  }
+
   /** Each document a frame loads: make sure it is a screen, and give it the back key. */
   #loaded(entry: ScreenEntry): void {
+    this.#reveal(entry);
     const win = entry.window;
     if (!win || !this.#entries.includes(entry)) return;
     if (!isScreenDocument(win)) {
