@@ -31,6 +31,22 @@ afterAll(async () => {
 });
 afterEach(() => context?.close());
 
+/** A picture with a warm gradient and a round face in the middle. */
+function portrait(width: number, height: number): Buffer {
+  const png = new PNG({ width, height });
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const i = (y * width + x) * 4;
+      const face = (x - width / 2) ** 2 + (y - height / 2) ** 2 < (height / 3) ** 2;
+      png.data[i] = face ? 255 : 240 - (y * 80) / height;
+      png.data[i + 1] = face ? 214 : 120 + (x * 90) / width;
+      png.data[i + 2] = face ? 170 : 80;
+      png.data[i + 3] = 255;
+    }
+  }
+  return PNG.sync.write(png);
+}
+
 /** A fresh phone whose launch screen (id "index") is a test screen that exposes its runtime. */
 async function freshPhone(): Promise<{ page: Page; home: Frame }> {
   const opened = await phone.openPhone(hostUrl(app.url));
@@ -165,6 +181,12 @@ describe('my hub and settings', () => {
     await visible(settings, '#top');
     expect(await settings.textContent('#title')).toBe('设置');
     await shot(page, '05-settings');
+    await settings.click('#guanyu');
+    await visible(settings, '#about');
+    expect(await settings.textContent('#title')).toBe('关于Kalvenor');
+    await shot(page, '05-about');
+    await settings.click('.kv-titlebar-back');
+    await visible(settings, '#top');
     await settings.click('#zhanghu');
     await visible(settings, '#account');
     await expect.poll(() => settings.textContent('#khxm')).toBe('张明');
@@ -211,9 +233,7 @@ describe('my hub and settings', () => {
     await expect.poll(() => page.locator('.kv-sheet-title').textContent()).toBe('选择照片');
     const chooser = page.waitForEvent('filechooser');
     await page.locator('.kv-sheet-button', { hasText: '选取现有的' }).click();
-    const square = new PNG({ width: 240, height: 160 });
-    square.data.fill(0x5b);
-    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG.sync.write(square) });
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: portrait(240, 160) });
     await expect.poll(() => cropper.getAttribute('.cropper-canvas img', 'src')).toMatch(/^blob:/);
     await shot(page, '08-cropper');
     await cropper.click('#queding');
