@@ -279,4 +279,34 @@ describe('my hub and settings', () => {
     await expect.poll(() => hub.url()).toMatch(/\/www\/wode\/denglu(\.html)?$/);
     await visible(hub, '#denglu');
   });
+
+  it('crops the placeholder picture when confirmed before any choice, and hands the stored id to its opener', async () => {
+    const { page, home } = await freshPhone();
+    await rememberLogin(home, '13800138000', 'demo1234');
+    await openScreen(home, 'wode', 'wode');
+    await expect.poll(async () => (await screenFrame(page, 'wode')).textContent('#username')).not.toBe('');
+    await home.evaluate(() => {
+      window.kv.pages.show('index');
+      window.kv.self.onEvent('CROPPER_FINISHED', (detail) => {
+        window.probe.events.push({ event: 'CROPPER_FINISHED', detail, ownRealm: true });
+      });
+    });
+    await openScreen(home, 'plugins/cropper/index', 'cropper');
+    const cropper = await screenFrame(page, 'cropper');
+    await cropper.locator('.cropper-container').waitFor();
+    await cropper.click('#queding');
+    await expect.poll(() => openIds(home)).not.toContain('cropper');
+    const events = await home.evaluate(() =>
+      window.probe.events.filter((e) => e.event === 'CROPPER_FINISHED'),
+    );
+    expect(events).toHaveLength(1);
+    const detail = events[0]!.detail as { id: string; content: string };
+    expect(detail.content).toMatch(/^data:image\/png;base64,/);
+    const stored = await app.server.db
+      .selectFrom('file')
+      .selectAll()
+      .where('id', '=', detail.id)
+      .executeTakeFirst();
+    expect(stored?.content_type).toBe('image/png');
+  });
 });
