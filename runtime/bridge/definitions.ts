@@ -98,6 +98,7 @@ export interface NativeDialogs {
     title?: string,
     buttons?: string[],
   ): void;
+  /** An input with `tip` as its hint; the callback gets the index pressed (-1 when dismissed) and the text. */
   prompt(
     message: string,
     callback: (e: { index: number; value: string }) => void,
@@ -106,8 +107,9 @@ export interface NativeDialogs {
     buttons?: string[],
   ): void;
   toast(message: string, options?: ToastOptions): void;
+  /** A waiting indicator, modal unless `{ modal: false }`: it holds taps and the back key until closed. */
   showWaiting(message?: string, options?: { modal?: boolean }): WaitingHandle;
-  /** index 0 is cancel, 1.. the buttons in order (as the phone runtime reports it). */
+  /** index 0 is cancel (also when dismissed), 1.. the buttons in order (as the phone runtime reports it). */
   actionSheet(options: ActionSheetOptions, callback: (e: { index: number }) => void): void;
 }
 

@@ -32,6 +32,7 @@ async function boot(win: Window & typeof globalThis): Promise<void> {
 
   const quit = () => {
     stack.clear();
+    dialogs.clear();
     render(
       closedView(() => win.location.reload()),
       container,

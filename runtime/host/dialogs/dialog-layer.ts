@@ -6,7 +6,7 @@ import { toastDuration } from './toast-duration.ts';
 /** Who asked for a dialog: its dialogs go when it goes. */
 export type Owner = object;
 
-interface Choice {
+export interface Choice {
   kind: 'alert' | 'confirm' | 'prompt';
   owner: Owner;
   title: string;
@@ -17,7 +17,7 @@ interface Choice {
   done: (index: number, value: string) => void;
 }
 
-interface Sheet {
+export interface Sheet {
   kind: 'sheet';
   owner: Owner;
   title?: string;
@@ -43,7 +43,7 @@ export class DialogLayer {
 
   constructor(private readonly root: HTMLElement) {}
 
-  choose(dialog: Omit<Choice, 'done'> & { done: Choice['done'] }): void {
+  choose(dialog: Choice): void {
     this.#dialogs.push(dialog);
     this.#render();
   }
@@ -93,8 +93,13 @@ export class DialogLayer {
     if (this.#dialogs.length + this.#waiting.length !== before) this.#render();
   }
 
-  get isBusy(): boolean {
-    return this.#dialogs.length > 0 || this.#waiting.length > 0;
+  /** Removes everything: the app has quit. */
+  clear(): void {
+    if (this.#toast) clearTimeout(this.#toast.timer);
+    this.#toast = null;
+    this.#dialogs = [];
+    this.#waiting = [];
+    this.#render();
   }
 
   #close(dialog: Dialog, index: number, value = ''): void {
