@@ -7,6 +7,7 @@ import { existsSync, mkdtempSync, readdirSync, renameSync, rmSync, statSync } fr
 import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Frame, type Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import { serveStatic } from './static-server.ts';
 
 export const ROOT = resolve(import.meta.dirname, '..');
@@ -163,4 +164,44 @@ export function topScreenId(page: Page): Promise<string | null> {
 
 function CSS_escape(value: string): string {
   return value.replace(/["\\]/g, '\\$&');
+}
+
+export interface AppSuite {
+  /** The host page address, once the suite has started. */
+  readonly url: string;
+  /** A fresh phone showing the host page with `query` ("?launch=..."), closed after its test. */
+  open(query?: string): Promise<Page>;
+}
+
+/**
+ * For a test file: starts the app and Chromium before its tests and ends both after them. Each
+ * phone opened in a test is closed when that test ends.
+ */
+export function useApp(options: StartOptions = {}): AppSuite {
+  let app: RunningApp | undefined;
+  let phone: PhoneBrowser | undefined;
+  const contexts: BrowserContext[] = [];
+  beforeAll(async () => {
+    app = await startApp(options);
+    phone = await launchBrowser();
+  });
+  afterEach(async () => {
+    await Promise.all(contexts.splice(0).map((c) => c.close()));
+  });
+  afterAll(async () => {
+    await phone?.close();
+    await app?.close();
+  });
+  return {
+    get url() {
+      if (!app) throw new Error('The app starts before the tests of the file.');
+      return app.url;
+    },
+    async open(query = '') {
+      if (!app || !phone) throw new Error('The app starts before the tests of the file.');
+      const { page, context } = await phone.openPhone(`${app.url}${query}`);
+      contexts.push(context);
+      return page;
+    },
+  };
 }

@@ -1,29 +1,16 @@
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, type PhoneBrowser, type RunningApp, startApp, topScreenId } from '../harness.ts';
-import { BETA, frameCount, hostUrl, readyScreen } from './helpers.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { topScreenId, useApp } from '../harness.ts';
+import { BETA, frameCount, launching, readyScreen } from './helpers.ts';
 
-let app: RunningApp;
-let phone: PhoneBrowser;
-let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  app = await startApp({ staticOnly: true });
-  phone = await launchBrowser();
-});
-afterAll(async () => {
-  await phone?.close();
-  await app?.close();
-});
-afterEach(() => context?.close());
+const app = useApp({ staticOnly: true });
 
 async function phoneWithBeta(): Promise<Page> {
-  const opened = await phone.openPhone(hostUrl(app.url));
-  context = opened.context;
-  const launch = await readyScreen(opened.page, 'index');
+  const page = await app.open(launching());
+  const launch = await readyScreen(page, 'index');
   await launch.evaluate((path) => window.kv.pages.open(path, { id: 'beta' }), BETA);
-  await readyScreen(opened.page, 'beta');
-  return opened.page;
+  await readyScreen(page, 'beta');
+  return page;
 }
 
 describe('the back key', () => {
@@ -89,9 +76,7 @@ describe('the back key', () => {
   });
 
   it('on a main screen toasts first and quits on a second press within 2000 ms; the app starts again', async () => {
-    const opened = await phone.openPhone(hostUrl(app.url));
-    context = opened.context;
-    const page = opened.page;
+    const page = await app.open(launching());
     await readyScreen(page, 'index');
     const entries = await page.evaluate(() => history.length);
 

@@ -1,33 +1,22 @@
-import type { BrowserContext, Frame, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser, type PhoneBrowser, type RunningApp, startApp, topScreenId } from '../harness.ts';
-import { hostUrl, readyScreen } from './helpers.ts';
+import type { Frame, Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { topScreenId, useApp } from '../harness.ts';
+import { launching, readyScreen } from './helpers.ts';
 
-let app: RunningApp;
-let phone: PhoneBrowser;
-let context: BrowserContext;
+const app = useApp({ staticOnly: true });
 let page: Page;
 let screen: Frame;
 
 type Answers = { answers: unknown[] };
 const answers = () => screen.evaluate(() => (window as unknown as Answers).answers);
 
-beforeAll(async () => {
-  app = await startApp({ staticOnly: true });
-  phone = await launchBrowser();
-});
-afterAll(async () => {
-  await phone?.close();
-  await app?.close();
-});
 beforeEach(async () => {
-  ({ page, context } = await phone.openPhone(hostUrl(app.url)));
+  page = await app.open(launching());
   screen = await readyScreen(page, 'index');
   await screen.evaluate(() => {
     (window as unknown as Answers).answers = [];
   });
 });
-afterEach(() => context.close());
 
 describe('native dialogs', () => {
   it('answers an alert only when its one button "确定" is pressed', async () => {

@@ -6,9 +6,9 @@ export const ALPHA = '__fixtures__/alpha';
 export const BETA = '__fixtures__/beta';
 export const TABS = '__fixtures__/tabs';
 
-/** The host page starting `launch` as its launch screen. */
-export function hostUrl(base: string, launch = ALPHA): string {
-  return `${base}?launch=${encodeURIComponent(launch)}`;
+/** The host page's query that starts `launch` as its launch screen. */
+export function launching(launch = ALPHA): string {
+  return `?launch=${encodeURIComponent(launch)}`;
 }
 
 /** The frame of screen `id` once its load routine has run. */

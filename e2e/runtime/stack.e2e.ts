@@ -1,32 +1,14 @@
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import {
-  launchBrowser,
-  type PhoneBrowser,
-  type RunningApp,
-  screenFrame,
-  startApp,
-  topScreenId,
-} from '../harness.ts';
-import { ALPHA, BETA, frameCount, hostUrl, openIds, probeOf, readyScreen } from './helpers.ts';
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { screenFrame, topScreenId, useApp } from '../harness.ts';
+import { ALPHA, BETA, frameCount, launching, openIds, probeOf, readyScreen } from './helpers.ts';
 
-let app: RunningApp;
-let phone: PhoneBrowser;
+const app = useApp({ staticOnly: true });
 let page: Page;
-let context: BrowserContext;
 
-beforeAll(async () => {
-  app = await startApp({ staticOnly: true });
-  phone = await launchBrowser();
-});
-afterAll(async () => {
-  await phone?.close();
-  await app?.close();
-});
 beforeEach(async () => {
-  ({ page, context } = await phone.openPhone(hostUrl(app.url)));
+  page = await app.open(launching());
 });
-afterEach(() => context.close());
 
 describe('the page stack', () => {
   it('opens a screen with JSON-cloned extras of its own realm, ready once', async () => {

@@ -1,25 +1,13 @@
-import type { BrowserContext, Frame, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, type PhoneBrowser, type RunningApp, startApp } from '../harness.ts';
-import { hostUrl, readyScreen } from './helpers.ts';
-
-let app: RunningApp;
-let phone: PhoneBrowser;
-let context: BrowserContext | undefined;
+import type { Frame, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { useApp } from '../harness.ts';
+import { launching, readyScreen } from './helpers.ts';
 
 const USER_KEY = 'IDIGCF8LH9';
 const AT_REST = `kalvenor.runtime.${USER_KEY}`;
 const USER = JSON.stringify({ id: 'K1', code: '13800000000', password: 'mima-123' });
 
-beforeAll(async () => {
-  app = await startApp({ staticOnly: true });
-  phone = await launchBrowser();
-});
-afterAll(async () => {
-  await phone?.close();
-  await app?.close();
-});
-afterEach(() => context?.close());
+const app = useApp({ staticOnly: true });
 
 async function restart(page: Page): Promise<Frame> {
   await page.reload();
@@ -28,9 +16,7 @@ async function restart(page: Page): Promise<Frame> {
 
 describe('the stores', () => {
   it('keep the runtime store sealed at rest and open it again after the host restarts', async () => {
-    const opened = await phone.openPhone(hostUrl(app.url));
-    context = opened.context;
-    const { page } = opened;
+    const page = await app.open(launching());
     const screen = await readyScreen(page, 'index');
     await screen.evaluate(
       async ([key, user]) => {
@@ -55,9 +41,7 @@ describe('the stores', () => {
   });
 
   it('treats a tampered value as absent, drops it, and takes a new one', async () => {
-    const opened = await phone.openPhone(hostUrl(app.url));
-    context = opened.context;
-    const { page } = opened;
+    const page = await app.open(launching());
     const screen = await readyScreen(page, 'index');
     await screen.evaluate(
       async ([key, user]) => {
@@ -87,9 +71,7 @@ describe('the stores', () => {
   });
 
   it('shares both stores between screens at once', async () => {
-    const opened = await phone.openPhone(hostUrl(app.url));
-    context = opened.context;
-    const { page } = opened;
+    const page = await app.open(launching());
     const launch = await readyScreen(page, 'index');
     await launch.evaluate(() => window.kv.pages.open('__fixtures__/beta', { id: 'beta' }));
     const beta = await readyScreen(page, 'beta');

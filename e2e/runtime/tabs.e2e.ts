@@ -1,27 +1,10 @@
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, type PhoneBrowser, type RunningApp, startApp, topScreenId } from '../harness.ts';
-import { ALPHA, openIds, probeOf, readyScreen, TABS } from './helpers.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { topScreenId, useApp } from '../harness.ts';
+import { ALPHA, launching, openIds, probeOf, readyScreen, TABS } from './helpers.ts';
 
-let app: RunningApp;
-let phone: PhoneBrowser;
-let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  app = await startApp({ staticOnly: true });
-  phone = await launchBrowser();
-});
-afterAll(async () => {
-  await phone?.close();
-  await app?.close();
-});
-afterEach(() => context?.close());
-
-async function openHost(launch: string): Promise<Page> {
-  const opened = await phone.openPhone(`${app.url}?launch=${encodeURIComponent(launch)}`);
-  context = opened.context;
-  return opened.page;
-}
+const app = useApp({ staticOnly: true });
+const openHost = (launch: string): Promise<Page> => app.open(launching(launch));
 
 describe('the tab bar', () => {
   it('on the home screen stores the region label and opens the main screens by id; 智能家居 never reacts', async () => {
