@@ -8,7 +8,7 @@ export const IdentityResource = {
   sendCode: 'sms.send',
   /** Same as `sendCode` (the foundation's `vcode`); `purpose` defaults to registration. */
   sendVcode: 'sms.vcode',
-  /** Check a one-time code: `mobile`, `purpose`, `yzm`. A checked reset code unlocks the reset. */
+  /** Check a reset code: `mobile`, `yzm`. A checked code lets this caller reset that customer's password once. */
   checkCode: 'sms.check',
   /** Register a customer: `lxfs`, `password`, `sfzh`, `khxm`, `yzm`. */
   register: 'IDJ539M9PW',
@@ -77,8 +77,8 @@ export interface CustomerRecord {
   tx: string;
   /** Points balance. */
   zfzh: number;
-  /** Cash balance in yuan. */
-  xjzh: number;
+  /** Cash balance in yuan ("45.9"). */
+  xjzh: string;
   szqy: string;
   _szqy: string;
 }
@@ -86,9 +86,32 @@ export interface CustomerRecord {
 /** What "IDJ1VJ6OD0" by `lxfs` tells a caller about a number that is not their own. */
 export interface CustomerExists {
   id: string;
+  lxfs?: undefined;
 }
 
 /** Message type codes that are notices; every other type is a message from a provider. */
 export const NOTICE_TYPES = ['19AXE4K6', '19B6WUPW'] as const;
 /** Reading-time mark of the messages screen (`jslx` of "xxjs.set"); the unread count counts after it. */
 export const MESSAGE_READ_MARK = '19AXE4K8';
+
+declare module './resources.ts' {
+  interface ResourceMap {
+    'sms.send': { params: { mobile: string; purpose: CodePurpose }; data: undefined };
+    'sms.vcode': { params: { mobile: string; purpose?: CodePurpose }; data: undefined };
+    'sms.check': { params: { mobile: string; yzm: string }; data: undefined };
+    IDJ539M9PW: {
+      params: { lxfs: string; password: string; sfzh: string; khxm: string; yzm: string };
+      data: { id: string };
+    };
+    'khzx.resetPassword': { params: { md5password: string; base64password: string }; data: undefined };
+    /** By `rowid` (own) or `lxfs`: the own record in full, anyone else's as its id only. */
+    IDJ1VJ6OD0: { params: { rowid: string } | { lxfs: string }; data: CustomerRecord | CustomerExists };
+    'khzx.saveImage': { params: { md5password: string; base64password: string }; data: undefined };
+    IDJ1VJ4CHW: { params: { rowid: string; khxm: string } | { rowid: string; xb: Sex }; data: undefined };
+    'KhAction.editPassword': {
+      params: { ryid: string; passwd: string; flag: PasswordFlagValue };
+      data: undefined;
+    };
+    'xx.khxxsl': { params: { khid: string }; data: number };
+  }
+}

@@ -25,16 +25,15 @@ function vshandle(): void {
   vsrelogin((user) => {
     $('username').textContent = String(user.name ?? '');
     vsload(IdentityResource.customer, { lxfs: String(user.mobile ?? '') }, (answer) => {
-      if (!answer.status || !answer.data) return;
-      const record = answer.data as Record<string, unknown>;
-      state.yhid = String(record.id ?? '');
-      state.yhjf = Number(record.zfzh ?? 0) || 0;
-      state.yhxm = String(record.khxm ?? '');
-      $('khzcdz').textContent = String(record._szqy ?? '');
-      const tx = String(record.tx ?? '');
-      if (tx !== '') {
-        state.tx = tx;
-        $<HTMLImageElement>('avatar').src = vsimage(tx);
+      const record = answer.status ? answer.data : undefined;
+      if (record?.lxfs === undefined) return;
+      state.yhid = record.id;
+      state.yhjf = Number(record.zfzh) || 0;
+      state.yhxm = record.khxm;
+      $('khzcdz').textContent = record._szqy;
+      if (record.tx) {
+        state.tx = record.tx;
+        $<HTMLImageElement>('avatar').src = vsimage(record.tx);
       }
     });
     vsportal(MessageResource.unreadCount, { khid: user.id }, (answer) => {

@@ -6,14 +6,17 @@ import { newId } from '../../server/src/db/ids.ts';
 import { dbTime } from '../../server/src/db/time.ts';
 import { hashPassword } from '../../server/src/identity/passwords.ts';
 import { launchBrowser, type PhoneBrowser, screenFrame } from '../harness.ts';
-import { BETA, hostUrl, openIds, readyScreen } from '../runtime/helpers.ts';
 import {
   type AccountApp,
   answerDialog,
   expectToast,
+  hostUrl,
+  openIds,
+  readyScreen,
   shot,
   smsCode,
   startAccountApp,
+  TEST_SCREEN,
   visible,
 } from './helpers.ts';
 
@@ -89,7 +92,7 @@ async function createCustomer(mobile: string, password: string): Promise<string>
 describe('login and registration', () => {
   it('registers a new number with the code from the SMS outbox, then logs in from deep in the stack and lands home', async () => {
     const { page, home } = await freshPhone();
-    await openScreen(home, BETA, 'b1');
+    await openScreen(home, TEST_SCREEN, 'b1');
     const deep = await readyScreen(page, 'b1');
     await openScreen(deep, 'wode/denglu', 'denglu');
     const login = await screenFrame(page, 'denglu');

@@ -6,7 +6,28 @@ import type { Frame, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { buildServer, type KalvenorServer } from '../../server/src/app.ts';
 import { readOutbox } from '../../server/src/services/sms.ts';
-import { E2E_DIST, ensureBuilt, ROOT } from '../harness.ts';
+import { E2E_DIST, ensureBuilt, ROOT, screenFrame } from '../harness.ts';
+
+/** The runtime's test screen that exposes its runtime as `window.kv`; the account tests launch it as "index". */
+export const TEST_HOME = '__fixtures__/alpha';
+/** Another such test screen, to stand for a screen deep in the stack. */
+export const TEST_SCREEN = '__fixtures__/beta';
+
+export function hostUrl(base: string): string {
+  return `${base}?launch=${encodeURIComponent(TEST_HOME)}`;
+}
+
+/** The frame of a test screen once its load routine has run. */
+export async function readyScreen(page: Page, id: string): Promise<Frame> {
+  const frame = await screenFrame(page, id);
+  await frame.waitForFunction(() => (window.probe?.readyCount ?? 0) > 0);
+  return frame;
+}
+
+/** Ids of the open screens, bottom of the stack first, as a test screen sees them. */
+export function openIds(frame: Frame): Promise<string[]> {
+  return frame.evaluate(() => window.kv.pages.all().map((s) => s.id));
+}
 
 export interface AccountApp {
   url: string;

@@ -61,15 +61,14 @@ function vshandle(): void {
   const id = customerId();
   if (id !== '') {
     vsload(IdentityResource.customer, { rowid: id }, (answer) => {
-      if (!answer.status || !answer.data) return;
-      const record = answer.data as Record<string, unknown>;
-      const text = (field: string) => String(record[field] ?? '');
-      $('khxm').textContent = text('khxm');
-      $('xb').textContent = text('_xb');
-      $('sfzh').textContent = text('sfzh');
-      $('lxfs').textContent = text('lxfs');
-      $('sjh').value = text('lxfs');
-      if (text('tx') !== '') $<HTMLImageElement>('tx').src = vsimage(text('tx'));
+      const record = answer.status ? answer.data : undefined;
+      if (record?.lxfs === undefined) return;
+      $('khxm').textContent = record.khxm;
+      $('xb').textContent = record._xb;
+      $('sfzh').textContent = record.sfzh;
+      $('lxfs').textContent = record.lxfs;
+      $('sjh').value = record.lxfs;
+      if (record.tx) $<HTMLImageElement>('tx').src = vsimage(record.tx);
     });
   }
   if (runtime().pageStore.getItem(SHE_ZHI_ZT) !== '0') show('account');
@@ -94,7 +93,8 @@ function saveName(): void {
 }
 
 function saveSex(): void {
-  const xb = document.querySelector<HTMLInputElement>('input[name="xb"]:checked')?.value ?? '男';
+  const xb =
+    document.querySelector<HTMLInputElement>('input[name="xb"]:checked')?.value === '女' ? '女' : '男';
   vsubmix(ProfileResource.editCustomer, { rowid: customerId(), xb }, (answer) => {
     if (!answer.status) return;
     vsalert('性别修改成功！');

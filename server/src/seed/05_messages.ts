@@ -32,9 +32,22 @@ export default async function seed(db: Kysely<Database>, ctx: SeedContext): Prom
     .where('mobile', '=', DEMO_MOBILE)
     .executeTakeFirstOrThrow();
   const now = Date.now();
+  // Messages from providers name one of the demo providers, when there are any.
+  const providers = (await db.selectFrom('provider').select('id').orderBy('id').limit(3).execute()).map(
+    (p) => p.id,
+  );
+  const isNotice = (type: string) => (NOTICE_TYPES as readonly string[]).includes(type);
+  const sender = (type: string, i: number) =>
+    isNotice(type) || providers.length === 0 ? null : providers[i % providers.length]!;
   const rows = [
-    ...DEMO_MESSAGES.map(([type, content, hours]) => ({ customer: demo.id, type, content, hours })),
-    ...BROADCAST.map(([type, content, hours]) => ({ customer: null, type, content, hours })),
+    ...DEMO_MESSAGES.map(([type, content, hours], i) => ({
+      customer: demo.id,
+      type,
+      content,
+      hours,
+      provider: sender(type, i),
+    })),
+    ...BROADCAST.map(([type, content, hours]) => ({ customer: null, type, content, hours, provider: null })),
   ];
   await db
     .insertInto('message')
@@ -44,7 +57,7 @@ export default async function seed(db: Kysely<Database>, ctx: SeedContext): Prom
         customer_id: m.customer,
         type: m.type,
         content: m.content,
-        provider_id: null,
+        provider_id: m.provider,
         created_at: dbTime(now - m.hours * HOUR),
       })),
     )
