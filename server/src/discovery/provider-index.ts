@@ -13,7 +13,7 @@ import { ProviderState } from '../../../contract/codes.ts';
 import type { MapPoint } from '../../../contract/map.ts';
 import type { Database } from '../db/schema.ts';
 
-export const INDEX_TTL_MS = 5000;
+export const INDEX_TTL_MS = 30_000;
 
 export interface ProviderIndex {
   readonly size: number;
@@ -28,7 +28,20 @@ export interface ProviderIndex {
   /** Positions best rated first, and newest approved first; ties by id. */
   readonly byRating: Int32Array;
   readonly byNewest: Int32Array;
+  /** Rank of each position's id, so ties compare as numbers. */
+  readonly idRank: Int32Array;
+  /** The providers each filter matches, kept for the filters asked for. */
+  readonly filters: Map<string, Filtered>;
 }
+
+/** The providers one filter matches: a flag per position and how many are set. */
+export interface Filtered {
+  readonly mask: Uint8Array;
+  readonly count: number;
+}
+
+/** How many filters an index keeps (the regions, types and scopes in use are few). */
+const FILTERS_KEPT = 256;
 
 export interface IndexRow {
   id: string;
@@ -58,9 +71,6 @@ export function unitVector(point: MapPoint): [number, number, number] {
   return [Math.cos(lat) * Math.cos(lng), Math.cos(lat) * Math.sin(lng), Math.sin(lat)];
 }
 
-const byId = (ids: readonly string[], a: number, b: number) =>
-  ids[a]! < ids[b]! ? -1 : ids[a]! > ids[b]! ? 1 : 0;
-
 export function buildIndex(rows: readonly IndexRow[]): ProviderIndex {
   const size = rows.length;
   const ids = rows.map((row) => row.id);
@@ -78,10 +88,21 @@ export function buildIndex(rows: readonly IndexRow[]): ProviderIndex {
     z[i] = vz;
   });
   const order = () => Int32Array.from(rows, (_, i) => i);
-  const byRating = order().sort((a, b) => rows[b]!.sjpf - rows[a]!.sjpf || byId(ids, a, b));
-  const byNewest = order().sort((a, b) =>
-    rows[a]!.shsj === rows[b]!.shsj ? byId(ids, a, b) : rows[a]!.shsj < rows[b]!.shsj ? 1 : -1,
-  );
+  const idRank = new Int32Array(size);
+  order()
+    .sort((a, b) => (ids[a]! < ids[b]! ? -1 : 1))
+    .forEach((position, rank) => {
+      idRank[position] = rank;
+    });
+  const rating = Float64Array.from(rows, (row) => row.sjpf);
+  const byRating = order().sort((a, b) => rating[b]! - rating[a]! || idRank[a]! - idRank[b]!);
+  const approvedRank = new Int32Array(size);
+  order()
+    .sort((a, b) => (rows[a]!.shsj < rows[b]!.shsj ? 1 : rows[a]!.shsj > rows[b]!.shsj ? -1 : 0))
+    .forEach((position, rank) => {
+      approvedRank[position] = rank;
+    });
+  const byNewest = order().sort((a, b) => approvedRank[a]! - approvedRank[b]! || idRank[a]! - idRank[b]!);
   return {
     size,
     ids,
@@ -93,6 +114,8 @@ export function buildIndex(rows: readonly IndexRow[]): ProviderIndex {
     z,
     byRating,
     byNewest,
+    idRank,
+    filters: new Map(),
   };
 }
 
@@ -123,92 +146,117 @@ function anyOf(have: readonly string[], wanted: ReadonlySet<string> | null): boo
   return false;
 }
 
-function matcher(index: ProviderIndex, query: ListQuery): (i: number) => boolean {
+/** The providers of a region, types and scopes, computed once per filter and index. */
+function filtered(index: ProviderIndex, query: ListQuery): Filtered {
   const region = query.region ?? '';
-  const types = query.types && query.types.length > 0 ? new Set(query.types) : null;
-  const scopes = query.scopes && query.scopes.length > 0 ? new Set(query.scopes) : null;
-  return (i) =>
-    (region === '' || index.regions[i]!.startsWith(region)) &&
-    anyOf(index.types[i]!, types) &&
-    anyOf(index.scopes[i]!, scopes);
+  const types = [...new Set(query.types ?? [])].sort();
+  const scopes = [...new Set(query.scopes ?? [])].sort();
+  const key = JSON.stringify([region, types, scopes]);
+  const known = index.filters.get(key);
+  if (known) return known;
+  const wantedTypes = types.length > 0 ? new Set(types) : null;
+  const wantedScopes = scopes.length > 0 ? new Set(scopes) : null;
+  const mask = new Uint8Array(index.size);
+  let count = 0;
+  for (let i = 0; i < index.size; i++) {
+    if (
+      (region === '' || index.regions[i]!.startsWith(region)) &&
+      anyOf(index.types[i]!, wantedTypes) &&
+      anyOf(index.scopes[i]!, wantedScopes)
+    ) {
+      mask[i] = 1;
+      count++;
+    }
+  }
+  if (index.filters.size >= FILTERS_KEPT) index.filters.clear();
+  const result = { mask, count };
+  index.filters.set(key, result);
+  return result;
 }
 
-/** Walks a fixed order, counting every match and keeping those of the page. */
-function pageOfOrder(order: Int32Array, matches: (i: number) => boolean, query: ListQuery): ListPage {
+/** Walks a fixed order until the page is complete. */
+function pageOfOrder(order: Int32Array, { mask, count }: Filtered, query: ListQuery): ListPage {
   const positions: number[] = [];
-  let total = 0;
-  for (const i of order) {
-    if (!matches(i)) continue;
-    if (total >= query.offset && positions.length < query.limit) positions.push(i);
-    total++;
+  const end = query.offset + query.limit;
+  let seen = 0;
+  for (let k = 0; k < order.length && seen < end; k++) {
+    const i = order[k]!;
+    if (mask[i] === 0) continue;
+    if (seen >= query.offset) positions.push(i);
+    seen++;
   }
-  return { positions, total };
+  return { positions, total: count };
+}
+
+/** Closeness to the point: the dot product of unit vectors (larger is nearer); -∞ without a position. */
+function closenessTo(index: ProviderIndex, from: MapPoint): (i: number) => number {
+  const [px, py, pz] = unitVector(from);
+  return (i) => {
+    const dot = index.x[i]! * px + index.y[i]! * py + index.z[i]! * pz;
+    return Number.isNaN(dot) ? Number.NEGATIVE_INFINITY : dot;
+  };
 }
 
 /**
- * Nearest first: keeps the best `offset + limit` matches in a sorted window while counting all.
- * Nearer means a larger dot product with the point's unit vector; providers without a position
- * come last, ordered by id like every tie.
+ * Nearest first: keeps the best `offset + limit` matches in a sorted window. Providers without a
+ * position come last, ordered by id like every tie.
  */
-function pageByDistance(
-  index: ProviderIndex,
-  matches: (i: number) => boolean,
-  query: ListQuery,
-  from: MapPoint,
-): ListPage {
-  const [px, py, pz] = unitVector(from);
+function pageByDistance(index: ProviderIndex, filter: Filtered, query: ListQuery, from: MapPoint): ListPage {
   const keep = query.offset + query.limit;
-  if (keep > WINDOW_LIMIT) return pageBySortingAll(index, matches, query, [px, py, pz]);
+  if (keep > WINDOW_LIMIT) return pageBySortingAll(index, filter, query, from);
+  const [px, py, pz] = unitVector(from);
+  const { x, y, z, idRank: rank, size } = index;
+  const { mask, count } = filter;
   const window: number[] = [];
-  const closeness: number[] = [];
-  const before = (a: number, ca: number, b: number, cb: number) =>
-    ca > cb || (ca === cb && index.ids[a]! < index.ids[b]!);
-  let total = 0;
-  for (let i = 0; i < index.size; i++) {
-    if (!matches(i)) continue;
-    total++;
-    if (keep === 0) continue;
-    const dot = index.x[i]! * px + index.y[i]! * py + index.z[i]! * pz;
-    const c = Number.isNaN(dot) ? Number.NEGATIVE_INFINITY : dot;
-    const last = window.length - 1;
-    if (window.length === keep && !before(i, c, window[last]!, closeness[last]!)) continue;
+  const near: number[] = [];
+  // the window's last (farthest) entry, which a newcomer must beat once the window is full
+  let worst = Number.POSITIVE_INFINITY;
+  let worstAt = -1;
+  for (let i = 0; i < size && keep > 0; i++) {
+    if (mask[i] === 0) continue;
+    const dot = x[i]! * px + y[i]! * py + z[i]! * pz;
+    const c = Number.isNaN(dot) ? Number.NEGATIVE_INFINITY : dot; // NaN: no position
+    if (window.length === keep && (c < worst || (c === worst && rank[i]! > rank[worstAt]!))) continue;
     let at = window.length;
-    while (at > 0 && before(i, c, window[at - 1]!, closeness[at - 1]!)) at--;
+    while (at > 0 && (c > near[at - 1]! || (c === near[at - 1]! && rank[i]! < rank[window[at - 1]!]!))) at--;
     window.splice(at, 0, i);
-    closeness.splice(at, 0, c);
+    near.splice(at, 0, c);
     if (window.length > keep) {
       window.pop();
-      closeness.pop();
+      near.pop();
+    }
+    if (window.length === keep) {
+      worst = near[keep - 1]!;
+      worstAt = window[keep - 1]!;
     }
   }
-  return { positions: window.slice(query.offset), total };
+  return { positions: window.slice(query.offset), total: count };
 }
 
 /** Deep pages: every match's closeness, then one sort. */
 function pageBySortingAll(
   index: ProviderIndex,
-  matches: (i: number) => boolean,
+  filter: Filtered,
   query: ListQuery,
-  [px, py, pz]: [number, number, number],
+  from: MapPoint,
 ): ListPage {
+  const closeness = closenessTo(index, from);
   const found: number[] = [];
-  const closeness = new Float64Array(index.size);
+  const near = new Float64Array(index.size);
   for (let i = 0; i < index.size; i++) {
-    if (!matches(i)) continue;
+    if (filter.mask[i] === 0) continue;
     found.push(i);
-    const dot = index.x[i]! * px + index.y[i]! * py + index.z[i]! * pz;
-    closeness[i] = Number.isNaN(dot) ? Number.NEGATIVE_INFINITY : dot;
+    near[i] = closeness(i);
   }
-  found.sort((a, b) =>
-    closeness[a] === closeness[b] ? byId(index.ids, a, b) : closeness[b]! > closeness[a]! ? 1 : -1,
-  );
+  const rank = index.idRank;
+  found.sort((a, b) => (near[a] === near[b] ? rank[a]! - rank[b]! : near[b]! > near[a]! ? 1 : -1));
   return { positions: found.slice(query.offset, query.offset + query.limit), total: found.length };
 }
 
 export function queryIndex(index: ProviderIndex, query: ListQuery): ListPage {
-  const matches = matcher(index, query);
-  if (query.order === 'distance' && query.from) return pageByDistance(index, matches, query, query.from);
-  return pageOfOrder(query.order === 'rating' ? index.byRating : index.byNewest, matches, query);
+  const filter = filtered(index, query);
+  if (query.order === 'distance' && query.from) return pageByDistance(index, filter, query, query.from);
+  return pageOfOrder(query.order === 'rating' ? index.byRating : index.byNewest, filter, query);
 }
 
 /** The index rows: every approved, open provider that is not deleted. */

@@ -9,25 +9,55 @@ const codes = (text: string) =>
     .map((code) => code.trim())
     .filter(Boolean);
 
-/** Texts of option values (values are unique codes across the lists). */
-async function optionTexts(db: Kysely<Database>, values: Set<string>): Promise<Map<string, string>> {
-  if (values.size === 0) return new Map();
-  const rows = await db
-    .selectFrom('option_item')
-    .select(['value', 'text'])
-    .where('value', 'in', [...values])
-    .execute();
-  return new Map(rows.map((row) => [row.value, row.text]));
+/**
+ * Display texts of reference data (option values, region names), which only migrations write:
+ * each text is read once per database and then kept.
+ */
+class ReferenceTexts {
+  private readonly options = new Map<string, string>();
+  private readonly regions = new Map<string, string>();
+
+  constructor(private readonly db: Kysely<Database>) {}
+
+  async load(values: Iterable<string>, regionCodes: Iterable<string>): Promise<void> {
+    const missingValues = [...new Set(values)].filter((v) => !this.options.has(v));
+    const missingRegions = [...new Set(regionCodes)].filter((c) => !this.regions.has(c));
+    const [options, regions] = await Promise.all([
+      missingValues.length === 0
+        ? []
+        : this.db
+            .selectFrom('option_item')
+            .select(['value', 'text'])
+            .where('value', 'in', missingValues)
+            .execute(),
+      missingRegions.length === 0
+        ? []
+        : this.db.selectFrom('region').select(['code', 'name']).where('code', 'in', missingRegions).execute(),
+    ]);
+    for (const value of missingValues) this.options.set(value, '');
+    for (const row of options) this.options.set(row.value, row.text);
+    for (const code of missingRegions) this.regions.set(code, '');
+    for (const row of regions) this.regions.set(row.code, row.name);
+  }
+
+  option(value: string): string {
+    return this.options.get(value) ?? '';
+  }
+
+  region(code: string): string {
+    return this.regions.get(code) ?? '';
+  }
 }
 
-async function regionNames(db: Kysely<Database>, regionCodes: Set<string>): Promise<Map<string, string>> {
-  if (regionCodes.size === 0) return new Map();
-  const rows = await db
-    .selectFrom('region')
-    .select(['code', 'name'])
-    .where('code', 'in', [...regionCodes])
-    .execute();
-  return new Map(rows.map((row) => [row.code, row.name]));
+const references = new WeakMap<Kysely<Database>, ReferenceTexts>();
+
+function referenceTexts(db: Kysely<Database>): ReferenceTexts {
+  let texts = references.get(db);
+  if (!texts) {
+    texts = new ReferenceTexts(db);
+    references.set(db, texts);
+  }
+  return texts;
 }
 
 /** The list records of the providers `ids`, in that order (ids that name nothing are left out). */
@@ -41,17 +71,14 @@ export async function providerRecords(
     .select(['id', 'jmsmc', 'zstp', 'dtzb', 'sjpf', 'ddsl', 'yylx', 'yyfw', 'shjj', 'jmsszqy', 'jyzt'])
     .where('id', 'in', [...ids])
     .execute();
-  const values = new Set<string>();
-  for (const row of rows) {
-    for (const code of [...codes(row.yylx), ...codes(row.yyfw), row.jyzt]) values.add(code);
-  }
-  const [texts, regions] = await Promise.all([
-    optionTexts(db, values),
-    regionNames(db, new Set(rows.map((row) => row.jmsszqy))),
-  ]);
+  const texts = referenceTexts(db);
+  await texts.load(
+    rows.flatMap((row) => [...codes(row.yylx), ...codes(row.yyfw), row.jyzt]),
+    rows.map((row) => row.jmsszqy),
+  );
   const text = (list: string) =>
     codes(list)
-      .map((code) => texts.get(code) ?? '')
+      .map((code) => texts.option(code))
       .filter(Boolean)
       .join('、');
   const byId = new Map(rows.map((row) => [row.id, row]));
@@ -72,9 +99,9 @@ export async function providerRecords(
         _yyfw: text(row.yyfw),
         shjj: row.shjj,
         jmsszqy: row.jmsszqy,
-        _jmsszqy: regions.get(row.jmsszqy) ?? '',
+        _jmsszqy: texts.region(row.jmsszqy),
         yyzt: row.jyzt,
-        _yyzt: texts.get(row.jyzt) ?? '',
+        _yyzt: texts.option(row.jyzt),
       },
     ];
   });
