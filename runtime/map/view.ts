@@ -186,7 +186,7 @@ export class MapView {
     const request = ++this.centring;
     const point = typeof target === 'string' ? await geocode(target, this.city) : target;
     if (!point || request !== this.centring) return false;
-    this.leaflet.setView(toLatLng(point), zoom);
+    this.leaflet.setView(toLatLng(point), zoom, { animate: false });
     return true;
   }
 

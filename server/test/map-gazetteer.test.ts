@@ -76,6 +76,15 @@ describe('the demo gazetteer', () => {
     }
   });
 
+  it('puts streets with their places close to a focus point', () => {
+    const start = { lng: 106.31785, lat: 38.460808 };
+    const random = createRandom();
+    const focused = generateGazetteer({ ...YINCHUAN, focus: [start] }, () => random.next());
+    const near = focused.filter((p) => distance(start, p)! <= 1000);
+    expect(near.filter((p) => p.kind === '街道').length).toBeGreaterThanOrEqual(2);
+    expect(near.length).toBeGreaterThan(places.filter((p) => distance(start, p)! <= 1000).length);
+  });
+
   it('is the same for the same seed and differs for another', () => {
     expect(generate()).toEqual(places);
     expect(generate(7).map((p) => p.name)).not.toEqual(places.map((p) => p.name));

@@ -21,7 +21,18 @@ export interface GazetteerCity {
   code: string;
   name: string;
   districts: GazetteerDistrict[];
+  /**
+   * Code of the region a point falls in as reverse geocoding sees it (neighbouring cities'
+   * districts included); by default the nearest of `districts`.
+   */
+  regionAt?: (point: MapPoint) => string | undefined;
+  /** Points that get streets close by, with their places: where the screens' maps start. */
+  focus?: MapPoint[];
 }
+
+/** Streets placed near each focus point, and how near (metres). */
+const FOCUS_STREETS = 2;
+const FOCUS_RADIUS = 400;
 
 export interface GeneratedPlace {
   id: string;
@@ -281,16 +292,18 @@ export function generateGazetteer(
   const names = new Set<string>();
   const streetsOf = new Map<string, Street[]>();
 
-  const nearestDistrict = (p: MapPoint) =>
-    city.districts.reduce((best, d) =>
-      (distance(p, d.centre) ?? Infinity) < (distance(p, best.centre) ?? Infinity) ? d : best,
-    );
+  const regionAt =
+    city.regionAt ??
+    ((p: MapPoint) =>
+      city.districts.reduce((best, d) =>
+        (distance(p, d.centre) ?? Infinity) < (distance(p, best.centre) ?? Infinity) ? d : best,
+      ).code);
 
   /** A point near `around` that still lies in `district`'s own cell. */
   const pointIn = (district: GazetteerDistrict, around: MapPoint, radius: number): MapPoint => {
     for (let attempt = 0; attempt < 50; attempt++) {
       const p = scatter(random, around, radius);
-      if (nearestDistrict(p) === district) return p;
+      if (regionAt(p) === district.code) return p;
     }
     return { ...district.centre };
   };
@@ -311,10 +324,16 @@ export function generateGazetteer(
 
   for (const district of city.districts) {
     const streets: Street[] = [];
+    const focus = (city.focus ?? [])
+      .filter((p) => regionAt(p) === district.code)
+      .flatMap((p) => Array<MapPoint>(FOCUS_STREETS).fill(p));
     for (let i = 0; i < size.streetsPerDistrict; i++) {
       const name = uniqueName(() => pick(random, STREET_BASES) + pick(random, STREET_SUFFIXES));
       if (!name) break;
-      const point = pointIn(district, district.centre, district.spread);
+      const near = focus[i];
+      const point = near
+        ? pointIn(district, near, FOCUS_RADIUS)
+        : pointIn(district, district.centre, district.spread);
       streets.push({ name, point, usedNumbers: new Set() });
       add({
         kind: '街道',
