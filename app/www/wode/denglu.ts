@@ -123,7 +123,7 @@ function askResetCode(): void {
   const mobile = value('zhmm_sjh');
   if (refused(codeRequestProblem(mobile, vsmobile))) return;
   vsload(IdentityResource.customer, { lxfs: mobile }, (found) => {
-    const id = found.status ? (found.data as { id?: string } | undefined)?.id : undefined;
+    const id = found.status ? found.data?.id : undefined;
     if (!id) {
       vsalert('你输入的手机号码尚未注册,无法找回密码!');
       return;

@@ -31,6 +31,12 @@ export async function issueCode(
 ): Promise<SendVerdict> {
   const code = makeCode();
   const verdict = await db.transaction().execute(async (tx) => {
+    // Codes older than a day count for nothing any more.
+    await tx
+      .deleteFrom('one_time_code')
+      .where('mobile', '=', mobile)
+      .where('sent_at', '<=', dbTime(now - CODE_RULES.dayMs))
+      .execute();
     const sent = await tx
       .selectFrom('one_time_code')
       .select('sent_at')

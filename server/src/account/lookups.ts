@@ -9,6 +9,11 @@ export const LOOKUP_LIMIT = { perAddress: 30, windowMs: 15 * 60 * 1000 } as cons
 /** Counts a look-up from `address`; false when the address has used up its look-ups. */
 export async function allowLookup(db: Kysely<Database>, address: string, now = Date.now()): Promise<boolean> {
   const since = dbTime(now - LOOKUP_LIMIT.windowMs);
+  await db
+    .deleteFrom('number_lookup')
+    .where('address', '=', address)
+    .where('looked_at', '<=', since)
+    .execute();
   const row = await db
     .selectFrom('number_lookup')
     .select((eb) => eb.fn.countAll<number>().as('n'))

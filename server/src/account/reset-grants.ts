@@ -33,6 +33,7 @@ export async function grantReset(
   now = Date.now(),
 ): Promise<void> {
   const token = randomBytes(32).toString('base64url');
+  await db.deleteFrom('password_reset_grant').where('expires_at', '<=', dbTime(now)).execute();
   await db
     .insertInto('password_reset_grant')
     .values({
