@@ -17,30 +17,37 @@ interface Target {
   /** Resource that must be declared for the target to run. */
   resource: string;
   path: string;
-  form: Record<string, string>;
+  /** The form to post; null skips the target (e.g. no sample record). */
+  form: (servers: BenchServers) => Record<string, string> | null;
   signedIn?: boolean;
 }
 
 /** One line per target; a target whose resource is not declared is skipped. */
 const TARGETS: Target[] = [
   {
-    name: 'record load (user.get)',
+    name: 'record load (news item)',
+    resource: 'IDJ52737BE',
+    path: '/comxact/load.jspx?resid=IDJ52737BE',
+    form: (s) => (s.samples.news ? { rowid: s.samples.news } : null),
+  },
+  {
+    name: 'signed-in load (user.get)',
     resource: 'user.get',
     path: '/portal.php?resid=user.get',
-    form: {},
+    form: () => ({}),
     signedIn: true,
   },
   {
     name: 'option list (dictops 80)',
     resource: 'options',
     path: '/comboxact/options.jspx',
-    form: { dictops: '80' },
+    form: () => ({ dictops: '80' }),
   },
   {
     name: 'region tree',
     resource: 'region_treelist',
     path: '/treeact/load.jspx?type=region_treelist',
-    form: { add_all_node: '1' },
+    form: () => ({ add_all_node: '1' }),
   },
 ];
 
@@ -102,9 +109,14 @@ try {
       console.log(`skipped ${target.name}: the demo customer could not log in`);
       continue;
     }
+    const form = target.form(servers);
+    if (!form) {
+      console.log(`skipped ${target.name}: no sample record`);
+      continue;
+    }
     const headers: Record<string, string> =
       target.signedIn && servers.cookie ? { cookie: servers.cookie } : {};
-    const body = new URLSearchParams(target.form).toString();
+    const body = new URLSearchParams(form).toString();
     rows.push([target.name, await measure(`${servers.appUrl}${target.path}`, body, headers)]);
   }
 

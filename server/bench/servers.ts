@@ -8,6 +8,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { sql } from 'kysely';
 import { CLIENT_HEADER, CLIENT_HEADER_VALUE } from '../../contract/envelope.ts';
 import { buildServer } from '../src/app.ts';
 import { SESSION_COOKIE } from '../src/identity/sessions.ts';
@@ -18,7 +19,11 @@ export interface BenchServers {
   appUrl: string;
   cookie: string | null;
   resources: string[];
+  /** The first id of each sample table that exists (targets that load one record use them). */
+  samples: Record<string, string>;
 }
+
+const SAMPLE_TABLES = ['news', 'provider'];
 
 const dataDir = await mkdtemp(path.join(os.tmpdir(), 'kalvenor-bench-'));
 const raw = http.createServer((_req, res) => {
@@ -44,11 +49,24 @@ const login = await fetch(`${appUrl}/logonact/login.jspx`, {
 });
 const token = login.headers.getSetCookie().find((c) => c.startsWith(`${SESSION_COOKIE}=`));
 
+const samples: Record<string, string> = {};
+for (const table of SAMPLE_TABLES) {
+  try {
+    const { rows } = await sql<{
+      id: string;
+    }>`select id from ${sql.table(table)} order by id limit 1`.execute(app.db);
+    if (rows[0]) samples[table] = rows[0].id;
+  } catch {
+    // table not there (yet)
+  }
+}
+
 const ready: BenchServers = {
   rawUrl,
   appUrl,
   cookie: token?.split(';')[0] ?? null,
   resources: [...app.resources.keys()],
+  samples,
 };
 console.log(JSON.stringify(ready));
 

@@ -1,9 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, PostgresDialect, type SqliteDatabase as SqliteDatabaseLike, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
 import type { Database } from './schema.ts';
+import { QueuedSqliteDialect } from './sqlite-driver.ts';
 import './tables/foundation.ts';
 
 export type Engine = 'sqlite' | 'postgres';
@@ -35,8 +36,7 @@ export function connect(options: { dataDir: string; databaseUrl?: string }): Con
   file.pragma('busy_timeout = 5000');
   const reader = new SqliteDatabase(filename, { readonly: true });
   reader.pragma('busy_timeout = 5000');
-  const database = withStatementCache(file, () => reader.close());
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+  const db = new Kysely<Database>({ dialect: new QueuedSqliteDialect(file, () => reader.close()) });
   readers.set(db, reader);
   return { db, engine: 'sqlite' };
 }
@@ -49,32 +49,4 @@ export function connect(options: { dataDir: string; databaseUrl?: string }): Con
 const readers = new WeakMap<Kysely<Database>, SqliteDatabase.Database>();
 export function sqliteReaderOf(db: Kysely<Database>): SqliteDatabase.Database | undefined {
   return readers.get(db);
-}
-
-const STATEMENT_CACHE_SIZE = 500;
-
-/**
- * Keeps prepared statements by SQL text (least recently used dropped first): the service runs the
- * same few hundred queries over and over, and preparing costs more than running them. Statements
- * are used synchronously, one at a time, so sharing them is safe (Kysely's streaming is not used).
- */
-function withStatementCache(file: SqliteDatabase.Database, onClose: () => void): SqliteDatabaseLike {
-  const cache = new Map<string, SqliteDatabase.Statement>();
-  return {
-    close: () => {
-      onClose();
-      file.close();
-    },
-    prepare(sql: string) {
-      let statement = cache.get(sql);
-      if (statement) {
-        cache.delete(sql);
-      } else {
-        statement = file.prepare(sql);
-        if (cache.size >= STATEMENT_CACHE_SIZE) cache.delete(cache.keys().next().value!);
-      }
-      cache.set(sql, statement);
-      return statement;
-    },
-  };
 }
