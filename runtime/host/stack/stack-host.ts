@@ -27,6 +27,14 @@ export interface StackEnvironment {
 export class StackHost {
   #entries: ScreenEntry[] = [];
   #launch: ScreenEntry | null = null;
+  /** Events fired at a screen whose document has not connected yet. */
+  #pending = new Map<ScreenEntry, { event: string; detail: Json }[]>();
+  /** Screens opened but not yet shown, waiting for their load routine. */
+  #pendingReveal = new Map<
+    ScreenEntry,
+    { animation: string | undefined; timer: ReturnType<typeof setTimeout> }
+  >();
+  #swiping = new WeakSet<Session>();
   readonly #origin: string;
   readonly #doc: Document;
 
@@ -94,6 +102,7 @@ export class StackHost {
     this.#endSession(entry);
     clearTimeout(this.#pendingReveal.get(entry)?.timer);
     this.#pendingReveal.delete(entry);
+    this.#pending.delete(entry);
     const frame = entry.frame;
     if (entry.visible && !prefersNoMotion(this.#doc)) {
       frame.classList.add('is-leaving');
@@ -123,8 +132,6 @@ export class StackHost {
     if (MAIN_SCREEN_IDS.has(entry.id)) {
       if (entry.exitGuard.press() === 'quit') this.env.quit();
       else this.env.toast(EXIT_TOAST);
-    } else if (entry === this.#launch) {
-      this.env.quit();
     } else {
       this.close(entry);
     }
@@ -159,8 +166,6 @@ export class StackHost {
     this.#launch = null;
   }
 
-  #pending = new Map<ScreenEntry, { event: string; detail: Json }[]>();
-
   #pendingFor(entry: ScreenEntry) {
     const list = this.#pending.get(entry) ?? [];
     this.#pending.set(entry, list);
@@ -191,11 +196,6 @@ export class StackHost {
     this.env.container.append(entry.frame);
     return entry;
   }
-
-  #pendingReveal = new Map<
-    ScreenEntry,
-    { animation: string | undefined; timer: ReturnType<typeof setTimeout> }
-  >();
 
   /**
    * A newly opened screen comes in once its load routine has run (the screen below stays in view
@@ -236,6 +236,8 @@ export class StackHost {
 
   /** Lets a swipe right on this screen's current document act as its back key. */
   enableSwipeBack(entry: ScreenEntry, session: Session): void {
+    if (this.#swiping.has(session)) return;
+    this.#swiping.add(session);
     watchSwipeRight(session.win, () => {
       if (entry.session === session && this.top() === entry) this.backKey(entry);
     });
