@@ -2,6 +2,15 @@
  * The signed-in user record and the silent re-login. Screens that need a fresh login state call
  * `vsrelogin` when they open: it logs in again with the stored login name and password, fetches
  * the user's record and stores it (with the password kept), then hands it to the screen.
+ *
+ *   import { screen } from '../js/main.ts';
+ *   import { vsrelogin } from '../js/relogin.ts';
+ *   screen(function vshandle() {
+ *     vsrelogin((user) => loadOrders(user.id)); // no record or a refused login: the login screen
+ *   });
+ *
+ * Screens that run the two steps in another order build on `storedUser`, `postLogin`, `storeUser`
+ * and `replaceByLogin`.
  */
 import type { SignedInUser, UserRecord } from '../../../contract/account.ts';
 import { KCUSER } from '../../../contract/codes.ts';
