@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { insertInChunks } from '../../catalogue/batch.ts';
 import { OPTION_LISTS } from '../../catalogue/option-lists.ts';
 import { regionRows } from '../../catalogue/region-data.ts';
 
@@ -250,22 +251,12 @@ export async function up(db: Kysely<any>): Promise<void> {
     .execute();
   await db.schema.createIndex('slider_kind').on('slider').columns(['lblx', 'sort']).execute();
 
-  await insertBatched(db, 'region', regionRows());
-  await insertBatched(
+  await insertInChunks(db, 'region', regionRows());
+  await insertInChunks(
     db,
     'option_item',
     OPTION_LISTS.flatMap(({ kind, list, entries }) =>
       entries.map(([value, text], sort) => ({ kind, list, value, text, sort })),
     ),
   );
-}
-
-// biome-ignore lint/suspicious/noExplicitAny: see up()
-async function insertBatched(db: Kysely<any>, table: string, rows: object[], size = 500): Promise<void> {
-  for (let i = 0; i < rows.length; i += size) {
-    await db
-      .insertInto(table)
-      .values(rows.slice(i, i + size))
-      .execute();
-  }
 }
