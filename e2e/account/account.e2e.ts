@@ -101,6 +101,13 @@ describe('login and registration', () => {
 
     const mobile = '13912340001';
     await login.click('#zhuce');
+    await login.fill('#zhucsjh', '13800138000');
+    await login.click('#hqyzm');
+    expect((await answerDialog(page)).message).toBe('该手机号已经注册~~');
+    expect(await login.inputValue('#zhucsjh')).toBe('');
+    expect(
+      await app.server.db.selectFrom('sms_outbox').select('id').where('mobile', '=', '13800138000').execute(),
+    ).toEqual([]);
     await login.fill('#zhucsjh', mobile);
     await login.click('#hqyzm');
     await expectToast(page, '验证码已发送至你的手机~~');
@@ -122,6 +129,10 @@ describe('login and registration', () => {
     expect(await login.inputValue('#code')).toBe('');
 
     await login.fill('#code', mobile);
+    await login.fill('#passwd', 'not-my-secret');
+    await login.click('#denglu');
+    await expectToast(page, '用户名或密码错误');
+    expect(await openIds(home)).toEqual(['index', 'b1', 'denglu']);
     await login.fill('#passwd', 'my-secret');
     await login.click('#denglu');
     await expect.poll(() => openIds(home), { timeout: 10_000 }).toEqual(['index']);
