@@ -1,19 +1,11 @@
 import type { Kysely } from 'kysely';
+import type { UserRecord as WireUserRecord } from '../../../contract/account.ts';
 import type { Database } from '../db/schema.ts';
 import { fenToYuan } from '../domain/money.ts';
 
-/** The signed-in customer's record that "user.get" answers (the app stores it as its user record). */
-export interface UserRecord {
-  id: string;
-  /** Login name (the mobile number). */
-  code: string;
-  /** Display name. */
-  name: string;
-  mobile: string;
-  khxm: string;
+/** The "user.get" record: the wire fields, with the account fields of the customer record. */
+export interface UserRecord extends WireUserRecord {
   lxfs: string;
-  /** Cash balance in yuan text ("45.9"). */
-  xjzh: string;
   /** Points balance. */
   zfzh: number;
   /** Avatar file id, empty when none. */
@@ -21,14 +13,20 @@ export interface UserRecord {
   sfzh: string;
   xb: string;
   _xb: string;
-  /** Region code of the registered district, and its display text. */
+  /** Region code of the registered district, and its name. */
   szqy: string;
   _szqy: string;
 }
 
 /** The record of a customer by id, or undefined when there is none. */
 export async function loadUserRecord(db: Kysely<Database>, id: string): Promise<UserRecord | undefined> {
-  const row = await db.selectFrom('customer').selectAll().where('id', '=', id).executeTakeFirst();
+  const row = await db
+    .selectFrom('customer')
+    .leftJoin('region', 'region.code', 'customer.district_code')
+    .selectAll('customer')
+    .select('region.name as district_name')
+    .where('customer.id', '=', id)
+    .executeTakeFirst();
   if (!row) return undefined;
   return {
     id: row.id,
@@ -44,6 +42,6 @@ export async function loadUserRecord(db: Kysely<Database>, id: string): Promise<
     xb: row.sex ?? '',
     _xb: row.sex ?? '',
     szqy: row.district_code ?? '',
-    _szqy: '',
+    _szqy: row.district_name ?? '',
   };
 }

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { Relationship } from '../catalogue/option-lists.ts';
 import type { Database } from '../db/schema.ts';
 import { dbTime } from '../db/time.ts';
 import { hashPassword } from '../identity/passwords.ts';
@@ -9,8 +10,8 @@ export const DEMO_MOBILE = '13800138000';
 
 /** Relatives of the demo customer: [mobile, name, sex, id card, relationship]. */
 const RELATIVES: ReadonlyArray<readonly [string, string, string, string, string]> = [
-  ['13900139001', '张建国', '男', '640104194803150011', 'father'],
-  ['13900139002', '李秀兰', '女', '640104195009220026', 'mother'],
+  ['13900139001', '张建国', '男', '640104194803150011', Relationship.father],
+  ['13900139002', '李秀兰', '女', '640104195009220026', Relationship.mother],
 ];
 
 /** Other registered customers, not linked. */
