@@ -3,9 +3,19 @@
  * starts the real server on a free loopback port over a fresh database, and launches Chromium.
  */
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  statSync,
+  utimesSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, join, resolve } from 'node:path';
+import { delimiter, dirname, join, relative, resolve } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Frame, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { serveStatic } from './static-server.ts';
@@ -37,16 +47,51 @@ function newestSourceTime(path = ROOT, names = SOURCES): number {
 }
 
 const BUILD_LOCKED = 'Found another Vite build process';
+/** Scripts and styles of earlier builds stay this long, for runs still serving pages that use them. */
+const KEEP_OLD_ASSETS_MS = 60 * 60 * 1000;
+
+function filesBelow(dir: string, found: string[] = []): string[] {
+  for (const name of readdirSync(dir)) {
+    const full = join(dir, name);
+    if (statSync(full).isDirectory()) filesBelow(full, found);
+    else found.push(full);
+  }
+  return found;
+}
+
+/**
+ * Puts a finished build in place file by file, each by an atomic rename, pages and manifest last.
+ * Earlier hashed assets stay for a while: another run may still be serving pages that load them.
+ */
+function publish(out: string): void {
+  const files = filesBelow(out);
+  const last = (f: string) => (f.endsWith('.html') ? 1 : 0) + (f.endsWith('manifest.json') ? 2 : 0);
+  files.sort((a, b) => last(a) - last(b));
+  for (const file of files) {
+    const target = join(E2E_DIST, relative(out, file));
+    mkdirSync(dirname(target), { recursive: true });
+    const temporary = `${target}.${process.pid}.part`;
+    copyFileSync(file, temporary);
+    renameSync(temporary, target);
+  }
+  const assets = join(E2E_DIST, 'assets');
+  const fresh = new Set(files.map((f) => join(E2E_DIST, relative(out, f))));
+  for (const file of existsSync(assets) ? filesBelow(assets) : []) {
+    if (!fresh.has(file) && Date.now() - statSync(file).mtimeMs > KEEP_OLD_ASSETS_MS)
+      rmSync(file, { force: true });
+  }
+}
 
 /**
  * Builds the end-to-end app when a source is newer than the last build (or there is none). The
- * build goes to a folder of its own and replaces the last one whole; while another Vite build of
- * this project runs, it waits for it (that build may well be this one).
+ * build goes to a folder of its own and is then published into E2E_DIST; while another Vite
+ * build of this project runs, it waits for it (that build may well be this one).
  */
 export function ensureBuilt(): void {
   for (let attempt = 0; ; attempt++) {
     if (existsSync(MANIFEST) && statSync(MANIFEST).mtimeMs >= newestSourceTime()) return;
     const out = join(ROOT, '.tmp', `e2e-build-${process.pid}`);
+    const startedAt = new Date();
     const vite = join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
     const built = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'warn'], {
       cwd: ROOT,
@@ -54,12 +99,10 @@ export function ensureBuilt(): void {
       encoding: 'utf8',
     });
     if (built.status === 0) {
-      rmSync(E2E_DIST, { recursive: true, force: true });
-      try {
-        renameSync(out, E2E_DIST);
-      } catch {
-        rmSync(out, { recursive: true, force: true }); // another run has just put its build there
-      }
+      publish(out);
+      rmSync(out, { recursive: true, force: true });
+      // A source saved while the build ran is newer than the build: the next start builds again.
+      utimesSync(MANIFEST, startedAt, startedAt);
       return;
     }
     rmSync(out, { recursive: true, force: true });
