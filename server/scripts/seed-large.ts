@@ -5,13 +5,12 @@
  */
 import type { Kysely } from 'kysely';
 import { BusinessType } from '../../contract/codes.ts';
-import { insertInChunks } from '../src/catalogue/batch.ts';
 import { connect } from '../src/db/connect.ts';
 import { migrateToLatest } from '../src/db/migrate.ts';
 import type { Database } from '../src/db/schema.ts';
 import { toneWav } from '../src/demo/media.ts';
 import { drawPicture, randomPicture } from '../src/demo/pictures.ts';
-import { addProvider, type DemoMedia, emptyRows } from '../src/demo/providers.ts';
+import { addProvider, type DemoMedia, emptyRows, insertProviderRows } from '../src/demo/providers.ts';
 import type { BusinessTypeCode } from '../src/demo/texts.ts';
 import { storeFile } from '../src/files/store.ts';
 import { createRandom, DEMO_SEED, type Random } from '../src/seed/random.ts';
@@ -53,14 +52,7 @@ try {
     const rows = emptyRows();
     for (let i = 0; i < count; i++)
       addProvider(random, media, types[i % types.length]!, rows, { takenNames });
-    await insertInChunks(trx, 'provider', rows.providers);
-    await insertInChunks(trx, 'provider_type', rows.types);
-    await insertInChunks(trx, 'provider_scope', rows.scopes);
-    await insertInChunks(trx, 'service', rows.services);
-    await insertInChunks(trx, 'package_item', rows.packageItems);
-    await insertInChunks(trx, 'staff', rows.staff);
-    await insertInChunks(trx, 'staff_certificate', rows.certificates);
-    await insertInChunks(trx, 'review', rows.reviews);
+    await insertProviderRows(trx, rows);
   });
   console.log(
     `Added ${count} providers in 银川 (${existing.length + count} in all) in ${Math.round(performance.now() - started)} ms.`,

@@ -2,9 +2,13 @@
  * The demo providers of 银川 with their services, packages, staff, certificates and reviews:
  * plain rows made from the fixed-seed generator, ready to insert.
  */
+
+import type { Kysely } from 'kysely';
 import { AuditState, OperatingState, ServiceState, StaffType } from '../../../contract/catalogue.ts';
 import { BusinessType, ChargingMode, ServiceType } from '../../../contract/codes.ts';
+import { insertInChunks } from '../catalogue/batch.ts';
 import { ChargingModeCode, SkillLevel, UnitCode } from '../catalogue/option-lists.ts';
+import type { Database } from '../db/schema.ts';
 import type {
   PackageItemTable,
   ProviderScopeTable,
@@ -301,4 +305,16 @@ export function demoProviders(random: Random, media: DemoMedia): ProviderRows {
     }
   }
   return rows;
+}
+
+/** Inserts the rows, parents before children. */
+export async function insertProviderRows(db: Kysely<Database>, rows: ProviderRows): Promise<void> {
+  await insertInChunks(db, 'provider', rows.providers);
+  await insertInChunks(db, 'provider_type', rows.types);
+  await insertInChunks(db, 'provider_scope', rows.scopes);
+  await insertInChunks(db, 'service', rows.services);
+  await insertInChunks(db, 'package_item', rows.packageItems);
+  await insertInChunks(db, 'staff', rows.staff);
+  await insertInChunks(db, 'staff_certificate', rows.certificates);
+  await insertInChunks(db, 'review', rows.reviews);
 }

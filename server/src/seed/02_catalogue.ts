@@ -4,7 +4,7 @@ import type { Database } from '../db/schema.ts';
 import { demoNews, demoSliders } from '../demo/content.ts';
 import { storeDemoMedia } from '../demo/media.ts';
 import { demoAddresses, demoOrders } from '../demo/orders.ts';
-import { demoProviders } from '../demo/providers.ts';
+import { demoProviders, insertProviderRows } from '../demo/providers.ts';
 import { DEMO_MOBILE } from './01_customers.ts';
 import type { SeedContext } from './run.ts';
 
@@ -31,17 +31,11 @@ export default async function seed(db: Kysely<Database>, ctx: SeedContext): Prom
   const addresses = demoAddresses(ctx.random, demoCustomer);
   const orders = demoOrders(ctx.random, demoCustomer, addresses[0]!, rows.providers, rows.services);
 
-  await insertInChunks(db, 'provider', rows.providers);
-  await insertInChunks(db, 'provider_type', rows.types);
-  await insertInChunks(db, 'provider_scope', rows.scopes);
-  await insertInChunks(db, 'service', rows.services);
-  await insertInChunks(db, 'package_item', rows.packageItems);
-  await insertInChunks(db, 'staff', rows.staff);
-  await insertInChunks(db, 'staff_certificate', rows.certificates);
+  await insertProviderRows(db, rows);
   await insertInChunks(db, 'news', news);
   await insertInChunks(db, 'slider', sliders);
   await insertInChunks(db, 'address', addresses);
   await insertInChunks(db, 'service_order', orders.orders);
   await insertInChunks(db, 'order_line', orders.lines);
-  await insertInChunks(db, 'review', [...rows.reviews, ...orders.reviews]);
+  await insertInChunks(db, 'review', orders.reviews);
 }
