@@ -4,9 +4,18 @@
  */
 const CST_OFFSET_MS = 8 * 60 * 60 * 1000;
 
+let lastSecond = Number.NaN;
+let lastText = '';
+
 export function dbTime(at: Date | number = Date.now()): string {
   const ms = typeof at === 'number' ? at : at.getTime();
-  return new Date(ms + CST_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ');
+  const second = Math.floor(ms / 1000);
+  // The current time is asked for on every request; its text changes once a second.
+  if (second !== lastSecond) {
+    lastSecond = second;
+    lastText = new Date(second * 1000 + CST_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ');
+  }
+  return lastText;
 }
 
 export function parseDbTime(text: string): number {
