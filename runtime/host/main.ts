@@ -24,10 +24,9 @@ async function boot(win: Window & typeof globalThis): Promise<void> {
   const statusBar = createStatusBar(phone.querySelector<HTMLElement>('.kv-status-bar')!);
   const container = phone.querySelector<HTMLElement>('.kv-stack')!;
   const dialogs = new DialogLayer(phone.querySelector<HTMLElement>('.kv-dialogs')!);
-  const asked = new URLSearchParams(win.location.search).get('launch');
-  const launch = asked ? toScreenAddress(asked, win.location.origin) : null;
-  const launchAddress = launch ?? { path: LAUNCH_PATH, search: '' };
-  void warmUp(doc, screenUrl(launchAddress));
+  const asked = new URLSearchParams(win.location.search).get('launch') ?? '';
+  const launch = toScreenAddress(asked, win.location.origin) ? asked : LAUNCH_PATH;
+  void warmUp(doc, screenUrl(toScreenAddress(launch, win.location.origin)!));
   const stores = await openRuntimeStores(win);
 
   const quit = () => {
@@ -73,7 +72,7 @@ async function boot(win: Window & typeof globalThis): Promise<void> {
     }
   });
 
-  stack.start(launch && asked ? asked : LAUNCH_PATH);
+  stack.start(launch);
 }
 
 function closedView(restart: () => void) {
