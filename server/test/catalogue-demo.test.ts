@@ -105,6 +105,8 @@ for (const dialect of dialects) {
         expect(own.length, p.jmsmc).toBeLessThanOrEqual(10);
         expect(p.zstp).not.toBe('');
       }
+      const covers = providers.flatMap((p) => p.zstp.split(','));
+      expect(new Set(covers).size).toBe(covers.length);
       expect(services.some((s) => s.jfxs === ChargingMode.uncounted)).toBe(true);
     });
 

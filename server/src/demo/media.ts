@@ -81,7 +81,8 @@ export async function storeDemoMedia(
   for (const [type, motif] of Object.entries(SERVICE_MOTIF) as Array<[BusinessTypeCode, Shape]>) {
     servicePools.set(type, cycle(await pictures(4, 160, 160, motif)));
   }
-  const covers = await pictures(110, 240, 150, 'house');
+  // Enough for three covers of each demo provider, so no two providers share one.
+  const covers = await pictures(200, 240, 150, 'house');
   const avatars = await pictures(24, 96, 96, 'circle');
   const certificates = await pictures(8, 200, 140, 'square');
   const licences = await pictures(4, 200, 140, 'ring');
