@@ -1,6 +1,9 @@
 /** Prints the messages the SMS outbox "sent" to a number: npm run sms-outbox -- --mobile 13800138000 */
+
+import { existsSync } from 'node:fs';
+import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { connect } from '../src/db/connect.ts';
+import { connect, isPostgresUrl } from '../src/db/connect.ts';
 import { readOutbox } from '../src/services/sms.ts';
 import { readSettings } from '../src/settings.ts';
 
@@ -10,7 +13,13 @@ if (!values.mobile) {
   process.exit(2);
 }
 
-const { db } = connect(readSettings());
+const settings = readSettings();
+const file = path.join(settings.dataDir, 'kalvenor.db');
+if (!isPostgresUrl(settings.databaseUrl) && !existsSync(file)) {
+  console.error(`No database at ${file}: start the server once (or set DATA_DIR / DATABASE_URL).`);
+  process.exit(1);
+}
+const { db } = connect(settings);
 try {
   const messages = await readOutbox(db, values.mobile);
   if (messages.length === 0) console.log(`No messages sent to ${values.mobile}.`);
