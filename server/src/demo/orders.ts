@@ -10,6 +10,7 @@ import {
   PurchaseWayCode,
 } from '../../../contract/catalogue.ts';
 import { BusinessType, ChargingMode, OrderType, PaymentState, ServiceType } from '../../../contract/codes.ts';
+import { ChargingModeCode } from '../catalogue/option-lists.ts';
 import type {
   AddressTable,
   OrderLineTable,
@@ -157,6 +158,8 @@ const PLANS: readonly OrderPlan[] = [
   },
 ];
 
+const ONE_ONLY: readonly string[] = [ChargingMode.uncounted, ChargingModeCode.perMonth];
+
 const INSTITUTION_TYPES: readonly string[] = [
   BusinessType.institutional,
   BusinessType.community,
@@ -186,7 +189,8 @@ export function demoOrders(
     const id = random.id();
     const institution = INSTITUTION_TYPES.includes(plan.type);
     const lines: OrderLineTable[] = chosen.map((service, sort) => {
-      const gmsl = service.jfxs === ChargingMode.uncounted ? 1 : random.int(1, 4);
+      // One of an uncounted or monthly service; a few of the others.
+      const gmsl = ONE_ONLY.includes(service.jfxs) ? 1 : random.int(1, 4);
       const used =
         plan.ddzt === OrderState.finished
           ? gmsl
