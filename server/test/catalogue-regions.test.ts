@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { OptionList } from '../../contract/catalogue.ts';
 import type { Envelope, OptionEntry, TreeNode } from '../../contract/envelope.ts';
+import { optionList } from '../src/catalogue/options.ts';
 import { buildTestServer, dialects, type TestServer } from './helpers.ts';
 
 for (const dialect of dialects) {
@@ -131,6 +132,13 @@ for (const dialect of dialects) {
           expect(entries.length, list).toBeGreaterThanOrEqual(count);
           expect(new Set(entries.map((e) => e.value)).size, list).toBe(entries.length);
         }
+      });
+
+      it('gives the texts of comma-joined codes, leaving out codes the list does not have', async () => {
+        const scopes = await optionList(server.app.db, OptionList.businessScopes);
+        expect(scopes.text('16M5IRL0,16M5IRL4')).toBe('生活照料,助餐配送');
+        expect(scopes.text('16M5IRL0,NOPE')).toBe('生活照料');
+        expect(scopes.text('')).toBe('');
       });
 
       it('answers an unknown list with an empty array and a request without a code with a failure', async () => {

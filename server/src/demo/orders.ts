@@ -246,7 +246,8 @@ export function demoOrders(
         jmsid: provider.id,
         ddid: id,
         pjrid: customer.id,
-        pjrmc: customer.name,
+        // Reviews are public: the reviewer shows by surname only.
+        pjrmc: `${customer.name.slice(0, 1)}**`,
         tx: '',
         pj: 100,
         py: '服务人员很准时，活干得干净利落，老人很满意。',
