@@ -1,6 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { NearbyAnswer, SearchResult } from '../../contract/map.ts';
+import { distance } from '../../runtime/map/distance.ts';
 import type { PlaceTable } from '../src/db/tables/map.ts';
+import { loadRegionIndex } from '../src/map/region-source.ts';
+import { createRandom } from '../src/seed/random.ts';
 import { buildTestServer, type TestServer } from './helpers.ts';
 
 /** The fixed point the address picker starts from, in 兴庆区. */
@@ -28,6 +31,28 @@ describe('the map service on the demo data', () => {
     expect(places.length).toBeGreaterThanOrEqual(300);
     expect(new Set(places.map((p) => p.city_code))).toEqual(new Set(['6401']));
     expect(new Set(places.map((p) => p.district_code))).toEqual(new Set(YINCHUAN_DISTRICTS));
+  });
+
+  it('finds the same nearest district as a look at every district would, across the country', async () => {
+    const index = await loadRegionIndex(t.app.db);
+    const rows = await t.app.db
+      .selectFrom('region')
+      .select(['code', 'lng', 'lat'])
+      .where('level', '=', 3)
+      .execute();
+    const random = createRandom(1);
+    for (let i = 0; i < 300; i++) {
+      const point = { lng: 73 + random.next() * 62, lat: 18 + random.next() * 36 };
+      let nearest = rows[0]!;
+      for (const r of rows) if (distance(point, r)! < distance(point, nearest)!) nearest = r;
+      const found = index.nearestLeaf(point, 300_000);
+      if (distance(point, nearest)! > 300_000) expect(found).toBeUndefined();
+      else
+        expect(distance(point, found!.centre), `${point.lng},${point.lat}`).toBeCloseTo(
+          distance(point, nearest)!,
+          6,
+        );
+    }
   });
 
   it('reverse geocodes the picker point into 兴庆区 with a street', async () => {

@@ -39,12 +39,35 @@ export function shortName(name: string): string {
   return name;
 }
 
+const METRES_PER_DEGREE = 111_195;
+
+const cellKey = (row: number, column: number) => row * 1000 + column;
+
+/** One-degree columns wrap at the antimeridian (-180..179). */
+const wrapColumn = (column: number) => ((((column + 180) % 360) + 360) % 360) - 180;
+
+/** The region of `regions` whose centre is nearest to the point, within `maxMetres`. */
+function nearestOf(regions: RegionRecord[], point: MapPoint, maxMetres: number): RegionRecord | undefined {
+  let best: RegionRecord | undefined;
+  let bestDistance = maxMetres;
+  for (const r of regions) {
+    const d = distance(point, r.centre);
+    if (d !== undefined && d <= bestDistance) {
+      best = r;
+      bestDistance = d;
+    }
+  }
+  return best;
+}
+
 export class RegionIndex {
   private readonly byCode = new Map<string, RegionRecord>();
   private readonly byName = new Map<string, RegionRecord[]>();
   private readonly children = new Map<string, RegionRecord[]>();
   /** Regions without children that have a centre: what reverse geocoding settles on. */
   private readonly leaves: RegionRecord[] = [];
+  /** The leaves by one-degree cell of their centre, for nearest look-ups. */
+  private readonly cells = new Map<number, RegionRecord[]>();
 
   constructor(records: Iterable<RegionRecord>) {
     const parents = new Set<string>();
@@ -62,7 +85,14 @@ export class RegionIndex {
         this.byName.set(key, list);
       }
     }
-    for (const r of this.byCode.values()) if (!parents.has(r.code) && r.centre) this.leaves.push(r);
+    for (const r of this.byCode.values()) {
+      if (parents.has(r.code) || !r.centre) continue;
+      this.leaves.push(r);
+      const key = cellKey(Math.floor(r.centre.lat), Math.floor(r.centre.lng));
+      const cell = this.cells.get(key) ?? [];
+      cell.push(r);
+      this.cells.set(key, cell);
+    }
   }
 
   get size(): number {
@@ -108,18 +138,27 @@ export class RegionIndex {
 
   /** The region without sub-regions whose centre is nearest to the point, within `maxMetres`. */
   nearestLeaf(point: MapPoint, maxMetres: number): RegionRecord | undefined {
-    let best: RegionRecord | undefined;
-    let bestDistance = maxMetres;
-    for (const r of this.leaves) {
-      // A cheap box test first: a degree of latitude is about 111 km everywhere.
-      if (Math.abs(r.centre!.lat - point.lat) * 111_000 > bestDistance) continue;
-      const d = distance(point, r.centre);
-      if (d !== undefined && d <= bestDistance) {
-        best = r;
-        bestDistance = d;
+    // Near the poles the distance's latitude clamp makes cells a poor bound: look at every leaf.
+    if (Math.abs(point.lat) > 70) return nearestOf(this.leaves, point, maxMetres);
+    const row = Math.floor(point.lat);
+    const column = Math.floor(point.lng);
+    let best: { region: RegionRecord; metres: number } | undefined;
+    // Rings of cells around the point's own; a ring k cells out is at least k - 1 cells away.
+    for (let k = 0; ; k++) {
+      const cellMetres =
+        METRES_PER_DEGREE * Math.cos((Math.min(89, Math.abs(point.lat) + k) * Math.PI) / 180);
+      const nearestPossible = Math.max(0, k - 1) * cellMetres;
+      if (nearestPossible > (best?.metres ?? maxMetres) || k > 180) return best?.region;
+      for (let dRow = -k; dRow <= k; dRow++) {
+        for (let dColumn = -k; dColumn <= k; dColumn++) {
+          if (Math.max(Math.abs(dRow), Math.abs(dColumn)) !== k) continue;
+          const cell = this.cells.get(cellKey(row + dRow, wrapColumn(column + dColumn)));
+          if (!cell) continue;
+          const found = nearestOf(cell, point, best?.metres ?? maxMetres);
+          if (found) best = { region: found, metres: distance(point, found.centre)! };
+        }
       }
     }
-    return best;
   }
 
   /**
