@@ -13,7 +13,7 @@ import { installErrorHandling } from './http/errors.ts';
 import { parseForm } from './http/forms.ts';
 import { registerIdentityRoutes } from './http/identity.ts';
 import './http/decorations.ts';
-import { purgeExpiredSessions } from './identity/sessions.ts';
+import { startIdentityHousekeeping } from './identity/housekeeping.ts';
 import { loadResources, loadRoutes } from './loaders.ts';
 import type { Resource } from './registry.ts';
 import { seedIfEmpty } from './seed/run.ts';
@@ -59,7 +59,10 @@ export async function buildServer(options: BuildOptions = {}): Promise<KalvenorS
     if (options.seed ?? true) {
       if (await seedIfEmpty(db, settings)) app.log.info('demo data loaded');
     }
-    await purgeExpiredSessions(db);
+    const stopHousekeeping = await startIdentityHousekeeping(db, settings, (error) =>
+      app.log.error({ err: error }, 'purge of expired sessions failed'),
+    );
+    app.addHook('onClose', async () => stopHousekeeping());
   } catch (error) {
     await db.destroy();
     throw error;

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { z } from 'zod';
 import { newId } from '../src/db/ids.ts';
 import { dbTime } from '../src/db/time.ts';
+import { purgeIdentityLeftovers } from '../src/identity/housekeeping.ts';
 import { SESSION_COOKIE, sessionIdOf } from '../src/identity/sessions.ts';
 import { defineResource, ok, wire } from '../src/registry.ts';
 import { buildTestServer, type TestServer } from './helpers.ts';
@@ -254,6 +255,27 @@ describe('failed logins', () => {
       .set({ failed_at: dbTime(Date.now() - 16 * 60 * 1000) })
       .execute();
     expect((await login(t, MOBILE, PASSWORD)).body.status).toBe(true);
+  });
+
+  it('purges failures older than the window and expired sessions, keeping the live ones', async () => {
+    const live = await t.login(MOBILE, PASSWORD);
+    const expired = await t.login(MOBILE, PASSWORD);
+    await t.app.db
+      .updateTable('session')
+      .set({ expires_at: dbTime(Date.now() - 1000) })
+      .where('id', '=', sessionIdOf(expired.split('=')[1]!))
+      .execute();
+    await login(t, '13999999999', 'guess');
+    await t.app.db
+      .updateTable('login_failure')
+      .set({ failed_at: dbTime(Date.now() - 16 * 60 * 1000) })
+      .execute();
+    await login(t, '13999999999', 'guess again');
+
+    await purgeIdentityLeftovers(t.app.db, t.app.settings);
+    expect(await t.app.db.selectFrom('login_failure').select('mobile').execute()).toHaveLength(1);
+    const sessions = await t.app.db.selectFrom('session').select('id').execute();
+    expect(sessions.map((s) => s.id)).toEqual([sessionIdOf(live.split('=')[1]!)]);
   });
 
   it('refuses a disabled account after the right password only', async () => {
