@@ -1,23 +1,30 @@
 /**
- * The keys the provider lists filter and sort by, held in memory for every approved, open
- * provider: region code, business types and scopes, rating, approval time, and the position as a
- * unit vector. A list request filters and orders these in one pass and loads only its page's
- * records from the database, so sorting thousands of providers by distance costs microseconds.
+ * The provider lists' read model, held in memory for every approved, open provider: the keys the
+ * lists filter and sort by (region code, business types and scopes, rating, approval time, the
+ * position as a unit vector) and the list record itself. A list request filters and orders the
+ * keys in one pass and answers its page's records from memory, so sorting thousands of providers
+ * by distance costs a fraction of a millisecond and no query.
  *
- * The index is read from one narrow query and kept for `INDEX_TTL_MS`; a provider's changed
- * state, rating or position shows in the lists' order within that time (the records of a page
- * are always read fresh).
+ * The index is read with one query. Every `INDEX_TTL_MS` a cheap summary of the providers is
+ * compared with the one the index was read from, and the index is read again when it differs, so
+ * a provider's changes (state, rating, monthly orders, position, texts) show in the lists within
+ * that time. Code that changes providers can call `forgetProviderIndex` to show them at once.
  */
-import type { Kysely } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 import { ProviderState } from '../../../contract/codes.ts';
+import type { ProviderListItem } from '../../../contract/discovery.ts';
 import type { MapPoint } from '../../../contract/map.ts';
 import type { Database } from '../db/schema.ts';
+import { buildGrid, nearestInGrid, type PositionGrid } from './position-grid.ts';
+import { listRecords } from './provider-records.ts';
 
-export const INDEX_TTL_MS = 30_000;
+export const INDEX_TTL_MS = 5000;
 
 export interface ProviderIndex {
   readonly size: number;
   readonly ids: readonly string[];
+  /** The list record of each position. */
+  readonly records: readonly ProviderListItem[];
   readonly regions: readonly string[];
   readonly types: readonly (readonly string[])[];
   readonly scopes: readonly (readonly string[])[];
@@ -32,6 +39,8 @@ export interface ProviderIndex {
   readonly idRank: Int32Array;
   /** The providers each filter matches, kept for the filters asked for. */
   readonly filters: Map<string, Filtered>;
+  /** The positions by grid cell, for the nearest few. */
+  readonly grid: PositionGrid;
 }
 
 /** The providers one filter matches: a flag per position and how many are set. */
@@ -71,7 +80,10 @@ export function unitVector(point: MapPoint): [number, number, number] {
   return [Math.cos(lat) * Math.cos(lng), Math.cos(lat) * Math.sin(lng), Math.sin(lat)];
 }
 
-export function buildIndex(rows: readonly IndexRow[]): ProviderIndex {
+export function buildIndex(
+  rows: readonly IndexRow[],
+  records: readonly ProviderListItem[] = [],
+): ProviderIndex {
   const size = rows.length;
   const ids = rows.map((row) => row.id);
   const x = new Float64Array(size);
@@ -106,6 +118,7 @@ export function buildIndex(rows: readonly IndexRow[]): ProviderIndex {
   return {
     size,
     ids,
+    records,
     regions: rows.map((row) => row.jmsszqy),
     types: rows.map((row) => codes(row.yylx)),
     scopes: rows.map((row) => codes(row.yyfw)),
@@ -116,6 +129,10 @@ export function buildIndex(rows: readonly IndexRow[]): ProviderIndex {
     byNewest,
     idRank,
     filters: new Map(),
+    grid: buildGrid(
+      Float64Array.from(rows, (row) => row.lng ?? Number.NaN),
+      Float64Array.from(rows, (row) => row.lat ?? Number.NaN),
+    ),
   };
 }
 
@@ -204,6 +221,13 @@ function closenessTo(index: ProviderIndex, from: MapPoint): (i: number) => numbe
 function pageByDistance(index: ProviderIndex, filter: Filtered, query: ListQuery, from: MapPoint): ListPage {
   const keep = query.offset + query.limit;
   if (keep > WINDOW_LIMIT) return pageBySortingAll(index, filter, query, from);
+  const nearest = nearestInGrid(index.grid, from.lng, from.lat, {
+    keep,
+    mask: filter.mask,
+    closeness: closenessTo(index, from),
+    rank: index.idRank,
+  });
+  if (nearest) return { positions: nearest.slice(query.offset), total: filter.count };
   const [px, py, pz] = unitVector(from);
   const { x, y, z, idRank: rank, size } = index;
   const { mask, count } = filter;
@@ -259,52 +283,107 @@ export function queryIndex(index: ProviderIndex, query: ListQuery): ListPage {
   return pageOfOrder(query.order === 'rating' ? index.byRating : index.byNewest, filter, query);
 }
 
-/** The index rows: every approved, open provider that is not deleted. */
-export function readIndexRows(db: Kysely<Database>): Promise<IndexRow[]> {
-  return db
+/** Reads the index: every approved, open provider that is not deleted, with its list record. */
+export async function loadIndex(db: Kysely<Database>): Promise<ProviderIndex> {
+  const rows = await db
     .selectFrom('provider')
-    .select(['id', 'jmsszqy', 'yylx', 'yyfw', 'lng', 'lat', 'sjpf', 'shsj'])
+    .select([
+      'id',
+      'jmsmc',
+      'zstp',
+      'dtzb',
+      'lng',
+      'lat',
+      'sjpf',
+      'ddsl',
+      'yylx',
+      'yyfw',
+      'shjj',
+      'jmsszqy',
+      'jyzt',
+      'shsj',
+    ])
     .where('shzt', '=', ProviderState.approved)
     .where('jyzt', '=', ProviderState.open)
     .where('delete_flag', '=', 0)
     .execute();
+  return buildIndex(rows, await listRecords(db, rows));
+}
+
+/**
+ * A cheap summary of what the index holds (counts, sums and lengths over the listed providers):
+ * when it is unchanged the index is kept, so the index is read again only after providers changed.
+ */
+async function fingerprint(db: Kysely<Database>): Promise<string> {
+  const row = await db
+    .selectFrom('provider')
+    .select((eb) => [
+      eb.fn.countAll<number>().as('n'),
+      sql<number>`total(sjpf)`.as('rating'),
+      sql<number>`total(ddsl)`.as('orders'),
+      sql<number>`total(coalesce(lng, 0) + coalesce(lat, 0))`.as('position'),
+      sql<number>`total(length(id) + length(jmsmc) + length(zstp) + length(yylx) + length(yyfw) + length(shjj) + length(jmsszqy))`.as(
+        'texts',
+      ),
+      eb.fn.max('shsj').as('approved'),
+    ])
+    .where('shzt', '=', ProviderState.approved)
+    .where('jyzt', '=', ProviderState.open)
+    .where('delete_flag', '=', 0)
+    .executeTakeFirst();
+  return JSON.stringify(row ?? null);
 }
 
 interface Cached {
   index: Promise<ProviderIndex>;
-  readAt: number;
-  refreshing: boolean;
+  /** The summary of the providers the index was read from. */
+  summary: Promise<string>;
+  checkedAt: number;
+  checking: boolean;
 }
 
 const cache = new WeakMap<Kysely<Database>, Cached>();
 
 function read(db: Kysely<Database>, now: number): Cached {
-  const entry: Cached = { index: readIndexRows(db).then(buildIndex), readAt: now, refreshing: false };
+  const entry: Cached = { summary: fingerprint(db), index: loadIndex(db), checkedAt: now, checking: false };
   // a failed read is not kept: the next request tries again
-  entry.index.catch(() => {
+  Promise.all([entry.summary, entry.index]).catch(() => {
     if (cache.get(db) === entry) cache.delete(db);
   });
   cache.set(db, entry);
   return entry;
 }
 
+/** Checks whether the providers changed since `cached` was read, and reads the index again if so. */
+async function revalidate(db: Kysely<Database>, cached: Cached): Promise<void> {
+  try {
+    const [now, then] = await Promise.all([fingerprint(db), cached.summary]);
+    if (now === then) return;
+    const index = await loadIndex(db);
+    if (cache.get(db) === cached) {
+      cache.set(db, {
+        index: Promise.resolve(index),
+        summary: Promise.resolve(now),
+        checkedAt: Date.now(),
+        checking: false,
+      });
+    }
+  } finally {
+    cached.checking = false;
+    cached.checkedAt = Date.now();
+  }
+}
+
 /**
- * The index of `db`. Once it is older than `INDEX_TTL_MS` it is read again; requests meanwhile
- * keep using the one they have.
+ * The index of `db`. Every `INDEX_TTL_MS` a request checks whether the providers changed and,
+ * if so, has the index read again; requests meanwhile keep using the one they have.
  */
 export function providerIndex(db: Kysely<Database>, now = Date.now()): Promise<ProviderIndex> {
   const cached = cache.get(db);
   if (!cached) return read(db, now).index;
-  if (now - cached.readAt >= INDEX_TTL_MS && !cached.refreshing) {
-    cached.refreshing = true;
-    const fresh = readIndexRows(db).then(buildIndex);
-    fresh.then(
-      () =>
-        cache.get(db) === cached && cache.set(db, { index: fresh, readAt: Date.now(), refreshing: false }),
-      () => {
-        cached.refreshing = false;
-      },
-    );
+  if (now - cached.checkedAt >= INDEX_TTL_MS && !cached.checking) {
+    cached.checking = true;
+    revalidate(db, cached).catch(() => {});
   }
   return cached.index;
 }

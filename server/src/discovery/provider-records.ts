@@ -1,4 +1,4 @@
-/** The records of a page of providers, read by id, with the display texts of their coded fields. */
+/** The list records of providers, with the display texts of their coded fields. */
 import type { Kysely } from 'kysely';
 import type { ProviderListItem } from '../../../contract/discovery.ts';
 import type { Database } from '../db/schema.ts';
@@ -60,17 +60,26 @@ function referenceTexts(db: Kysely<Database>): ReferenceTexts {
   return texts;
 }
 
-/** The list records of the providers `ids`, in that order (ids that name nothing are left out). */
-export async function providerRecords(
+/** The provider columns a list record is made of. */
+export interface ListRow {
+  id: string;
+  jmsmc: string;
+  zstp: string;
+  dtzb: string;
+  sjpf: number;
+  ddsl: number;
+  yylx: string;
+  yyfw: string;
+  shjj: string;
+  jmsszqy: string;
+  jyzt: string;
+}
+
+/** The list records of `rows`, in their order. */
+export async function listRecords(
   db: Kysely<Database>,
-  ids: readonly string[],
+  rows: readonly ListRow[],
 ): Promise<ProviderListItem[]> {
-  if (ids.length === 0) return [];
-  const rows = await db
-    .selectFrom('provider')
-    .select(['id', 'jmsmc', 'zstp', 'dtzb', 'sjpf', 'ddsl', 'yylx', 'yyfw', 'shjj', 'jmsszqy', 'jyzt'])
-    .where('id', 'in', [...ids])
-    .execute();
   const texts = referenceTexts(db);
   await texts.load(
     rows.flatMap((row) => [...codes(row.yylx), ...codes(row.yyfw), row.jyzt]),
@@ -81,28 +90,21 @@ export async function providerRecords(
       .map((code) => texts.option(code))
       .filter(Boolean)
       .join('、');
-  const byId = new Map(rows.map((row) => [row.id, row]));
-  return ids.flatMap((id) => {
-    const row = byId.get(id);
-    if (!row) return [];
-    return [
-      {
-        id: row.id,
-        jmsmc: row.jmsmc,
-        zstp: row.zstp,
-        dtzb: row.dtzb,
-        sjpf: Number(row.sjpf),
-        ddsl: Number(row.ddsl),
-        yylx: row.yylx,
-        _yylx: text(row.yylx),
-        yyfw: row.yyfw,
-        _yyfw: text(row.yyfw),
-        shjj: row.shjj,
-        jmsszqy: row.jmsszqy,
-        _jmsszqy: texts.region(row.jmsszqy),
-        yyzt: row.jyzt,
-        _yyzt: texts.option(row.jyzt),
-      },
-    ];
-  });
+  return rows.map((row) => ({
+    id: row.id,
+    jmsmc: row.jmsmc,
+    zstp: row.zstp,
+    dtzb: row.dtzb,
+    sjpf: Number(row.sjpf),
+    ddsl: Number(row.ddsl),
+    yylx: row.yylx,
+    _yylx: text(row.yylx),
+    yyfw: row.yyfw,
+    _yyfw: text(row.yyfw),
+    shjj: row.shjj,
+    jmsszqy: row.jmsszqy,
+    _jmsszqy: texts.region(row.jmsszqy),
+    yyzt: row.jyzt,
+    _yyzt: texts.option(row.jyzt),
+  }));
 }

@@ -7,7 +7,6 @@ import { z } from 'zod';
 import { BusinessType, ProviderState, ServiceType } from '../../../contract/codes.ts';
 import { DiscoveryResource, ServiceOnSale, SortKey } from '../../../contract/discovery.ts';
 import { type ListOrder, providerIndex, queryIndex } from '../discovery/provider-index.ts';
-import { providerRecords } from '../discovery/provider-records.ts';
 import { fenToYuan } from '../domain/money.ts';
 import {
   defineResource,
@@ -68,10 +67,7 @@ async function listProviders(ctx: ResourceContext, p: ListParams, types: readonl
     offset,
     limit,
   });
-  const records = await providerRecords(
-    ctx.db,
-    positions.map((i) => index.ids[i]!),
-  );
+  const records = positions.map((i) => index.records[i]!);
   return pageAnswer(records, total);
 }
 
@@ -110,10 +106,7 @@ export default [
         ...pageWindow(p),
       });
       return pageAnswer(
-        await providerRecords(
-          ctx.db,
-          positions.map((i) => index.ids[i]!),
-        ),
+        positions.map((i) => index.records[i]!),
         total,
       );
     },

@@ -1,0 +1,122 @@
+/**
+ * A grid over the providers' positions (cells of 0.01°, about a kilometre), for finding the
+ * nearest few providers of a point without looking at all of them: rings of cells are scanned
+ * outwards until enough candidates lie within the distance that the scanned square guarantees.
+ */
+
+/** Cell size in degrees. */
+export const CELL_DEGREES = 0.01;
+const RADIANS = Math.PI / 180;
+
+export interface PositionGrid {
+  readonly cells: ReadonlyMap<number, Int32Array>;
+  readonly minX: number;
+  readonly maxX: number;
+  readonly minY: number;
+  readonly maxY: number;
+}
+
+const cellX = (lng: number) => Math.floor(lng / CELL_DEGREES);
+const cellY = (lat: number) => Math.floor(lat / CELL_DEGREES);
+const key = (x: number, y: number) => (x + 20_000) * 40_000 + (y + 10_000);
+
+/** The grid of the positions `lng[i]`, `lat[i]` (NaN for none). */
+export function buildGrid(lng: Float64Array, lat: Float64Array): PositionGrid {
+  const lists = new Map<number, number[]>();
+  let minX = Number.POSITIVE_INFINITY;
+  let maxX = Number.NEGATIVE_INFINITY;
+  let minY = Number.POSITIVE_INFINITY;
+  let maxY = Number.NEGATIVE_INFINITY;
+  for (let i = 0; i < lng.length; i++) {
+    const a = lng[i]!;
+    const b = lat[i]!;
+    if (Number.isNaN(a) || Number.isNaN(b)) continue;
+    const x = cellX(a);
+    const y = cellY(b);
+    minX = Math.min(minX, x);
+    maxX = Math.max(maxX, x);
+    minY = Math.min(minY, y);
+    maxY = Math.max(maxY, y);
+    const k = key(x, y);
+    const list = lists.get(k);
+    if (list) list.push(i);
+    else lists.set(k, [i]);
+  }
+  const cells = new Map<number, Int32Array>();
+  for (const [k, list] of lists) cells.set(k, Int32Array.from(list));
+  return { cells, minX, maxX, minY, maxY };
+}
+
+/**
+ * Angular distance (radians) within which the square of cells `x0 - r .. x0 + r`,
+ * `y0 - r .. y0 + r` holds every position: any point outside it is at least this far from
+ * (lng, lat). From the haversine formula: a point beyond the square's latitude band differs by at
+ * least the band's margin in latitude; one inside the band but beyond its meridians is at least
+ * 2·asin(cos φmax · sin(Δλ/2)) away.
+ */
+export function coveredAngle(lng: number, lat: number, x0: number, y0: number, r: number): number {
+  const south = (y0 - r) * CELL_DEGREES;
+  const north = (y0 + r + 1) * CELL_DEGREES;
+  const west = (x0 - r) * CELL_DEGREES;
+  const east = (x0 + r + 1) * CELL_DEGREES;
+  const byLatitude = Math.min(lat - south, north - lat) * RADIANS;
+  const widest = Math.min(90, Math.max(Math.abs(south), Math.abs(north))) * RADIANS;
+  const dLng = Math.min(lng - west, east - lng) * RADIANS;
+  const byLongitude = 2 * Math.asin(Math.min(1, Math.cos(widest) * Math.sin(dLng / 2)));
+  return Math.max(0, Math.min(byLatitude, byLongitude));
+}
+
+export interface NearestOptions {
+  /** How many to find. */
+  keep: number;
+  /** Whether position i may be taken (the list's filter). */
+  mask: Uint8Array;
+  /** Closeness of position i: the dot product of unit vectors (larger is nearer). */
+  closeness: (i: number) => number;
+  /** Rank of position i's id, for ties. */
+  rank: Int32Array;
+}
+
+/**
+ * The `keep` nearest positions the mask allows, nearest first (ties by id rank); null when the
+ * grid would have to be scanned too far to be worth it (the caller then looks at every provider).
+ */
+export function nearestInGrid(
+  grid: PositionGrid,
+  lng: number,
+  lat: number,
+  o: NearestOptions,
+): number[] | null {
+  if (grid.cells.size === 0 || !Number.isFinite(lng) || !Number.isFinite(lat)) return null;
+  const x0 = cellX(lng);
+  const y0 = cellY(lat);
+  const budget = grid.cells.size * 2 + 64;
+  const found: number[] = [];
+  const near: number[] = [];
+  let visited = 0;
+  for (let r = 0; ; r++) {
+    // the ring of cells at Chebyshev distance r
+    for (let x = x0 - r; x <= x0 + r; x++) {
+      const edge = x === x0 - r || x === x0 + r;
+      for (let y = y0 - r; y <= y0 + r; y += edge || r === 0 ? 1 : 2 * r) {
+        visited++;
+        const cell = grid.cells.get(key(x, y));
+        if (!cell) continue;
+        for (const i of cell) {
+          if (o.mask[i] === 0) continue;
+          found.push(i);
+          near.push(o.closeness(i));
+        }
+      }
+    }
+    const safe = Math.cos(coveredAngle(lng, lat, x0, y0, r));
+    let sure = 0;
+    for (const c of near) if (c > safe) sure++;
+    if (sure >= o.keep) break;
+    const whole = x0 - r <= grid.minX && x0 + r >= grid.maxX && y0 - r <= grid.minY && y0 + r >= grid.maxY;
+    if (whole || visited > budget) return null;
+  }
+  const order = found.map((_, k) => k);
+  order.sort((a, b) => near[b]! - near[a]! || o.rank[found[a]!]! - o.rank[found[b]!]!);
+  return order.slice(0, o.keep).map((k) => found[k]!);
+}
