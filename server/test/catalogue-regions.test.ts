@@ -50,6 +50,29 @@ for (const dialect of dialects) {
       });
     });
 
+    describe('region table', () => {
+      it('holds every region once, under a parent one level up, with a centre inside the country', async () => {
+        const rows = await server.app.db.selectFrom('region').selectAll().execute();
+        expect(rows.length).toBeGreaterThan(3000);
+        const byCode = new Map(rows.map((r) => [r.code, r]));
+        expect(byCode.size).toBe(rows.length);
+        for (const r of rows) {
+          // Cities without districts (东莞, 中山, ...) list their towns, whose codes have nine digits.
+          expect(r.code.length, r.code).toBe(r.level === 3 && r.code.length === 9 ? 9 : r.level * 2);
+          if (r.level === 1) expect(r.parent).toBeNull();
+          else {
+            expect(byCode.get(r.parent!)?.level, r.code).toBe(r.level - 1);
+            expect(r.code.startsWith(r.parent!), r.code).toBe(true);
+          }
+          expect(r.lng, r.code).toBeGreaterThan(73);
+          expect(r.lng, r.code).toBeLessThan(136);
+          expect(r.lat, r.code).toBeGreaterThan(16);
+          expect(r.lat, r.code).toBeLessThan(54);
+        }
+        expect(byCode.get('640106')).toMatchObject({ name: '金凤区', lng: 106.24, lat: 38.47 });
+      });
+    });
+
     describe('zoning.point', () => {
       const point = async (form: Record<string, string>) =>
         (await server.post<Envelope<{ code: string }>>('/portal.php?resid=zoning.point', form)).body;
