@@ -1,6 +1,7 @@
 /**
  * The runtime benchmark (`npm run bench`): in headless Chromium, the median of RUNS runs of
  *  - a cold start: a fresh phone (empty cache and storage) until the launch screen's load routine ran;
+ *  - a restart: the app started again on that phone (its stores and cached files kept);
  *  - opening one more screen until its load routine ran;
  * and the built sizes: the chunks all screens share (runtime bridge, foundation, lit-html) and each
  * screen's own script, gzipped.
@@ -44,9 +45,13 @@ interface Scenario {
   readonly extras?: Record<string, string>;
 }
 
-async function measure(app: RunningApp, scenario: Scenario): Promise<{ cold: number[]; open: number[] }> {
+async function measure(
+  app: RunningApp,
+  scenario: Scenario,
+): Promise<{ cold: number[]; restart: number[]; open: number[] }> {
   const phone = await launchBrowser();
   const cold: number[] = [];
+  const restart: number[] = [];
   const open: number[] = [];
   try {
     for (let run = 0; run < RUNS + 1; run++) {
@@ -68,15 +73,20 @@ async function measure(app: RunningApp, scenario: Scenario): Promise<{ cold: num
         [scenario.next, scenario.extras ?? {}] as const,
       );
       const openMs = (await readyAt(page, 'next')) - startedAt;
+      await page.close();
+      const again = await context.newPage();
+      await again.goto(`${app.url}?launch=${encodeURIComponent(scenario.launch)}`);
+      const restartMs = await readyAt(again, 'index');
       await context.close();
       if (run === 0) continue; // the first run warms Chromium itself up
       cold.push(coldMs);
+      restart.push(restartMs);
       open.push(openMs);
     }
   } finally {
     await phone.close();
   }
-  return { cold, open };
+  return { cold, restart, open };
 }
 
 /** The real server when it starts, else the built app alone (screens then get no answers). */
@@ -131,7 +141,7 @@ const app = await start();
 let failed = false;
 try {
   for (const scenario of scenarios) {
-    const { cold, open } = await measure(app, scenario);
+    const { cold, restart, open } = await measure(app, scenario);
     const coldMedian = median(cold);
     const openMedian = median(open);
     failed ||= coldMedian > GOAL_COLD_MS || openMedian > GOAL_OPEN_MS;
@@ -140,6 +150,9 @@ try {
     );
     console.log(
       `  cold start until ${scenario.launch}'s vshandle ran: median ${fmt(coldMedian)} ms (min ${fmt(Math.min(...cold))}, max ${fmt(Math.max(...cold))}), goal <= ${GOAL_COLD_MS} ms: ${verdict(coldMedian <= GOAL_COLD_MS)}`,
+    );
+    console.log(
+      `  restart until ${scenario.launch}'s vshandle ran (stores and cache kept): median ${fmt(median(restart))} ms (min ${fmt(Math.min(...restart))}, max ${fmt(Math.max(...restart))})`,
     );
     console.log(
       `  opening ${scenario.next} until its vshandle ran: median ${fmt(openMedian)} ms (min ${fmt(Math.min(...open))}, max ${fmt(Math.max(...open))}), goal <= ${GOAL_OPEN_MS} ms: ${verdict(openMedian <= GOAL_OPEN_MS)}`,
