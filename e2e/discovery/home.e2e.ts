@@ -1,0 +1,206 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { distanceText } from '../../app/www/js/discovery/rules.ts';
+import {
+  launchBrowser,
+  type PhoneBrowser,
+  type RunningApp,
+  screenFrame,
+  startApp,
+  topScreenId,
+} from '../harness.ts';
+import {
+  expectNames,
+  expectToast,
+  home,
+  openPhone,
+  type Phone,
+  pageStore,
+  pullUp,
+  sentTo,
+  serverList,
+  XINGQING,
+} from './helpers.ts';
+
+let app: RunningApp;
+let browser: PhoneBrowser;
+let phone: Phone | undefined;
+
+beforeAll(async () => {
+  app = await startApp();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+});
+afterEach(async () => {
+  await phone?.context.close();
+  phone = undefined;
+});
+
+const names = (records: { jmsmc: string }[]) => records.map((r) => r.jmsmc);
+
+async function locatedHome() {
+  phone = await openPhone(browser.browser, app.url, XINGQING);
+  const frame = await home(phone, '兴庆区');
+  const firstPage = await serverList(app.url, 'index.point', { jmsszqy: '640104', page: 1, rows: 10 });
+  await expectNames(frame, names(firstPage));
+  return { phone, frame, firstPage };
+}
+
+describe('the home screen, located in 兴庆区', () => {
+  it('resolves the district, stores region and position, and lists its providers with distances', async () => {
+    const { phone, frame, firstPage } = await locatedHome();
+    expect(await pageStore(frame, 'szqy')).toBe('640104');
+    expect(await pageStore(frame, 'district')).toBe('兴庆区');
+    const point = JSON.parse((await pageStore(frame, 'currpoint')) ?? 'null');
+    expect(point.lng).toBeCloseTo(XINGQING.lng, 5);
+    expect(point.lat).toBeCloseTo(XINGQING.lat, 5);
+    expect(sentTo(phone, 'zoning.point')[0]).toMatchObject({ district: '兴庆区' });
+    expect(await frame.locator('#providers .kd-distance').allTextContents()).toEqual(
+      firstPage.map((p) => distanceText(point, p.dtzb)),
+    );
+    expect(await frame.locator('#providers .kd-sales').first().textContent()).toBe(
+      `月销${firstPage[0]!.ddsl}单`,
+    );
+  });
+
+  it('sorts by best rating and by distance from the position, as the server orders them', async () => {
+    const { phone, frame } = await locatedHome();
+    await frame.getByRole('button', { name: '评价最好' }).click();
+    await expectNames(
+      frame,
+      names(await serverList(app.url, 'index.point', { jmsszqy: '640104', sortf: 'evaluate' })),
+    );
+
+    await frame.getByRole('button', { name: '距离最近' }).click();
+    const currpoint = (await pageStore(frame, 'currpoint'))!;
+    const nearest = await serverList(app.url, 'index.point', {
+      jmsszqy: '640104',
+      sortf: 'distince',
+      currpoint,
+    });
+    await expectNames(frame, names(nearest));
+    expect(sentTo(phone, 'index.point').at(-1)).toMatchObject({ sortf: 'distince', currpoint, page: '1' });
+    const km = (await frame.locator('#providers .kd-distance').allTextContents()).map((t) =>
+      Number.parseFloat(t),
+    );
+    expect(km).toEqual([...km].sort((a, b) => a - b));
+  });
+
+  it('filters by the selected types and scopes, and loads nothing when nothing is selected', async () => {
+    const { phone, frame } = await locatedHome();
+    await frame.locator('#filter-toggle').click();
+    const type = frame.locator('#filter-types .kd-option').first();
+    const scope = frame.locator('#filter-scopes .kd-option').nth(1);
+    await type.click();
+    await scope.click();
+    const [yylx, yyfw] = [
+      `${await type.getAttribute('data-value')},`,
+      `${await scope.getAttribute('data-value')},`,
+    ];
+    await frame.getByRole('button', { name: '确认' }).click();
+    await expect.poll(() => sentTo(phone, 'index.point').at(-1)).toMatchObject({ yylx, yyfw, page: '1' });
+    const filtered = await serverList(app.url, 'index.point', { jmsszqy: '640104', yylx, yyfw });
+    if (filtered.length > 0) await expectNames(frame, names(filtered));
+    else await expectToast(phone.page, '该区域没有商户~~~');
+
+    const before = sentTo(phone, 'index.point').length;
+    await frame.waitForTimeout(600); // the panel's 500 ms guard
+    await frame.locator('#filter-toggle').click();
+    await frame.getByRole('button', { name: '清空' }).click();
+    await frame.getByRole('button', { name: '确认' }).click();
+    await frame.waitForTimeout(500);
+    expect(sentTo(phone, 'index.point')).toHaveLength(before);
+  });
+
+  it('appends pulled pages and says so at the end of the list', async () => {
+    const { phone, frame } = await locatedHome();
+    const all = await serverList(app.url, 'index.point', { jmsszqy: '640104', rows: 100 });
+    for (let shown = 10; shown < all.length; shown += 10) {
+      await pullUp(frame);
+      await expect
+        .poll(() => frame.locator('#providers li').count(), { timeout: 6000 })
+        .toBe(Math.min(shown + 10, all.length));
+    }
+    await expectNames(frame, names(all));
+    await pullUp(frame);
+    await expectToast(phone.page, '没有新的商户了，请待会在试');
+    expect(await frame.locator('#providers li').count()).toBe(all.length);
+  });
+
+  it('takes a city with "全部" from the region picker: the city as label, "全部" sent as district', async () => {
+    const { phone, frame } = await locatedHome();
+    await frame.locator('#region').click();
+    const wheels = frame.locator('.kv-wheel');
+    for (const [level, text] of [
+      [0, '宁夏回族自治区'],
+      [1, '银川市'],
+      [2, '全部'],
+    ] as const) {
+      await wheels.nth(level).locator('.kv-wheel__item', { hasText: text }).first().click();
+      await frame.waitForTimeout(400); // the wheel settles on the tapped entry
+    }
+    await frame.locator('.kv-picker__confirm').click();
+    await expect.poll(() => frame.locator('#region-label').textContent()).toBe('银川市');
+    expect(sentTo(phone, 'zoning.point').at(-1)).toEqual({
+      province: '宁夏回族自治区',
+      city: '银川市',
+      district: '全部',
+    });
+    await expect.poll(() => pageStore(frame, 'szqy')).toBe('6401');
+    await expectNames(frame, names(await serverList(app.url, 'index.point', { jmsszqy: '6401' })));
+    expect(await pageStore(frame, 'KRETION')).toContain('银川市');
+  });
+
+  it('opens a category list with the region label and shows the label it hands back', async () => {
+    const { phone, frame } = await locatedHome();
+    await frame.getByRole('button', { name: '机构养老' }).click();
+    const list = await screenFrame(phone.page, 'jigouyl');
+    await expect.poll(() => topScreenId(phone.page)).toBe('jigouyl');
+    expect(await pageStore(frame, 'sdizhi')).toBe('兴庆区');
+    await expect(list.locator('.kv-titlebar-title').textContent()).resolves.toBe('机构养老');
+    const institutions = await serverList(app.url, 'index.jgyl', { jmsszqy: '640104', yylx: '16M46NV9' });
+    await expectNames(list, names(institutions), '#list');
+
+    await frame.evaluate(() => {
+      document.getElementById('region-label')!.textContent = '别处';
+    });
+    await list.locator('.kv-titlebar-back').click();
+    await expect.poll(() => topScreenId(phone.page)).toBe('index');
+    await expect.poll(() => frame.locator('#region-label').textContent()).toBe('兴庆区');
+  });
+
+  it('opens a news item with its title and source line', async () => {
+    const { phone, frame } = await locatedHome();
+    const title = (await frame.locator('#news li').first().textContent())!.replace(/^·/, '');
+    await frame.locator('#news li').first().click();
+    const news = await screenFrame(phone.page, 'xinwen');
+    await expect.poll(() => news.locator('.xw-title').textContent(), { timeout: 10_000 }).toBe(title);
+    expect(await news.locator('.xw-source').textContent()).toMatch(
+      /^发稿人：.* {2}发稿时间：\d{4}-\d{2}-\d{2}$/,
+    );
+    expect(await news.locator('.xw-content').innerHTML()).not.toBe('');
+  });
+});
+
+describe('the home screen without a position', () => {
+  it('says to turn location on, keeps 银川 and lists nothing', async () => {
+    phone = await openPhone(browser.browser, app.url, null);
+    await expectToast(phone.page, '请您 开启定位服务 ');
+    const frame = await home(phone, '银川');
+    await frame.waitForTimeout(3500);
+    expect(sentTo(phone, 'index.point')).toEqual([]);
+    expect(await frame.locator('#providers li').count()).toBe(0);
+
+    // sorting by rating still works; by distance there is nothing to measure from
+    await frame.getByRole('button', { name: '距离最近' }).click();
+    await frame.waitForTimeout(300);
+    expect(sentTo(phone, 'index.point')).toEqual([]);
+    await frame.getByRole('button', { name: '评价最好' }).click();
+    await expectNames(
+      frame,
+      (await serverList(app.url, 'index.point', { jmsszqy: '6401', sortf: 'evaluate' })).map((r) => r.jmsmc),
+    );
+  });
+});
