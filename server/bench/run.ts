@@ -14,11 +14,13 @@ const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
 
 interface Target {
   name: string;
-  /** Resource that must be declared for the target to run. */
-  resource: string;
+  /** Resource that must be declared for the target to run (none for a plain route). */
+  resource?: string;
   path: string;
   /** The form to post; null skips the target (e.g. no sample record). */
   form: (servers: BenchServers) => Record<string, string> | null;
+  /** GET sends the form as the query (plain routes such as the map look-ups); POST by default. */
+  method?: 'GET';
   signedIn?: boolean;
 }
 
@@ -49,6 +51,22 @@ const TARGETS: Target[] = [
     path: '/treeact/load.jspx?type=region_treelist',
     form: () => ({ add_all_node: '1' }),
   },
+  ...(
+    [
+      ['map geocode', '/mapservice/geocode', { address: '银川市兴庆区', city: '银川市' }],
+      ['map reverse geocode', '/mapservice/reverse', { lng: '106.31785', lat: '38.460808' }],
+      [
+        'map local search',
+        '/mapservice/search',
+        { q: '小区', west: '106.3', south: '38.45', east: '106.34', north: '38.47' },
+      ],
+      [
+        'map nearby (3 keywords)',
+        '/mapservice/nearby',
+        { q: '写字楼,小区,学校', lng: '106.31785', lat: '38.460808', radius: '1000' },
+      ],
+    ] as const
+  ).map(([name, path, query]): Target => ({ name, path, form: () => query, method: 'GET' })),
 ];
 
 interface Figures {
@@ -58,11 +76,16 @@ interface Figures {
   errors: number;
 }
 
-async function measure(url: string, body: string, headers: Record<string, string> = {}): Promise<Figures> {
+async function measure(
+  url: string,
+  body: string,
+  headers: Record<string, string> = {},
+  method: 'GET' | 'POST' = 'POST',
+): Promise<Figures> {
   const options = {
     url,
     connections: CONNECTIONS,
-    method: 'POST' as const,
+    method,
     headers: {
       'content-type': 'application/x-www-form-urlencoded',
       [CLIENT_HEADER]: CLIENT_HEADER_VALUE,
@@ -101,7 +124,7 @@ try {
   const base = await measure(servers.rawUrl, '');
   const rows: Array<[string, Figures]> = [['raw node:http hello', base]];
   for (const target of TARGETS) {
-    if (!servers.resources.includes(target.resource)) {
+    if (target.resource && !servers.resources.includes(target.resource)) {
       console.log(`skipped ${target.name}: resource "${target.resource}" is not declared`);
       continue;
     }
@@ -117,7 +140,12 @@ try {
     const headers: Record<string, string> =
       target.signedIn && servers.cookie ? { cookie: servers.cookie } : {};
     const body = new URLSearchParams(form).toString();
-    rows.push([target.name, await measure(`${servers.appUrl}${target.path}`, body, headers)]);
+    const url = `${servers.appUrl}${target.path}`;
+    const figures =
+      target.method === 'GET'
+        ? await measure(`${url}?${body}`, '', headers, 'GET')
+        : await measure(url, body, headers);
+    rows.push([target.name, figures]);
   }
 
   const header = ['target'.padEnd(28), 'req/s'.padStart(10), 'p50 ms'.padStart(9), 'p99 ms'.padStart(9)];

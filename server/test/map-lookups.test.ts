@@ -65,6 +65,15 @@ describe.each(dialects.filter((d) => d.available))('map look-ups on $name', ({ n
         { lng: 116.405, lat: 39.905 },
         'region',
       ],
+      ['a city by its full name', '宁安市', '银川市', { lng: 129.48, lat: 44.34 }, 'region'],
+      ['a city without its ending, alone', '宁安', undefined, { lng: 129.48, lat: 44.34 }, 'region'],
+      [
+        'a city without its ending, after its parent',
+        '牡丹江宁安市',
+        undefined,
+        { lng: 129.48, lat: 44.34 },
+        'region',
+      ],
     ])('resolves %s', async (_case, address, city, point, precision) => {
       const answer = await map.geocode(address, city);
       expect(answer).toMatchObject({ ok: true, point, precision });
@@ -72,6 +81,7 @@ describe.each(dialects.filter((d) => d.available))('map look-ups on $name', ({ n
 
     it.each([
       ['a text that names nothing', '火星基地一号', '银川市'],
+      ['a word that is a short region name elsewhere', '宁安商厦', '银川市'],
       ['a place word outside any region or hint', '华府', undefined],
     ])('finds no point for %s', async (_case, address, city) => {
       expect(await map.geocode(address, city)).toMatchObject({ ok: false });

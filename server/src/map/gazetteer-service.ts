@@ -16,7 +16,14 @@ import {
 } from '../../../contract/map.ts';
 import { distance } from '../../../runtime/map/distance.ts';
 import type { Database } from '../db/schema.ts';
-import { boxAround, findPlaces, type PlaceFilter, type PlaceRow, placesNamed } from './places.ts';
+import {
+  boxAround,
+  countPlaces,
+  findPlaces,
+  type PlaceFilter,
+  type PlaceRow,
+  placesNamed,
+} from './places.ts';
 import type { RegionIndex, RegionRecord } from './regions.ts';
 import type { LocalSearchArea, MapService } from './service.ts';
 
@@ -42,9 +49,6 @@ function toPlace(row: PlaceRow, from?: MapPoint): MapPlace {
 const isKind = (word: string): word is PlaceKind => (PLACE_KINDS as readonly string[]).includes(word);
 
 const centreOf = (b: MapBounds): MapPoint => ({ lng: (b.west + b.east) / 2, lat: (b.south + b.north) / 2 });
-
-const inside = (p: MapPoint, b: MapBounds) =>
-  p.lat >= b.south && p.lat <= b.north && p.lng >= b.west && p.lng <= b.east;
 
 export function gazetteerMapService(db: Kysely<Database>, regions: () => Promise<RegionIndex>): MapService {
   /** The city of a name ("银川" or "银川市"), or of the region it names. */
@@ -119,19 +123,10 @@ export function gazetteerMapService(db: Kysely<Database>, regions: () => Promise
       const index = await regions();
       const leaf = index.nearestLeaf(point, MAX_REGION_DISTANCE);
       if (!leaf) return { ok: false, message: '该位置不在任何地区内' };
-      const nearby = await findPlaces(db, {
-        districtCode: leaf.code,
-        bounds: boxAround(point, STREET_RADIUS),
-      });
-      let street: PlaceRow | undefined;
-      let nearest = STREET_RADIUS;
-      for (const row of nearby) {
-        const d = distance(point, pointOf(row)) ?? Infinity;
-        if (d <= nearest) {
-          street = row;
-          nearest = d;
-        }
-      }
+      const scope = { districtCode: leaf.code, bounds: boxAround(point, STREET_RADIUS) };
+      const [nearest] = await findPlaces(db, scope, { near: point, limit: 1 });
+      const street =
+        nearest && (distance(point, pointOf(nearest)) ?? Infinity) <= STREET_RADIUS ? nearest : undefined;
       const components: AddressComponents = {
         province: index.atLevel(leaf, 1)?.name ?? '',
         city: index.atLevel(leaf, CITY_LEVEL)?.name ?? '',
@@ -149,20 +144,12 @@ export function gazetteerMapService(db: Kysely<Database>, regions: () => Promise
       const city = (await cityNamed(area.city)) ?? (leaf && (index.atLevel(leaf, CITY_LEVEL) ?? leaf));
       if (!city) return { ok: true, keyword, total: 0, places: [] };
       const kind = isKind(keyword) ? { kind: keyword } : {};
-      const rows = await findPlaces(db, { text: keyword, ...kind, ...scopeOf(index, city) });
-      const ranked = rows
-        .map((row) => ({
-          row,
-          inView: inside(pointOf(row), area.bounds),
-          d: distance(centre, pointOf(row)) ?? 0,
-        }))
-        .sort((a, b) => Number(b.inView) - Number(a.inView) || a.d - b.d);
-      return {
-        ok: true,
-        keyword,
-        total: ranked.length,
-        places: ranked.slice(0, PAGE_SIZE).map(({ row }) => toPlace(row)),
-      };
+      const filter = { text: keyword, ...kind, ...scopeOf(index, city) };
+      const [total, rows] = await Promise.all([
+        countPlaces(db, filter),
+        findPlaces(db, filter, { near: centre, inViewFirst: area.bounds, limit: PAGE_SIZE }),
+      ]);
+      return { ok: true, keyword, total, places: rows.map((row) => toPlace(row)) };
     },
 
     async nearbySearch(keywords, point, radius) {

@@ -1,5 +1,5 @@
 /** SQL of the gazetteer's places. */
-import { type Expression, type Kysely, type SqlBool, sql } from 'kysely';
+import { type Expression, type ExpressionBuilder, type Kysely, type SqlBool, sql } from 'kysely';
 import type { MapBounds, MapPoint, PlaceKind } from '../../../contract/map.ts';
 import type { Database } from '../db/schema.ts';
 import type { PlaceTable } from '../db/tables/map.ts';
@@ -40,29 +40,69 @@ export interface PlaceFilter {
   bounds?: MapBounds;
 }
 
-/** Places that pass the filter, in id order. */
-export function findPlaces(db: Kysely<Database>, filter: PlaceFilter): Promise<PlaceRow[]> {
-  let query = db.selectFrom('place').selectAll();
+type PlaceConditions = ExpressionBuilder<Database, 'place'>;
+
+const within = (eb: PlaceConditions, b: MapBounds): Expression<SqlBool> =>
+  eb.and([
+    eb('lat', '>=', b.south),
+    eb('lat', '<=', b.north),
+    ...(b.west <= b.east ? [eb('lng', '>=', b.west), eb('lng', '<=', b.east)] : []),
+  ]);
+
+function passing(eb: PlaceConditions, filter: PlaceFilter): Expression<SqlBool> {
   const { text, kind, cityCode, cityCodes, districtCode, bounds } = filter;
-  if (text !== undefined && kind !== undefined) {
-    query = query.where((eb) => eb.or([eb('kind', '=', kind), nameOrAddressHolds(text)]));
-  } else if (text !== undefined) {
-    query = query.where(nameOrAddressHolds(text));
-  } else if (kind !== undefined) {
-    query = query.where('kind', '=', kind);
-  }
-  if (cityCode !== undefined) query = query.where('city_code', '=', cityCode);
-  if (cityCodes !== undefined) {
-    if (cityCodes.length === 0) return Promise.resolve([]);
-    query = query.where('city_code', 'in', cityCodes);
-  }
-  if (districtCode !== undefined) query = query.where('district_code', '=', districtCode);
-  if (bounds) {
-    query = query.where('lat', '>=', bounds.south).where('lat', '<=', bounds.north);
-    if (bounds.west <= bounds.east)
-      query = query.where('lng', '>=', bounds.west).where('lng', '<=', bounds.east);
-  }
-  return query.orderBy('id').execute();
+  const all: Expression<SqlBool>[] = [];
+  if (text !== undefined && kind !== undefined)
+    all.push(eb.or([eb('kind', '=', kind), nameOrAddressHolds(text)]));
+  else if (text !== undefined) all.push(nameOrAddressHolds(text));
+  else if (kind !== undefined) all.push(eb('kind', '=', kind));
+  if (cityCode !== undefined) all.push(eb('city_code', '=', cityCode));
+  if (cityCodes !== undefined)
+    all.push(cityCodes.length > 0 ? eb('city_code', 'in', cityCodes) : sql<SqlBool>`1 = 0`);
+  if (districtCode !== undefined) all.push(eb('district_code', '=', districtCode));
+  if (bounds) all.push(within(eb, bounds));
+  return eb.and(all);
+}
+
+export interface PlaceOrder {
+  /** Nearest to this point first (by a flat-earth measure, which orders nearby places right). */
+  near: MapPoint;
+  /** Places within these bounds before all others. */
+  inViewFirst?: MapBounds;
+  limit?: number;
+}
+
+/** Squared degrees of latitude between a place and `p`, longitudes shrunk to the latitude. */
+function flatDistance(p: MapPoint) {
+  const shrink = Math.cos((p.lat * Math.PI) / 180);
+  return sql<number>`((lng - ${p.lng}) * ${shrink}) * ((lng - ${p.lng}) * ${shrink}) + (lat - ${p.lat}) * (lat - ${p.lat})`;
+}
+
+/** Places that pass the filter: in id order, or nearest first. */
+export function findPlaces(
+  db: Kysely<Database>,
+  filter: PlaceFilter,
+  order?: PlaceOrder,
+): Promise<PlaceRow[]> {
+  let query = db
+    .selectFrom('place')
+    .selectAll()
+    .where((eb) => passing(eb, filter));
+  if (!order) return query.orderBy('id').execute();
+  const { near, inViewFirst, limit } = order;
+  if (inViewFirst)
+    query = query.orderBy((eb) => eb.case().when(within(eb, inViewFirst)).then(0).else(1).end());
+  query = query.orderBy(flatDistance(near)).orderBy('id');
+  return (limit === undefined ? query : query.limit(limit)).execute();
+}
+
+export async function countPlaces(db: Kysely<Database>, filter: PlaceFilter): Promise<number> {
+  const row = await db
+    .selectFrom('place')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where((eb) => passing(eb, filter))
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
 }
 
 const METRES_PER_DEGREE = 111_195;

@@ -184,8 +184,18 @@ export class RegionIndex {
     context: RegionRecord | undefined,
   ): { region: RegionRecord; length: number } | undefined {
     for (let length = Math.min(12, text.length - at); length >= 2; length--) {
-      const candidates = this.named(text.slice(at, at + length)).filter(
-        (r) => r.name !== '全部' && (!parent || (r !== parent && this.within(r, parent))),
+      const word = text.slice(at, at + length);
+      const end = at + length === text.length;
+      const candidates = this.named(word).filter(
+        (r) =>
+          r.name !== '全部' &&
+          (!parent || (r !== parent && this.within(r, parent))) &&
+          // A name without its ending is also a common word ("宁安大厦" is no place in 宁安市): it
+          // names the region only within the context, at the end, or followed by a sub-region.
+          (r.name === word ||
+            end ||
+            (!!context && (this.within(r, context) || this.within(context, r))) ||
+            this.longestNameAt(text, at + length, r, undefined) !== undefined),
       );
       if (candidates.length === 0) continue;
       const ranked = candidates.sort(
