@@ -17,7 +17,15 @@ let failedRun = false;
 
 function suite(name, config) {
   const report = join(reports, `${name}.json`);
-  const args = [vitest, 'run', '--config', config, '--reporter=default', '--reporter=json', `--outputFile.json=${report}`];
+  const args = [
+    vitest,
+    'run',
+    '--config',
+    config,
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${report}`,
+  ];
   const result = spawnSync(process.execPath, [...args, '--passWithNoTests', ...process.argv.slice(2)], {
     cwd: root,
     stdio: 'inherit',
