@@ -153,6 +153,7 @@ export class MapView {
   /** Counts centring requests, so a slow geocoding answer cannot undo a later centring. */
   private centring = 0;
   private readonly resizes: ResizeObserver;
+  private destroyed = false;
 
   constructor(container: HTMLElement, options: MapViewOptions = {}) {
     container.classList.add('kv-map');
@@ -167,6 +168,7 @@ export class MapView {
     this.resizes = new ResizeObserver(() => this.leaflet.invalidateSize());
     this.resizes.observe(container);
     void mapConfig().then((config) => {
+      if (this.destroyed) return;
       if (!config.tileUrl) {
         new GroundGrid({ tileSize: 128 }).addTo(this.leaflet);
         return;
@@ -275,6 +277,7 @@ export class MapView {
   }
 
   destroy(): void {
+    this.destroyed = true;
     this.resizes.disconnect();
     this.leaflet.remove();
   }
