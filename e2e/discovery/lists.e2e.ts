@@ -1,0 +1,172 @@
+import type { Frame } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { starFills } from '../../app/www/js/discovery/rules.ts';
+import {
+  launchBrowser,
+  type PhoneBrowser,
+  type RunningApp,
+  screenFrame,
+  startApp,
+  topScreenId,
+} from '../harness.ts';
+import { expectNames, home, openPhone, type Phone, sentTo, serverList, XINGQING } from './helpers.ts';
+
+let app: RunningApp;
+let browser: PhoneBrowser;
+let phone: Phone | undefined;
+
+beforeAll(async () => {
+  app = await startApp();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+});
+afterEach(async () => {
+  await phone?.context.close();
+  phone = undefined;
+});
+
+const names = (records: { jmsmc: string }[]) => records.map((r) => r.jmsmc);
+
+/** Opens a list from the located home screen's control `name`. */
+async function openFromHome(
+  control: string,
+  id: string,
+): Promise<{ phone: Phone; list: Frame; index: Frame }> {
+  phone = await openPhone(browser.browser, app.url, XINGQING);
+  const index = await home(phone, '兴庆区');
+  await index.getByRole('button', { name: control }).first().click();
+  const list = await screenFrame(phone.page, id);
+  await expect.poll(() => topScreenId(phone!.page)).toBe(id);
+  return { phone, list, index };
+}
+
+describe('the category lists', () => {
+  it.each([
+    ['机构养老', 'jigouyl', 'index.jgyl', 'above'],
+    ['社区养老', 'shequyl', 'index.sqyl', 'atLeast'],
+    ['旅居养老', 'lvjuyl', 'index.lvjuyl', 'atLeast'],
+  ] as const)(
+    '%s lists its institutions with the stars of its own rule',
+    async (control, id, resid, rule) => {
+      const { phone, list } = await openFromHome(control, id);
+      const records = await serverList(app.url, resid, { jmsszqy: '640104', yylx: '16M46NV9' });
+      await expectNames(list, names(records), '#list');
+      const filled = await list
+        .locator('#list .kd-stars')
+        .evaluateAll((els) => els.map((e) => Number((e as HTMLElement).dataset.filled)));
+      expect(filled).toEqual(records.map((r) => starFills(r.sjpf, rule).filter(Boolean).length));
+      expect(sentTo(phone, resid)[0]).toMatchObject({ jmsszqy: '640104', page: '1', rows: '10' });
+      expect('yylx' in sentTo(phone, resid)[0]!).toBe(id === 'jigouyl');
+    },
+  );
+
+  it('sorts an institution list by distance from the stored point and filters it by scope', async () => {
+    const { phone, list, index } = await openFromHome('机构养老', 'jigouyl');
+    await list.getByRole('button', { name: '距离最近' }).click();
+    const currpoint = await index.evaluate(() =>
+      window.parent.__kalvenorHost!.connect(window).pageStore.getItem('currpoint'),
+    );
+    await expect
+      .poll(() => sentTo(phone, 'index.jgyl').at(-1))
+      .toMatchObject({ sortf: 'distince', currpoint, page: '1' });
+    await expectNames(
+      list,
+      names(
+        await serverList(app.url, 'index.jgyl', {
+          jmsszqy: '640104',
+          sortf: 'distince',
+          currpoint: currpoint!,
+        }),
+      ),
+      '#list',
+    );
+
+    await list.locator('#filter-toggle').click();
+    const scope = list.locator('#filter-scopes .kd-option').first();
+    await scope.click();
+    await list.getByRole('button', { name: '确认' }).click();
+    const yyfw = `${await scope.getAttribute('data-value')},`;
+    await expect
+      .poll(() => sentTo(phone, 'index.jgyl').at(-1))
+      .toMatchObject({ yyfw, sortf: 'distince', page: '1' });
+  });
+});
+
+describe('the housekeeping list', () => {
+  it('titles itself by type, shows four chips until "+" and reloads on a chip or the other tab', async () => {
+    const { phone, list } = await openFromHome('家政服务', 'jzfuw');
+    expect(await list.locator('.kv-titlebar-title').textContent()).toBe('家政服务');
+    await expect.poll(() => list.locator('.jz-service').count()).toBeGreaterThan(0);
+    expect(sentTo(phone, 'index.jzfw')[0]).toMatchObject({ yylx: '171G3XZZ', sortf: 'evaluate', page: '1' });
+
+    const chips = list.locator('.kd-chip:not(.kd-chip--more)');
+    await expect.poll(() => chips.count()).toBe(4);
+    expect(await chips.first().textContent()).toBe('全部');
+    await list.locator('.kd-chip--more').click();
+    expect(await chips.count()).toBeGreaterThan(4);
+    await list.locator('.kd-chip--more').click();
+    expect(await chips.count()).toBe(4);
+
+    await chips.nth(2).click();
+    const yyfw = await chips.nth(2).getAttribute('data-value');
+    await expect
+      .poll(() => sentTo(phone, 'index.jzfw').at(-1))
+      .toMatchObject({ yyfw, sortf: 'evaluate', page: '1' });
+    expect(await chips.nth(2).getAttribute('aria-pressed')).toBe('true');
+    await list.getByRole('tab', { name: '距离最近' }).click();
+    await expect.poll(() => sentTo(phone, 'index.jzfw').at(-1)).toMatchObject({ yyfw, sortf: 'distince' });
+    const sent = sentTo(phone, 'index.jzfw').length;
+    await list.getByRole('tab', { name: '距离最近' }).click();
+    await list.waitForTimeout(300);
+    expect(sentTo(phone, 'index.jzfw')).toHaveLength(sent);
+  });
+
+  it('opened from "陪护服务", lists companion care and hands back the label and type', async () => {
+    const { phone, list, index } = await openFromHome('陪护服务', 'jzfuw');
+    expect(await list.locator('.kv-titlebar-title').textContent()).toBe('陪护服务');
+    await expect.poll(() => sentTo(phone, 'index.jzfw')[0]).toMatchObject({ yylx: '16RTFXKT' });
+    await expectNames(
+      list,
+      names(
+        await serverList(app.url, 'index.jzfw', { jmsszqy: '640104', yylx: '16RTFXKT', sortf: 'evaluate' }),
+      ),
+      '#list',
+    );
+    const shown = await index.evaluate(() => {
+      const w = window as unknown as { shown: unknown[] };
+      w.shown = [];
+      window.parent.__kalvenorHost!.connect(window).self.onEvent('show', (detail) => w.shown.push(detail));
+      return w.shown;
+    });
+    expect(shown).toEqual([]);
+    await list.locator('.kv-titlebar-back').click();
+    await expect
+      .poll(() => index.evaluate(() => (window as unknown as { shown: unknown[] }).shown))
+      .toEqual([{ name: '兴庆区', yylx: '16RTFXKT' }]);
+  });
+});
+
+describe('the list of one business scope', () => {
+  it('sends its scope extra on every call', async () => {
+    phone = await openPhone(browser.browser, app.url, XINGQING);
+    const index = await home(phone, '兴庆区');
+    await index.evaluate(() =>
+      window.parent.__kalvenorHost!.connect(window).pages.open('tjfwshlist', {
+        id: 'tjfwshlist',
+        extras: { fwfw: '16M5IRL4,', name: '兴庆区' },
+      }),
+    );
+    const list = await screenFrame(phone.page, 'tjfwshlist');
+    await expect
+      .poll(() => sentTo(phone!, 'index.point').at(-1))
+      .toMatchObject({ yyfw: '16M5IRL4,', jmsszqy: '640104' });
+    expect(await list.locator('.kv-titlebar-title').textContent()).toBe('推荐服务商户');
+    await list.getByRole('button', { name: '评价最好' }).click();
+    await expect
+      .poll(() => sentTo(phone!, 'index.point').at(-1))
+      .toMatchObject({ yyfw: '16M5IRL4,', sortf: 'evaluate' });
+  });
+});
