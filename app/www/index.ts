@@ -23,7 +23,7 @@ import { attachPullUp } from '../../runtime/controls/pull-up.ts';
 import { convertPosition, reverseGeocode } from '../../runtime/map/service.ts';
 import { FilterPanel } from './js/discovery/filter-panel.ts';
 import { institutionPages } from './js/discovery/institutions.ts';
-import { PageKey } from './js/discovery/keys.ts';
+import { LaunchMark, PageKey } from './js/discovery/keys.ts';
 import { openScreen } from './js/discovery/navigation.ts';
 import { cachedRegionTree, storeRegionTree } from './js/discovery/region-tree.ts';
 import { regionLabel } from './js/discovery/rules.ts';
@@ -100,6 +100,9 @@ function drawProviders(): void {
 }
 
 function fillProviders(records: ProviderListItem[], mode: RenderMode): void {
+  if (records.length > 0 && performance.getEntriesByName(LaunchMark.providersShown).length === 0) {
+    requestAnimationFrame(() => performance.mark(LaunchMark.providersShown));
+  }
   if (mode === 'replace' && records.length === 0) {
     vstoast(TEXT.noProviders);
     providers = [];
@@ -229,6 +232,7 @@ function locate(): void {
     ({ coords }) => {
       vsloading(TEXT.locating);
       window.setTimeout(() => {
+        performance.mark(LaunchMark.locationWaitEnded);
         const { longitude: lng, latitude: lat } = coords;
         if (!Number.isFinite(lng) || !Number.isFinite(lat)) {
           locationFailed();

@@ -15,3 +15,11 @@ export const PageKey = {
   /** The region label, stored before every screen the home screen opens. */
   regionLabel: REGION_LABEL_KEY,
 } as const;
+
+/** Performance marks of the home screen's launch, for the benchmark. */
+export const LaunchMark = {
+  /** The 3000 ms wait after the first position has ended. */
+  locationWaitEnded: 'home:location-wait-ended',
+  /** The first providers are drawn (the frame they are painted in). */
+  providersShown: 'home:providers-shown',
+} as const;
