@@ -46,6 +46,18 @@ const TARGETS: Target[] = [
     form: () => ({ dictops: '80' }),
   },
   {
+    name: 'providers by distance (index.point)',
+    resource: 'index.point',
+    path: '/portal.php?resid=index.point',
+    form: () => ({
+      jmsszqy: '6401',
+      sortf: 'distince',
+      currpoint: '{"lng":106.29,"lat":38.47}',
+      page: '1',
+      rows: '10',
+    }),
+  },
+  {
     name: 'region tree',
     resource: 'region_treelist',
     path: '/treeact/load.jspx?type=region_treelist',
