@@ -1,9 +1,16 @@
 /** Helpers of the discovery end-to-end tests: a phone at a fixed place, the lists the server answers, toasts. */
 import type { Browser, BrowserContext, Frame, Page, Request } from 'playwright-core';
-import { expect } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import type { ProviderListItem } from '../../contract/discovery.ts';
 import type { MapPoint } from '../../contract/map.ts';
-import { PHONE_VIEWPORT, screenFrame } from '../harness.ts';
+import {
+  launchBrowser,
+  PHONE_VIEWPORT,
+  type PhoneBrowser,
+  type RunningApp,
+  screenFrame,
+  startApp,
+} from '../harness.ts';
 
 /** A point in 兴庆区, 银川. */
 export const XINGQING: MapPoint = { lng: 106.29, lat: 38.47 };
@@ -85,4 +92,42 @@ export function pageStore(frame: Frame, key: string): Promise<string | null> {
 /** Scrolls a screen's scroll area to its end, which the pull-up loader takes as a pull. */
 export async function pullUp(frame: Frame, area = '#content'): Promise<void> {
   await frame.locator(area).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+}
+
+/** The names of records, in order. */
+export const names = (records: { jmsmc: string }[]) => records.map((r) => r.jmsmc);
+
+export interface Phones {
+  /** The app's address (after the suite's start). */
+  readonly url: string;
+  /** A phone at `at` (or refusing its position), closed after the test. */
+  open(at: MapPoint | null): Promise<Phone>;
+}
+
+/** Starts the app and Chromium for a test file; every phone opened in a test is closed after it. */
+export function usePhones(): Phones {
+  let app: RunningApp | undefined;
+  let browser: PhoneBrowser | undefined;
+  const open: Phone[] = [];
+  beforeAll(async () => {
+    app = await startApp();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await app?.close();
+  });
+  afterEach(async () => {
+    for (const phone of open.splice(0)) await phone.context.close();
+  });
+  return {
+    get url() {
+      return app!.url;
+    },
+    async open(at) {
+      const phone = await openPhone(browser!.browser, app!.url, at);
+      open.push(phone);
+      return phone;
+    },
+  };
 }

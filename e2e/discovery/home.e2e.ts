@@ -1,49 +1,25 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { distanceText } from '../../app/www/js/discovery/rules.ts';
-import {
-  launchBrowser,
-  type PhoneBrowser,
-  type RunningApp,
-  screenFrame,
-  startApp,
-  topScreenId,
-} from '../harness.ts';
+import { screenFrame, topScreenId } from '../harness.ts';
 import {
   expectNames,
   expectToast,
   home,
-  openPhone,
-  type Phone,
+  names,
   pageStore,
   pullUp,
   sentTo,
   serverList,
+  usePhones,
   XINGQING,
 } from './helpers.ts';
 
-let app: RunningApp;
-let browser: PhoneBrowser;
-let phone: Phone | undefined;
-
-beforeAll(async () => {
-  app = await startApp();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
-afterEach(async () => {
-  await phone?.context.close();
-  phone = undefined;
-});
-
-const names = (records: { jmsmc: string }[]) => records.map((r) => r.jmsmc);
+const phones = usePhones();
 
 async function locatedHome() {
-  phone = await openPhone(browser.browser, app.url, XINGQING);
+  const phone = await phones.open(XINGQING);
   const frame = await home(phone, '兴庆区');
-  const firstPage = await serverList(app.url, 'index.point', { jmsszqy: '640104', page: 1, rows: 10 });
+  const firstPage = await serverList(phones.url, 'index.point', { jmsszqy: '640104', page: 1, rows: 10 });
   await expectNames(frame, names(firstPage));
   return { phone, frame, firstPage };
 }
@@ -70,12 +46,12 @@ describe('the home screen, located in 兴庆区', () => {
     await frame.getByRole('button', { name: '评价最好' }).click();
     await expectNames(
       frame,
-      names(await serverList(app.url, 'index.point', { jmsszqy: '640104', sortf: 'evaluate' })),
+      names(await serverList(phones.url, 'index.point', { jmsszqy: '640104', sortf: 'evaluate' })),
     );
 
     await frame.getByRole('button', { name: '距离最近' }).click();
     const currpoint = (await pageStore(frame, 'currpoint'))!;
-    const nearest = await serverList(app.url, 'index.point', {
+    const nearest = await serverList(phones.url, 'index.point', {
       jmsszqy: '640104',
       sortf: 'distince',
       currpoint,
@@ -101,7 +77,7 @@ describe('the home screen, located in 兴庆区', () => {
     ];
     await frame.getByRole('button', { name: '确认' }).click();
     await expect.poll(() => sentTo(phone, 'index.point').at(-1)).toMatchObject({ yylx, yyfw, page: '1' });
-    const filtered = await serverList(app.url, 'index.point', { jmsszqy: '640104', yylx, yyfw });
+    const filtered = await serverList(phones.url, 'index.point', { jmsszqy: '640104', yylx, yyfw });
     if (filtered.length > 0) await expectNames(frame, names(filtered));
     else await expectToast(phone.page, '该区域没有商户~~~');
 
@@ -116,7 +92,7 @@ describe('the home screen, located in 兴庆区', () => {
 
   it('appends pulled pages and says so at the end of the list', async () => {
     const { phone, frame } = await locatedHome();
-    const all = await serverList(app.url, 'index.point', { jmsszqy: '640104', rows: 100 });
+    const all = await serverList(phones.url, 'index.point', { jmsszqy: '640104', rows: 100 });
     for (let shown = 10; shown < all.length; shown += 10) {
       await pullUp(frame);
       await expect
@@ -149,7 +125,7 @@ describe('the home screen, located in 兴庆区', () => {
       district: '全部',
     });
     await expect.poll(() => pageStore(frame, 'szqy')).toBe('6401');
-    await expectNames(frame, names(await serverList(app.url, 'index.point', { jmsszqy: '6401' })));
+    await expectNames(frame, names(await serverList(phones.url, 'index.point', { jmsszqy: '6401' })));
     expect(await pageStore(frame, 'KRETION')).toContain('银川市');
   });
 
@@ -160,7 +136,7 @@ describe('the home screen, located in 兴庆区', () => {
     await expect.poll(() => topScreenId(phone.page)).toBe('jigouyl');
     expect(await pageStore(frame, 'sdizhi')).toBe('兴庆区');
     await expect(list.locator('.kv-titlebar-title').textContent()).resolves.toBe('机构养老');
-    const institutions = await serverList(app.url, 'index.jgyl', { jmsszqy: '640104', yylx: '16M46NV9' });
+    const institutions = await serverList(phones.url, 'index.jgyl', { jmsszqy: '640104', yylx: '16M46NV9' });
     await expectNames(list, names(institutions), '#list');
 
     await frame.evaluate(() => {
@@ -186,7 +162,7 @@ describe('the home screen, located in 兴庆区', () => {
 
 describe('the home screen without a position', () => {
   it('says to turn location on, keeps 银川 and lists nothing', async () => {
-    phone = await openPhone(browser.browser, app.url, null);
+    const phone = await phones.open(null);
     await expectToast(phone.page, '请您 开启定位服务 ');
     const frame = await home(phone, '银川');
     await frame.waitForTimeout(3500);
@@ -200,7 +176,9 @@ describe('the home screen without a position', () => {
     await frame.getByRole('button', { name: '评价最好' }).click();
     await expectNames(
       frame,
-      (await serverList(app.url, 'index.point', { jmsszqy: '6401', sortf: 'evaluate' })).map((r) => r.jmsmc),
+      (await serverList(phones.url, 'index.point', { jmsszqy: '6401', sortf: 'evaluate' })).map(
+        (r) => r.jmsmc,
+      ),
     );
   });
 });

@@ -1,45 +1,21 @@
 import type { Frame } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { starFills } from '../../app/www/js/discovery/rules.ts';
-import {
-  launchBrowser,
-  type PhoneBrowser,
-  type RunningApp,
-  screenFrame,
-  startApp,
-  topScreenId,
-} from '../harness.ts';
-import { expectNames, home, openPhone, type Phone, sentTo, serverList, XINGQING } from './helpers.ts';
+import { screenFrame, topScreenId } from '../harness.ts';
+import { expectNames, home, names, type Phone, sentTo, serverList, usePhones, XINGQING } from './helpers.ts';
 
-let app: RunningApp;
-let browser: PhoneBrowser;
-let phone: Phone | undefined;
-
-beforeAll(async () => {
-  app = await startApp();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
-afterEach(async () => {
-  await phone?.context.close();
-  phone = undefined;
-});
-
-const names = (records: { jmsmc: string }[]) => records.map((r) => r.jmsmc);
+const phones = usePhones();
 
 /** Opens a list from the located home screen's control `name`. */
 async function openFromHome(
   control: string,
   id: string,
 ): Promise<{ phone: Phone; list: Frame; index: Frame }> {
-  phone = await openPhone(browser.browser, app.url, XINGQING);
+  const phone = await phones.open(XINGQING);
   const index = await home(phone, '兴庆区');
   await index.getByRole('button', { name: control }).first().click();
   const list = await screenFrame(phone.page, id);
-  await expect.poll(() => topScreenId(phone!.page)).toBe(id);
+  await expect.poll(() => topScreenId(phone.page)).toBe(id);
   return { phone, list, index };
 }
 
@@ -52,7 +28,7 @@ describe('the category lists', () => {
     '%s lists its institutions with the stars of its own rule',
     async (control, id, resid, rule) => {
       const { phone, list } = await openFromHome(control, id);
-      const records = await serverList(app.url, resid, { jmsszqy: '640104', yylx: '16M46NV9' });
+      const records = await serverList(phones.url, resid, { jmsszqy: '640104', yylx: '16M46NV9' });
       await expectNames(list, names(records), '#list');
       const filled = await list
         .locator('#list .kd-stars')
@@ -75,7 +51,7 @@ describe('the category lists', () => {
     await expectNames(
       list,
       names(
-        await serverList(app.url, 'index.jgyl', {
+        await serverList(phones.url, 'index.jgyl', {
           jmsszqy: '640104',
           sortf: 'distince',
           currpoint: currpoint!,
@@ -131,7 +107,11 @@ describe('the housekeeping list', () => {
     await expectNames(
       list,
       names(
-        await serverList(app.url, 'index.jzfw', { jmsszqy: '640104', yylx: '16RTFXKT', sortf: 'evaluate' }),
+        await serverList(phones.url, 'index.jzfw', {
+          jmsszqy: '640104',
+          yylx: '16RTFXKT',
+          sortf: 'evaluate',
+        }),
       ),
       '#list',
     );
@@ -151,7 +131,7 @@ describe('the housekeeping list', () => {
 
 describe('the list of one business scope', () => {
   it('sends its scope extra on every call', async () => {
-    phone = await openPhone(browser.browser, app.url, XINGQING);
+    const phone = await phones.open(XINGQING);
     const index = await home(phone, '兴庆区');
     await index.evaluate(() =>
       window.parent.__kalvenorHost!.connect(window).pages.open('tjfwshlist', {
@@ -161,12 +141,12 @@ describe('the list of one business scope', () => {
     );
     const list = await screenFrame(phone.page, 'tjfwshlist');
     await expect
-      .poll(() => sentTo(phone!, 'index.point').at(-1))
+      .poll(() => sentTo(phone, 'index.point').at(-1))
       .toMatchObject({ yyfw: '16M5IRL4,', jmsszqy: '640104' });
     expect(await list.locator('.kv-titlebar-title').textContent()).toBe('推荐服务商户');
     await list.getByRole('button', { name: '评价最好' }).click();
     await expect
-      .poll(() => sentTo(phone!, 'index.point').at(-1))
+      .poll(() => sentTo(phone, 'index.point').at(-1))
       .toMatchObject({ yyfw: '16M5IRL4,', sortf: 'evaluate' });
   });
 });
