@@ -150,3 +150,27 @@ describe('the list of one business scope', () => {
       .toMatchObject({ yyfw: '16M5IRL4,', sortf: 'evaluate' });
   });
 });
+
+describe('closing a category list by a swipe to the right', () => {
+  it('leaves the slider’s own swipes to the slider, and closes on a swipe elsewhere', async () => {
+    const { phone, list, index } = await openFromHome('机构养老', 'jigouyl');
+    await expect.poll(() => list.locator('#list li').count()).toBeGreaterThan(0);
+    const swipeRight = async (selector: string) => {
+      const box = (await list.locator(selector).boundingBox())!;
+      const y = box.y + Math.min(box.height / 2, 60);
+      await phone.page.mouse.move(box.x + 40, y);
+      await phone.page.mouse.down();
+      await phone.page.mouse.move(box.x + 160, y, { steps: 4 });
+      await phone.page.mouse.move(box.x + 260, y, { steps: 4 });
+      await phone.page.mouse.up();
+    };
+    await swipeRight('#slider');
+    await list.waitForTimeout(400);
+    expect(await topScreenId(phone.page)).toBe('jigouyl');
+    expect(await list.locator('.kv-slider__dot--active').count()).toBe(1);
+
+    await swipeRight('.kd-heading');
+    await expect.poll(() => topScreenId(phone.page)).toBe('index');
+    await expect.poll(() => index.locator('#region-label').textContent()).toBe('兴庆区');
+  });
+});

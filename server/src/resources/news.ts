@@ -1,10 +1,18 @@
 /** News: the titles the home screen shows and one item in full. */
 import { z } from 'zod';
 import { DiscoveryResource } from '../../../contract/discovery.ts';
+import { prepared } from '../db/prepared.ts';
 import { parseDbTime } from '../db/time.ts';
 import { defineResource, fail, ok, pageAnswer, pageWindow, paging, wire } from '../registry.ts';
 
 export const NEWS_NOT_FOUND = '该新闻不存在或已删除';
+
+const newsItem = prepared((db, arg: (name: 'id') => string) =>
+  db
+    .selectFrom('news')
+    .select(['id', 'title', 'content', 'cuser', 'sfzd', 'tp', 'cdate'])
+    .where('id', '=', arg('id')),
+);
 
 export default [
   defineResource({
@@ -39,11 +47,7 @@ export default [
     auth: false,
     params: z.object({ rowid: wire.text() }),
     handle: async (p, ctx) => {
-      const row = await ctx.db
-        .selectFrom('news')
-        .select(['id', 'title', 'content', 'cuser', 'sfzd', 'tp', 'cdate'])
-        .where('id', '=', p.rowid)
-        .executeTakeFirst();
+      const [row] = await newsItem(ctx.db, { id: p.rowid });
       if (!row) return fail(NEWS_NOT_FOUND);
       return ok({ ...row, _cuser: row.cuser, cdate: parseDbTime(row.cdate) });
     },

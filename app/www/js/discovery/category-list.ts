@@ -10,7 +10,7 @@ import { FilterPanel } from './filter-panel.ts';
 import { ProviderListScreen } from './list-screen.ts';
 import { fireShowWhenLeft } from './navigation.ts';
 import type { StarRule } from './rules.ts';
-import { discoverySlider, loadSlides } from './slides.ts';
+import { discoverySlider, keepSwipesInside, loadSlides } from './slides.ts';
 
 export interface CategoryListConfig {
   title: string;
@@ -80,7 +80,10 @@ export function startCategoryList(config: CategoryListConfig): void {
   const slider = config.slider ? discoverySlider($('slider')) : null;
 
   fireShowWhenLeft(() => ({ name: screenList.label }));
-  if (config.swipeBack) rt.self.enableSwipeBack();
+  if (config.swipeBack) {
+    rt.self.onReady(() => rt.self.enableSwipeBack());
+    if (config.slider) keepSwipesInside($('slider'));
+  }
 
   screen(() => {
     screenList.list.load();

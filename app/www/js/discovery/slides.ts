@@ -14,6 +14,16 @@ export function discoverySlider(host: HTMLElement, interval = 0): Slider {
   return new Slider(host, { images: BUILT_IN_SLIDES, interval });
 }
 
+/**
+ * Keeps the slider's own swipes to itself, so that a swipe through the pictures of a screen that
+ * closes on a swipe to the right does not close it.
+ */
+export function keepSwipesInside(host: HTMLElement): void {
+  for (const type of ['touchstart', 'touchend', 'pointerdown', 'pointerup'] as const) {
+    host.addEventListener(type, (event) => event.stopPropagation(), { passive: true });
+  }
+}
+
 /** Asks for the pictures of slider kind `lblx`; the first record's pictures replace the built-in ones. */
 export function loadSlides(slider: Slider, lblx: string): void {
   vselecx(DiscoveryResource.slider, { lblx }, (answer) => {

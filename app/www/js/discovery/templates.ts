@@ -19,7 +19,7 @@ export function picture(ids: unknown, className: string): TemplateResult {
     const img = event.currentTarget as HTMLImageElement;
     if (img.src !== PLACEHOLDER) img.src = PLACEHOLDER;
   };
-  return html`<img class=${className} src=${id ? vsimage(id) : PLACEHOLDER} alt="" loading="lazy" @error=${fallback} />`;
+  return html`<img class=${className} src=${id ? vsimage(id) : PLACEHOLDER} alt="" loading="lazy" draggable="false" @error=${fallback} />`;
 }
 
 /** Five stars with the filled ones by `rule` (the theme's stars, filled by whole stars). */
