@@ -81,6 +81,13 @@ describe('the home screen, located in 兴庆区', () => {
     if (filtered.length > 0) await expectNames(frame, names(filtered));
     else await expectToast(phone.page, '该区域没有商户~~~');
 
+    await frame.waitForTimeout(600); // the panel's 500 ms guard
+    await frame.locator('#filter-toggle').click();
+    await frame.getByRole('button', { name: '确认' }).click();
+    await expect
+      .poll(() => sentTo(phone, 'index.point').filter((f) => f.yylx === yylx && f.yyfw === yyfw))
+      .toHaveLength(2);
+
     const before = sentTo(phone, 'index.point').length;
     await frame.waitForTimeout(600); // the panel's 500 ms guard
     await frame.locator('#filter-toggle').click();

@@ -94,6 +94,14 @@ describe('the housekeeping list', () => {
     expect(await chips.nth(2).getAttribute('aria-pressed')).toBe('true');
     await list.getByRole('tab', { name: '距离最近' }).click();
     await expect.poll(() => sentTo(phone, 'index.jzfw').at(-1)).toMatchObject({ yyfw, sortf: 'distince' });
+    await chips.first().click();
+    await expect
+      .poll(() => sentTo(phone, 'index.jzfw').at(-1))
+      .toMatchObject({ yyfw: '', sortf: 'evaluate' });
+    await list.getByRole('tab', { name: '距离最近' }).click();
+    await expect
+      .poll(() => sentTo(phone, 'index.jzfw').at(-1))
+      .toMatchObject({ yyfw: '', sortf: 'distince' });
     const sent = sentTo(phone, 'index.jzfw').length;
     await list.getByRole('tab', { name: '距离最近' }).click();
     await list.waitForTimeout(300);
