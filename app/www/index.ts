@@ -129,7 +129,7 @@ const list = new PagedList<ProviderListItem>({
         yylx: state.yylx,
         yyfw: state.yyfw,
       },
-      (answer) => callback(answer as { status: boolean; data?: ProviderListItem[] }),
+      callback,
     ),
   render: fillProviders,
   toast: (text) => vstoast(text, 1000),
@@ -275,9 +275,8 @@ function vshandle(): void {
     },
     (answer) => {
       if (!answer.status) return;
-      const records = (answer.data as ProviderListItem[] | undefined) ?? [];
       render(
-        institutionPages(records, (p) => lead('jigouxq', { jmsid: p.id })),
+        institutionPages(answer.data ?? [], (p) => lead('jigouxq', { jmsid: p.id })),
         $('institutions'),
       );
     },
@@ -286,7 +285,7 @@ function vshandle(): void {
   vsopx({ enumops: DiscoveryOptions.businessScopes }, (options) => filter.setOptions(1, options));
   loadSlides(slider, SliderKind.home);
   vselecx(DiscoveryResource.newsTitles, { sfzd: NewsPinned }, (answer) => {
-    if (answer.status) drawNews((answer.data as NewsTitle[] | undefined) ?? []);
+    if (answer.status) drawNews(answer.data ?? []);
   });
 }
 

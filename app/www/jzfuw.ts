@@ -112,7 +112,7 @@ screen(() => {
       rows: 4,
     },
     (answer) => {
-      if (answer.status) drawServices((answer.data as RecommendedService[] | undefined) ?? []);
+      if (answer.status) drawServices(answer.data ?? []);
     },
   );
 });

@@ -1,6 +1,6 @@
 /** A news item in full: title, author and date, and its rich-text content. */
 import { html, render } from 'lit-html';
-import { DiscoveryResource, type NewsItem } from '../../contract/discovery.ts';
+import { DiscoveryResource } from '../../contract/discovery.ts';
 import { textExtra } from './js/discovery/navigation.ts';
 import { sourceLine } from './js/discovery/news.ts';
 import { richText, screen, vsload } from './js/main.ts';
@@ -11,7 +11,7 @@ mountTitleBar(document.getElementById('titlebar')!, '民生新政');
 screen(() => {
   vsload(DiscoveryResource.newsItem, { rowid: textExtra('xwid') }, (answer) => {
     if (!answer.status || !answer.data) return;
-    const news = answer.data as NewsItem;
+    const news = answer.data;
     render(
       html`<h1 class="xw-title">${news.title}</h1>
         <p class="xw-source">${sourceLine(news)}</p>

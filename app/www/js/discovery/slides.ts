@@ -1,5 +1,4 @@
 /** The picture sliders of the discovery screens: built-in pictures until the backend's arrive. */
-import type { SliderRecord } from '../../../../contract/discovery.ts';
 import { DiscoveryResource } from '../../../../contract/discovery.ts';
 import { Slider } from '../../../../runtime/controls/slider.ts';
 import { vselecx, vsimage } from '../main.ts';
@@ -28,7 +27,7 @@ export function keepSwipesInside(host: HTMLElement): void {
 export function loadSlides(slider: Slider, lblx: string): void {
   vselecx(DiscoveryResource.slider, { lblx }, (answer) => {
     if (!answer.status) return;
-    const ids = fileIds((answer.data as SliderRecord[] | undefined)?.[0]?.images);
+    const ids = fileIds(answer.data?.[0]?.images);
     if (ids.length > 0) slider.setImages(ids.map(vsimage));
   });
 }
