@@ -22,6 +22,8 @@ interface Target {
   /** GET sends the form as the query (plain routes such as the map look-ups); POST by default. */
   method?: 'GET';
   signedIn?: boolean;
+  /** Request headers besides the form's content type and the client header. */
+  headers?: Record<string, string>;
 }
 
 /** One line per target; a target whose resource is not declared is skipped. */
@@ -62,6 +64,14 @@ const TARGETS: Target[] = [
     resource: 'region_treelist',
     path: '/treeact/load.jspx?type=region_treelist',
     form: () => ({ add_all_node: '1' }),
+  },
+  {
+    // As a web view asks for it.
+    name: 'region tree (gzip)',
+    resource: 'region_treelist',
+    path: '/treeact/load.jspx?type=region_treelist',
+    form: () => ({ add_all_node: '1' }),
+    headers: { 'accept-encoding': 'gzip, deflate' },
   },
   ...(
     [
@@ -149,8 +159,10 @@ try {
       console.log(`skipped ${target.name}: no sample record`);
       continue;
     }
-    const headers: Record<string, string> =
-      target.signedIn && servers.cookie ? { cookie: servers.cookie } : {};
+    const headers: Record<string, string> = {
+      ...target.headers,
+      ...(target.signedIn && servers.cookie && { cookie: servers.cookie }),
+    };
     const body = new URLSearchParams(form).toString();
     const url = `${servers.appUrl}${target.path}`;
     const figures =

@@ -2,7 +2,7 @@ import { readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { FastifyInstance } from 'fastify';
-import type { Resource } from './registry.ts';
+import { type Resource, resourceWrites } from './registry.ts';
 
 const SRC = path.dirname(fileURLToPath(import.meta.url));
 const MODULE = /^[\w-]+\.(ts|js)$/;
@@ -36,6 +36,10 @@ export async function loadResources(
   const add = (resources: readonly Resource[], origin: string) => {
     for (const resource of resources) {
       if (registry.has(resource.id)) throw new Error(`Resource ${resource.id} is declared twice (${origin})`);
+      if (resource.cacheable && (resource.auth || resourceWrites(resource)))
+        throw new Error(
+          `Resource ${resource.id} (${origin}) is cacheable, so it must be a read without a session`,
+        );
       registry.set(resource.id, resource);
     }
   };

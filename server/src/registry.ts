@@ -60,6 +60,12 @@ export interface ResourceDefinition<S extends z.ZodType = z.ZodType> {
   relatives?: boolean;
   /** Parameters holding a customer id to check; defaults to `CUSTOMER_PARAMS`. */
   customerParams?: readonly string[];
+  /**
+   * The answer depends on the parameters alone and never changes while the server runs (reference
+   * data loaded by the migrations). The endpoint then keeps each answer serialised (and gzipped),
+   * per parameters, and answers again from it with an ETag. Only for reads without a session.
+   */
+  cacheable?: boolean;
   handle(params: z.infer<S>, ctx: ResourceContext): Promise<ResourceAnswer>;
 }
 

@@ -15,6 +15,7 @@ import {
 } from '../registry.ts';
 import type { Services } from '../services/index.ts';
 import type { Settings } from '../settings.ts';
+import { AnswerCache, sendCached, serialiseAnswer } from './answer-cache.ts';
 import { fromApp } from './client-header.ts';
 import { Messages } from './messages.ts';
 import { type RequestSession, sessionOf } from './session.ts';
@@ -73,9 +74,14 @@ async function customerParamsRefusal(
   session: RequestSession | null,
   db: Kysely<Database>,
 ): Promise<Envelope | null> {
-  const names = resource.customerParams ?? CUSTOMER_PARAMS;
-  const named = new Set(names.map((n) => params[n]?.trim()).filter((v): v is string => !!v));
-  if (named.size === 0) return null;
+  let named: Set<string> | undefined;
+  for (const name of resource.customerParams ?? CUSTOMER_PARAMS) {
+    const value = params[name]?.trim();
+    if (!value) continue;
+    named ??= new Set();
+    named.add(value);
+  }
+  if (!named) return null;
   if (!session) return fail(Messages.notSignedIn, AUTH_NO_SESSION);
   named.delete(session.user.id);
   if (named.size === 0) return null;
@@ -96,6 +102,8 @@ function fieldOf(error: z.ZodError): string {
 
 export interface DispatchContext {
   db: Kysely<Database>;
+  /** Serialised answers of the cacheable resources. */
+  answers: AnswerCache;
   registry: ResourceRegistry;
   services: Services;
   settings: Settings;
@@ -108,7 +116,7 @@ async function dispatch(
   kind: ResourceKind,
   idParam: string | null,
   core: DispatchContext,
-): Promise<ResourceAnswer> {
+): Promise<ResourceAnswer | string | Buffer> {
   const id = idParam ? firstValue((request.query as Record<string, unknown>)[idParam]) : OPTIONS_RESOURCE;
   const resource = id === undefined ? undefined : core.registry.get(id);
   if (!resource || resource.kind !== kind) return fail(Messages.unknownResource);
@@ -125,7 +133,13 @@ async function dispatch(
   const parsed = resource.params.safeParse(params);
   if (!parsed.success) return fail(Messages.badParam(fieldOf(parsed.error)));
 
-  const answer = await resource.handle(parsed.data, {
+  const cacheKey = resource.cacheable ? JSON.stringify(parsed.data) : undefined;
+  if (cacheKey !== undefined) {
+    const cached = core.answers.get(resource.id, cacheKey);
+    if (cached) return sendCached(request, reply, cached);
+  }
+
+  const handled = await resource.handle(parsed.data, {
     db: core.db,
     user: session?.user ?? null,
     sessionId: session?.sessionId ?? null,
@@ -134,10 +148,19 @@ async function dispatch(
     services: core.services,
     settings: core.settings,
   });
-  return Array.isArray(answer) && kind !== 'options' ? ok(answer) : answer;
+  const answer = Array.isArray(handled) && kind !== 'options' ? ok(handled) : handled;
+  if (cacheKey !== undefined) {
+    const serialised = serialiseAnswer(answer);
+    if (serialised) {
+      core.answers.set(resource.id, cacheKey, serialised);
+      return sendCached(request, reply, serialised);
+    }
+  }
+  return answer;
 }
 
-export function registerEndpoints(app: FastifyInstance, core: DispatchContext): void {
+export function registerEndpoints(app: FastifyInstance, context: Omit<DispatchContext, 'answers'>): void {
+  const core: DispatchContext = { ...context, answers: new AnswerCache() };
   for (const { url, kind, idParam } of ENDPOINTS) {
     app.route({
       method: ['GET', 'POST'],

@@ -1,11 +1,12 @@
+import { isUtf8 } from 'node:buffer';
+
 /** Fields of a form-encoded body. A name given more than once keeps its values comma-joined, in order. */
 export type FormFields = Record<string, string>;
 
 export class FormEncodingError extends Error {}
 
-const utf8 = new TextDecoder('utf-8', { fatal: true });
-
 function decodeComponent(text: string): string {
+  if (!text.includes('%') && !text.includes('+')) return text;
   try {
     return decodeURIComponent(text.replace(/\+/g, ' '));
   } catch {
@@ -15,12 +16,8 @@ function decodeComponent(text: string): string {
 
 /** Parses an `application/x-www-form-urlencoded` UTF-8 body; throws FormEncodingError on broken encoding. */
 export function parseForm(body: Buffer | string): FormFields {
-  let text: string;
-  try {
-    text = typeof body === 'string' ? body : utf8.decode(body);
-  } catch {
-    throw new FormEncodingError('body is not UTF-8');
-  }
+  if (typeof body !== 'string' && !isUtf8(body)) throw new FormEncodingError('body is not UTF-8');
+  const text = typeof body === 'string' ? body : body.toString('utf8');
   const fields: FormFields = Object.create(null);
   for (const pair of text.split('&')) {
     if (pair === '') continue;

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { UserRecord as WireUserRecord } from '../../../contract/account.ts';
+import { type Arg, prepared } from '../db/prepared.ts';
 import type { Database } from '../db/schema.ts';
 import { fenToYuan } from '../domain/money.ts';
 
@@ -18,15 +19,19 @@ export interface UserRecord extends WireUserRecord {
   _szqy: string;
 }
 
-/** The record of a customer by id, or undefined when there is none. */
-export async function loadUserRecord(db: Kysely<Database>, id: string): Promise<UserRecord | undefined> {
-  const row = await db
+// Runs on every "user.get", so it is built once.
+const customerById = prepared((db, arg: Arg<{ id: string }>) =>
+  db
     .selectFrom('customer')
     .leftJoin('region', 'region.code', 'customer.district_code')
     .selectAll('customer')
     .select('region.name as district_name')
-    .where('customer.id', '=', id)
-    .executeTakeFirst();
+    .where('customer.id', '=', arg('id')),
+);
+
+/** The record of a customer by id, or undefined when there is none. */
+export async function loadUserRecord(db: Kysely<Database>, id: string): Promise<UserRecord | undefined> {
+  const [row] = await customerById(db, { id });
   if (!row) return undefined;
   return {
     id: row.id,

@@ -1,13 +1,13 @@
 /** News: the titles the home screen shows and one item in full. */
 import { z } from 'zod';
 import { DiscoveryResource } from '../../../contract/discovery.ts';
-import { prepared } from '../db/prepared.ts';
+import { type Arg, prepared } from '../db/prepared.ts';
 import { parseDbTime } from '../db/time.ts';
 import { defineResource, fail, ok, pageAnswer, pageWindow, paging, wire } from '../registry.ts';
 
 export const NEWS_NOT_FOUND = '该新闻不存在或已删除';
 
-const newsItem = prepared((db, arg: (name: 'id') => string) =>
+const newsItem = prepared((db, arg: Arg<{ id: string }>) =>
   db
     .selectFrom('news')
     .select(['id', 'title', 'content', 'cuser', 'sfzd', 'tp', 'cdate'])

@@ -8,6 +8,7 @@ export default [
     id: 'options',
     kind: 'options',
     auth: false,
+    cacheable: true,
     params: z
       .object({ enumops: wire.optionalText(), dictops: wire.optionalText() })
       .refine((p) => p.enumops !== undefined || p.dictops !== undefined, {

@@ -8,6 +8,7 @@ export default [
     id: 'region_treelist',
     kind: 'tree',
     auth: false,
+    cacheable: true,
     params: z.object({ add_all_node: wire.flag() }),
     async handle({ add_all_node }, { db }) {
       return ok((await regionTree(db)).answer(add_all_node));

@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest';
+import { type Arg, prepared } from '../src/db/prepared.ts';
+import { buildTestServer, dialects } from './helpers.ts';
+
+// Arguments sit between constants, so a slot mix-up returns the wrong rows or none.
+const customersByMobile = prepared((db, arg: Arg<{ low: string; high: string }>) =>
+  db
+    .selectFrom('customer')
+    .select(['id', 'mobile'])
+    .where('mobile', '>=', arg('low'))
+    .where('name', '!=', 'no such name')
+    .where('mobile', '<=', arg('high'))
+    .orderBy('mobile'),
+);
+
+for (const dialect of dialects) {
+  describe.skipIf(!dialect.available)(`prepared queries on ${dialect.name}`, () => {
+    it('runs one compiled query with new arguments each time', async () => {
+      const t = await buildTestServer({ dialect: dialect.name });
+      try {
+        const a = await t.createCustomer('13900000001', 'secret-1');
+        const b = await t.createCustomer('13900000002', 'secret-2');
+        const c = await t.createCustomer('13900000003', 'secret-3');
+        const ids = async (low: string, high: string) =>
+          (await customersByMobile(t.app.db, { low, high })).map((row) => row.id);
+        expect(await ids('13900000001', '13900000002')).toEqual([a, b]);
+        expect(await ids('13900000002', '13900000003')).toEqual([b, c]);
+        expect(await ids('13900000003', '13900000001')).toEqual([]);
+        // Inside a transaction the same query runs on the transaction's connection.
+        await t.app.db.transaction().execute(async (trx) => {
+          expect((await customersByMobile(trx, { low: '13900000003', high: '13900000003' }))[0]?.id).toBe(c);
+        });
+      } finally {
+        await t.close();
+      }
+    });
+  });
+}
+
+describe('prepared queries', () => {
+  it('refuses an argument that does not end up as a parameter', async () => {
+    const t = await buildTestServer();
+    try {
+      // Used as a column name, the argument would be baked into the SQL text.
+      const asName = prepared((db, arg: Arg<{ column: 'id' }>) =>
+        db.selectFrom('customer').select(arg('column')),
+      );
+      await expect(asName(t.app.db, { column: 'id' })).rejects.toThrow(/argument "column"/);
+    } finally {
+      await t.close();
+    }
+  });
+});
