@@ -1,8 +1,13 @@
-// npm run bench: the runtime benchmark in headless Chromium (see e2e/bench/runtime-bench.ts).
+// npm run bench: the benchmarks in headless Chromium: the runtime (cold start, opening a screen,
+// built sizes; e2e/bench/runtime-bench.ts), then the home screen's launch (e2e/discovery/home-bench.ts).
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
 const root = join(import.meta.dirname, '..');
 const tsx = join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
-const run = spawnSync(process.execPath, [tsx, 'e2e/bench/runtime-bench.ts'], { cwd: root, stdio: 'inherit' });
-process.exit(run.status ?? 1);
+let status = 0;
+for (const bench of ['e2e/bench/runtime-bench.ts', 'e2e/discovery/home-bench.ts']) {
+  const run = spawnSync(process.execPath, [tsx, bench], { cwd: root, stdio: 'inherit' });
+  if (run.status !== 0) status = run.status ?? 1;
+}
+process.exit(status);
