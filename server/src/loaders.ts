@@ -1,28 +1,27 @@
-import { readdir } from 'node:fs/promises';
 import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
+import { type FolderModule, importFolder } from './folders.ts';
 import { type Resource, resourceWrites } from './registry.ts';
 
 const SRC = path.dirname(fileURLToPath(import.meta.url));
 const MODULE = /^[\w-]+\.(ts|js)$/;
 const NOT_MODULE = /\.(test|d)\.(ts|js)$/;
 
-async function importFolder(folder: string): Promise<Array<{ name: string; exported: unknown }>> {
-  let names: string[];
+function isModule(name: string): boolean {
+  return MODULE.test(name) && !NOT_MODULE.test(name);
+}
+
+/** Default exports of the folder's modules; a missing folder has none. */
+async function defaultExports(folder: string): Promise<Array<{ name: string; exported: unknown }>> {
+  let modules: FolderModule[];
   try {
-    names = await readdir(folder);
-  } catch {
-    return [];
+    modules = await importFolder(folder, isModule);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return [];
+    throw error;
   }
-  const modules = names.filter((n) => MODULE.test(n) && !NOT_MODULE.test(n)).sort();
-  return Promise.all(
-    modules.map(async (name) => ({
-      name,
-      exported: ((await import(pathToFileURL(path.join(folder, name)).href)) as { default?: unknown })
-        .default,
-    })),
-  );
+  return modules.map(({ name, module }) => ({ name, exported: module.default }));
 }
 
 /** Every resource by id, from the default exports of resources/*.ts. */
@@ -43,7 +42,7 @@ export async function loadResources(
       registry.set(resource.id, resource);
     }
   };
-  for (const { name, exported } of await importFolder(folder)) {
+  for (const { name, exported } of await defaultExports(folder)) {
     if (!Array.isArray(exported))
       throw new Error(`resources/${name} must export default an array of resources`);
     add(exported as Resource[], `resources/${name}`);
@@ -54,7 +53,7 @@ export async function loadResources(
 
 /** Registers the Fastify plugins default-exported by routes/*.ts. */
 export async function loadRoutes(app: FastifyInstance, folder = path.join(SRC, 'routes')): Promise<void> {
-  for (const { name, exported } of await importFolder(folder)) {
+  for (const { name, exported } of await defaultExports(folder)) {
     if (typeof exported !== 'function')
       throw new Error(`routes/${name} must export default a Fastify plugin`);
     await app.register(exported as (app: FastifyInstance) => Promise<void>);

@@ -1,7 +1,7 @@
-import { readdir } from 'node:fs/promises';
 import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
 import { type Kysely, type Migration, type MigrationProvider, Migrator, sql } from 'kysely';
+import { importFolder } from '../folders.ts';
 import type { Engine } from './connect.ts';
 import type { Database } from './schema.ts';
 
@@ -13,12 +13,10 @@ class FolderMigrations implements MigrationProvider {
   constructor(private readonly folder: string) {}
 
   async getMigrations(): Promise<Record<string, Migration>> {
-    const names = (await readdir(this.folder)).filter((name) => MIGRATION_FILE.test(name)).sort();
     const migrations: Record<string, Migration> = {};
-    for (const name of names) {
-      const module = (await import(pathToFileURL(path.join(this.folder, name)).href)) as Migration;
+    for (const { name, module } of await importFolder(this.folder, (n) => MIGRATION_FILE.test(n))) {
       if (typeof module.up !== 'function') throw new Error(`Migration ${name} exports no up()`);
-      migrations[name.replace(/\.(ts|js)$/, '')] = module;
+      migrations[name.replace(/\.(ts|js)$/, '')] = module as unknown as Migration;
     }
     return migrations;
   }

@@ -1,8 +1,8 @@
-import { readdir } from 'node:fs/promises';
 import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
+import { importFolder } from '../folders.ts';
 import type { Settings } from '../settings.ts';
 import { createRandom, type Random } from './random.ts';
 
@@ -20,6 +20,10 @@ export type Seed = (db: Kysely<Database>, ctx: SeedContext) => Promise<void>;
 const SEED_DIR = path.dirname(fileURLToPath(import.meta.url));
 const SEED_FILE = /^\d{2}_[\w-]+\.(ts|js)$/;
 
+export function isSeedFile(name: string): boolean {
+  return SEED_FILE.test(name) && !/\.test\./.test(name);
+}
+
 async function isEmpty(db: Kysely<Database>): Promise<boolean> {
   const row = await db.selectFrom('customer').select('id').limit(1).executeTakeFirst();
   return row === undefined;
@@ -36,10 +40,8 @@ export async function seedIfEmpty(
   folder: string = SEED_DIR,
 ): Promise<boolean> {
   if (!(await isEmpty(db))) return false;
-  const names = (await readdir(folder)).filter((n) => SEED_FILE.test(n) && !/\.test\./.test(n)).sort();
   const seeds: Array<{ name: string; seed: Seed }> = [];
-  for (const name of names) {
-    const module = (await import(pathToFileURL(path.join(folder, name)).href)) as { default?: unknown };
+  for (const { name, module } of await importFolder(folder, isSeedFile)) {
     if (typeof module.default !== 'function') throw new Error(`seed/${name} must export default a function`);
     seeds.push({ name, seed: module.default as Seed });
   }

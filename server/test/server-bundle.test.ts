@@ -1,0 +1,74 @@
+import { spawn } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { createInterface } from 'node:readline';
+import { fileURLToPath } from 'node:url';
+import { afterAll, describe, expect, it } from 'vitest';
+// @ts-expect-error: a plain build script without type declarations
+import { buildServerBundle } from '../scripts/build-server.mjs';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+
+function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const probe = net.createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+describe('the server bundle that npm start runs', () => {
+  const cleanup: Array<() => unknown> = [];
+  afterAll(async () => {
+    for (const step of cleanup.reverse()) await step();
+  });
+
+  it('finds its resources, routes, migrations and seeds without the source folders being imported', async () => {
+    // Inside the repository, so the bundle's packages resolve from node_modules.
+    const outdir = await mkdtemp(path.join(here, '..', 'build', 'test-'));
+    cleanup.push(() => rm(outdir, { recursive: true, force: true }));
+    const bundle: string = await buildServerBundle(path.join(outdir, 'server.mjs'));
+    const dataDir = await mkdtemp(path.join(os.tmpdir(), 'kalvenor-bundle-'));
+    cleanup.push(() => rm(dataDir, { recursive: true, force: true }));
+    const port = await freePort();
+    const child = spawn(process.execPath, [bundle], {
+      env: { ...process.env, DATA_DIR: dataDir, PORT: String(port), HOST: '127.0.0.1', LOG_LEVEL: 'warn' },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    cleanup.push(async () => {
+      if (child.exitCode !== null) return;
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      await exited;
+    });
+    await new Promise<void>((resolve, reject) => {
+      child.once('exit', (code) => reject(new Error(`bundle exited with ${code}`)));
+      createInterface({ input: child.stdout }).on('line', (line) => {
+        if (line.includes('Kalvenor is running')) resolve();
+      });
+    });
+    const post = async (url: string, form: Record<string, string>) =>
+      (
+        await fetch(`http://127.0.0.1:${port}${url}`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          body: new URLSearchParams(form),
+        })
+      ).json();
+    // Migrations and seeds ran (the demo news exist), resources and route plugins answer.
+    const titles = await post('/selectact/query.jspx?resid=IDJ524I24I', { page: '1', rows: '1' });
+    expect(titles).toMatchObject({ status: true, datax: expect.any(Number) });
+    expect((titles as { datax: number }).datax).toBeGreaterThan(0);
+    expect(await post('/comboxact/options.jspx', { dictops: '80' })).toContainEqual({
+      value: '男',
+      text: '男',
+    });
+    const geocode = await fetch(
+      `http://127.0.0.1:${port}/mapservice/geocode?address=${encodeURIComponent('银川市兴庆区')}`,
+    );
+    expect(geocode.status).toBe(200);
+  }, 120_000);
+});
