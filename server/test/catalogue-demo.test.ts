@@ -141,11 +141,11 @@ for (const dialect of dialects) {
         for (const id of ids(text)) expect(types.get(id)).toBe(kind);
       };
       for (const p of await db.selectFrom('provider').select(['zstp', 'yyzzfj']).execute()) {
-        expectKind(p.zstp, 'image/png');
+        expectKind(p.zstp, 'image/svg+xml');
         expectKind(p.yyzzfj, 'image/png');
       }
       for (const s of await db.selectFrom('service').select('tpzsurl').execute())
-        expectKind(s.tpzsurl, 'image/png');
+        expectKind(s.tpzsurl, 'image/svg+xml');
       const staff = await db.selectFrom('staff').selectAll().execute();
       const certificates = await db.selectFrom('staff_certificate').selectAll().execute();
       for (const s of staff) {
@@ -159,8 +159,39 @@ for (const dialect of dialects) {
       for (const kind of Object.values(SliderKind)) {
         const slider = sliders.find((s) => s.lblx === kind);
         expect(ids(slider?.images ?? '').length, kind).toBeGreaterThanOrEqual(3);
-        expectKind(slider!.images, 'image/png');
+        expectKind(slider!.images, 'image/svg+xml');
       }
+    });
+
+    it('draws a different headline on every banner and serves the drawn pictures as small images', async () => {
+      const db = server.app.db;
+      const files = new Map(
+        (await db.selectFrom('file').select(['id', 'path', 'size', 'content_type']).execute()).map((f) => [
+          f.id,
+          f,
+        ]),
+      );
+      const read = (id: string) => readFile(path.join(server.dataDir, 'files', files.get(id)!.path), 'utf8');
+      const headlines: string[] = [];
+      for (const slider of await db.selectFrom('slider').select('images').execute()) {
+        for (const id of slider.images.split(',')) {
+          const text = await read(id);
+          expect(text.startsWith('<svg xmlns="http://www.w3.org/2000/svg"')).toBe(true);
+          headlines.push(/<text[^>]*>([^<]+)<\/text>/.exec(text)?.[1] ?? '');
+        }
+      }
+      expect(headlines.every((h) => /[\u4e00-\u9fff]{4}/.test(h))).toBe(true);
+      expect(new Set(headlines).size).toBe(headlines.length);
+      for (const file of files.values()) {
+        if (file.content_type.startsWith('image/')) expect(file.size, file.path).toBeLessThan(8 * 1024);
+      }
+      const cover = (await db.selectFrom('provider').select('zstp').executeTakeFirstOrThrow()).zstp.split(
+        ',',
+      )[0];
+      const response = await server.app.inject({ method: 'GET', url: `/appendix/image.jspx?id=${cover}` });
+      expect(response.statusCode).toBe(200);
+      expect(response.headers['content-type']).toBe('image/svg+xml');
+      expect(response.body).toBe(await read(cover!));
     });
 
     it('gives the demo customer one default address and orders in every state, with totals from their lines', async () => {

@@ -11,7 +11,7 @@ import { NEWS, SLIDER_TITLES } from './texts.ts';
 const DAY = 24 * 60 * 60 * 1000;
 
 export async function demoNews(random: Random, media: StoredMedia): Promise<NewsTable[]> {
-  const pictures = await media.pictures(NEWS.length, 200, 140);
+  const pictures = await media.newsPictures(NEWS.map((item) => item.title));
   return NEWS.map((item, i) => ({
     id: random.id(),
     title: item.title,
@@ -28,7 +28,7 @@ export async function demoSliders(random: Random, media: StoredMedia): Promise<S
   const kinds = [SliderKind.home, SliderKind.institutions, SliderKind.communityCare, SliderKind.sojournCare];
   const sliders: SliderTable[] = [];
   for (const [sort, lblx] of kinds.entries()) {
-    const images = await media.pictures(lblx === SliderKind.home ? 4 : 3, 360, 160);
+    const images = await media.banners(lblx);
     sliders.push({ id: random.id(), lblx, images: images.join(','), title: SLIDER_TITLES[sort]!, sort });
   }
   return sliders;

@@ -1,19 +1,21 @@
 /**
  * Stores the demo data's pictures and media through the file store and hands out their ids:
- * pools of generated pictures by kind (covers are not shared, the others are drawn from small
- * pools), one voice recording and one video.
+ * drawn SVG banners, covers, service and news pictures (covers are not shared, service pictures
+ * come from a small pool per business type), PNG avatars and certificates, one voice recording
+ * and one video.
  */
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Kysely } from 'kysely';
-import { BusinessType } from '../../../contract/codes.ts';
 import type { Database } from '../db/schema.ts';
 import { storeFile } from '../files/store.ts';
 import type { Random } from '../seed/random.ts';
-import { drawPicture, randomPicture, type Shape } from './pictures.ts';
-import type { DemoMedia } from './providers.ts';
+import { BANNERS, newsLook, TYPE_LOOKS } from './picture-themes.ts';
+import { avatarPicture, certificatePicture, drawPicture, type PictureSpec } from './pictures.ts';
+import { type DemoMedia, PROVIDERS_PER_TYPE } from './providers.ts';
 import type { BusinessTypeCode } from './texts.ts';
+import { bannerSvg, tileSvg, wideSvg } from './vector-pictures.ts';
 
 const MEDIA_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'media');
 
@@ -43,21 +45,18 @@ export function toneWav(seconds = 1.5, rate = 8000): Buffer {
   return wav;
 }
 
-const SERVICE_MOTIF: Record<BusinessTypeCode, Shape> = {
-  [BusinessType.institutional]: 'house',
-  [BusinessType.community]: 'ring',
-  [BusinessType.sojourn]: 'triangle',
-  [BusinessType.housekeeping]: 'square',
-  [BusinessType.meals]: 'circle',
-  [BusinessType.companion]: 'cross',
-  [BusinessType.cleaning]: 'square',
-  [BusinessType.communityServices]: 'cross',
-  [BusinessType.cultureSports]: 'circle',
-};
+/**
+ * Every picture takes the same number of draws from the shared random source (eight, nine for
+ * news and banners), whatever it shows, so the rows made after the pictures stay as they are
+ * when the drawings change.
+ */
+const draws = (random: Random, count: number) => Array.from({ length: count }, () => random.next());
 
 export interface StoredMedia extends DemoMedia {
-  /** `count` new pictures of a size, stored now (sliders, news). */
-  pictures(count: number, width: number, height: number): Promise<string[]>;
+  /** One stored picture per news title, fitting its theme. */
+  newsPictures(titles: readonly string[]): Promise<string[]>;
+  /** The stored banners of slider kind `lblx`. */
+  banners(lblx: string): Promise<string[]>;
 }
 
 /** Stores the pools and answers a DemoMedia over them. */
@@ -67,35 +66,67 @@ export async function storeDemoMedia(
   random: Random,
 ): Promise<StoredMedia> {
   const store = (bytes: Uint8Array, type: string) => storeFile(db, dataDir, bytes, type);
-  const pictures = async (count: number, width: number, height: number, motif?: Shape) => {
+  const svg = (bytes: Uint8Array) => store(bytes, 'image/svg+xml');
+  const pngs = async (count: number, draw: () => PictureSpec) => {
     const ids: string[] = [];
-    for (let i = 0; i < count; i++)
-      ids.push(await store(drawPicture(randomPicture(random, width, height, motif)), 'image/png'));
+    for (let i = 0; i < count; i++) ids.push(await store(drawPicture(draw()), 'image/png'));
     return ids;
   };
   const cycle = (ids: readonly string[]) => {
     let at = 0;
     return () => ids[at++ % ids.length]!;
   };
+  const types = Object.keys(TYPE_LOOKS) as BusinessTypeCode[];
   const servicePools = new Map<BusinessTypeCode, () => string>();
-  for (const [type, motif] of Object.entries(SERVICE_MOTIF) as Array<[BusinessTypeCode, Shape]>) {
-    servicePools.set(type, cycle(await pictures(4, 160, 160, motif)));
+  for (const type of types) {
+    const look = TYPE_LOOKS[type];
+    const ids: string[] = [];
+    for (const [i, motif] of look.services.entries()) {
+      const [shift, ...spots] = draws(random, 8);
+      ids.push(await svg(tileSvg(motif, look.hue + (i - 1.5) * 14 + (shift! - 0.5) * 10, spots.slice(0, 4))));
+    }
+    servicePools.set(type, cycle(ids));
   }
-  // Enough for three covers of each demo provider, so no two providers share one.
-  const covers = await pictures(200, 240, 150, 'house');
-  const avatars = await pictures(24, 96, 96, 'circle');
-  const certificates = await pictures(8, 200, 140, 'square');
-  const licences = await pictures(4, 200, 140, 'ring');
+  // Enough for three covers of each demo provider, so no two providers share one; the hue of each
+  // varies around its type's.
+  const coverDraws = Array.from({ length: 200 }, () => draws(random, 8));
+  const coverPools = new Map<BusinessTypeCode, () => string>();
+  for (const type of types) {
+    const look = TYPE_LOOKS[type];
+    const ids: string[] = [];
+    for (let i = 0; i < PROVIDERS_PER_TYPE[type] * 3; i++) {
+      const [shift, pick, ...spots] = coverDraws.shift()!;
+      const motif = look.covers[Math.floor(pick! * look.covers.length)]!;
+      ids.push(await svg(tileSvg(motif, look.hue + (shift! - 0.5) * 60, spots)));
+    }
+    coverPools.set(type, cycle(ids));
+  }
+  const avatars = await pngs(24, () => avatarPicture(random, 96));
+  const certificates = await pngs(8, () => certificatePicture(random, 200, 140));
+  const licences = await pngs(4, () => certificatePicture(random, 200, 140));
   const audio = await store(toneWav(), 'audio/wav');
   const video = await store(await readFile(path.join(MEDIA_DIR, 'verification.mp4')), 'video/mp4');
   return {
-    cover: cycle(covers),
+    cover: (type) => coverPools.get(type)!(),
     servicePicture: (type) => servicePools.get(type)!(),
     avatar: cycle(avatars),
     certificate: cycle(certificates),
     licence: cycle(licences),
     audio,
     video,
-    pictures: (count, width, height) => pictures(count, width, height),
+    newsPictures: async (titles) => {
+      const ids: string[] = [];
+      for (const title of titles) {
+        const { motif, hue } = newsLook(title);
+        const [shift, ...spots] = draws(random, 9);
+        ids.push(await svg(wideSvg(motif, hue + (shift! - 0.5) * 16, spots.slice(0, 4))));
+      }
+      return ids;
+    },
+    banners: async (lblx) => {
+      const ids: string[] = [];
+      for (const banner of BANNERS[lblx] ?? []) ids.push(await svg(bannerSvg(banner, draws(random, 9))));
+      return ids;
+    },
   };
 }

@@ -1,18 +1,19 @@
 /**
- * Pictures of the demo data, drawn here: a coloured background with a few simple shapes, so
- * every picture is small and tells itself apart from the others. Encoded as PNG with pngjs.
+ * Raster pictures of the demo data, drawn here: a coloured background with a few simple shapes
+ * (avatars, certificates and licences, and the synthetic data of benchmarks), so every picture is
+ * small and tells itself apart from the others. Encoded as PNG with pngjs.
  */
 import { PNG } from 'pngjs';
 import type { Random } from '../seed/random.ts';
 
-export type Shape = 'circle' | 'square' | 'triangle' | 'house' | 'cross' | 'ring';
+export type Shape = 'circle' | 'square' | 'triangle' | 'house' | 'cross' | 'ring' | 'bust' | 'bar';
 
 export interface PictureSpec {
   width: number;
   height: number;
   /** Background hue 0-360. */
   hue: number;
-  shapes: ReadonlyArray<{ shape: Shape; x: number; y: number; size: number; hue: number }>;
+  shapes: ReadonlyArray<{ shape: Shape; x: number; y: number; size: number; hue: number; light?: boolean }>;
 }
 
 type Rgb = readonly [number, number, number];
@@ -53,6 +54,11 @@ function inside(shape: Shape, dx: number, dy: number, size: number): boolean {
       return dy <= r && dy >= -r && Math.abs(dx) <= (dy + r) / 2;
     case 'cross':
       return (Math.abs(dx) <= r / 3 && Math.abs(dy) <= r) || (Math.abs(dy) <= r / 3 && Math.abs(dx) <= r);
+    case 'bust':
+      // Shoulders: the upper half of a wide ellipse.
+      return dy <= 0 && (dx / r) ** 2 + (dy / (r * 0.8)) ** 2 <= 1;
+    case 'bar':
+      return Math.abs(dx) <= r && Math.abs(dy) <= r * 0.06;
     case 'house':
       // A roof over a wall.
       return dy < 0 ? dy >= -r && Math.abs(dx) <= dy + r : dy <= r && Math.abs(dx) <= r * 0.7;
@@ -78,7 +84,7 @@ export function drawPicture(spec: PictureSpec): Buffer {
     }
   }
   for (const s of spec.shapes) {
-    const [r, g, b] = hsl(s.hue, 0.7, 0.45);
+    const [r, g, b] = s.light ? hsl(s.hue, 0.6, 0.97) : hsl(s.hue, 0.7, 0.45);
     const half = Math.ceil(s.size / 2);
     const x0 = Math.max(0, Math.floor(s.x - half));
     const x1 = Math.min(width - 1, Math.ceil(s.x + half));
@@ -121,4 +127,48 @@ export function randomPicture(random: Random, width: number, height: number, mot
     },
   ];
   return { width, height, hue, shapes };
+}
+
+/** Eight draws from `random`, whatever a picture uses of them. */
+const eightDraws = (random: Random) => Array.from({ length: 8 }, () => random.next());
+
+/** A staff member's avatar: a light head and shoulders on a soft background of a random hue. */
+export function avatarPicture(random: Random, size: number): PictureSpec {
+  const [h] = eightDraws(random);
+  const hue = Math.floor(h! * 360);
+  return {
+    width: size,
+    height: size,
+    hue,
+    shapes: [
+      { shape: 'circle', x: size / 2, y: size * 0.4, size: size * 0.36, hue, light: true },
+      { shape: 'bust', x: size / 2, y: size * 1.02, size: size * 0.84, hue, light: true },
+    ],
+  };
+}
+
+/** A certificate: lines of text and a seal on a light background of a random warm hue. */
+export function certificatePicture(random: Random, width: number, height: number): PictureSpec {
+  const [h, a, b] = eightDraws(random);
+  const hue = 18 + Math.floor(h! * 22);
+  const line = (y: number, fraction: number) => ({
+    shape: 'bar' as const,
+    x: width * (0.12 + fraction / 2),
+    y,
+    size: width * fraction,
+    hue,
+    light: true,
+  });
+  return {
+    width,
+    height,
+    hue,
+    shapes: [
+      line(height * 0.22, 0.5 + a! * 0.2),
+      line(height * 0.42, 0.76),
+      line(height * 0.58, 0.76),
+      line(height * 0.74, 0.3 + b! * 0.3),
+      { shape: 'ring', x: width * 0.8, y: height * 0.72, size: height * 0.34, hue: 4 },
+    ],
+  };
 }

@@ -42,7 +42,7 @@ export const demoTime = (random: Random, withinDays: number): string =>
 
 /** File ids of stored pictures and media, by what they show. */
 export interface DemoMedia {
-  cover(): string;
+  cover(type: BusinessTypeCode): string;
   servicePicture(type: BusinessTypeCode): string;
   avatar(): string;
   certificate(): string;
@@ -261,7 +261,7 @@ export function addProvider(
     jmsmc: name,
     yylx: type,
     yyfw: scopes.join(','),
-    zstp: Array.from({ length: random.int(1, 3) }, () => media.cover()).join(','),
+    zstp: Array.from({ length: random.int(1, 3) }, () => media.cover(type)).join(','),
     dtzb: `${lng},${lat}`,
     lng,
     lat,
