@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -28,7 +28,9 @@ describe('the server bundle that npm start runs', () => {
 
   it('finds its resources, routes, migrations and seeds without the source folders being imported', async () => {
     // Inside the repository, so the bundle's packages resolve from node_modules.
-    const outdir = await mkdtemp(path.join(here, '..', 'build', 'test-'));
+    const buildDir = path.join(here, '..', 'build');
+    await mkdir(buildDir, { recursive: true });
+    const outdir = await mkdtemp(path.join(buildDir, 'test-'));
     cleanup.push(() => rm(outdir, { recursive: true, force: true }));
     const bundle: string = await buildServerBundle(path.join(outdir, 'server.mjs'));
     const dataDir = await mkdtemp(path.join(os.tmpdir(), 'kalvenor-bundle-'));
