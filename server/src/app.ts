@@ -1,5 +1,4 @@
 import fs from 'node:fs';
-import fastifyCookie from '@fastify/cookie';
 import fastifyCors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -8,10 +7,12 @@ import { connect } from './db/connect.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import { filesDir } from './files/store.ts';
 import { registerFileRoutes } from './http/appendix.ts';
+import { installCookies } from './http/cookies.ts';
 import { registerEndpoints } from './http/endpoints.ts';
 import { installErrorHandling } from './http/errors.ts';
 import { parseForm } from './http/forms.ts';
 import { registerIdentityRoutes } from './http/identity.ts';
+import { installSessions } from './http/session.ts';
 import './http/decorations.ts';
 import { startIdentityHousekeeping } from './identity/housekeeping.ts';
 import { loadResources, loadRoutes } from './loaders.ts';
@@ -88,7 +89,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<KalvenorS
       }
     },
   );
-  await app.register(fastifyCookie);
+  installCookies(app);
+  installSessions(app);
   if (settings.appOrigins.length > 0) {
     await app.register(fastifyCors, {
       origin: settings.appOrigins,

@@ -1,31 +1,43 @@
-import type { CookieSerializeOptions } from '@fastify/cookie';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { findSession, SESSION_COOKIE } from '../identity/sessions.ts';
 import type { SignedInCustomer } from '../registry.ts';
 import type { Settings } from '../settings.ts';
+import { type CookieOptions, parseCookieHeader } from './cookies.ts';
 
 export interface RequestSession {
   sessionId: string;
   user: SignedInCustomer;
 }
 
-const resolved = new WeakMap<FastifyRequest, Promise<RequestSession | null>>();
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The request's session once looked up (see `sessionOf`). */
+    sessionLookup: Promise<RequestSession | null> | null;
+  }
+}
+
+const NO_SESSION: Promise<RequestSession | null> = Promise.resolve(null);
+
+export function installSessions(app: FastifyInstance): void {
+  app.decorateRequest('sessionLookup', null);
+}
 
 /** The session named by the request's cookie (looked up once per request). */
 export function sessionOf(request: FastifyRequest, db: Kysely<Database>): Promise<RequestSession | null> {
-  let session = resolved.get(request);
+  let session = request.sessionLookup;
   if (!session) {
-    const token = request.cookies[SESSION_COOKIE];
-    session = token ? findSession(db, token) : Promise.resolve(null);
-    resolved.set(request, session);
+    const header = request.headers.cookie;
+    const token = header ? parseCookieHeader(header)[SESSION_COOKIE] : undefined;
+    session = token ? findSession(db, token) : NO_SESSION;
+    request.sessionLookup = session;
   }
   return session;
 }
 
 /** Same origin: SameSite=Lax. With other app origins allowed: SameSite=None; Secure. */
-function cookieOptions(settings: Settings): CookieSerializeOptions {
+function cookieOptions(settings: Settings): CookieOptions {
   const crossOrigin = settings.appOrigins.length > 0;
   return { path: '/', httpOnly: true, sameSite: crossOrigin ? 'none' : 'lax', secure: crossOrigin };
 }
