@@ -1,7 +1,7 @@
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useApp } from '../harness.ts';
-import { launching, readyScreen } from './helpers.ts';
+import { launching, probeOf, readyScreen } from './helpers.ts';
 
 const USER_KEY = 'IDIGCF8LH9';
 const AT_REST = `kalvenor.runtime.${USER_KEY}`;
@@ -38,6 +38,9 @@ describe('the stores', () => {
       'CROPPER_OPTIONS',
       USER_KEY,
     ]);
+    // The frame starts loading while the store is still being unsealed: even the screen's very
+    // first statement must find the values there.
+    expect((await probeOf(again)).storeKeysAtStart.sort()).toEqual(['CROPPER_OPTIONS', USER_KEY]);
   });
 
   it('treats a tampered value as absent, drops it, and takes a new one', async () => {

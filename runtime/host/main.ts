@@ -1,6 +1,8 @@
 /**
- * The phone runtime host: the page opened at "/". It opens the stores, draws the phone (status
- * bar, page stack, dialogs), hands every screen its runtime and starts the launch screen.
+ * The phone runtime host: the page opened at "/". It draws the phone (status bar, page stack,
+ * dialogs), starts the launch screen's frame and opens the stores meanwhile, and hands every
+ * screen its runtime. Screen code runs only once the stores are open: the bridge waits for
+ * `ready` before any screen module that uses the runtime is evaluated.
  */
 import './host.css';
 import { html, render } from 'lit-html';
@@ -9,16 +11,15 @@ import { bindRuntime, type HostServices } from './connection.ts';
 import { dial } from './dial.ts';
 import { DialogLayer } from './dialogs/dialog-layer.ts';
 import { installHistoryGuard } from './history-guard.ts';
-import { screenUrl, toScreenAddress } from './paths.ts';
+import { toScreenAddress } from './paths.ts';
 import { StackHost } from './stack/stack-host.ts';
 import { createStatusBar } from './status-bar.ts';
-import { openRuntimeStores } from './stores/open-stores.ts';
-import { warmUp } from './warm-up.ts';
+import { deferredStore, openRuntimeStores } from './stores/open-stores.ts';
 
 /** The screen started when the address asks for no other (`/?launch=<path>`). */
 const LAUNCH_PATH = 'index';
 
-async function boot(win: Window & typeof globalThis): Promise<void> {
+function boot(win: Window & typeof globalThis): void {
   const doc = win.document;
   const phone = doc.querySelector<HTMLElement>('#phone')!;
   const statusBar = createStatusBar(phone.querySelector<HTMLElement>('.kv-status-bar')!);
@@ -26,8 +27,8 @@ async function boot(win: Window & typeof globalThis): Promise<void> {
   const dialogs = new DialogLayer(phone.querySelector<HTMLElement>('.kv-dialogs')!);
   const asked = new URLSearchParams(win.location.search).get('launch') ?? '';
   const launch = toScreenAddress(asked, win.location.origin) ? asked : LAUNCH_PATH;
-  void warmUp(doc, screenUrl(toScreenAddress(launch, win.location.origin)!));
-  const stores = await openRuntimeStores(win);
+  const stores = openRuntimeStores(win);
+  const runtimeStore = deferredStore(stores.runtime);
 
   const quit = () => {
     stack.clear();
@@ -47,7 +48,7 @@ async function boot(win: Window & typeof globalThis): Promise<void> {
   const services: HostServices = {
     stack,
     dialogs,
-    store: stores.runtime.store,
+    store: runtimeStore.store,
     pageStore: stores.page,
     device: {
       setStatusBarColor: (color) => statusBar.setColor(color),
@@ -60,7 +61,8 @@ async function boot(win: Window & typeof globalThis): Promise<void> {
       const { entry, session } = stack.connect(screenWindow);
       return bindRuntime(services, entry, session);
     },
-    runtimeStoreWritten: () => stores.runtime.flushed(),
+    ready: stores.runtime.then(() => {}),
+    runtimeStoreWritten: () => runtimeStore.flushed(),
   };
   win.__kalvenorHost = connector;
 
@@ -85,4 +87,4 @@ function closedView(restart: () => void) {
 }
 
 // A host page inside a frame (an address that fell back to "/") must not start a second phone.
-if (window.top === window) void boot(window);
+if (window.top === window) boot(window);

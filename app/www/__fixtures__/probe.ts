@@ -11,6 +11,8 @@ interface Probe {
   /** The extras are objects of this screen's own realm, not another frame's. */
   extrasOwnRealm: boolean;
   events: { event: string; detail: Json; ownRealm: boolean }[];
+  /** The runtime store's keys as the module saw them when it first ran. */
+  storeKeysAtStart: string[];
 }
 
 declare global {
@@ -21,7 +23,14 @@ declare global {
 }
 
 const kv = runtime();
-const probe: Probe = { readyCount: 0, readyAt: null, extras: null, extrasOwnRealm: false, events: [] };
+const probe: Probe = {
+  readyCount: 0,
+  readyAt: null,
+  extras: null,
+  extrasOwnRealm: false,
+  events: [],
+  storeKeysAtStart: kv.store.keys(),
+};
 window.probe = probe;
 window.kv = kv;
 

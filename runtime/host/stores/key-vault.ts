@@ -9,11 +9,14 @@ const KEY_NAME = 'runtime-store';
  * the key object itself; its bytes can never be read out). Made on first use.
  */
 export async function loadStoreKey(factory: IDBFactory = indexedDB): Promise<CryptoKey> {
-  const db = await openDb(factory);
+  const { db, created } = await openDb(factory);
   try {
-    const existing = await request<CryptoKey | undefined>(
-      db.transaction(KEY_STORE, 'readonly').objectStore(KEY_STORE).get(KEY_NAME),
-    );
+    // A database made just now holds no key: no need to ask it.
+    const existing = created
+      ? undefined
+      : await request<CryptoKey | undefined>(
+          db.transaction(KEY_STORE, 'readonly').objectStore(KEY_STORE).get(KEY_NAME),
+        );
     if (existing) return existing;
     const key = await createStoreKey();
     const tx = db.transaction(KEY_STORE, 'readwrite');
@@ -25,10 +28,14 @@ export async function loadStoreKey(factory: IDBFactory = indexedDB): Promise<Cry
   }
 }
 
-function openDb(factory: IDBFactory): Promise<IDBDatabase> {
+async function openDb(factory: IDBFactory): Promise<{ db: IDBDatabase; created: boolean }> {
   const open = factory.open(DB_NAME, 1);
-  open.onupgradeneeded = () => open.result.createObjectStore(KEY_STORE);
-  return request(open);
+  let created = false;
+  open.onupgradeneeded = () => {
+    open.result.createObjectStore(KEY_STORE);
+    created = true;
+  };
+  return { db: await request(open), created };
 }
 
 function request<T>(req: IDBRequest<T>): Promise<T> {

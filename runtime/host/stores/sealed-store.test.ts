@@ -45,7 +45,10 @@ describe('the runtime store at rest', () => {
     await first.flushed();
 
     const sealedA = storage.getItem(`${RUNTIME_STORE_PREFIX}a`)!;
-    const flipped = sealedA.slice(0, -3) + (sealedA.at(-3) === 'A' ? 'B' : 'A') + sealedA.slice(-2);
+    // One bit of the ciphertext itself (a base64 character can also differ in padding bits only).
+    const [version, iv, data] = sealedA.split('.') as [string, string, string];
+    const bytes = atob(data);
+    const flipped = `${version}.${iv}.${btoa(String.fromCharCode(bytes.charCodeAt(0) ^ 1) + bytes.slice(1))}`;
     storage.setItem(`${RUNTIME_STORE_PREFIX}a`, flipped);
     storage.setItem(`${RUNTIME_STORE_PREFIX}b`, storage.getItem(`${RUNTIME_STORE_PREFIX}c`)!);
     storage.setItem(`${RUNTIME_STORE_PREFIX}d`, 'plain text');
@@ -58,6 +61,24 @@ describe('the runtime store at rest', () => {
     second.store.setItem('a', 'replaced');
     await second.flushed();
     expect((await openSealedStore(key, storage)).store.getItem('a')).toBe('replaced');
+  });
+
+  it('opens at once when nothing is stored, and seals the first writes once the key is there', async () => {
+    const key = await createStoreKey();
+    const storage = memoryStorage();
+    let handOver: (k: CryptoKey) => void = () => {};
+    const arriving = new Promise<CryptoKey>((resolve) => {
+      handOver = resolve;
+    });
+    const { store, flushed } = await openSealedStore(arriving, storage);
+    store.setItem(USER, 'secret');
+    expect(store.getItem(USER)).toBe('secret');
+    await Promise.resolve();
+    expect(storage.length).toBe(0);
+    handOver(key);
+    await flushed();
+    expect(storage.getItem(RUNTIME_STORE_PREFIX + USER)).toMatch(/^v1\./);
+    expect((await openSealedStore(key, storage)).store.getItem(USER)).toBe('secret');
   });
 
   it('cannot open values sealed under another key', async () => {
