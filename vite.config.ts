@@ -1,6 +1,6 @@
 import { readdirSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 
 const root = resolve(import.meta.dirname, 'app');
 
@@ -28,7 +28,29 @@ function pages(dir: string, found: Record<string, string> = {}): Record<string, 
   return found;
 }
 
+/**
+ * A screen's page is not drawn before its scripts have run: drawing the bare markup first costs a
+ * whole layout (and every picture) that the load routine redoes, and holds the scripts back.
+ * The host shows a screen only once its load routine has run in any case.
+ */
+function screensRenderAfterScripts(): Plugin {
+  return {
+    name: 'kalvenor-screens-render-after-scripts',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (page, { path }) =>
+        path.startsWith('/www/')
+          ? page.replace(
+              /<script type="module"(?![^>]*\bblocking=)/g,
+              '<script type="module" blocking="render"',
+            )
+          : page,
+    },
+  };
+}
+
 export default defineConfig({
+  plugins: [screensRenderAfterScripts()],
   root,
   base: '/',
   publicDir: resolve(import.meta.dirname, 'app/public'),
@@ -36,6 +58,10 @@ export default defineConfig({
     outDir: resolve(import.meta.dirname, process.env.KALVENOR_OUT_DIR ?? outDir),
     emptyOutDir: true,
     manifest: true,
+    // Pictures stay files: a picture inlined as a data URL is decoded while the page is parsed,
+    // on the thread that parses it (an SVG is a whole document of its own), which held a
+    // screen's start back; as a file it is fetched and drawn beside the start instead.
+    assetsInlineLimit: (file) => (file.endsWith('.svg') ? false : undefined),
     rollupOptions: { input: pages(root) },
   },
   server: { fs: { allow: [import.meta.dirname] } },

@@ -180,7 +180,14 @@ function resolveRegion(texts: { province?: string; city: string; district: strin
   });
 }
 
+/** A tree read from the page store, handed to the picker when it is first opened. */
+let storedTree: TreeNode[] | null = null;
+
 function pickRegion(): void {
+  if (storedTree) {
+    picker.setData(storedTree);
+    storedTree = null;
+  }
   picker.show(([province, city, district]) => {
     setLabel(regionLabel(province, city, district));
     resolveRegion(
@@ -193,7 +200,8 @@ function pickRegion(): void {
 function setUpRegionTree(): void {
   const cached = cachedRegionTree(rt.pageStore, Date.now());
   if (cached) {
-    picker.setData(cached);
+    // Filling the picker's wheels lays the page out: leave it for the first time it opens.
+    storedTree = cached;
     return;
   }
   vstree('region_treelist', { add_all_node: 1 }, (answer) => {
@@ -323,7 +331,8 @@ rt.self.onEvent('show', (detail) => {
 
 rt.self.onReady(() => {
   rt.device.setStatusBarColor('#f56b44');
-  rt.pages.preload('lingli', { id: 'lingli' });
+  // The neighbourhood screen loads once the home screen is drawn, not in competition with it.
+  requestAnimationFrame(() => setTimeout(() => rt.pages.preload('lingli', { id: 'lingli' }), 0));
   setUpRegionTree();
   locate();
 });
