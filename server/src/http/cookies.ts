@@ -3,6 +3,7 @@
  * `request.cookies` (most requests carry no cookie the handler needs), and `reply.setCookie`
  * writes its `Set-Cookie` header at once instead of in an `onSend` hook run for every reply.
  */
+import { parse, serialize } from 'cookie';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 export interface CookieOptions {
@@ -30,71 +31,21 @@ declare module 'fastify' {
   }
 }
 
-/** RFC 6265 token characters of a cookie name. */
-const NAME = /^[\u0021-\u003A\u003C\u003E-\u007E]+$/;
-/** Anything outside cookie-octet is percent-encoded in a value. */
-const NOT_OCTET = /[^\u0021\u0023-\u002B\u002D-\u003A\u003C-\u005B\u005D-\u007E]/;
-const PATH = /^[\u0020-\u003A\u003D-\u007E]*$/;
-const DOMAIN = /^([.]?[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)([.][a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)*$/i;
-
-const SAME_SITE = { lax: 'Lax', strict: 'Strict', none: 'None' } as const;
-
-function trimmed(text: string, start: number, end: number): string {
-  while (start < end && (text.charCodeAt(start) === 32 || text.charCodeAt(start) === 9)) start++;
-  while (end > start && (text.charCodeAt(end - 1) === 32 || text.charCodeAt(end - 1) === 9)) end--;
-  return text.slice(start, end);
-}
-
-function decoded(value: string): string {
-  if (!value.includes('%')) return value;
-  try {
-    return decodeURIComponent(value);
-  } catch {
-    return value;
-  }
-}
-
 /** The pairs of a `Cookie` header; a name given twice keeps its first value. */
 export function parseCookieHeader(header: string | undefined): Record<string, string> {
   const cookies: Record<string, string> = Object.create(null);
   if (!header) return cookies;
-  const length = header.length;
-  let start = 0;
-  while (start < length) {
-    let end = header.indexOf(';', start);
-    if (end < 0) end = length;
-    const eq = header.indexOf('=', start);
-    if (eq >= 0 && eq < end) {
-      const name = trimmed(header, start, eq);
-      if (name !== '' && !(name in cookies)) cookies[name] = decoded(trimmed(header, eq + 1, end));
-    }
-    start = end + 1;
-  }
+  for (const [name, value] of Object.entries(parse(header))) if (name && value !== undefined) cookies[name] = value;
   return cookies;
 }
 
-/** One `Set-Cookie` line; throws on a name, path or domain a header cannot carry. */
+/** One `Set-Cookie` line; throws on a name, value, path or domain a header cannot carry. */
 export function serializeCookie(name: string, value: string, options: CookieOptions = {}): string {
-  if (!NAME.test(name)) throw new TypeError(`cookie name is invalid: ${name}`);
-  let line = `${name}=${NOT_OCTET.test(value) ? encodeURIComponent(value) : value}`;
-  if (options.maxAge !== undefined) {
-    const maxAge = Math.floor(options.maxAge);
-    if (!Number.isSafeInteger(maxAge)) throw new TypeError(`cookie maxAge is invalid: ${options.maxAge}`);
-    line += `; Max-Age=${maxAge}`;
-  }
-  if (options.domain) {
-    if (!DOMAIN.test(options.domain)) throw new TypeError(`cookie domain is invalid: ${options.domain}`);
-    line += `; Domain=${options.domain}`;
-  }
-  if (options.path) {
-    if (!PATH.test(options.path)) throw new TypeError(`cookie path is invalid: ${options.path}`);
-    line += `; Path=${options.path}`;
-  }
-  if (options.expires) line += `; Expires=${options.expires.toUTCString()}`;
-  if (options.httpOnly) line += '; HttpOnly';
-  if (options.secure) line += '; Secure';
-  line += `; SameSite=${SAME_SITE[options.sameSite ?? 'lax']}`;
-  return line;
+  return serialize(name, value, {
+    ...options,
+    maxAge: options.maxAge === undefined ? undefined : Math.floor(options.maxAge),
+    sameSite: options.sameSite ?? 'lax',
+  });
 }
 
 function setCookie(
