@@ -35,7 +35,8 @@ declare module 'fastify' {
 export function parseCookieHeader(header: string | undefined): Record<string, string> {
   const cookies: Record<string, string> = Object.create(null);
   if (!header) return cookies;
-  for (const [name, value] of Object.entries(parse(header))) if (name && value !== undefined) cookies[name] = value;
+  for (const [name, value] of Object.entries(parse(header)))
+    if (name && value !== undefined) cookies[name] = value;
   return cookies;
 }
 
