@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import path from 'node:path';
 import fastifyCors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -108,6 +109,13 @@ export async function buildServer(options: BuildOptions = {}): Promise<KalvenorS
       root: settings.staticDir,
       decorateReply: false,
       index: 'index.html',
+      // Built assets carry a content hash in their names, so a browser may keep them for good;
+      // pages are checked again every time.
+      cacheControl: false,
+      setHeaders: (res, filePath) => {
+        const immutable = filePath.startsWith(path.join(settings.staticDir, 'assets') + path.sep);
+        res.setHeader('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
     });
   } else {
     app.log.warn(`No built app at ${settings.staticDir}: run "npm run build" to serve the screens.`);

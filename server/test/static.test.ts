@@ -13,6 +13,8 @@ describe('the built app', () => {
     await mkdir(path.join(dist, 'www', 'wode'), { recursive: true });
     await writeFile(path.join(dist, 'index.html'), '<title>host</title>');
     await writeFile(path.join(dist, 'www', 'wode', 'denglu.html'), '<title>登录</title>');
+    await mkdir(path.join(dist, 'assets'));
+    await writeFile(path.join(dist, 'assets', 'main-0a1b2c.js'), 'export {};');
     app = await buildServer({ dataDir: path.join(dir, 'data'), staticDir: dist, seed: false });
   });
   afterAll(async () => {
@@ -29,6 +31,15 @@ describe('the built app', () => {
     expect(screen.body).toContain('登录');
     const endpoint = await app.inject({ method: 'POST', url: '/portal.php?resid=none' });
     expect(endpoint.json().status).toBe(false);
+  });
+
+  it('lets browsers keep hashed assets for good and check pages again every time', async () => {
+    const asset = await app.inject({ method: 'GET', url: '/assets/main-0a1b2c.js' });
+    expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    for (const url of ['/', '/www/wode/denglu.html']) {
+      const page = await app.inject({ method: 'GET', url });
+      expect(page.headers['cache-control']).toBe('no-cache');
+    }
   });
 
   it('does not serve files outside the built app', async () => {
