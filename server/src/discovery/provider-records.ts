@@ -2,6 +2,7 @@
 import type { Kysely } from 'kysely';
 import type { ProviderListItem } from '../../../contract/discovery.ts';
 import type { Database } from '../db/schema.ts';
+import type { ProviderTable } from '../db/tables/catalogue.ts';
 
 const codes = (text: string) =>
   text
@@ -61,19 +62,10 @@ function referenceTexts(db: Kysely<Database>): ReferenceTexts {
 }
 
 /** The provider columns a list record is made of. */
-export interface ListRow {
-  id: string;
-  jmsmc: string;
-  zstp: string;
-  dtzb: string;
-  sjpf: number;
-  ddsl: number;
-  yylx: string;
-  yyfw: string;
-  shjj: string;
-  jmsszqy: string;
-  jyzt: string;
-}
+export type ListRow = Pick<
+  ProviderTable,
+  'id' | 'jmsmc' | 'zstp' | 'dtzb' | 'sjpf' | 'ddsl' | 'yylx' | 'yyfw' | 'shjj' | 'jmsszqy' | 'jyzt'
+>;
 
 /** The list records of `rows`, in their order. */
 export async function listRecords(
