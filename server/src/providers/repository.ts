@@ -1,0 +1,152 @@
+/**
+ * The public reads of a provider's page. Only approved, open providers that are not deleted are
+ * shown, and of their services only the current version (`bbh` 0) that is approved, on sale and
+ * not deleted; staff only when approved.
+ */
+import type { Kysely } from 'kysely';
+import { AuditState, ServiceState } from '../../../contract/catalogue.ts';
+import { ProviderState } from '../../../contract/codes.ts';
+import type { Database } from '../db/schema.ts';
+
+type Db = Kysely<Database>;
+
+/** The columns a service record is made of. */
+export const SERVICE_COLUMNS = [
+  's.id',
+  's.jmsid',
+  's.fwmc',
+  's.fwlx',
+  's.jfxs',
+  's.dw',
+  's.fwfw',
+  's.yhjg',
+  's.tpzsurl',
+  's.fwjj',
+  's.fwjs',
+  's.fwsl',
+  's.bbh',
+  's.fwzt',
+  's.shzt',
+] as const;
+
+export function findProvider(db: Db, id: string) {
+  return db
+    .selectFrom('provider')
+    .selectAll()
+    .where('id', '=', id)
+    .where('shzt', '=', ProviderState.approved)
+    .where('jyzt', '=', ProviderState.open)
+    .where('delete_flag', '=', 0)
+    .executeTakeFirst();
+}
+
+/** Services of public providers that are offered now. */
+export function offeredServices(db: Db) {
+  return db
+    .selectFrom('service as s')
+    .innerJoin('provider as p', 'p.id', 's.jmsid')
+    .where('s.bbh', '=', 0)
+    .where('s.shzt', '=', AuditState.approved)
+    .where('s.fwzt', '=', ServiceState.onSale)
+    .where('s.delete_flag', '=', 0)
+    .where('p.shzt', '=', ProviderState.approved)
+    .where('p.jyzt', '=', ProviderState.open)
+    .where('p.delete_flag', '=', 0);
+}
+
+/** A provider's offered services in its own order. */
+export function providerServices(db: Db, jmsid: string) {
+  return offeredServices(db)
+    .select([...SERVICE_COLUMNS, 'p.jmsmc'])
+    .where('s.jmsid', '=', jmsid)
+    .orderBy('s.sort')
+    .orderBy('s.id')
+    .execute();
+}
+
+/** What an offered package holds, in the package's order, with the names of the services. */
+export function packageContents(db: Db, tcid: string) {
+  return offeredServices(db)
+    .innerJoin('package_item as i', 'i.tcid', 's.id')
+    .innerJoin('service as c', 'c.id', 'i.fwid')
+    .select(['i.tcid', 'i.fwid', 'c.fwmc', 'i.sl'])
+    .where('s.id', '=', tcid)
+    .orderBy('i.sort')
+    .orderBy('i.fwid')
+    .execute();
+}
+
+/** The approved staff of a public provider, of one staff type when given. */
+function publicStaff(db: Db, jmsid: string, rylx?: string) {
+  let query = db
+    .selectFrom('staff as r')
+    .innerJoin('provider as p', 'p.id', 'r.jmsid')
+    .where('r.jmsid', '=', jmsid)
+    .where('r.shzt', '=', AuditState.approved)
+    .where('p.shzt', '=', ProviderState.approved)
+    .where('p.jyzt', '=', ProviderState.open)
+    .where('p.delete_flag', '=', 0);
+  if (rylx !== undefined) query = query.where('r.rylx', '=', rylx);
+  return query;
+}
+
+/** The staff rows the pages show: never the identity number, phone or birth date. */
+export function staffRows(db: Db, jmsid: string, rylx?: string) {
+  return publicStaff(db, jmsid, rylx)
+    .select([
+      'r.id',
+      'r.jmsid',
+      'r.tx',
+      'r.rymc',
+      'r.xb',
+      'r.rylx',
+      'r.fwlx',
+      'r.rypf',
+      'r.ryjs',
+      'r.yyyzfj',
+      'r.spyzfj',
+    ])
+    .orderBy('r.sort')
+    .orderBy('r.id')
+    .execute();
+}
+
+export async function staffRatings(db: Db, jmsid: string, window: { limit: number; offset: number }) {
+  const staff = publicStaff(db, jmsid);
+  const [rows, count] = await Promise.all([
+    staff
+      .select(['r.id', 'r.rypf'])
+      .orderBy('r.sort')
+      .orderBy('r.id')
+      .limit(window.limit)
+      .offset(window.offset)
+      .execute(),
+    staff.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst(),
+  ]);
+  return { rows, total: Number(count?.n ?? 0) };
+}
+
+export async function providerReviews(db: Db, jmsid: string, window: { limit: number; offset: number }) {
+  const reviews = db
+    .selectFrom('review as v')
+    .innerJoin('provider as p', 'p.id', 'v.jmsid')
+    .where('v.jmsid', '=', jmsid)
+    .where('p.shzt', '=', ProviderState.approved)
+    .where('p.jyzt', '=', ProviderState.open)
+    .where('p.delete_flag', '=', 0);
+  const [rows, count] = await Promise.all([
+    reviews
+      .select(['v.id', 'v.jmsid', 'v.tx', 'v.pjrid', 'v.pjrmc', 'v.pj', 'v.py', 'v.pjsj'])
+      .orderBy('v.pjsj', 'desc')
+      .orderBy('v.id')
+      .limit(window.limit)
+      .offset(window.offset)
+      .execute(),
+    reviews.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst(),
+  ]);
+  return { rows, total: Number(count?.n ?? 0) };
+}
+
+export function regionName(db: Db, code: string) {
+  return db.selectFrom('region').select('name').where('code', '=', code).executeTakeFirst();
+}
