@@ -3,7 +3,7 @@ import { defineConfig } from 'vitest/config';
 /** Unit and server integration tests. End-to-end tests run with vitest.e2e.config.ts. */
 export default defineConfig({
   test: {
-    include: ['{app,runtime,server,contract}/**/*.test.ts'],
+    include: ['{app,runtime,server,contract,common}/**/*.test.ts'],
     environment: 'node',
     testTimeout: 20_000,
   },

@@ -2,6 +2,8 @@
  * The map service's look-ups and distance, without the map view (which needs a document: import
  * `createMap` from runtime/map/view.ts).
  */
+
+export { distance } from '../../common/distance.ts';
 export type {
   AddressComponents,
   MapBounds,
@@ -12,7 +14,6 @@ export type {
   SearchResult,
 } from '../../contract/map.ts';
 export { SOURCE_GEOLOCATION } from '../../contract/map.ts';
-export { distance } from './distance.ts';
 export {
   configureMapService,
   convertPosition,

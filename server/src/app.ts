@@ -16,7 +16,8 @@ import { registerIdentityRoutes } from './http/identity.ts';
 import { installSessions } from './http/session.ts';
 import './http/decorations.ts';
 import { startIdentityHousekeeping } from './identity/housekeeping.ts';
-import { loadResources, loadRoutes } from './loaders.ts';
+import { loadResources } from './loaders.ts';
+import mapRoutes from './map/routes.ts';
 import type { Resource } from './registry.ts';
 import { seedIfEmpty } from './seed/run.ts';
 import { createServices, type Services } from './services/index.ts';
@@ -124,6 +125,6 @@ export async function buildServer(options: BuildOptions = {}): Promise<KalvenorS
   registerEndpoints(app, { db, registry: resources, services, settings });
   registerIdentityRoutes(app);
   registerFileRoutes(app);
-  await loadRoutes(app);
+  await app.register(mapRoutes);
   return app;
 }

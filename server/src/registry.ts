@@ -3,7 +3,7 @@ import type { Kysely } from 'kysely';
 import { z } from 'zod';
 import type { Envelope, OptionEntry, TreeNode } from '../../contract/envelope.ts';
 import type { Database } from './db/schema.ts';
-import { yuanToFen } from './domain/money.ts';
+import { yuanToFen } from './payments/money.ts';
 import type { Services } from './services/index.ts';
 import type { Settings } from './settings.ts';
 

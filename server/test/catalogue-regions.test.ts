@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { OptionList } from '../../contract/catalogue.ts';
 import type { Envelope, OptionEntry, TreeNode } from '../../contract/envelope.ts';
-import { optionList } from '../src/catalogue/options.ts';
+import { optionList } from '../src/reference/options.ts';
 import { buildTestServer, dialects, type TestServer } from './helpers.ts';
 
 for (const dialect of dialects) {

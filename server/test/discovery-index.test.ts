@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { distance } from '../../runtime/map/distance.ts';
-import { nearestInGrid } from '../src/discovery/position-grid.ts';
-import { buildIndex, type IndexRow, queryIndex, unitVector } from '../src/discovery/provider-index.ts';
+import { distance } from '../../common/distance.ts';
+import { nearestInGrid } from '../src/providers/position-grid.ts';
+import { buildIndex, type IndexRow, queryIndex, unitVector } from '../src/providers/provider-index.ts';
 
 /** 600 providers around 银川 from a fixed sequence; every seventh without a position. */
 function rows(): IndexRow[] {

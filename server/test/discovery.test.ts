@@ -1,12 +1,12 @@
 import type { Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { distance } from '../../common/distance.ts';
 import { BusinessType } from '../../contract/codes.ts';
 import type { ProviderListItem } from '../../contract/discovery.ts';
 import type { Envelope } from '../../contract/envelope.ts';
-import { distance } from '../../runtime/map/distance.ts';
 import type { Database } from '../src/db/schema.ts';
 import { dbTime } from '../src/db/time.ts';
-import { forgetProviderIndex } from '../src/discovery/provider-index.ts';
+import { forgetProviderIndex } from '../src/providers/provider-index.ts';
 import { buildTestServer, type TestServer } from './helpers.ts';
 
 const APPROVED = '16M3LB6P';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Envelope } from '../../contract/envelope.ts';
 import { IdentityFailure } from '../../contract/identity.ts';
-import { RESET_COOKIE } from '../src/account/reset-grants.ts';
+import { RESET_COOKIE } from '../src/accounts/reset-grants.ts';
 import { dbTime } from '../src/db/time.ts';
 import { readOutbox } from '../src/services/sms.ts';
 import { buildTestServer, type TestServer } from './helpers.ts';

@@ -1,10 +1,10 @@
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MESSAGE_READ_MARK } from '../../contract/identity.ts';
-import { setReadMark } from '../src/account/messages.ts';
 import { newId } from '../src/db/ids.ts';
 import { dbTime } from '../src/db/time.ts';
 import { storeFile } from '../src/files/store.ts';
+import { setReadMark } from '../src/inbox/inbox.ts';
 import { buildTestServer, type TestServer } from './helpers.ts';
 
 const PORTAL = '/portal.php?resid=';

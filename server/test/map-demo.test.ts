@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { distance } from '../../common/distance.ts';
 import type { NearbyAnswer, SearchResult } from '../../contract/map.ts';
-import { distance } from '../../runtime/map/distance.ts';
-import type { PlaceTable } from '../src/db/tables/map.ts';
 import { loadRegionIndex } from '../src/map/region-source.ts';
+import type { PlaceTable } from '../src/map/tables.ts';
 import { createRandom } from '../src/seed/random.ts';
 import { buildTestServer, type TestServer } from './helpers.ts';
 

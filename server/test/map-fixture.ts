@@ -1,10 +1,10 @@
 /** A small gazetteer for the map look-up tests: a few regions and places with known positions. */
 import type { MapPoint } from '../../contract/map.ts';
 import type { KalvenorServer } from '../src/app.ts';
-import type { PlaceTable } from '../src/db/tables/map.ts';
 import { gazetteerMapService } from '../src/map/gazetteer-service.ts';
 import { insertPlaces } from '../src/map/places.ts';
 import { RegionIndex, type RegionRecord } from '../src/map/regions.ts';
+import type { PlaceTable } from '../src/map/tables.ts';
 
 const region = (
   code: string,

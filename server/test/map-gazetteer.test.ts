@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { distance } from '../../runtime/map/distance.ts';
+import { distance } from '../../common/distance.ts';
 import {
   chineseNumeral,
   DEMO_GAZETTEER_SIZE,

@@ -11,10 +11,10 @@ import { AuditState, OperatingState, ServiceState, StaffType } from '../../contr
 import { BusinessType, ChargingMode, ServiceType } from '../../contract/codes.ts';
 import type { Envelope } from '../../contract/envelope.ts';
 import type { PublicStaffRecord, StaffRating } from '../../contract/providers.ts';
-import { ChargingModeCode, UnitCode } from '../src/catalogue/option-lists.ts';
 import type { Database } from '../src/db/schema.ts';
-import type { ProviderTable, ServiceTable } from '../src/db/tables/catalogue.ts';
 import { forgetPackageIndex } from '../src/providers/package-index.ts';
+import type { ProviderTable, ServiceTable } from '../src/providers/tables.ts';
+import { ChargingModeCode, UnitCode } from '../src/reference/option-lists.ts';
 import { buildTestServer, dialects, type TestServer } from './helpers.ts';
 
 const HERE = { lng: 106.29, lat: 38.47 };

@@ -26,7 +26,7 @@ describe('the server bundle that npm start runs', () => {
     for (const step of cleanup.reverse()) await step();
   });
 
-  it('finds its resources, routes, migrations and seeds without the source folders being imported', async () => {
+  it('runs with its resources, routes, migrations and seeds bundled in', async () => {
     // Inside the repository, so the bundle's packages resolve from node_modules.
     const buildDir = path.join(here, '..', 'build');
     await mkdir(buildDir, { recursive: true });

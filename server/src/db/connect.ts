@@ -5,7 +5,7 @@ import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
 import type { Database } from './schema.ts';
 import { QueuedSqliteDialect } from './sqlite-driver.ts';
-import './tables/foundation.ts';
+import '../identity/tables.ts';
 
 export type Engine = 'sqlite' | 'postgres';
 

@@ -1,32 +1,13 @@
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { type Kysely, type Migration, type MigrationProvider, Migrator, sql } from 'kysely';
-import { importFolder } from '../folders.ts';
+import { type Kysely, type Migration, Migrator, sql } from 'kysely';
 import type { Engine } from './connect.ts';
+import { MIGRATIONS } from './migrations/index.ts';
 import type { Database } from './schema.ts';
-
-const MIGRATIONS_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations');
-const MIGRATION_FILE = /^\d{4}_[\w-]+\.(ts|js)$/;
-
-/** Every numbered file of db/migrations/, by name. */
-class FolderMigrations implements MigrationProvider {
-  constructor(private readonly folder: string) {}
-
-  async getMigrations(): Promise<Record<string, Migration>> {
-    const migrations: Record<string, Migration> = {};
-    for (const { name, module } of await importFolder(this.folder, (n) => MIGRATION_FILE.test(n))) {
-      if (typeof module.up !== 'function') throw new Error(`Migration ${name} exports no up()`);
-      migrations[name.replace(/\.(ts|js)$/, '')] = module as unknown as Migration;
-    }
-    return migrations;
-  }
-}
 
 /** Brings the database to the latest migration; throws with the failing migration's name. */
 export async function migrateToLatest(
   db: Kysely<Database>,
   engine: Engine,
-  folder = MIGRATIONS_DIR,
+  migrations: Readonly<Record<string, Migration>> = MIGRATIONS,
 ): Promise<void> {
   // On PostgreSQL the migration tables live in the connection's own schema, not in any schema of the database.
   const schema =
@@ -35,7 +16,7 @@ export async function migrateToLatest(
       : undefined;
   const migrator = new Migrator({
     db,
-    provider: new FolderMigrations(folder),
+    provider: { getMigrations: async () => ({ ...migrations }) },
     ...(schema !== undefined && { migrationTableSchema: schema }),
   });
   const { error, results } = await migrator.migrateToLatest();

@@ -1,8 +1,8 @@
 /**
  * The database's tables. Empty here: each domain declares its own tables by module augmentation
- * in `server/src/db/tables/<domain>.ts`:
+ * in `server/src/<domain>/tables.ts`:
  *
- *   declare module '../schema.ts' { interface Database { provider: ProviderTable } }
+ *   declare module '../db/schema.ts' { interface Database { provider: ProviderTable } }
  */
-// biome-ignore lint/suspicious/noEmptyInterface: filled by module augmentation in db/tables/
+// biome-ignore lint/suspicious/noEmptyInterface: filled by module augmentation in <domain>/tables.ts
 export interface Database {}

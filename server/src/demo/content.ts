@@ -1,8 +1,8 @@
 /** The demo news and the slider pictures of the four screens that show one. */
 import { NewsFlag } from '../../../contract/catalogue.ts';
 import { SliderKind } from '../../../contract/discovery.ts';
-import type { NewsTable, SliderTable } from '../db/tables/catalogue.ts';
 import { dbTime } from '../db/time.ts';
+import type { NewsTable, SliderTable } from '../news/tables.ts';
 import type { Random } from '../seed/random.ts';
 import type { StoredMedia } from './media.ts';
 import { DEMO_NOW } from './providers.ts';

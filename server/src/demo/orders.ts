@@ -10,16 +10,11 @@ import {
   PurchaseWayCode,
 } from '../../../contract/catalogue.ts';
 import { BusinessType, ChargingMode, OrderType, PaymentState, ServiceType } from '../../../contract/codes.ts';
-import { ChargingModeCode } from '../catalogue/option-lists.ts';
-import type {
-  AddressTable,
-  OrderLineTable,
-  ProviderTable,
-  ReviewTable,
-  ServiceOrderTable,
-  ServiceTable,
-} from '../db/tables/catalogue.ts';
+import type { AddressTable } from '../addresses/tables.ts';
 import { dbTime } from '../db/time.ts';
+import type { OrderLineTable, ServiceOrderTable } from '../orders/tables.ts';
+import type { ProviderTable, ReviewTable, ServiceTable } from '../providers/tables.ts';
+import { ChargingModeCode } from '../reference/option-lists.ts';
 import type { Random } from '../seed/random.ts';
 import { DEMO_NOW } from './providers.ts';
 

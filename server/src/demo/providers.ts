@@ -6,9 +6,9 @@
 import type { Kysely } from 'kysely';
 import { AuditState, OperatingState, ServiceState, StaffType } from '../../../contract/catalogue.ts';
 import { BusinessType, ChargingMode, ServiceType } from '../../../contract/codes.ts';
-import { insertInChunks } from '../catalogue/batch.ts';
-import { ChargingModeCode, SkillLevel, UnitCode } from '../catalogue/option-lists.ts';
+import { insertInChunks } from '../db/batch.ts';
 import type { Database } from '../db/schema.ts';
+import { dbTime } from '../db/time.ts';
 import type {
   PackageItemTable,
   ProviderScopeTable,
@@ -18,8 +18,8 @@ import type {
   ServiceTable,
   StaffCertificateTable,
   StaffTable,
-} from '../db/tables/catalogue.ts';
-import { dbTime } from '../db/time.ts';
+} from '../providers/tables.ts';
+import { ChargingModeCode, SkillLevel, UnitCode } from '../reference/option-lists.ts';
 import type { Random } from '../seed/random.ts';
 import { birthDate, idCardNumber, mobile, personName } from './people.ts';
 import {

@@ -6,7 +6,7 @@ import {
   SkillType,
   StaffServiceType,
   UnitCode as U,
-} from '../catalogue/option-lists.ts';
+} from '../reference/option-lists.ts';
 
 export type BusinessTypeCode = (typeof BusinessType)[keyof typeof BusinessType];
 

@@ -3,8 +3,8 @@ import path from 'node:path';
 import type { Kysely } from 'kysely';
 import { newId } from '../db/ids.ts';
 import type { Database } from '../db/schema.ts';
-import type { FileTable } from '../db/tables/foundation.ts';
 import { dbTime } from '../db/time.ts';
+import type { FileTable } from './tables.ts';
 
 const EXTENSIONS: Record<string, string> = {
   'image/png': 'png',

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { filesDir, findFile } from '../files/store.ts';
-import { Messages } from './messages.ts';
+import { FailureTexts } from './failure-texts.ts';
 
 /** The file endpoints; all three serve the stored bytes (the second form of an image is the image itself). */
 const PATHS = ['/appendix/image.jspx', '/appendix/imagex.jspx', '/appendix/download.jspx'];
@@ -17,7 +17,7 @@ function idOf(request: FastifyRequest): string | undefined {
 }
 
 function notFound(reply: FastifyReply) {
-  return reply.code(404).type('text/plain; charset=utf-8').send(Messages.fileMissing);
+  return reply.code(404).type('text/plain; charset=utf-8').send(FailureTexts.fileMissing);
 }
 
 export function registerFileRoutes(app: FastifyInstance): void {

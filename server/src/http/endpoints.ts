@@ -17,7 +17,7 @@ import type { Services } from '../services/index.ts';
 import type { Settings } from '../settings.ts';
 import { AnswerCache, sendCached, serialiseAnswer } from './answer-cache.ts';
 import { fromApp } from './client-header.ts';
-import { Messages } from './messages.ts';
+import { FailureTexts } from './failure-texts.ts';
 import { type RequestSession, sessionOf } from './session.ts';
 
 /** The endpoints the app posts to, the kind each serves, and where the resource id is named. */
@@ -82,17 +82,17 @@ async function customerParamsRefusal(
     named.add(value);
   }
   if (!named) return null;
-  if (!session) return fail(Messages.notSignedIn, AUTH_NO_SESSION);
+  if (!session) return fail(FailureTexts.notSignedIn, AUTH_NO_SESSION);
   named.delete(session.user.id);
   if (named.size === 0) return null;
-  if (!resource.relatives) return fail(Messages.forbidden, AUTH_FORBIDDEN);
+  if (!resource.relatives) return fail(FailureTexts.forbidden, AUTH_FORBIDDEN);
   const linked = await db
     .selectFrom('customer_relative')
     .select('relative_id')
     .where('customer_id', '=', session.user.id)
     .where('relative_id', 'in', [...named])
     .execute();
-  return linked.length === named.size ? null : fail(Messages.forbidden, AUTH_FORBIDDEN);
+  return linked.length === named.size ? null : fail(FailureTexts.forbidden, AUTH_FORBIDDEN);
 }
 
 function fieldOf(error: z.ZodError): string {
@@ -119,19 +119,19 @@ async function dispatch(
 ): Promise<ResourceAnswer | string | Buffer> {
   const id = idParam ? firstValue((request.query as Record<string, unknown>)[idParam]) : OPTIONS_RESOURCE;
   const resource = id === undefined ? undefined : core.registry.get(id);
-  if (!resource || resource.kind !== kind) return fail(Messages.unknownResource);
-  if (resourceWrites(resource) && !fromApp(request)) return fail(Messages.clientHeader);
+  if (!resource || resource.kind !== kind) return fail(FailureTexts.unknownResource);
+  if (resourceWrites(resource) && !fromApp(request)) return fail(FailureTexts.clientHeader);
 
   const fields = requestParams(request, idParam);
-  if (fields.badField !== undefined) return fail(Messages.badParam(fields.badField));
+  if (fields.badField !== undefined) return fail(FailureTexts.badParam(fields.badField));
   const { params } = fields;
   const session = await sessionOf(request, core.db);
-  if (resource.auth && !session) return fail(Messages.notSignedIn, AUTH_NO_SESSION);
+  if (resource.auth && !session) return fail(FailureTexts.notSignedIn, AUTH_NO_SESSION);
   const refusal = await customerParamsRefusal(resource, params, session, core.db);
   if (refusal) return refusal;
 
   const parsed = resource.params.safeParse(params);
-  if (!parsed.success) return fail(Messages.badParam(fieldOf(parsed.error)));
+  if (!parsed.success) return fail(FailureTexts.badParam(fieldOf(parsed.error)));
 
   const cacheKey = resource.cacheable ? JSON.stringify(parsed.data) : undefined;
   if (cacheKey !== undefined) {

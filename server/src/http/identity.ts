@@ -6,7 +6,7 @@ import { checkLogin } from '../identity/login.ts';
 import { endSession, startSession } from '../identity/sessions.ts';
 import { fail, ok, wire } from '../registry.ts';
 import { fromApp } from './client-header.ts';
-import { Messages } from './messages.ts';
+import { FailureTexts } from './failure-texts.ts';
 import { clearSessionCookie, sessionOf, setSessionCookie } from './session.ts';
 
 const loginParams = z.object({
@@ -16,9 +16,9 @@ const loginParams = z.object({
 });
 
 const REFUSALS = {
-  refused: Messages.loginRefused,
-  limited: Messages.loginLimited,
-  disabled: Messages.accountDisabled,
+  refused: FailureTexts.loginRefused,
+  limited: FailureTexts.loginLimited,
+  disabled: FailureTexts.accountDisabled,
 } as const;
 
 function formOf(body: unknown): Record<string, unknown> {
@@ -30,9 +30,10 @@ export function registerIdentityRoutes(app: FastifyInstance): void {
   const { db, settings } = app;
 
   app.post('/logonact/login.jspx', async (request, reply) => {
-    if (!fromApp(request)) return fail(Messages.clientHeader);
+    if (!fromApp(request)) return fail(FailureTexts.clientHeader);
     const parsed = loginParams.safeParse({ ...formOf(request.query), ...formOf(request.body) });
-    if (!parsed.success) return fail(Messages.badParam(String(parsed.error.issues[0]?.path[0] ?? 'code')));
+    if (!parsed.success)
+      return fail(FailureTexts.badParam(String(parsed.error.issues[0]?.path[0] ?? 'code')));
     const { code, passwd } = parsed.data;
     const outcome = await checkLogin(db, code, passwd, request.ip, settings);
     if (!outcome.ok) return fail(REFUSALS[outcome.reason]);
@@ -45,7 +46,7 @@ export function registerIdentityRoutes(app: FastifyInstance): void {
   });
 
   app.post('/logonact/logout.jspx', async (request, reply) => {
-    if (!fromApp(request)) return fail(Messages.clientHeader);
+    if (!fromApp(request)) return fail(FailureTexts.clientHeader);
     const session = await sessionOf(request, db);
     if (session) await endSession(db, session.sessionId);
     clearSessionCookie(reply, settings);
@@ -57,7 +58,7 @@ export function registerIdentityRoutes(app: FastifyInstance): void {
     url: '/logonact/load.jspx',
     handler: async (request) => {
       const session = await sessionOf(request, db);
-      if (!session) return fail(Messages.notSignedIn, AUTH_NO_SESSION);
+      if (!session) return fail(FailureTexts.notSignedIn, AUTH_NO_SESSION);
       const { id, mobile, name } = session.user;
       return ok({ user: { id, code: mobile, name, mobile }, org: null, fromapp: true });
     },

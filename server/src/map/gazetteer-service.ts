@@ -3,6 +3,7 @@
  * and the gazetteer's places.
  */
 import type { Kysely } from 'kysely';
+import { distance } from '../../../common/distance.ts';
 import {
   type AddressComponents,
   type GeocodeAnswer,
@@ -14,7 +15,6 @@ import {
   type SearchResult,
   SOURCE_GEOLOCATION,
 } from '../../../contract/map.ts';
-import { distance } from '../../../runtime/map/distance.ts';
 import type { Database } from '../db/schema.ts';
 import {
   boxAround,

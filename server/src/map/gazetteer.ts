@@ -4,8 +4,9 @@
  * place-name parts. Deterministic for a given random source. Every place lies nearer to its own
  * district's centre than to any other, so reverse geocoding a place's point names its district.
  */
+
+import { distance } from '../../../common/distance.ts';
 import type { MapPoint, PlaceKind } from '../../../contract/map.ts';
-import { distance } from '../../../runtime/map/distance.ts';
 
 export interface GazetteerDistrict {
   code: string;

@@ -2,7 +2,7 @@
 import { type Expression, type ExpressionBuilder, type Kysely, type SqlBool, sql } from 'kysely';
 import type { MapBounds, MapPoint, PlaceKind } from '../../../contract/map.ts';
 import type { Database } from '../db/schema.ts';
-import type { PlaceTable } from '../db/tables/map.ts';
+import type { PlaceTable } from './tables.ts';
 
 export type PlaceRow = PlaceTable;
 

@@ -1,7 +1,7 @@
 /** Reads the region tree (codes, names, centres) from the region table into a RegionIndex. */
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
-import '../db/tables/catalogue.ts';
+import '../reference/tables.ts';
 import { RegionIndex } from './regions.ts';
 
 export async function loadRegionIndex(db: Kysely<Database>): Promise<RegionIndex> {

@@ -2,8 +2,9 @@
  * The region tree as the map look-ups need it: names to regions, ancestry, and the nearest
  * district to a point. Built once from the region table, which holds fixed reference data.
  */
+
+import { distance } from '../../../common/distance.ts';
 import type { MapPoint } from '../../../contract/map.ts';
-import { distance } from '../../../runtime/map/distance.ts';
 
 export interface RegionRecord {
   code: string;

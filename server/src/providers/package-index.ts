@@ -14,8 +14,8 @@ import { BusinessType, ServiceType } from '../../../contract/codes.ts';
 import type { MapPoint } from '../../../contract/map.ts';
 import { keptCopy } from '../db/kept-copy.ts';
 import type { Database } from '../db/schema.ts';
-import { unitVector } from '../discovery/provider-index.ts';
-import { fenToYuan } from '../domain/money.ts';
+import { fenToYuan } from '../payments/money.ts';
+import { unitVector } from './provider-index.ts';
 import { offeredServices } from './repository.ts';
 
 export const PACKAGE_INDEX_TTL_MS = 5000;

@@ -3,11 +3,11 @@ import type { Kysely } from 'kysely';
 import type { ProviderRecord, ReviewRecord, ServiceRecord } from '../../../contract/catalogue.ts';
 import { OptionList } from '../../../contract/catalogue.ts';
 import type { PublicStaffRecord } from '../../../contract/providers.ts';
-import { optionList } from '../catalogue/options.ts';
 import type { Database } from '../db/schema.ts';
-import type { ProviderTable, ReviewTable, ServiceTable, StaffTable } from '../db/tables/catalogue.ts';
-import { listRecords } from '../discovery/provider-records.ts';
-import { fenToYuan } from '../domain/money.ts';
+import { fenToYuan } from '../payments/money.ts';
+import { optionList } from '../reference/options.ts';
+import { listRecords } from './provider-records.ts';
+import type { ProviderTable, ReviewTable, ServiceTable, StaffTable } from './tables.ts';
 
 type Db = Kysely<Database>;
 

@@ -6,8 +6,8 @@
 import { z } from 'zod';
 import { BusinessType, ProviderState, ServiceType } from '../../../contract/codes.ts';
 import { DiscoveryResource, ServiceOnSale, SortKey } from '../../../contract/discovery.ts';
-import { type ListOrder, providerIndex, queryIndex } from '../discovery/provider-index.ts';
-import { fenToYuan } from '../domain/money.ts';
+import { fenToYuan } from '../payments/money.ts';
+import { type ListOrder, providerIndex, queryIndex } from '../providers/provider-index.ts';
 import {
   defineResource,
   ok,

@@ -9,15 +9,15 @@ import {
   IdentityFailure,
   IdentityResource,
 } from '../../../contract/identity.ts';
-import { consumeCode, issueCode } from '../account/code-store.ts';
-import { customerIdByMobile, idCardTaken, ownCustomerRecord } from '../account/customers.ts';
-import { allowLookup } from '../account/lookups.ts';
-import { clearResetCookie, grantReset, takeResetGrant } from '../account/reset-grants.ts';
-import { endOtherSessions } from '../account/sessions.ts';
+import { customerIdByMobile, idCardTaken, ownCustomerRecord } from '../accounts/customers.ts';
+import { endOtherSessions } from '../accounts/end-sessions.ts';
+import { allowLookup } from '../accounts/lookups.ts';
+import { clearResetCookie, grantReset, takeResetGrant } from '../accounts/reset-grants.ts';
 import { newId } from '../db/ids.ts';
 import { dbTime } from '../db/time.ts';
-import { Messages } from '../http/messages.ts';
+import { FailureTexts } from '../http/failure-texts.ts';
 import { clearLoginFailures } from '../identity/login-limits.ts';
+import { consumeCode, issueCode } from '../identity/one-time-code-store.ts';
 import { hashPassword } from '../identity/passwords.ts';
 import { defineResource, fail, ok, type ResourceContext, wire } from '../registry.ts';
 
@@ -94,7 +94,7 @@ export default [
     params: z.object({ mobile: mobile(), yzm: wire.text() }),
     async handle({ mobile: number, yzm }, ctx) {
       const { reply } = ctx;
-      if (!reply) return fail(Messages.busy);
+      if (!reply) return fail(FailureTexts.busy);
       return ctx.db.transaction().execute(async (tx) => {
         const outcome = await consumeCode(tx, number, 'reset', yzm);
         const customerId = outcome === 'accepted' ? await customerIdByMobile(tx, number) : undefined;

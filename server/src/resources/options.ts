@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { optionList } from '../catalogue/options.ts';
+import { optionList } from '../reference/options.ts';
 import { defineResource, wire } from '../registry.ts';
 
 /** Every option list: {`enumops`: code} or {`dictops`: code} → a bare array of {`value`, `text`}. */

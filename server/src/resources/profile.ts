@@ -4,7 +4,7 @@
  */
 import { z } from 'zod';
 import { PasswordFlag, ProfileResource, SEXES } from '../../../contract/identity.ts';
-import { endOtherSessions } from '../account/sessions.ts';
+import { endOtherSessions } from '../accounts/end-sessions.ts';
 import { dbTime } from '../db/time.ts';
 import { hashPassword } from '../identity/passwords.ts';
 import { defineResource, fail, ok, wire } from '../registry.ts';

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import type { ZoningPoint } from '../../../contract/catalogue.ts';
-import { regionTree } from '../catalogue/regions.ts';
+import { regionTree } from '../reference/regions.ts';
 import { defineResource, fail, ok, wire } from '../registry.ts';
 
 export default [

@@ -1,8 +1,8 @@
 import type { Kysely } from 'kysely';
-import { Relationship } from '../catalogue/option-lists.ts';
 import type { Database } from '../db/schema.ts';
 import { dbTime } from '../db/time.ts';
 import { hashPassword } from '../identity/passwords.ts';
+import { Relationship } from '../reference/option-lists.ts';
 import type { SeedContext } from './run.ts';
 
 /** The demo customer's login name (its password is the DEMO_PASSWORD setting). */

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { insertInChunks } from '../catalogue/batch.ts';
+import { insertInChunks } from '../db/batch.ts';
 import type { Database } from '../db/schema.ts';
 import { demoNews, demoSliders } from '../demo/content.ts';
 import { storeDemoMedia } from '../demo/media.ts';

@@ -3,8 +3,9 @@
  * which label a region choice gives, when the cached region tree is too old, and how selected
  * option codes travel.
  */
+
+import { distance } from '../../../../common/distance.ts';
 import type { MapPoint } from '../../../../contract/map.ts';
-import { distance } from '../../../../runtime/map/distance.ts';
 
 /**
  * How a rating fills five stars. `atLeast`: the k-th star is filled when the rating is at least k

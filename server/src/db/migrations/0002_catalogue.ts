@@ -1,10 +1,10 @@
 import type { Kysely } from 'kysely';
-import { insertInChunks } from '../../catalogue/batch.ts';
-import { OPTION_LISTS } from '../../catalogue/option-lists.ts';
-import { regionRows } from '../../catalogue/region-data.ts';
+import { OPTION_LISTS } from '../../reference/option-lists.ts';
+import { regionRows } from '../../reference/region-data.ts';
+import { insertInChunks } from '../batch.ts';
 
 /**
- * Catalogue tables (see db/tables/catalogue.ts), and their reference data: the region tree and
+ * Catalogue tables (see reference/, providers/, news/, addresses/ and orders/tables.ts), and their reference data: the region tree and
  * the option lists, which every server needs whether or not it loads the demo data.
  */
 // biome-ignore lint/suspicious/noExplicitAny: migrations run before the typed schema exists

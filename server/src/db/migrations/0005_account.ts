@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 
-/** Account tables (see db/tables/account.ts); conventions of 0001. */
+/** Account tables (see accounts/ and inbox/tables.ts); conventions of 0001. */
 export async function up(db: Kysely<any>): Promise<void> {
   await db.schema
     .createTable('payment_password')

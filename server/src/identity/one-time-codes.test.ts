@@ -9,7 +9,7 @@ import {
   makeCode,
   sealCode,
   sendVerdict,
-} from './codes.ts';
+} from './one-time-codes.ts';
 
 const T0 = Date.UTC(2026, 0, 1, 8, 0, 0);
 const MIN = 60 * 1000;

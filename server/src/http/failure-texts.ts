@@ -1,5 +1,5 @@
 /** Texts of the failures the core answers with. */
-export const Messages = {
+export const FailureTexts = {
   badParams: '参数错误',
   badParam: (field: string) => `参数错误：${field}`,
   tooLarge: '请求内容过大',

@@ -11,7 +11,7 @@ import {
   type NearbyAnswer,
   type SearchResult,
 } from '../../../contract/map.ts';
-import { mapServiceOf } from '../map/install.ts';
+import { mapServiceOf } from './install.ts';
 
 /** A number written as text; an empty text is no number (z.coerce alone would read it as 0). */
 const numeric = () => z.string().trim().min(1).transform(Number).pipe(z.number().finite());

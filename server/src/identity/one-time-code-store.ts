@@ -4,6 +4,7 @@ import type { CodePurpose } from '../../../contract/identity.ts';
 import { newId } from '../db/ids.ts';
 import type { Database } from '../db/schema.ts';
 import { dbTime, parseDbTime } from '../db/time.ts';
+import type { SmsSender } from '../services/sms.ts';
 import {
   type CheckOutcome,
   CODE_RULES,
@@ -13,8 +14,7 @@ import {
   type SendVerdict,
   sealCode,
   sendVerdict,
-} from '../domain/codes.ts';
-import type { SmsSender } from '../services/sms.ts';
+} from './one-time-codes.ts';
 
 type Db = Kysely<Database> | Transaction<Database>;
 

@@ -7,7 +7,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { dbTime } from '../db/time.ts';
-import { CODE_RULES } from '../domain/codes.ts';
+import { CODE_RULES } from '../identity/one-time-codes.ts';
 import type { Settings } from '../settings.ts';
 
 export const RESET_COOKIE = 'kalvenor_reset';

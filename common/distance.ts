@@ -2,7 +2,11 @@
  * Distance between two points on the sphere the map service measures with, so that every screen
  * (and the server's nearby search) agrees on the same number.
  */
-import type { MapPoint } from '../../contract/map.ts';
+/** A map point in degrees (the shape of the map service's points). */
+export interface GeoPoint {
+  lng: number;
+  lat: number;
+}
 
 export const EARTH_RADIUS_METRES = 6370996.81;
 
@@ -20,7 +24,7 @@ function clampLatitude(lat: number): number {
 
 const radians = (degrees: number) => (degrees * Math.PI) / 180;
 
-function usable(p: MapPoint | null | undefined): p is MapPoint {
+function usable(p: GeoPoint | null | undefined): p is GeoPoint {
   return p != null && Number.isFinite(p.lng) && Number.isFinite(p.lat);
 }
 
@@ -28,7 +32,7 @@ function usable(p: MapPoint | null | undefined): p is MapPoint {
  * Metres between `a` and `b` by the spherical law of cosines, or undefined when either point is
  * missing or not a pair of finite numbers.
  */
-export function distance(a: MapPoint | null | undefined, b: MapPoint | null | undefined): number | undefined {
+export function distance(a: GeoPoint | null | undefined, b: GeoPoint | null | undefined): number | undefined {
   if (!usable(a) || !usable(b)) return undefined;
   const lng1 = radians(wrapLongitude(a.lng));
   const lng2 = radians(wrapLongitude(b.lng));

@@ -1,36 +1,11 @@
 /**
- * The catalogue: regions, option lists, providers with their services, staff and reviews, news,
- * slider pictures, and the customers' addresses, orders and order lines.
+ * Providers with their services, packages, staff and reviews.
  *
- * Columns carry the backend's short field names where a screen reads them (`jmsmc`, `yhjg`,
- * `ddzt`, ...), so a record is mostly the row plus its `_x` display texts. Money is integer fen;
- * timestamps are text "YYYY-MM-DD HH:MM:SS" (China Standard Time, db/time.ts); picture fields
- * hold comma-joined file ids; coded fields hold option values (see option_item).
+ * Columns carry the backend's short field names where a screen reads them (`jmsmc`, `yhjg`, ...), so
+ * a record is mostly the row plus its `_x` display texts. Money is integer fen; timestamps are text
+ * "YYYY-MM-DD HH:MM:SS" (China Standard Time, db/time.ts); picture fields hold comma-joined file ids;
+ * coded fields hold option values (see option_item).
  */
-
-/** A province (level 1), city (2) or district/county (3) with its official code. */
-export interface RegionTable {
-  /** "64", "6401", "640104". */
-  code: string;
-  parent: string | null;
-  level: number;
-  name: string;
-  /** Centre point in the map service's coordinates. */
-  lng: number;
-  lat: number;
-  /** Order among its siblings. */
-  sort: number;
-}
-
-/** One entry of an option list: `enumops` lists (kind "enum") and `dictops` dictionaries ("dict"). */
-export interface OptionItemTable {
-  kind: 'enum' | 'dict';
-  /** The list's code ("16M5IRK2", "80", ...). */
-  list: string;
-  value: string;
-  text: string;
-  sort: number;
-}
 
 /** A provider ("加盟商") of any business type. */
 export interface ProviderTable {
@@ -193,117 +168,8 @@ export interface ReviewTable {
   pjsj: string;
 }
 
-/** A news item. */
-export interface NewsTable {
-  id: string;
-  title: string;
-  /** Rich text. */
-  content: string;
-  /** The author's name. */
-  cuser: string;
-  /** Pinned flag ("19WOCJFX" pinned). */
-  sfzd: string;
-  /** Picture file ids, comma-joined. */
-  tp: string;
-  cdate: string;
-}
-
-/** The slider pictures of one screen (`lblx`). */
-export interface SliderTable {
-  id: string;
-  lblx: string;
-  /** Picture file ids, comma-joined, in slider order. */
-  images: string;
-  title: string;
-  sort: number;
-}
-
-/** A service address of a customer. */
-export interface AddressTable {
-  id: string;
-  /** The owning customer. */
-  ryid: string;
-  /** Region code. */
-  szqy: string;
-  xxdz: string;
-  lxr: string;
-  lxfs: string;
-  /** Tag: "家", "学校", "公司" or empty. */
-  bq: string;
-  /** Map point "lng,lat"; empty when unknown. */
-  dtzb: string;
-  /** Address state ("16M6IRFD" default). */
-  dzzt: string;
-  cdate: string;
-}
-
-/** An order of one provider's services. */
-export interface ServiceOrderTable {
-  id: string;
-  /** Order number. */
-  ddbh: string;
-  /** Order name. */
-  ddmc: string;
-  jmsid: string;
-  /** The buyer. */
-  gmrid: string;
-  /** The service target: the buyer or a linked relative. */
-  fwkhid: string;
-  /** Service address; null when none was given. */
-  dzid: string | null;
-  /** The customer's note. */
-  khzf: string;
-  /** How it was placed ("APPDA" in the app). */
-  khxdfs: string;
-  /** Order type ("16M6K68G" merchant, "16M6K68H" institution). */
-  ddlx: string;
-  /** Purchase way ("16M6JIKR" government purchase). */
-  gmfs: string;
-  /** Order state. */
-  ddzt: string;
-  /** Payment state ("17KK4V9Y" unpaid, "17KK4V9Z" paid). */
-  fkzt: string;
-  /** Payment way; empty while the order has none. */
-  ddfkfs: string;
-  /** Order amount and amount to pay, in fen. */
-  ddje: number;
-  sjfkje: number;
-  /** Payment restriction ("OFFLINE": offline payment only), or empty. */
-  flag: string;
-  /** Government package the order was placed against; null otherwise. */
-  zfgmxmid: string | null;
-  delete_flag: number;
-  cdate: string;
-  /** When it was paid and finished; null until then. */
-  fksj: string | null;
-  wcsj: string | null;
-}
-
-/** One service line of an order. */
-export interface OrderLineTable {
-  id: string;
-  ddid: string;
-  /** The service bought. */
-  fwid: string;
-  /** Name, picture and charging mode of the service when bought. */
-  fwmc: string;
-  zstp: string;
-  jfxs: string;
-  /** Unit price in fen. */
-  dj: number;
-  /** Count bought and count left to serve. */
-  gmsl: number;
-  sysl: number;
-  /** Service period, "YYYY-MM-DD"; null when not set. */
-  fwkssj: string | null;
-  fwjzsj: string | null;
-  sort: number;
-}
-
-declare module '../schema.ts' {
+declare module '../db/schema.ts' {
   interface Database {
-    region: RegionTable;
-    option_item: OptionItemTable;
     provider: ProviderTable;
     provider_type: ProviderTypeTable;
     provider_scope: ProviderScopeTable;
@@ -312,10 +178,5 @@ declare module '../schema.ts' {
     staff: StaffTable;
     staff_certificate: StaffCertificateTable;
     review: ReviewTable;
-    news: NewsTable;
-    slider: SliderTable;
-    address: AddressTable;
-    service_order: ServiceOrderTable;
-    order_line: OrderLineTable;
   }
 }

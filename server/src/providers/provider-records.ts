@@ -2,7 +2,7 @@
 import type { Kysely } from 'kysely';
 import type { ProviderListItem } from '../../../contract/discovery.ts';
 import type { Database } from '../db/schema.ts';
-import type { ProviderTable } from '../db/tables/catalogue.ts';
+import type { ProviderTable } from './tables.ts';
 
 const codes = (text: string) =>
   text

@@ -1,7 +1,7 @@
 /** The unread-message count of the hub's badge. */
 import { z } from 'zod';
 import { MessageResource } from '../../../contract/identity.ts';
-import { unreadCount } from '../account/messages.ts';
+import { unreadCount } from '../inbox/inbox.ts';
 import { defineResource, ok, wire } from '../registry.ts';
 
 export default [

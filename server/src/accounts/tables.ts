@@ -1,5 +1,7 @@
 import type { Generated } from 'kysely';
 
+/** Customers and their linked relatives, payment passwords, password-reset grants and number look-ups. */
+
 /** A customer of the app: the login account and its account fields. */
 export interface CustomerTable {
   id: string;
@@ -36,62 +38,37 @@ export interface CustomerRelativeTable {
   created_at: string;
 }
 
-/** A signed-in session; `id` is the SHA-256 of the cookie token, never the token itself. */
-export interface SessionTable {
+/** The payment password, kept as a scrypt hash beside the customer (one row per customer). */
+export interface PaymentPasswordTable {
+  customer_id: string;
+  password_hash: string;
+  updated_at: string;
+}
+
+/**
+ * The right to reset one customer's password once, earned by a checked reset code. `id` is the
+ * SHA-256 of the token in the caller's reset cookie, never the token itself.
+ */
+export interface PasswordResetGrantTable {
   id: string;
   customer_id: string;
-  created_at: string;
   expires_at: string;
+  used: number;
 }
 
-/** A refused login, kept for the per-number and per-address limits. */
-export interface LoginFailureTable {
+/** A look-up of a customer by number from a caller who is not that customer, for the rate limit. */
+export interface NumberLookupTable {
   id: string;
-  mobile: string;
   address: string;
-  failed_at: string;
+  looked_at: string;
 }
 
-/** A one-time code sent by SMS, kept hashed, with expiry and attempt count. */
-export interface OneTimeCodeTable {
-  id: string;
-  mobile: string;
-  purpose: string;
-  code_hash: string;
-  sent_at: string;
-  expires_at: string;
-  attempts: Generated<number>;
-  used: Generated<number>;
-}
-
-/** A stored file; `path` is relative to DATA_DIR/files. */
-export interface FileTable {
-  id: string;
-  owner_id: string | null;
-  content_type: string;
-  size: number;
-  path: string;
-  created_at: string;
-}
-
-/** Every SMS the outbox stand-in "sent". */
-export interface SmsOutboxTable {
-  id: string;
-  mobile: string;
-  text: string;
-  sent_at: string;
-  /** Milliseconds since the epoch, strictly increasing per process (the order of sending). */
-  sent_ms: number;
-}
-
-declare module '../schema.ts' {
+declare module '../db/schema.ts' {
   interface Database {
     customer: CustomerTable;
     customer_relative: CustomerRelativeTable;
-    session: SessionTable;
-    login_failure: LoginFailureTable;
-    one_time_code: OneTimeCodeTable;
-    file: FileTable;
-    sms_outbox: SmsOutboxTable;
+    payment_password: PaymentPasswordTable;
+    password_reset_grant: PasswordResetGrantTable;
+    number_lookup: NumberLookupTable;
   }
 }

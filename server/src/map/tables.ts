@@ -1,4 +1,4 @@
-import type { PlaceKind } from '../../../../contract/map.ts';
+import type { PlaceKind } from '../../../contract/map.ts';
 
 /** A place of the map service's gazetteer: a street, housing estate, office building, school or hospital. */
 export interface PlaceTable {
@@ -19,7 +19,7 @@ export interface PlaceTable {
   lat: number;
 }
 
-declare module '../schema.ts' {
+declare module '../db/schema.ts' {
   interface Database {
     place: PlaceTable;
   }

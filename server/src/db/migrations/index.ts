@@ -1,0 +1,16 @@
+/**
+ * The migrations in the order they run, under the names recorded in the database (never rename
+ * one that has shipped). A new migration is a new numbered file, added at the end here.
+ */
+import type { Migration } from 'kysely';
+import * as m0001 from './0001_foundation.ts';
+import * as m0002 from './0002_catalogue.ts';
+import * as m0003 from './0003_map.ts';
+import * as m0005 from './0005_account.ts';
+
+export const MIGRATIONS: Readonly<Record<string, Migration>> = {
+  '0001_foundation': m0001,
+  '0002_catalogue': m0002,
+  '0003_map': m0003,
+  '0005_account': m0005,
+};

@@ -1,0 +1,17 @@
+/** Stored files: pictures and documents, each kept under its id. */
+
+/** A stored file; `path` is relative to DATA_DIR/files. */
+export interface FileTable {
+  id: string;
+  owner_id: string | null;
+  content_type: string;
+  size: number;
+  path: string;
+  created_at: string;
+}
+
+declare module '../db/schema.ts' {
+  interface Database {
+    file: FileTable;
+  }
+}

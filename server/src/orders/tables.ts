@@ -1,0 +1,74 @@
+/**
+ * Orders of a provider's services and their lines. Money is integer fen; timestamps are text
+ * "YYYY-MM-DD HH:MM:SS" (China Standard Time, db/time.ts).
+ */
+
+/** An order of one provider's services. */
+export interface ServiceOrderTable {
+  id: string;
+  /** Order number. */
+  ddbh: string;
+  /** Order name. */
+  ddmc: string;
+  jmsid: string;
+  /** The buyer. */
+  gmrid: string;
+  /** The service target: the buyer or a linked relative. */
+  fwkhid: string;
+  /** Service address; null when none was given. */
+  dzid: string | null;
+  /** The customer's note. */
+  khzf: string;
+  /** How it was placed ("APPDA" in the app). */
+  khxdfs: string;
+  /** Order type ("16M6K68G" merchant, "16M6K68H" institution). */
+  ddlx: string;
+  /** Purchase way ("16M6JIKR" government purchase). */
+  gmfs: string;
+  /** Order state. */
+  ddzt: string;
+  /** Payment state ("17KK4V9Y" unpaid, "17KK4V9Z" paid). */
+  fkzt: string;
+  /** Payment way; empty while the order has none. */
+  ddfkfs: string;
+  /** Order amount and amount to pay, in fen. */
+  ddje: number;
+  sjfkje: number;
+  /** Payment restriction ("OFFLINE": offline payment only), or empty. */
+  flag: string;
+  /** Government package the order was placed against; null otherwise. */
+  zfgmxmid: string | null;
+  delete_flag: number;
+  cdate: string;
+  /** When it was paid and finished; null until then. */
+  fksj: string | null;
+  wcsj: string | null;
+}
+
+/** One service line of an order. */
+export interface OrderLineTable {
+  id: string;
+  ddid: string;
+  /** The service bought. */
+  fwid: string;
+  /** Name, picture and charging mode of the service when bought. */
+  fwmc: string;
+  zstp: string;
+  jfxs: string;
+  /** Unit price in fen. */
+  dj: number;
+  /** Count bought and count left to serve. */
+  gmsl: number;
+  sysl: number;
+  /** Service period, "YYYY-MM-DD"; null when not set. */
+  fwkssj: string | null;
+  fwjzsj: string | null;
+  sort: number;
+}
+
+declare module '../db/schema.ts' {
+  interface Database {
+    service_order: ServiceOrderTable;
+    order_line: OrderLineTable;
+  }
+}

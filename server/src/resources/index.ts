@@ -1,0 +1,28 @@
+/**
+ * Every resource module of the server. A new resources/<domain>.ts is added here once; the registry
+ * is built from this list (there is no folder scan, so a bundle needs nothing extra).
+ */
+import type { Resource } from '../registry.ts';
+import accounts from './accounts.ts';
+import discovery from './discovery.ts';
+import files from './files.ts';
+import identity from './identity.ts';
+import inbox from './inbox.ts';
+import news from './news.ts';
+import options from './options.ts';
+import profile from './profile.ts';
+import providers from './providers.ts';
+import regions from './regions.ts';
+
+export const RESOURCE_MODULES: ReadonlyArray<{ name: string; resources: readonly Resource[] }> = [
+  { name: 'accounts', resources: accounts },
+  { name: 'discovery', resources: discovery },
+  { name: 'files', resources: files },
+  { name: 'identity', resources: identity },
+  { name: 'inbox', resources: inbox },
+  { name: 'news', resources: news },
+  { name: 'options', resources: options },
+  { name: 'profile', resources: profile },
+  { name: 'providers', resources: providers },
+  { name: 'regions', resources: regions },
+];

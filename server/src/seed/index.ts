@@ -1,0 +1,13 @@
+/** The demo data's seed modules, in the order they run (they share one random generator). */
+import customers from './01_customers.ts';
+import catalogue from './02_catalogue.ts';
+import places from './03_places.ts';
+import messages from './05_messages.ts';
+import type { Seed } from './run.ts';
+
+export const SEEDS: ReadonlyArray<{ name: string; seed: Seed }> = [
+  { name: '01_customers', seed: customers },
+  { name: '02_catalogue', seed: catalogue },
+  { name: '03_places', seed: places },
+  { name: '05_messages', seed: messages },
+];
