@@ -1,7 +1,9 @@
-/** The unread-message count of the hub's badge. */
+/** The customer's messages: the hub's unread count, the list, and the reading-time mark. */
 import { z } from 'zod';
-import { MessageResource } from '../../../contract/identity.ts';
-import { unreadCount } from '../inbox/inbox.ts';
+import { MESSAGE_READ_MARK, MessageResource } from '../../../contract/identity.ts';
+import { InboxResource } from '../../../contract/messages.ts';
+import { setReadMark, unreadCount } from '../inbox/inbox.ts';
+import { inbox } from '../inbox/list.ts';
 import { defineResource, ok, wire } from '../registry.ts';
 
 export default [
@@ -13,6 +15,28 @@ export default [
     params: z.object({ khid: wire.text() }),
     async handle({ khid }, { db }) {
       return ok(await unreadCount(db, khid));
+    },
+  }),
+
+  defineResource({
+    id: InboxResource.list,
+    kind: 'portal',
+    auth: true,
+    writes: false,
+    params: z.object({ khid: wire.text() }),
+    async handle({ khid }, { db }) {
+      return ok(await inbox(db, khid));
+    },
+  }),
+
+  defineResource({
+    id: InboxResource.setReadMark,
+    kind: 'portal',
+    auth: true,
+    params: z.object({ pid: wire.text(), jslx: z.literal(MESSAGE_READ_MARK) }),
+    async handle({ pid, jslx }, { db }) {
+      await setReadMark(db, pid, jslx);
+      return ok();
     },
   }),
 ];

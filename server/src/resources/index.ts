@@ -5,7 +5,9 @@
 import type { Resource } from '../registry.ts';
 import accounts from './accounts.ts';
 import discovery from './discovery.ts';
+import feedback from './feedback.ts';
 import files from './files.ts';
+import health from './health.ts';
 import identity from './identity.ts';
 import inbox from './inbox.ts';
 import news from './news.ts';
@@ -13,11 +15,14 @@ import options from './options.ts';
 import profile from './profile.ts';
 import providers from './providers.ts';
 import regions from './regions.ts';
+import relatives from './relatives.ts';
 
 export const RESOURCE_MODULES: ReadonlyArray<{ name: string; resources: readonly Resource[] }> = [
   { name: 'accounts', resources: accounts },
   { name: 'discovery', resources: discovery },
+  { name: 'feedback', resources: feedback },
   { name: 'files', resources: files },
+  { name: 'health', resources: health },
   { name: 'identity', resources: identity },
   { name: 'inbox', resources: inbox },
   { name: 'news', resources: news },
@@ -25,4 +30,5 @@ export const RESOURCE_MODULES: ReadonlyArray<{ name: string; resources: readonly
   { name: 'profile', resources: profile },
   { name: 'providers', resources: providers },
   { name: 'regions', resources: regions },
+  { name: 'relatives', resources: relatives },
 ];

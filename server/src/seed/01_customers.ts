@@ -1,23 +1,35 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { dbTime } from '../db/time.ts';
+import { ACCOUNT_DISABLED } from '../identity/login.ts';
 import { hashPassword } from '../identity/passwords.ts';
 import { Relationship } from '../reference/option-lists.ts';
+import { idCardCheck } from '../relatives/id-cards.ts';
 import type { SeedContext } from './run.ts';
 
 /** The demo customer's login name (its password is the DEMO_PASSWORD setting). */
 export const DEMO_MOBILE = '13800138000';
 
+/** A synthetic identity-card number: 17 digits and their check character. */
+const idCard = (first17: string) => `${first17}${idCardCheck(first17)}`;
+
+/** The demo customer's own identity-card number. */
+export const DEMO_ID_CARD = idCard('64010419750618003');
+
 /** Relatives of the demo customer: [mobile, name, sex, id card, relationship]. */
 const RELATIVES: ReadonlyArray<readonly [string, string, string, string, string]> = [
-  ['13900139001', '张建国', '男', '640104194803150011', Relationship.father],
-  ['13900139002', '李秀兰', '女', '640104195009220026', Relationship.mother],
+  ['13900139001', '张建国', '男', idCard('64010419480315001'), Relationship.father],
+  ['13900139002', '李秀兰', '女', idCard('64010419500922002'), Relationship.mother],
 ];
 
-/** Other registered customers, not linked. */
-const OTHERS: ReadonlyArray<readonly [string, string, string]> = [
-  ['13700137001', '王桂芳', '女'],
-  ['13700137002', '刘志强', '男'],
+/**
+ * Other registered customers, not linked, whom the demo customer can link by identity-card number:
+ * [mobile, name, sex, id card, account state]. The last one's account is disabled.
+ */
+export const OTHERS: ReadonlyArray<readonly [string, string, string, string, string | null]> = [
+  ['13700137001', '王桂芳', '女', idCard('64010619520411002'), null],
+  ['13700137002', '刘志强', '男', idCard('64010619490827001'), null],
+  ['13700137003', '陈淑珍', '女', idCard('64010619460203004'), ACCOUNT_DISABLED],
 ];
 
 export default async function seed(db: Kysely<Database>, ctx: SeedContext): Promise<void> {
@@ -31,7 +43,7 @@ export default async function seed(db: Kysely<Database>, ctx: SeedContext): Prom
       mobile: DEMO_MOBILE,
       password_hash: passwordHash,
       name: '张明',
-      id_card: '640104197506180035',
+      id_card: DEMO_ID_CARD,
       sex: '男',
       avatar_file_id: null,
       balance_fen: 128_650,
@@ -42,7 +54,7 @@ export default async function seed(db: Kysely<Database>, ctx: SeedContext): Prom
     })
     .execute();
 
-  for (const [mobile, name, sex, idCard, relationship] of RELATIVES) {
+  for (const [mobile, name, sex, idCardNumber, relationship] of RELATIVES) {
     const id = ctx.random.id();
     await db
       .insertInto('customer')
@@ -51,7 +63,7 @@ export default async function seed(db: Kysely<Database>, ctx: SeedContext): Prom
         mobile,
         password_hash: null,
         name,
-        id_card: idCard,
+        id_card: idCardNumber,
         sex,
         avatar_file_id: null,
         district_code: '640104',
@@ -65,7 +77,7 @@ export default async function seed(db: Kysely<Database>, ctx: SeedContext): Prom
       .execute();
   }
 
-  for (const [mobile, name, sex] of OTHERS) {
+  for (const [mobile, name, sex, idCardNumber, state] of OTHERS) {
     await db
       .insertInto('customer')
       .values({
@@ -73,11 +85,11 @@ export default async function seed(db: Kysely<Database>, ctx: SeedContext): Prom
         mobile,
         password_hash: null,
         name,
-        id_card: null,
+        id_card: idCardNumber,
         sex,
         avatar_file_id: null,
         district_code: '640106',
-        account_state: null,
+        account_state: state,
         created_at,
       })
       .execute();

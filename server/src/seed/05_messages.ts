@@ -2,14 +2,15 @@ import type { Kysely } from 'kysely';
 import { NOTICE_TYPES } from '../../../contract/identity.ts';
 import type { Database } from '../db/schema.ts';
 import { dbTime } from '../db/time.ts';
+import { ProviderMessageType } from '../inbox/types.ts';
 import { DEMO_MOBILE } from './01_customers.ts';
 import type { SeedContext } from './run.ts';
 
 const HOUR = 60 * 60 * 1000;
 
 /** Provider message types: order, appointment and service news. */
-const ORDER_MESSAGE = '19AXE4K7';
-const APPOINTMENT_MESSAGE = '19AXE4K9';
+const ORDER_MESSAGE = ProviderMessageType.order;
+const APPOINTMENT_MESSAGE = ProviderMessageType.appointment;
 
 /** [type, content, hours ago]; the demo customer has read none of them yet. */
 const DEMO_MESSAGES: ReadonlyArray<readonly [string, string, number]> = [

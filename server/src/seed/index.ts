@@ -3,6 +3,7 @@ import customers from './01_customers.ts';
 import catalogue from './02_catalogue.ts';
 import places from './03_places.ts';
 import messages from './05_messages.ts';
+import accountRecords from './07_account_records.ts';
 import type { Seed } from './run.ts';
 
 export const SEEDS: ReadonlyArray<{ name: string; seed: Seed }> = [
@@ -10,4 +11,5 @@ export const SEEDS: ReadonlyArray<{ name: string; seed: Seed }> = [
   { name: '02_catalogue', seed: catalogue },
   { name: '03_places', seed: places },
   { name: '05_messages', seed: messages },
+  { name: '07_account_records', seed: accountRecords },
 ];

@@ -7,10 +7,12 @@ import * as m0001 from './0001_foundation.ts';
 import * as m0002 from './0002_catalogue.ts';
 import * as m0003 from './0003_map.ts';
 import * as m0005 from './0005_account.ts';
+import * as m0006 from './0006_health_relatives_feedback.ts';
 
 export const MIGRATIONS: Readonly<Record<string, Migration>> = {
   '0001_foundation': m0001,
   '0002_catalogue': m0002,
   '0003_map': m0003,
   '0005_account': m0005,
+  '0006_health_relatives_feedback': m0006,
 };

@@ -1,0 +1,41 @@
+/** Frequent questions, and feedback whose sender is the signed-in customer. */
+import { z } from 'zod';
+import { FEEDBACK_LIMITS, FeedbackResource } from '../../../contract/messages.ts';
+import { questions, saveFeedback } from '../feedback/feedback.ts';
+import { defineResource, fail, ok } from '../registry.ts';
+
+export const FeedbackMessages = {
+  empty: '请输入反馈意见~~',
+  tooLong: `反馈意见不能超过${FEEDBACK_LIMITS.fkyj}个字`,
+  contactTooLong: `联系方式不能超过${FEEDBACK_LIMITS.lxfs}个字`,
+} as const;
+
+const length = (text: string) => [...text].length;
+
+export default [
+  defineResource({
+    id: FeedbackResource.questions,
+    kind: 'query',
+    auth: false,
+    params: z.object({ applx: z.string().default('') }),
+    async handle({ applx }, { db }) {
+      return ok(await questions(db, applx.trim()));
+    },
+  }),
+
+  defineResource({
+    id: FeedbackResource.save,
+    kind: 'save',
+    auth: true,
+    params: z.object({ fkyj: z.string().default(''), lxfs: z.string().default('') }),
+    async handle({ fkyj, lxfs }, { db, user }) {
+      const content = fkyj.trim();
+      const contact = lxfs.trim();
+      if (content === '') return fail(FeedbackMessages.empty);
+      if (length(content) > FEEDBACK_LIMITS.fkyj) return fail(FeedbackMessages.tooLong);
+      if (length(contact) > FEEDBACK_LIMITS.lxfs) return fail(FeedbackMessages.contactTooLong);
+      const id = await db.transaction().execute((tx) => saveFeedback(tx, user!.id, content, contact));
+      return ok({ id });
+    },
+  }),
+];

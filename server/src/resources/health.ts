@@ -1,0 +1,70 @@
+/**
+ * The health record: only the signed-in customer's own (the dispatcher checks `khid`; a record's
+ * owner is checked on every change), one per customer, codes of their lists and sane numbers.
+ */
+import { z } from 'zod';
+import { HealthResource, type HealthValues } from '../../../contract/health.ts';
+import {
+  createHealthRow,
+  healthLists,
+  healthRecordOf,
+  healthRowOf,
+  updateHealthRow,
+} from '../health/records.ts';
+import { HealthMessages, healthChange } from '../health/rules.ts';
+import { defineResource, fail, ok, wire } from '../registry.ts';
+
+/** The eleven values as sent; a value left out of the request keeps what is stored. */
+const values = {
+  ylbxlx: z.string().optional(),
+  ylbxkh: z.string().optional(),
+  szlrlx: z.string().optional(),
+  jkzk: z.string().optional(),
+  sg: z.string().optional(),
+  tz: z.string().optional(),
+  xx: z.string().optional(),
+  gmyw: z.string().optional(),
+  xyjb: z.string().optional(),
+  tbsm: z.string().optional(),
+} satisfies Record<keyof HealthValues, z.ZodType>;
+
+export default [
+  defineResource({
+    id: HealthResource.record,
+    kind: 'load',
+    auth: true,
+    params: z.object({ khid: wire.text() }),
+    async handle({ khid }, { db }) {
+      const row = await healthRowOf(db, khid);
+      return row ? ok(await healthRecordOf(db, row)) : fail(HealthMessages.none);
+    },
+  }),
+
+  defineResource({
+    id: HealthResource.create,
+    kind: 'save',
+    auth: true,
+    params: z.object({ khid: wire.text(), ...values }),
+    async handle({ khid, ...sent }, { db }) {
+      const change = healthChange(sent, await healthLists(db));
+      if ('problem' in change) return fail(change.problem);
+      const id = await db.transaction().execute((tx) => createHealthRow(tx, khid, change.columns));
+      return id === undefined ? fail(HealthMessages.exists) : ok({ id });
+    },
+  }),
+
+  defineResource({
+    id: HealthResource.edit,
+    kind: 'save',
+    auth: true,
+    params: z.object({ rowid: wire.text(), ...values }),
+    async handle({ rowid, ...sent }, { db, user }) {
+      const change = healthChange(sent, await healthLists(db));
+      if ('problem' in change) return fail(change.problem);
+      const changed = await db
+        .transaction()
+        .execute((tx) => updateHealthRow(tx, rowid, user!.id, change.columns));
+      return changed ? ok() : fail(HealthMessages.notYours);
+    },
+  }),
+];

@@ -1,0 +1,82 @@
+/**
+ * Linked relatives: the caller's links, the look-up of a person by identity-card number (signed in,
+ * within a budget, a masked answer), and the link itself, refused with a readable message for
+ * oneself, a pair already linked, a disabled or unknown person, or a relationship outside its list.
+ */
+import { z } from 'zod';
+import { OptionList } from '../../../contract/catalogue.ts';
+import { RelativeFailure, RelativeResource } from '../../../contract/relatives.ts';
+import { ACCOUNT_DISABLED } from '../identity/login.ts';
+import { optionList } from '../reference/options.ts';
+import { defineResource, fail, ok, wire } from '../registry.ts';
+import { normaliseIdCard } from '../relatives/id-cards.ts';
+import { addRelativeLink, customerByIdCard, customerState, relativeLinks } from '../relatives/links.ts';
+import { allowIdCardLookup, lookedUp, recordIdCardLookup } from '../relatives/lookups.ts';
+
+export const RelativeMessages = {
+  lookupLimit: '查询过于频繁，请稍后再试',
+  notLookedUp: '请先输入关联人身份证号查找亲属',
+  self: '不能关联自己为亲属',
+  alreadyLinked: '该亲属已经关联，无需重复关联',
+  disabled: '该用户已经被停用，请联系管理员~',
+  unknownPerson: '要关联的用户不存在',
+  badRelationship: '请选择有效的亲属关系',
+} as const;
+
+export default [
+  defineResource({
+    id: RelativeResource.links,
+    kind: 'query',
+    auth: true,
+    params: z.object({ zid: wire.text() }),
+    async handle({ zid }, { db }) {
+      return ok(await relativeLinks(db, zid));
+    },
+  }),
+
+  /** A malformed number finds no row and still counts against the budget. */
+  defineResource({
+    id: RelativeResource.byIdCard,
+    kind: 'query',
+    auth: true,
+    params: z.object({ sfzh: z.string().max(64).default('') }),
+    async handle({ sfzh }, { db, sessionId, request }) {
+      const session = sessionId!;
+      const number = normaliseIdCard(sfzh);
+      const found = await db.transaction().execute(async (tx) => {
+        if (!(await allowIdCardLookup(tx, session, request.ip))) return null;
+        // Numbers stored before check letters were upper-cased may hold a lower-case "x".
+        const match = number ? await customerByIdCard(tx, [number, number.toLowerCase()]) : undefined;
+        await recordIdCardLookup(tx, session, request.ip, match?.id ?? null);
+        return { match };
+      });
+      if (!found) return fail(RelativeMessages.lookupLimit, RelativeFailure.lookupLimit);
+      return ok(found.match ? [found.match] : []);
+    },
+  }),
+
+  defineResource({
+    id: RelativeResource.link,
+    kind: 'save',
+    auth: true,
+    params: z.object({ cid: wire.text(), qsgx: wire.text(), zid: wire.text() }),
+    async handle({ cid, qsgx, zid }, { db, sessionId }) {
+      if (cid === zid) return fail(RelativeMessages.self, RelativeFailure.self);
+      const relationships = await optionList(db, OptionList.relationships);
+      if (!relationships.entries.some((e) => e.value === qsgx))
+        return fail(RelativeMessages.badRelationship, RelativeFailure.badRelationship);
+      return db.transaction().execute(async (tx) => {
+        const person = await customerState(tx, cid);
+        if (!person) return fail(RelativeMessages.unknownPerson, RelativeFailure.unknownPerson);
+        if (person.account_state === ACCOUNT_DISABLED)
+          return fail(RelativeMessages.disabled, RelativeFailure.disabled);
+        if (!(await lookedUp(tx, sessionId!, cid)))
+          return fail(RelativeMessages.notLookedUp, RelativeFailure.notLookedUp);
+        const id = await addRelativeLink(tx, zid, cid, qsgx);
+        return id === undefined
+          ? fail(RelativeMessages.alreadyLinked, RelativeFailure.alreadyLinked)
+          : ok({ id });
+      });
+    },
+  }),
+];
