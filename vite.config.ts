@@ -1,6 +1,7 @@
 import { readdirSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
+import { delivery } from './scripts/delivery/plugins.ts';
 
 const root = resolve(import.meta.dirname, 'app');
 
@@ -50,7 +51,7 @@ function screensRenderAfterScripts(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [screensRenderAfterScripts()],
+  plugins: [screensRenderAfterScripts(), ...delivery(root)],
   root,
   base: '/',
   publicDir: resolve(import.meta.dirname, 'app/public'),

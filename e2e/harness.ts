@@ -24,7 +24,7 @@ export const ROOT = resolve(import.meta.dirname, '..');
 /** The end-to-end build: the app plus the test screens under `__fixtures__`, never in dist/. */
 export const E2E_DIST = join(ROOT, '.tmp', 'e2e-dist');
 const MANIFEST = join(E2E_DIST, '.vite', 'manifest.json');
-const SOURCES = ['app', 'runtime', 'contract', 'vite.config.ts', 'package-lock.json'];
+const SOURCES = ['app', 'runtime', 'contract', 'scripts/delivery', 'vite.config.ts', 'package-lock.json'];
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 } as const;
 
@@ -65,7 +65,13 @@ function filesBelow(dir: string, found: string[] = []): string[] {
  */
 function publish(out: string): void {
   const files = filesBelow(out);
-  const last = (f: string) => (f.endsWith('.html') ? 1 : 0) + (f.endsWith('manifest.json') ? 2 : 0);
+  // Compressed copies go with their file; the service worker, which lists the pages, comes after them.
+  const last = (f: string) => {
+    const file = f.replace(/\.(br|gz)$/, '');
+    if (file.endsWith('manifest.json')) return 3;
+    if (file.endsWith('/sw.js')) return 2;
+    return file.endsWith('.html') ? 1 : 0;
+  };
   files.sort((a, b) => last(a) - last(b));
   for (const file of files) {
     const target = join(E2E_DIST, relative(out, file));

@@ -12,6 +12,7 @@ import { dial } from './dial.ts';
 import { DialogLayer } from './dialogs/dialog-layer.ts';
 import { installHistoryGuard } from './history-guard.ts';
 import { toScreenAddress } from './paths.ts';
+import { registerServiceWorker, startOnCurrentBuild } from './service-worker.ts';
 import { StackHost } from './stack/stack-host.ts';
 import { createStatusBar } from './status-bar.ts';
 import { deferredStore, openRuntimeStores } from './stores/open-stores.ts';
@@ -27,6 +28,8 @@ function boot(win: Window & typeof globalThis): void {
   const dialogs = new DialogLayer(phone.querySelector<HTMLElement>('.kv-dialogs')!);
   const asked = new URLSearchParams(win.location.search).get('launch') ?? '';
   const launch = toScreenAddress(asked, win.location.origin) ? asked : LAUNCH_PATH;
+  // Asked first: a new build waiting for this start takes over before any screen runs.
+  const startsNow = startOnCurrentBuild(win);
   const stores = openRuntimeStores(win);
   const runtimeStore = deferredStore(stores.runtime);
 
@@ -74,7 +77,11 @@ function boot(win: Window & typeof globalThis): void {
     }
   });
 
-  stack.start(launch);
+  void startsNow.then((now) => {
+    if (!now) return;
+    stack.start(launch);
+    registerServiceWorker(win);
+  });
 }
 
 function closedView(restart: () => void) {

@@ -40,6 +40,11 @@ export interface BuildOptions {
 
 export type KalvenorServer = FastifyInstance & { services: Services };
 
+/** Whether a built file is sent compressed to browsers that accept it (or is such a copy). */
+function hasCompressedCopy(filePath: string): boolean {
+  return /\.(br|gz)$/.test(filePath) || fs.existsSync(`${filePath}.gz`) || fs.existsSync(`${filePath}.br`);
+}
+
 /** Builds the server (database migrated, demo data loaded, routes registered); not listening. */
 export async function buildServer(options: BuildOptions = {}): Promise<KalvenorServer> {
   const settings: Settings = {
@@ -109,13 +114,17 @@ export async function buildServer(options: BuildOptions = {}): Promise<KalvenorS
     await app.register(fastifyStatic, {
       root: settings.staticDir,
       decorateReply: false,
-      index: 'index.html',
+      index: ['index.html'],
+      // The build writes brotli and gzip copies beside each text file; the one the browser
+      // accepts is sent, and caches are told that the answer depends on it.
+      preCompressed: true,
       // Built assets carry a content hash in their names, so a browser may keep them for good;
       // pages are checked again every time.
       cacheControl: false,
       setHeaders: (res, filePath) => {
         const immutable = filePath.startsWith(path.join(settings.staticDir, 'assets') + path.sep);
         res.setHeader('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+        if (hasCompressedCopy(filePath)) res.setHeader('vary', 'accept-encoding');
       },
     });
   } else {

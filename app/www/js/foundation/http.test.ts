@@ -1,6 +1,11 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { settle } from './fake-runtime.ts';
-import { formBody, post, vspost } from './http.ts';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeRuntime, settle } from './fake-runtime.ts';
+
+const fake = vi.hoisted(() => ({ current: undefined as ReturnType<typeof fakeRuntime> | undefined }));
+vi.mock('../../../../runtime/bridge/index.ts', () => ({ runtime: () => fake.current!.rt }));
+
+const { formBody, NETWORK_FAILURE, post, vspost } = await import('./http.ts');
+const { vsloading } = await import('./dialogs.ts');
 
 type Answer = { body?: string; status?: number; type?: string } | Error;
 
@@ -21,6 +26,9 @@ function stubFetch(answer: Answer) {
   return { requests, credentials };
 }
 
+beforeEach(() => {
+  fake.current = fakeRuntime();
+});
 afterEach(() => {
   vi.unstubAllGlobals();
 });
@@ -75,18 +83,28 @@ describe('vspost', () => {
   });
 
   it.each([
-    ['a network error', new TypeError('Failed to fetch')],
-    ['an error status', { body: '{"status":false}', status: 500, type: 'application/json' }],
-    ['a not-found status', { body: 'missing', status: 404, type: 'text/plain' }],
-    ['an unreadable JSON answer', { body: '<html>oops', type: 'application/json' }],
-    ['an empty JSON answer', { body: '', type: 'application/json' }],
-  ] as const)('never calls back on %s', async (_case, answer) => {
-    stubFetch(answer);
-    const callback = vi.fn();
-    vspost('/x', { a: 1 }, callback);
-    await settle();
-    expect(callback).not.toHaveBeenCalled();
-  });
+    ['a network error', new TypeError('Failed to fetch'), NETWORK_FAILURE],
+    [
+      'an error status',
+      { body: '{"status":false}', status: 500, type: 'application/json' },
+      '服务器错误（HTTP 500）',
+    ],
+    ['a not-found status', { body: 'missing', status: 404, type: 'text/plain' }, '服务器错误（HTTP 404）'],
+    ['an unreadable JSON answer', { body: '<html>oops', type: 'application/json' }, '服务器的应答无法读取'],
+    ['an empty JSON answer', { body: '', type: 'application/json' }, '服务器的应答无法读取'],
+  ] as const)(
+    'never calls back on %s, but closes the waiting indicator and toasts why',
+    async (_case, answer, told) => {
+      stubFetch(answer);
+      const waiting = vsloading();
+      const callback = vi.fn();
+      vspost('/x', { a: 1 }, callback);
+      await settle();
+      expect(callback).not.toHaveBeenCalled();
+      expect(waiting?.close).toHaveBeenCalledOnce();
+      expect(fake.current!.rt.dialogs.toast).toHaveBeenCalledExactlyOnceWith(told, undefined);
+    },
+  );
 
   it('tells the failure to callers that ask for it', async () => {
     stubFetch({ status: 503 });

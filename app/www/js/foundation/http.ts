@@ -5,9 +5,13 @@
 import { CLIENT_HEADER, CLIENT_HEADER_VALUE } from '../../../../contract/envelope.ts';
 import type { Params } from '../../../../contract/resources.ts';
 import { __host } from './config.ts';
+import { vslc, vstoast } from './dialogs.ts';
 
 /** How to read an answer; when not given, by its content type. */
 export type DataType = 'json' | 'text';
+
+/** What the user is told when a request reaches no server. */
+export const NETWORK_FAILURE = '网络连接失败，请检查网络后重试';
 
 /** An answer that came back and could be read, or why none did. */
 export type Outcome = { ok: true; answer: unknown } | { ok: false; failure: string };
@@ -31,7 +35,7 @@ export async function post(url: string, body: URLSearchParams, dataType?: DataTy
       headers: { [CLIENT_HEADER]: CLIENT_HEADER_VALUE },
     });
   } catch {
-    return { ok: false, failure: '网络连接失败，请检查网络后重试' };
+    return { ok: false, failure: NETWORK_FAILURE };
   }
   if (!response.ok) return { ok: false, failure: `服务器错误（HTTP ${response.status}）` };
   const json = dataType ? dataType === 'json' : (response.headers.get('content-type') ?? '').includes('json');
@@ -46,7 +50,9 @@ export async function post(url: string, body: URLSearchParams, dataType?: DataTy
 /**
  * Posts `param`, form-encoded, to the base URL followed by `url`. The callback runs only when an
  * answer came back and could be read: parsed JSON, or text. Transport failures (no answer, an error
- * status, an unreadable answer) reach no callback.
+ * status, an unreadable answer) reach no callback: the waiting indicator closes and a toast tells
+ * the user what went wrong (without a network, that the network is missing), so that a screen
+ * never waits for good on an answer that will not come.
  */
 export function vspost(
   url: string,
@@ -68,6 +74,11 @@ export function vspost(
   dataType?: DataType,
 ): void {
   void post(url, formBody(param), dataType).then((outcome) => {
-    if (outcome.ok) (callback as ((answer: unknown) => void) | undefined)?.(outcome.answer);
+    if (outcome.ok) {
+      (callback as ((answer: unknown) => void) | undefined)?.(outcome.answer);
+      return;
+    }
+    vslc();
+    vstoast(outcome.failure);
   });
 }

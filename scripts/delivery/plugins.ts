@@ -1,0 +1,175 @@
+/**
+ * How the built app reaches a phone: files precompressed beside themselves, the launch screen's
+ * modules and styles declared by the host page, the app's icons and web app manifest, and a
+ * service worker that keeps the host and every screen on the phone.
+ */
+import type { Plugin, Rolldown } from 'vite';
+import { compression } from 'vite-plugin-compression2';
+import { VitePWA } from 'vite-plugin-pwa';
+import { drawAppIcon, THEME_COLOUR } from './app-icon.ts';
+
+type OutputBundle = Rolldown.OutputBundle;
+type OutputChunk = Rolldown.OutputChunk;
+
+/** The host page's default launch screen, whose modules the host page declares up front. */
+const LAUNCH_SCREEN_PAGE = 'www/index.html';
+
+export const APP_ICONS = [
+  { src: '/icons/icon-192.png', sizes: '192x192', size: 192, purpose: 'any' },
+  { src: '/icons/icon-512.png', sizes: '512x512', size: 512, purpose: 'any' },
+  { src: '/icons/icon-maskable-512.png', sizes: '512x512', size: 512, purpose: 'maskable' },
+] as const;
+
+/** Writes the icons of the manifest into the build, drawn at build time. */
+function appIcons(): Plugin {
+  return {
+    name: 'kalvenor-app-icons',
+    apply: 'build',
+    generateBundle() {
+      for (const icon of APP_ICONS) {
+        this.emitFile({
+          type: 'asset',
+          fileName: icon.src.slice(1),
+          source: drawAppIcon(icon.size, icon.purpose),
+        });
+      }
+    },
+  };
+}
+
+/** The entry chunk built from page `page` (a path below the app root). */
+function entryOf(bundle: OutputBundle, root: string, page: string): OutputChunk | undefined {
+  const id = `${root}/${page}`;
+  return Object.values(bundle).find(
+    (file): file is OutputChunk => file.type === 'chunk' && file.isEntry && file.facadeModuleId === id,
+  );
+}
+
+/** The files of chunk `entry` and of every chunk it imports statically, and their styles. */
+function closure(bundle: OutputBundle, entry: OutputChunk): { scripts: string[]; styles: string[] } {
+  const scripts: string[] = [];
+  const styles = new Set<string>();
+  const visit = (chunk: OutputChunk) => {
+    if (scripts.includes(chunk.fileName)) return;
+    scripts.push(chunk.fileName);
+    for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+    for (const name of chunk.imports) {
+      const next = bundle[name];
+      if (next?.type === 'chunk') visit(next);
+    }
+  };
+  visit(entry);
+  return { scripts, styles: [...styles] };
+}
+
+/**
+ * The host page declares the launch screen's scripts and styles, so that they load beside the
+ * host's own instead of after the host has made the screen's frame and the frame's page came.
+ * The frame then finds them in the browser's cache (hashed files are cached for good).
+ */
+function launchScreenUpFront(root: string): Plugin {
+  return {
+    name: 'kalvenor-launch-screen-up-front',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(page, { path, bundle }) {
+        if (path !== '/index.html' || !bundle) return undefined;
+        const launch = entryOf(bundle, root, LAUNCH_SCREEN_PAGE);
+        if (!launch) return undefined;
+        const { scripts, styles } = closure(bundle, launch);
+        const declared = (file: string) => page.includes(`"/${file}"`);
+        return [
+          ...scripts
+            .filter((file) => !declared(file))
+            .map((file) => ({
+              tag: 'link',
+              attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
+              injectTo: 'head' as const,
+            })),
+          ...styles
+            .filter((file) => !declared(file))
+            .map((file) => ({
+              tag: 'link',
+              attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `/${file}` },
+              injectTo: 'head' as const,
+            })),
+        ];
+      },
+    },
+  };
+}
+
+/**
+ * The manifest belongs to the host page alone: the screens are pages inside the host's frames,
+ * and a link in each of them would only be read and fetched for nothing.
+ */
+function manifestOnHostOnly(): Plugin {
+  return {
+    name: 'kalvenor-manifest-on-host-only',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (page, { path }) =>
+        path === '/index.html' ? page : page.replace(/<link rel="manifest"[^>]*>/g, ''),
+    },
+  };
+}
+
+function serviceWorker(): Plugin[] {
+  return VitePWA({
+    // The host page registers the worker itself: the screens must not.
+    injectRegister: false,
+    // A new build waits until the next start of the app (see the host's service-worker module).
+    registerType: 'prompt',
+    includeManifestIcons: false,
+    manifest: {
+      id: '/',
+      name: 'Kalvenor 养老服务',
+      short_name: 'Kalvenor',
+      description: '查找、购买和跟进养老与居家服务',
+      lang: 'zh-CN',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: THEME_COLOUR,
+      background_color: '#ffffff',
+      icons: APP_ICONS.map(({ src, sizes, purpose }) => ({ src, sizes, type: 'image/png', purpose })),
+    },
+    workbox: {
+      // Every built page (the host and each screen) with its scripts, styles, pictures and icons.
+      globPatterns: ['**/*.{html,js,css,svg,png,webmanifest}'],
+      globIgnores: ['**/node_modules/**', '.vite/**'],
+      // The host is asked for with `?launch=`, screens with their own queries: the page is the same.
+      ignoreURLParametersMatching: [/.*/],
+      // Nothing else is kept: navigations and requests the precache does not hold (backend
+      // answers, logins, payments, stored files, the console) always go to the network.
+      navigateFallback: null,
+      runtimeCaching: [],
+      cleanupOutdatedCaches: true,
+      clientsClaim: true,
+      skipWaiting: false,
+      inlineWorkboxRuntime: true,
+      sourcemap: false,
+    },
+  });
+}
+
+/** Every plugin of the app's delivery, for the app's Vite configuration. */
+export function delivery(root: string): Plugin[] {
+  return [
+    appIcons(),
+    launchScreenUpFront(root),
+    ...serviceWorker(),
+    manifestOnHostOnly(),
+    compression({
+      algorithms: ['brotliCompress', 'gzip'],
+      include: /\.(html|js|css|svg|json|webmanifest)$/,
+      exclude: /^\.vite\//,
+      threshold: 512,
+      logLevel: 'silent',
+    }),
+  ];
+}
