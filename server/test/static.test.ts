@@ -15,6 +15,11 @@ describe('the built app', () => {
     await writeFile(path.join(dist, 'www', 'wode', 'denglu.html'), '<title>登录</title>');
     await mkdir(path.join(dist, 'assets'));
     await writeFile(path.join(dist, 'assets', 'main-0a1b2c.js'), 'export {};');
+    // Compressed copies as the build writes them beside their file (contents told apart here).
+    for (const file of ['index.html', 'assets/main-0a1b2c.js']) {
+      await writeFile(path.join(dist, `${file}.br`), `brotli of ${file}`);
+      await writeFile(path.join(dist, `${file}.gz`), `gzip of ${file}`);
+    }
     app = await buildServer({ dataDir: path.join(dir, 'data'), staticDir: dist, seed: false });
   });
   afterAll(async () => {
@@ -40,6 +45,42 @@ describe('the built app', () => {
       const page = await app.inject({ method: 'GET', url });
       expect(page.headers['cache-control']).toBe('no-cache');
     }
+  });
+
+  it.each([
+    { url: '/', file: 'index.html', type: /^text\/html/, cache: 'no-cache' },
+    { url: '/assets/main-0a1b2c.js', file: 'assets/main-0a1b2c.js', type: /javascript/, cache: 'immutable' },
+  ])('sends the compressed copy of $url that the browser accepts, with its own type', async (c) => {
+    const cases = [
+      { accept: 'gzip, deflate, br', encoding: 'br', body: `brotli of ${c.file}` },
+      { accept: 'gzip', encoding: 'gzip', body: `gzip of ${c.file}` },
+      { accept: undefined, encoding: undefined, body: undefined },
+    ];
+    for (const { accept, encoding, body } of cases) {
+      const answer = await app.inject({
+        method: 'GET',
+        url: c.url,
+        headers: accept ? { 'accept-encoding': accept } : {},
+      });
+      expect(answer.statusCode).toBe(200);
+      expect(answer.headers['content-encoding']).toBe(encoding);
+      expect(answer.headers['content-type']).toMatch(c.type);
+      expect(answer.headers.vary).toBe('accept-encoding');
+      expect(answer.headers['cache-control']).toContain(c.cache);
+      if (body) expect(answer.body).toBe(body);
+      else expect(answer.body).not.toMatch(/brotli|gzip/);
+    }
+  });
+
+  it('sends a file without compressed copies as it is, not varying on the encoding', async () => {
+    const page = await app.inject({
+      method: 'GET',
+      url: '/www/wode/denglu.html',
+      headers: { 'accept-encoding': 'br' },
+    });
+    expect(page.headers['content-encoding']).toBeUndefined();
+    expect(page.headers.vary).toBeUndefined();
+    expect(page.body).toContain('登录');
   });
 
   it('does not serve files outside the built app', async () => {
