@@ -20,7 +20,7 @@ import type {
   StaffTable,
 } from '../providers/tables.ts';
 import { ChargingModeCode, SkillLevel, UnitCode } from '../reference/option-lists.ts';
-import type { Random } from '../seed/random.ts';
+import { createRandom, DEMO_SEED, type Random } from '../seed/random.ts';
 import { birthDate, idCardNumber, mobile, personName } from './people.ts';
 import {
   type BusinessTypeCode,
@@ -113,6 +113,24 @@ export interface ProviderOptions {
   jyzt?: string;
   /** Limit positions to one district (by code). */
   district?: string;
+}
+
+/** `count` reviews of provider `jmsid` by people without an account here. */
+function reviewRows(random: Random, media: DemoMedia, jmsid: string, count: number): ReviewTable[] {
+  return Array.from({ length: count }, () => {
+    const pj = random.pick([100, 100, 100, 80, 80, 60, 40]);
+    return {
+      id: random.id(),
+      jmsid,
+      ddid: null,
+      pjrid: null,
+      pjrmc: random.pick(REVIEWER_NAMES),
+      tx: random.chance(0.5) ? media.avatar() : '',
+      pj,
+      py: random.pick(REVIEW_TEXTS),
+      pjsj: demoTime(random, 180),
+    };
+  });
 }
 
 /** One provider of `type` with its services, staff and reviews, appended to `rows`. */
@@ -234,23 +252,9 @@ export function addProvider(
     }
   }
 
-  const reviewCount = random.chance(0.1) ? 0 : random.int(1, 8);
-  const scores: number[] = [];
-  for (let r = 0; r < reviewCount; r++) {
-    const pj = random.pick([100, 100, 100, 80, 80, 60, 40]);
-    scores.push(pj);
-    rows.reviews.push({
-      id: random.id(),
-      jmsid: id,
-      ddid: null,
-      pjrid: null,
-      pjrmc: random.pick(REVIEWER_NAMES),
-      tx: random.chance(0.5) ? media.avatar() : '',
-      pj,
-      py: random.pick(REVIEW_TEXTS),
-      pjsj: demoTime(random, 180),
-    });
-  }
+  const reviews = reviewRows(random, media, id, random.chance(0.1) ? 0 : random.int(1, 8));
+  rows.reviews.push(...reviews);
+  const scores = reviews.map((r) => r.pj);
   const sjpf = scores.length
     ? round(scores.reduce((a, b) => a + b, 0) / scores.length / 20, 1)
     : round(3 + random.int(0, 20) / 10, 1);
@@ -303,6 +307,14 @@ export function demoProviders(random: Random, media: DemoMedia): ProviderRows {
         ...(last && type === BusinessType.meals && { jyzt: OperatingState.closed }),
       });
     }
+  }
+  // Every page looks lived in: a provider the draws left without reviews gets a few, from draws of
+  // their own so that the other demo rows stay as they were.
+  const extra = createRandom(DEMO_SEED + 13);
+  const reviewed = new Set(rows.reviews.map((r) => r.jmsid));
+  for (const provider of rows.providers) {
+    if (!reviewed.has(provider.id))
+      rows.reviews.push(...reviewRows(extra, media, provider.id, extra.int(2, 4)));
   }
   return rows;
 }
