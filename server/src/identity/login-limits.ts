@@ -6,14 +6,26 @@ import type { Settings } from '../settings.ts';
 
 type Limits = Pick<Settings, 'loginFailuresPerMobile' | 'loginFailuresPerAddress' | 'loginWindowMs'>;
 
-/** Whether more failed logins for this number or from this address are still allowed. */
-export async function loginAllowed(
+/**
+ * Counts a login attempt as a failure before its password is checked, so parallel guesses cannot
+ * all pass the count: each attempt's row is written (and committed) before it counts, so of any
+ * number of attempts at once only the first ones, up to the limit, see a count within it. Answers
+ * the attempt's row id, to clear once the password proves right, or null when a limit is reached
+ * (the attempt then leaves no row).
+ */
+export async function reserveLoginAttempt(
   db: Kysely<Database>,
   mobile: string,
   address: string,
   limits: Limits,
-): Promise<boolean> {
-  const since = dbTime(Date.now() - limits.loginWindowMs);
+  now = Date.now(),
+): Promise<string | null> {
+  const id = newId();
+  await db
+    .insertInto('login_failure')
+    .values({ id, mobile, address, failed_at: dbTime(now) })
+    .execute();
+  const since = dbTime(now - limits.loginWindowMs);
   const count = (column: 'mobile' | 'address', value: string) =>
     db
       .selectFrom('login_failure')
@@ -22,23 +34,21 @@ export async function loginAllowed(
       .where('failed_at', '>', since)
       .executeTakeFirstOrThrow();
   const [byMobile, byAddress] = await Promise.all([count('mobile', mobile), count('address', address)]);
-  return (
-    Number(byMobile.n) < limits.loginFailuresPerMobile && Number(byAddress.n) < limits.loginFailuresPerAddress
-  );
+  if (
+    Number(byMobile.n) <= limits.loginFailuresPerMobile &&
+    Number(byAddress.n) <= limits.loginFailuresPerAddress
+  )
+    return id;
+  await releaseLoginAttempt(db, id);
+  return null;
 }
 
-export async function recordLoginFailure(
-  db: Kysely<Database>,
-  mobile: string,
-  address: string,
-): Promise<void> {
-  await db
-    .insertInto('login_failure')
-    .values({ id: newId(), mobile, address, failed_at: dbTime() })
-    .execute();
+/** Takes back an attempt that turned out not to be a failure (a disabled account). */
+export async function releaseLoginAttempt(db: Kysely<Database>, attemptId: string): Promise<void> {
+  await db.deleteFrom('login_failure').where('id', '=', attemptId).execute();
 }
 
-/** A successful login clears the number's failures (the address keeps its count). */
+/** A successful login clears the number's failures, its own attempt among them (the address keeps its count). */
 export async function clearLoginFailures(db: Kysely<Database>, mobile: string): Promise<void> {
   await db.deleteFrom('login_failure').where('mobile', '=', mobile).execute();
 }

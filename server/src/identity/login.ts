@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import type { Settings } from '../settings.ts';
-import { clearLoginFailures, loginAllowed, recordLoginFailure } from './login-limits.ts';
+import { clearLoginFailures, releaseLoginAttempt, reserveLoginAttempt } from './login-limits.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
 
 /** Account state of a disabled customer. */
@@ -29,7 +29,8 @@ export async function checkLogin(
   address: string,
   settings: Settings,
 ): Promise<LoginOutcome> {
-  if (!(await loginAllowed(db, mobile, address, settings))) return { ok: false, reason: 'limited' };
+  const attempt = await reserveLoginAttempt(db, mobile, address, settings);
+  if (attempt === null) return { ok: false, reason: 'limited' };
   const customer = await db
     .selectFrom('customer')
     .select(['id', 'password_hash', 'account_state'])
@@ -38,11 +39,12 @@ export async function checkLogin(
   let valid = false;
   if (customer?.password_hash) valid = await verifyPassword(password, customer.password_hash);
   else await verifyPassword(password, await dummyHash(settings.scryptCost)); // same work for an unknown number
-  if (!customer || !valid) {
-    await recordLoginFailure(db, mobile, address);
-    return { ok: false, reason: 'refused' };
+  // A refused attempt keeps its row: it was counted as a failure before the check.
+  if (!customer || !valid) return { ok: false, reason: 'refused' };
+  if (customer.account_state === ACCOUNT_DISABLED) {
+    await releaseLoginAttempt(db, attempt);
+    return { ok: false, reason: 'disabled' };
   }
-  if (customer.account_state === ACCOUNT_DISABLED) return { ok: false, reason: 'disabled' };
   await clearLoginFailures(db, mobile);
   return { ok: true, customerId: customer.id };
 }
