@@ -43,6 +43,14 @@ export type PasswordFlagValue = (typeof PasswordFlag)[keyof typeof PasswordFlag]
 /** `type` of "/logonact/login.jspx" for customers. */
 export const CUSTOMER_LOGIN_TYPE = 'khzx_khjbxx';
 
+/**
+ * `data` of a successful "/logonact/login.jspx": the device credential the phone keeps for the
+ * silent re-login (posted as `credential` in the place of `passwd`). Every login answers a new one.
+ */
+export interface LoginAnswer {
+  credential: string;
+}
+
 /** Failure codes of the identity resources. */
 export const IdentityFailure = {
   /** The one-time code is wrong, used, expired, locked or was never sent. */
@@ -59,6 +67,8 @@ export const IdentityFailure = {
   resetNotVerified: 'V006',
   /** Too many look-ups of customer numbers from this address. */
   lookupLimit: 'V007',
+  /** Too many registrations or password resets from this address. */
+  addressLimit: 'V008',
 } as const;
 
 /** Sex as stored. */

@@ -1,11 +1,18 @@
 /** Account limits under parallel requests, on both engines: every request of a burst starts at once. */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { IdentityFailure } from '../../contract/identity.ts';
 import { hashingStats } from '../src/identity/passwords.ts';
+import { readOutbox } from '../src/services/sms.ts';
 import { buildTestServer, dialects, type TestServer } from './helpers.ts';
 
 const LOGIN = '/logonact/login.jspx';
+const PORTAL = '/portal.php?resid=';
+const REGISTER = '/comxact/save.jspx?resid=IDJ539M9PW';
 const MOBILE = '13800138000';
 const PASSWORD = 'demo1234';
+
+/** Six digits other than `code`. */
+const wrongCode = (code: string, i: number) => String((Number(code) + 1 + i) % 1_000_000).padStart(6, '0');
 
 const burst = <T>(n: number, request: (i: number) => Promise<T>): Promise<T[]> =>
   Promise.all(Array.from({ length: n }, (_, i) => request(i)));
@@ -28,6 +35,66 @@ for (const dialect of dialects) {
       const limited = answers.filter((a) => a.body.message === '登录失败次数过多，请稍后再试');
       expect(limited.length).toBeGreaterThanOrEqual(195);
       expect(answers[199]!.body.status).toBe(false);
+    });
+
+    async function resetCode(mobile = MOBILE): Promise<string> {
+      expect((await t.post(`${PORTAL}sms.send`, { mobile, purpose: 'reset' })).body.status).toBe(true);
+      const texts = await readOutbox(t.app.db, mobile);
+      return texts.at(-1)!.text.match(/：(\d{6});/)![1]!;
+    }
+    const check = (yzm: string) => t.post(`${PORTAL}sms.check`, { mobile: MOBILE, yzm });
+    const codeRow = () =>
+      t.app.db.selectFrom('one_time_code').selectAll().where('mobile', '=', MOBILE).executeTakeFirstOrThrow();
+
+    it('counts every one of 50 parallel guesses, so the right code is refused after the fifth', async () => {
+      const code = await resetCode();
+      const answers = await burst(50, (i) => check(wrongCode(code, i)));
+      expect(answers.every((a) => a.body.code === IdentityFailure.codeRefused)).toBe(true);
+      expect((await codeRow()).attempts).toBe(5);
+      expect((await check(code)).body.status).toBe(false);
+    });
+
+    it('accepts the right code among 50 parallel guesses only within the first five tries', async () => {
+      const code = await resetCode();
+      const answers = await burst(50, (i) => check(i === 25 ? code : wrongCode(code, i)));
+      const row = await codeRow();
+      expect(row.attempts).toBeLessThanOrEqual(5);
+      expect(answers.filter((a) => a.body.status).length).toBe(row.used);
+    });
+
+    it('grants one reset for 20 parallel checks of the right code', async () => {
+      const code = await resetCode();
+      const answers = await burst(20, () => check(code));
+      expect(answers.filter((a) => a.body.status)).toHaveLength(1);
+      const grants = await t.app.db.selectFrom('password_reset_grant').selectAll().execute();
+      expect(grants).toHaveLength(1);
+    });
+
+    it('sends one text for 20 parallel code requests to one number', async () => {
+      const answers = await burst(20, () =>
+        t.post(`${PORTAL}sms.send`, { mobile: MOBILE, purpose: 'reset' }),
+      );
+      expect(answers.filter((a) => a.body.status)).toHaveLength(1);
+      expect(answers.filter((a) => a.body.code === IdentityFailure.sendTooSoon)).toHaveLength(19);
+      expect(await readOutbox(t.app.db, MOBILE)).toHaveLength(1);
+    });
+
+    it('answers a wrong registration code alike for a registered number, a registered identity card and a new one', async () => {
+      await t.app.db.updateTable('customer').set({ id_card: '110101199001011234' }).execute();
+      const attempts = [
+        { lxfs: MOBILE, sfzh: '' },
+        { lxfs: '13700137000', sfzh: '110101199001011234' },
+        { lxfs: '13700137001', sfzh: '' },
+      ];
+      const answers = await Promise.all(
+        attempts.map((a) => t.post(REGISTER, { ...a, password: 'secret1', khxm: a.lxfs, yzm: '000000' })),
+      );
+      for (const { body } of answers)
+        expect(body).toEqual({
+          status: false,
+          code: IdentityFailure.codeRefused,
+          message: '你输入的验证码不正确~~',
+        });
     });
   });
 }

@@ -20,7 +20,7 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 beforeEach(async () => {
-  await t.app.db.deleteFrom('number_lookup').execute();
+  await t.app.db.deleteFrom('address_attempt').execute();
 });
 
 async function sendCode(mobile: string, purpose: 'register' | 'reset') {

@@ -1,29 +1,64 @@
-/** The rate limit of looking up customer numbers by callers who are not that customer. */
+/**
+ * Per-address limits of the unauthenticated actions that cost the server or tell something about
+ * customers: number look-ups (and code sends), registrations and password resets.
+ */
 import type { Kysely } from 'kysely';
 import { newId } from '../db/ids.ts';
 import type { Database } from '../db/schema.ts';
 import { dbTime } from '../db/time.ts';
+import '../identity/security-tables.ts';
 
-export const LOOKUP_LIMIT = { perAddress: 30, windowMs: 15 * 60 * 1000 } as const;
+export interface AddressLimit {
+  perAddress: number;
+  windowMs: number;
+}
 
-/** Counts a look-up from `address`; false when the address has used up its look-ups. */
-export async function allowLookup(db: Kysely<Database>, address: string, now = Date.now()): Promise<boolean> {
-  const since = dbTime(now - LOOKUP_LIMIT.windowMs);
+const WINDOW_MS = 15 * 60 * 1000;
+
+export const ADDRESS_LIMITS = {
+  lookup: { perAddress: 30, windowMs: WINDOW_MS },
+  register: { perAddress: 20, windowMs: WINDOW_MS },
+  reset: { perAddress: 20, windowMs: WINDOW_MS },
+} as const satisfies Record<string, AddressLimit>;
+
+export type AddressAction = keyof typeof ADDRESS_LIMITS;
+
+/**
+ * Counts an action from `address`; false when the address has used up its actions of that kind.
+ * The attempt is written before it counts, so parallel attempts cannot all pass.
+ */
+export async function allowAddressAction(
+  db: Kysely<Database>,
+  action: AddressAction,
+  address: string,
+  now = Date.now(),
+): Promise<boolean> {
+  const limit = ADDRESS_LIMITS[action];
+  const since = dbTime(now - limit.windowMs);
   await db
-    .deleteFrom('number_lookup')
+    .deleteFrom('address_attempt')
+    .where('kind', '=', action)
     .where('address', '=', address)
-    .where('looked_at', '<=', since)
+    .where('tried_at', '<=', since)
+    .execute();
+  const id = newId();
+  await db
+    .insertInto('address_attempt')
+    .values({ id, kind: action, address, tried_at: dbTime(now) })
     .execute();
   const row = await db
-    .selectFrom('number_lookup')
+    .selectFrom('address_attempt')
     .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('kind', '=', action)
     .where('address', '=', address)
-    .where('looked_at', '>', since)
+    .where('tried_at', '>', since)
     .executeTakeFirstOrThrow();
-  if (Number(row.n) >= LOOKUP_LIMIT.perAddress) return false;
-  await db
-    .insertInto('number_lookup')
-    .values({ id: newId(), address, looked_at: dbTime(now) })
-    .execute();
-  return true;
+  if (Number(row.n) <= limit.perAddress) return true;
+  await db.deleteFrom('address_attempt').where('id', '=', id).execute();
+  return false;
+}
+
+/** Counts a look-up from `address`; false when the address has used up its look-ups. */
+export function allowLookup(db: Kysely<Database>, address: string, now = Date.now()): Promise<boolean> {
+  return allowAddressAction(db, 'lookup', address, now);
 }

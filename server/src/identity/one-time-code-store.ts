@@ -31,6 +31,13 @@ export async function issueCode(
 ): Promise<SendVerdict> {
   const code = makeCode();
   const verdict = await db.transaction().execute(async (tx) => {
+    // The number's lock row: a parallel send for the same number waits here until this one has
+    // committed, and then sees its code.
+    await tx
+      .insertInto('code_sender')
+      .values({ mobile, touched_at: dbTime(now) })
+      .onConflict((oc) => oc.column('mobile').doUpdateSet({ touched_at: dbTime(now) }))
+      .execute();
     // Codes older than a day count for nothing any more.
     await tx
       .deleteFrom('one_time_code')
@@ -67,18 +74,26 @@ export async function issueCode(
   return verdict;
 }
 
+export interface CodeTry {
+  outcome: CheckOutcome;
+  /** The accepted code, for `useCode`; null for every other outcome. */
+  codeId: string | null;
+}
+
 /**
- * Checks a typed code against the number's newest code and records the result: a wrong try
- * counts, an accepted code is used up. Pass the caller's transaction to tie it to the action the
- * code allows.
+ * Checks a typed code against the number's newest code. Every try that reaches the comparison is
+ * counted first, by one conditional update, so parallel tries cannot share a count: once the
+ * tries are used up no further one is accepted, right or wrong. The count commits at once, also
+ * when the action the code allows is refused later, so this runs on the database, never inside
+ * that action's transaction. An accepted code still has to be taken with `useCode`.
  */
-export async function consumeCode(
-  db: Db,
+export async function tryCode(
+  db: Kysely<Database>,
   mobile: string,
   purpose: CodePurpose,
   typed: string,
   now = Date.now(),
-): Promise<CheckOutcome> {
+): Promise<CodeTry> {
   const row = await db
     .selectFrom('one_time_code')
     .selectAll()
@@ -94,12 +109,30 @@ export async function consumeCode(
     wrongTries: row.attempts,
     used: row.used === 1,
   };
-  const { outcome, wrongTries } = checkCode(kept, purpose, typed, now);
-  if (row && outcome === 'wrong') {
-    await db.updateTable('one_time_code').set({ attempts: wrongTries }).where('id', '=', row.id).execute();
-  }
-  if (row && outcome === 'accepted') {
-    await db.updateTable('one_time_code').set({ used: 1 }).where('id', '=', row.id).execute();
-  }
-  return outcome;
+  const { outcome } = checkCode(kept, purpose, typed, now);
+  if (!row || (outcome !== 'accepted' && outcome !== 'wrong')) return { outcome, codeId: null };
+  const counted = await db
+    .updateTable('one_time_code')
+    .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
+    .where('id', '=', row.id)
+    .where('used', '=', 0)
+    .where('attempts', '<', CODE_RULES.maxWrongTries)
+    .where('expires_at', '>', dbTime(now))
+    .executeTakeFirst();
+  if (Number(counted.numUpdatedRows) !== 1) return { outcome: 'locked', codeId: null };
+  return outcome === 'accepted' ? { outcome, codeId: row.id } : { outcome, codeId: null };
+}
+
+/**
+ * Takes an accepted code for the action it allows; false when another request took it first.
+ * Pass the action's transaction, so a refused action leaves the code unused.
+ */
+export async function useCode(db: Db, codeId: string): Promise<boolean> {
+  const taken = await db
+    .updateTable('one_time_code')
+    .set({ used: 1 })
+    .where('id', '=', codeId)
+    .where('used', '=', 0)
+    .executeTakeFirst();
+  return Number(taken.numUpdatedRows) === 1;
 }
