@@ -58,7 +58,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<KalvenorS
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
-    trustProxy: false,
+    trustProxy: settings.trustedProxies.length > 0 ? settings.trustedProxies : false,
   });
   app.addHook('onClose', async () => db.destroy());
 

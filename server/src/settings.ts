@@ -12,6 +12,11 @@ export interface Settings {
   staticDir: string;
   /** Other origins the app may be served from (CORS with credentials, cookies SameSite=None; Secure). */
   appOrigins: string[];
+  /**
+   * Addresses or subnets of the reverse proxies whose X-Forwarded-For and X-Forwarded-Proto are
+   * believed (the client address of the limits, HTTPS for the cookies' Secure flag); empty believes none.
+   */
+  trustedProxies: string[];
   demoPassword: string;
   /** scrypt cost parameter N (a power of two). */
   scryptCost: number;
@@ -35,6 +40,7 @@ export const defaultSettings: Settings = {
   databaseUrl: '',
   staticDir: path.resolve('dist'),
   appOrigins: [],
+  trustedProxies: [],
   demoPassword: 'demo1234',
   scryptCost: 2 ** 17,
   loginFailuresPerMobile: 5,
@@ -66,6 +72,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     databaseUrl: text(env.DATABASE_URL, d.databaseUrl),
     staticDir: path.resolve(text(env.STATIC_DIR, d.staticDir)),
     appOrigins: text(env.APP_ORIGINS, '')
+      .split(',')
+      .map((o) => o.trim())
+      .filter(Boolean),
+    trustedProxies: text(env.TRUSTED_PROXIES, '')
       .split(',')
       .map((o) => o.trim())
       .filter(Boolean),

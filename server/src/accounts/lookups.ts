@@ -6,7 +6,6 @@ import type { Kysely } from 'kysely';
 import { newId } from '../db/ids.ts';
 import type { Database } from '../db/schema.ts';
 import { dbTime } from '../db/time.ts';
-import '../identity/security-tables.ts';
 
 export interface AddressLimit {
   perAddress: number;

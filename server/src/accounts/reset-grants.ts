@@ -7,6 +7,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { dbTime } from '../db/time.ts';
+import { cookieOptions } from '../http/session.ts';
 import { CODE_RULES } from '../identity/one-time-codes.ts';
 import type { Settings } from '../settings.ts';
 
@@ -14,19 +15,10 @@ export const RESET_COOKIE = 'kalvenor_reset';
 
 const idOf = (token: string): string => createHash('sha256').update(token).digest('hex');
 
-function cookieOptions(settings: Settings) {
-  const crossOrigin = settings.appOrigins.length > 0;
-  return {
-    path: '/',
-    httpOnly: true,
-    sameSite: crossOrigin ? ('none' as const) : ('lax' as const),
-    secure: crossOrigin,
-  };
-}
-
 /** Grants the reset of `customerId` to the caller of this reply. */
 export async function grantReset(
   db: Kysely<Database> | Transaction<Database>,
+  request: FastifyRequest,
   reply: FastifyReply,
   settings: Settings,
   customerId: string,
@@ -43,7 +35,10 @@ export async function grantReset(
       used: 0,
     })
     .execute();
-  reply.setCookie(RESET_COOKIE, token, { ...cookieOptions(settings), maxAge: CODE_RULES.lifetimeMs / 1000 });
+  reply.setCookie(RESET_COOKIE, token, {
+    ...cookieOptions(request, settings),
+    maxAge: CODE_RULES.lifetimeMs / 1000,
+  });
 }
 
 /**
@@ -69,6 +64,26 @@ export async function takeResetGrant(
   return Number(taken.numUpdatedRows) === 1;
 }
 
-export function clearResetCookie(reply: FastifyReply, settings: Settings): void {
-  reply.clearCookie(RESET_COOKIE, cookieOptions(settings));
+/** Whether the caller holds a live, unused grant for `customerId` (the grant is not taken). */
+export async function holdsResetGrant(
+  db: Kysely<Database>,
+  request: FastifyRequest,
+  customerId: string,
+  now = Date.now(),
+): Promise<boolean> {
+  const token = request.cookies[RESET_COOKIE];
+  if (!token) return false;
+  const row = await db
+    .selectFrom('password_reset_grant')
+    .select('id')
+    .where('id', '=', idOf(token))
+    .where('customer_id', '=', customerId)
+    .where('used', '=', 0)
+    .where('expires_at', '>', dbTime(now))
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+export function clearResetCookie(request: FastifyRequest, reply: FastifyReply, settings: Settings): void {
+  reply.clearCookie(RESET_COOKIE, cookieOptions(request, settings));
 }

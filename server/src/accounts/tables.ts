@@ -56,11 +56,15 @@ export interface PasswordResetGrantTable {
   used: number;
 }
 
-/** A look-up of a customer by number from a caller who is not that customer, for the rate limit. */
-export interface NumberLookupTable {
+/**
+ * An unauthenticated action from a client address (`kind`: a number look-up, a registration, a
+ * password reset), for the per-address limits.
+ */
+export interface AddressAttemptTable {
   id: string;
+  kind: string;
   address: string;
-  looked_at: string;
+  tried_at: string;
 }
 
 declare module '../db/schema.ts' {
@@ -69,6 +73,6 @@ declare module '../db/schema.ts' {
     customer_relative: CustomerRelativeTable;
     payment_password: PaymentPasswordTable;
     password_reset_grant: PasswordResetGrantTable;
-    number_lookup: NumberLookupTable;
+    address_attempt: AddressAttemptTable;
   }
 }

@@ -1,7 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { AUTH_NO_SESSION } from '../../../contract/envelope.ts';
-import { CUSTOMER_LOGIN_TYPE } from '../../../contract/identity.ts';
+import { CUSTOMER_LOGIN_TYPE, type LoginAnswer } from '../../../contract/identity.ts';
+import {
+  endDeviceOfSession,
+  issueDeviceCredential,
+  redeemDeviceCredential,
+} from '../identity/device-credentials.ts';
 import { checkLogin } from '../identity/login.ts';
 import { endSession, startSession } from '../identity/sessions.ts';
 import { fail, ok, wire } from '../registry.ts';
@@ -9,11 +14,18 @@ import { fromApp } from './client-header.ts';
 import { FailureTexts } from './failure-texts.ts';
 import { clearSessionCookie, sessionOf, setSessionCookie } from './session.ts';
 
-const loginParams = z.object({
-  code: wire.text(),
-  passwd: z.string().min(1),
-  type: z.literal(CUSTOMER_LOGIN_TYPE),
-});
+/** A login by password (the login screen) or by the device credential (the silent re-login). */
+const loginParams = z
+  .object({
+    code: wire.text(),
+    passwd: z.string().optional(),
+    credential: wire.optionalText(),
+    type: z.literal(CUSTOMER_LOGIN_TYPE),
+  })
+  .refine((p) => (p.passwd !== undefined && p.passwd !== '') || p.credential !== undefined, {
+    message: 'passwd',
+    path: ['passwd'],
+  });
 
 const REFUSALS = {
   refused: FailureTexts.loginRefused,
@@ -21,6 +33,7 @@ const REFUSALS = {
   disabled: FailureTexts.accountDisabled,
 } as const;
 
+/** The form body; the query string is never read, so no password or credential reaches a URL log. */
 function formOf(body: unknown): Record<string, unknown> {
   return body && typeof body === 'object' ? (body as Record<string, unknown>) : {};
 }
@@ -31,25 +44,44 @@ export function registerIdentityRoutes(app: FastifyInstance): void {
 
   app.post('/logonact/login.jspx', async (request, reply) => {
     if (!fromApp(request)) return fail(FailureTexts.clientHeader);
-    const parsed = loginParams.safeParse({ ...formOf(request.query), ...formOf(request.body) });
+    const parsed = loginParams.safeParse(formOf(request.body));
     if (!parsed.success)
       return fail(FailureTexts.badParam(String(parsed.error.issues[0]?.path[0] ?? 'code')));
-    const { code, passwd } = parsed.data;
-    const outcome = await checkLogin(db, code, passwd, request.ip, settings);
-    if (!outcome.ok) return fail(REFUSALS[outcome.reason]);
+    const { code, passwd, credential } = parsed.data;
+
+    let customerId: string;
+    let deviceId: string | null = null;
+    if (passwd) {
+      const outcome = await checkLogin(db, code, passwd, request.ip, settings);
+      if (!outcome.ok) return fail(REFUSALS[outcome.reason]);
+      customerId = outcome.customerId;
+    } else {
+      // 256 random bits cannot be guessed, so no failure count (which would let anyone lock the
+      // number's phones out of their silent re-login).
+      const redeemed = await redeemDeviceCredential(db, code, credential ?? '');
+      if (!redeemed) return fail(FailureTexts.loginRefused);
+      customerId = redeemed.customerId;
+      deviceId = redeemed.deviceId;
+    }
 
     const previous = await sessionOf(request, db);
     if (previous) await endSession(db, previous.sessionId);
-    const { token } = await startSession(db, outcome.customerId, settings.sessionTtlMs);
-    setSessionCookie(reply, token, settings);
-    return ok();
+    const { token, sessionId } = await startSession(db, customerId, settings.sessionTtlMs);
+    const answer: LoginAnswer = {
+      credential: await issueDeviceCredential(db, customerId, sessionId, settings.sessionTtlMs, deviceId),
+    };
+    setSessionCookie(request, reply, token, settings);
+    return ok(answer);
   });
 
   app.post('/logonact/logout.jspx', async (request, reply) => {
     if (!fromApp(request)) return fail(FailureTexts.clientHeader);
     const session = await sessionOf(request, db);
-    if (session) await endSession(db, session.sessionId);
-    clearSessionCookie(reply, settings);
+    if (session) {
+      await endDeviceOfSession(db, session.sessionId);
+      await endSession(db, session.sessionId);
+    }
+    clearSessionCookie(request, reply, settings);
     return ok();
   });
 

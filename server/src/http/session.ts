@@ -36,19 +36,32 @@ export function sessionOf(request: FastifyRequest, db: Kysely<Database>): Promis
   return session;
 }
 
-/** Same origin: SameSite=Lax. With other app origins allowed: SameSite=None; Secure. */
-function cookieOptions(settings: Settings): CookieOptions {
+/**
+ * Same origin: SameSite=Lax. With other app origins allowed: SameSite=None; Secure. Secure as well
+ * whenever the request came over HTTPS (directly, or as the trusted proxy forwards it).
+ */
+export function cookieOptions(request: FastifyRequest, settings: Settings): CookieOptions {
   const crossOrigin = settings.appOrigins.length > 0;
-  return { path: '/', httpOnly: true, sameSite: crossOrigin ? 'none' : 'lax', secure: crossOrigin };
+  return {
+    path: '/',
+    httpOnly: true,
+    sameSite: crossOrigin ? 'none' : 'lax',
+    secure: crossOrigin || request.protocol === 'https',
+  };
 }
 
-export function setSessionCookie(reply: FastifyReply, token: string, settings: Settings): void {
+export function setSessionCookie(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  token: string,
+  settings: Settings,
+): void {
   reply.setCookie(SESSION_COOKIE, token, {
-    ...cookieOptions(settings),
+    ...cookieOptions(request, settings),
     maxAge: Math.floor(settings.sessionTtlMs / 1000),
   });
 }
 
-export function clearSessionCookie(reply: FastifyReply, settings: Settings): void {
-  reply.clearCookie(SESSION_COOKIE, cookieOptions(settings));
+export function clearSessionCookie(request: FastifyRequest, reply: FastifyReply, settings: Settings): void {
+  reply.clearCookie(SESSION_COOKIE, cookieOptions(request, settings));
 }

@@ -11,13 +11,14 @@ import {
 } from '../../../contract/identity.ts';
 import { customerIdByMobile, idCardTaken, ownCustomerRecord } from '../accounts/customers.ts';
 import { endOtherSessions } from '../accounts/end-sessions.ts';
-import { allowLookup } from '../accounts/lookups.ts';
-import { clearResetCookie, grantReset, takeResetGrant } from '../accounts/reset-grants.ts';
+import { type AddressAction, allowAddressAction, allowLookup } from '../accounts/lookups.ts';
+import { clearResetCookie, grantReset, holdsResetGrant, takeResetGrant } from '../accounts/reset-grants.ts';
 import { newId } from '../db/ids.ts';
 import { dbTime } from '../db/time.ts';
 import { FailureTexts } from '../http/failure-texts.ts';
+import { endDeviceCredentials } from '../identity/device-credentials.ts';
 import { clearLoginFailures } from '../identity/login-limits.ts';
-import { consumeCode, issueCode } from '../identity/one-time-code-store.ts';
+import { issueCode, tryCode, useCode } from '../identity/one-time-code-store.ts';
 import { hashPassword } from '../identity/passwords.ts';
 import { defineResource, fail, ok, type ResourceContext, wire } from '../registry.ts';
 
@@ -36,7 +37,12 @@ export const IdentityMessages = {
   resetNotVerified: '请先验证短信验证码后再修改密码',
   passwordTooShort: '新密码必须大于6位!',
   unknownCustomer: '该手机号尚未注册',
+  nameLength: '姓名长度不能超过4个字符!',
+  tooManyAttempts: '操作过于频繁，请稍后再试',
 } as const;
+
+/** A customer's name: at most this many characters, unless it is the registration's own number. */
+export const NAME_MAX = 4;
 
 /** A mobile number as the app sends it: 11 digits, or up to 16 with a dialling prefix. */
 const mobile = () => wire.text().pipe(z.string().regex(/^\d{11,16}$/, IdentityMessages.badMobile));
@@ -44,6 +50,10 @@ const mobile = () => wire.text().pipe(z.string().regex(/^\d{11,16}$/, IdentityMe
 /** One look-up budget per client address covers number look-ups and code sends. */
 async function withinLookupBudget(ctx: ResourceContext): Promise<boolean> {
   return allowLookup(ctx.db, ctx.request.ip);
+}
+
+async function withinAddressLimit(action: AddressAction, ctx: ResourceContext): Promise<boolean> {
+  return allowAddressAction(ctx.db, action, ctx.request.ip);
 }
 
 async function sendCode(number: string, purpose: CodePurpose, ctx: ResourceContext) {
@@ -95,13 +105,18 @@ export default [
     async handle({ mobile: number, yzm }, ctx) {
       const { reply } = ctx;
       if (!reply) return fail(FailureTexts.busy);
-      return ctx.db.transaction().execute(async (tx) => {
-        const outcome = await consumeCode(tx, number, 'reset', yzm);
-        const customerId = outcome === 'accepted' ? await customerIdByMobile(tx, number) : undefined;
-        if (!customerId) return fail(IdentityMessages.wrongResetCode, IdentityFailure.codeRefused);
-        await grantReset(tx, reply, ctx.settings, customerId);
-        return ok();
+      const tried = await tryCode(ctx.db, number, 'reset', yzm);
+      const customerId = tried.codeId ? await customerIdByMobile(ctx.db, number) : undefined;
+      if (!tried.codeId || !customerId)
+        return fail(IdentityMessages.wrongResetCode, IdentityFailure.codeRefused);
+      const { codeId } = tried;
+      // One grant per code: of parallel checks of the same right code, only the one that takes it grants.
+      const granted = await ctx.db.transaction().execute(async (tx) => {
+        if (!(await useCode(tx, codeId))) return false;
+        await grantReset(tx, ctx.request, reply, ctx.settings, customerId);
+        return true;
       });
+      return granted ? ok() : fail(IdentityMessages.wrongResetCode, IdentityFailure.codeRefused);
     },
   }),
 
@@ -109,25 +124,40 @@ export default [
     id: IdentityResource.register,
     kind: 'save',
     auth: false,
-    params: z.object({
-      lxfs: mobile(),
-      password: z.string().min(1),
-      sfzh: wire
-        .optionalText()
-        .refine((v) => v === undefined || v.length === 18, IdentityMessages.idCardLength),
-      khxm: wire.optionalText(),
-      yzm: wire.text(),
-    }),
-    async handle({ lxfs, password, sfzh, khxm, yzm }, { db, settings }) {
+    params: z
+      .object({
+        lxfs: mobile(),
+        password: z.string().min(1),
+        sfzh: wire
+          .optionalText()
+          .refine((v) => v === undefined || v.length === 18, IdentityMessages.idCardLength),
+        khxm: wire.optionalText(),
+        yzm: wire.text(),
+      })
+      .refine((p) => p.khxm === undefined || p.khxm === p.lxfs || [...p.khxm].length <= NAME_MAX, {
+        message: IdentityMessages.nameLength,
+        path: ['khxm'],
+      }),
+    /**
+     * The code is checked before anything else is looked at or hashed, and a wrong code gets the
+     * same refusal whether or not the number or the identity-card number is registered: only the
+     * budgeted look-up tells who is a customer.
+     */
+    async handle({ lxfs, password, sfzh, khxm, yzm }, ctx) {
+      const { db, settings } = ctx;
+      if (!(await withinAddressLimit('register', ctx)))
+        return fail(IdentityMessages.tooManyAttempts, IdentityFailure.addressLimit);
+      const tried = await tryCode(db, lxfs, 'register', yzm);
+      const { codeId } = tried;
+      if (!codeId) return fail(IdentityMessages.wrongRegistrationCode, IdentityFailure.codeRefused);
       const passwordHash = await hashPassword(password, settings.scryptCost);
       return db.transaction().execute(async (tx) => {
+        if (!(await useCode(tx, codeId)))
+          return fail(IdentityMessages.wrongRegistrationCode, IdentityFailure.codeRefused);
+        // The caller holds this number's code: telling them what is taken reveals nothing new.
         if (await customerIdByMobile(tx, lxfs))
           return fail(IdentityMessages.numberTaken, IdentityFailure.numberTaken);
         if (sfzh && (await idCardTaken(tx, sfzh))) return fail(IdentityMessages.idCardTaken);
-        const outcome = await consumeCode(tx, lxfs, 'register', yzm);
-        if (outcome !== 'accepted') {
-          return fail(IdentityMessages.wrongRegistrationCode, IdentityFailure.codeRefused);
-        }
         const id = newId();
         await tx
           .insertInto('customer')
@@ -158,7 +188,13 @@ export default [
       md5password: wire.text(),
       base64password: z.string().min(6, IdentityMessages.passwordTooShort),
     }),
-    async handle({ md5password: customerId, base64password: password }, { db, request, reply, settings }) {
+    async handle({ md5password: customerId, base64password: password }, ctx) {
+      const { db, request, reply, settings } = ctx;
+      if (!(await withinAddressLimit('reset', ctx)))
+        return fail(IdentityMessages.tooManyAttempts, IdentityFailure.addressLimit);
+      // Only a caller holding a live grant for this customer gets the password hashed.
+      if (!(await holdsResetGrant(db, request, customerId)))
+        return fail(IdentityMessages.resetNotVerified, IdentityFailure.resetNotVerified);
       const passwordHash = await hashPassword(password, settings.scryptCost);
       const mobileOfReset = await db.transaction().execute(async (tx) => {
         if (!(await takeResetGrant(tx, request, customerId))) return null;
@@ -169,12 +205,13 @@ export default [
           .returning('mobile')
           .executeTakeFirst();
         await endOtherSessions(tx, customerId, null);
+        await endDeviceCredentials(tx, customerId, null);
         return row?.mobile ?? null;
       });
       if (mobileOfReset === null)
         return fail(IdentityMessages.resetNotVerified, IdentityFailure.resetNotVerified);
       await clearLoginFailures(db, mobileOfReset);
-      if (reply) clearResetCookie(reply, settings);
+      if (reply) clearResetCookie(request, reply, settings);
       return ok();
     },
   }),

@@ -6,6 +6,7 @@ import { z } from 'zod';
 import { PasswordFlag, ProfileResource, SEXES } from '../../../contract/identity.ts';
 import { endOtherSessions } from '../accounts/end-sessions.ts';
 import { dbTime } from '../db/time.ts';
+import { endDeviceCredentials } from '../identity/device-credentials.ts';
 import { hashPassword } from '../identity/passwords.ts';
 import { defineResource, fail, ok, wire } from '../registry.ts';
 
@@ -103,6 +104,7 @@ export default [
           .where('id', '=', ryid)
           .execute();
         await endOtherSessions(tx, ryid, sessionId);
+        await endDeviceCredentials(tx, ryid, sessionId);
       });
       return ok();
     },

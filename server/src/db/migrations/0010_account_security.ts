@@ -1,6 +1,9 @@
 import type { Kysely } from 'kysely';
 
-/** Code-send locks, per-address attempts and device credentials (see identity/security-tables.ts). */
+/**
+ * Code-send locks and device credentials (identity/tables.ts); per-address attempts of every
+ * limited action (accounts/tables.ts) replace the look-ups' own table.
+ */
 export async function up(db: Kysely<any>): Promise<void> {
   await db.schema
     .createTable('code_sender')
@@ -20,6 +23,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .on('address_attempt')
     .columns(['kind', 'address', 'tried_at'])
     .execute();
+  await db.schema.dropTable('number_lookup').execute();
 
   await db.schema
     .createTable('device_credential')
