@@ -11,7 +11,6 @@ import type {
 } from '../../contract/catalogue.ts';
 import { ServiceType } from '../../contract/codes.ts';
 import { ProviderResource } from '../../contract/providers.ts';
-import { counter } from './js/cart/counter.ts';
 import { richText, screen, vselecx, vsload } from './js/main.ts';
 import { ProviderScreen } from './js/providers/provider-screen.ts';
 import { staffAverage } from './js/providers/ratings.ts';
@@ -21,7 +20,7 @@ import {
   firstPicture,
   pictureOf,
   reviewsSection,
-  serviceDetail,
+  serviceBuy,
 } from './js/providers/templates.ts';
 import { titleBar } from './js/shell/index.ts';
 
@@ -50,19 +49,10 @@ const page = new ProviderScreen({
   bar: $('cartbar'),
   scroll: () => document.querySelector<HTMLElement>('#main .kp-scroll'),
   draw: () => draw(),
-  detailView: (service, changed) =>
-    serviceDetail({
-      providerName: state.provider?.jmsmc ?? '',
-      service,
-      view: page.view,
-      changed,
-      onStep: (step) => page.detailStep(step),
-      onBack: () => page.closeDetail(),
-    }),
+  providerName: () => state.provider?.jmsmc ?? '',
 });
 
 function serviceEntry(s: ServiceRecord) {
-  const { cart } = page.view;
   const single = s.fwlx === ServiceType.single;
   const contents = state.contents.get(s.id) ?? [];
   return html`<li class="kp-service" data-id=${s.id}>
@@ -77,10 +67,7 @@ function serviceEntry(s: ServiceRecord) {
         </ul>
       </div>
     </div>
-    <div class="kp-service__buy">
-      <span class="kp-price">￥ <b>${cart.price(s.id)}</b></span>
-      <div class="kc-count" ${counter(cart.count(s.id), (step) => page.view.step(s.id, step))}></div>
-    </div>
+    ${serviceBuy(page.view, s)}
   </li>`;
 }
 

@@ -4,11 +4,12 @@
  * view in place of the main view, and the back key (popup and dialog first, then the detail view,
  * then leaving: the cart is stored and the launch screen gets the label back).
  */
-import { render, type TemplateResult } from 'lit-html';
+import { render } from 'lit-html';
 import type { ServiceRecord } from '../../../../contract/catalogue.ts';
 import { CartView } from '../cart/cart-view.ts';
 import { openScreen, textExtra } from '../discovery/navigation.ts';
 import { runtime } from '../main.ts';
+import { serviceDetail } from './templates.ts';
 
 export const CHECKOUT_PATH = 'dingdan/tijiaodd';
 
@@ -20,8 +21,10 @@ export interface ProviderScreenOptions {
   scroll: () => HTMLElement | null;
   /** Redraws the main view's entries. */
   draw(): void;
-  /** The detail view of a service (the screen's template around `serviceDetail`). */
-  detailView(service: ServiceRecord, changed: boolean): TemplateResult;
+  /** The provider's name, the detail view's title. */
+  providerName(): string;
+  /** Closes something of the screen's own that lies above everything (true when it did). */
+  closeTopmost?: () => boolean;
 }
 
 export class ProviderScreen {
@@ -45,7 +48,7 @@ export class ProviderScreen {
     });
     const rt = runtime();
     rt.self.onBack(() => {
-      if (this.view.back()) return true;
+      if (options.closeTopmost?.() || this.view.back()) return true;
       if (this.detailId !== null) {
         this.closeDetail();
         return true;
@@ -107,6 +110,17 @@ export class ProviderScreen {
   private drawDetail(): void {
     if (this.detailId === null) return;
     const service = this.view.cart.item(this.detailId);
-    if (service) render(this.options.detailView(service, this.detailChanged), this.options.detail);
+    if (!service) return;
+    render(
+      serviceDetail({
+        providerName: this.options.providerName(),
+        service,
+        view: this.view,
+        changed: this.detailChanged,
+        onStep: (step) => this.detailStep(step),
+        onBack: () => this.closeDetail(),
+      }),
+      this.options.detail,
+    );
   }
 }

@@ -83,6 +83,14 @@ export function reviewsSection(options: ReviewsOptions): TemplateResult {
     </ul>`;
 }
 
+/** The right block of a service entry: its line price and its counting control. */
+export function serviceBuy(view: CartView<ServiceRecord>, s: ServiceRecord): TemplateResult {
+  return html`<div class="kp-service__buy">
+    <span class="kp-price">￥ <b>${view.cart.price(s.id)}</b></span>
+    <div class="kc-count" ${counter(view.cart.count(s.id), (step) => view.step(s.id, step))}></div>
+  </div>`;
+}
+
 export interface DetailOptions {
   providerName: string;
   service: ServiceRecord;
