@@ -13,6 +13,7 @@ import { registerEndpoints } from './http/endpoints.ts';
 import { installErrorHandling } from './http/errors.ts';
 import { parseForm } from './http/forms.ts';
 import { registerIdentityRoutes } from './http/identity.ts';
+import { installRanges } from './http/ranges.ts';
 import { installSessions } from './http/session.ts';
 import './http/decorations.ts';
 import { startIdentityHousekeeping } from './identity/housekeeping.ts';
@@ -98,6 +99,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<KalvenorS
   );
   installCookies(app);
   installSessions(app);
+  installRanges(app);
   if (settings.appOrigins.length > 0) {
     await app.register(fastifyCors, {
       origin: settings.appOrigins,

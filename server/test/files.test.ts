@@ -140,4 +140,29 @@ describe('files', () => {
     expect(response.headers['content-range']).toBe('bytes 100-199/1000');
     expect(response.rawPayload.equals(bytes.subarray(100, 200))).toBe(true);
   });
+
+  it.each([
+    ['past the end', 'bytes=100000000-', 416],
+    ['malformed', 'bytes=abc', 200],
+    ['backwards', 'bytes=10-5', 200],
+    ['of another unit', 'items=0-1', 200],
+  ])(
+    'answers a range %s of a stored file with %i, never cacheable when refused',
+    async (_, range, status) => {
+      const bytes = Buffer.alloc(1000, 7);
+      const id = await storeFile(t.app.db, t.dataDir, bytes, 'video/mp4');
+      const response = await t.app.inject({
+        method: 'GET',
+        url: `/appendix/download.jspx?id=${id}`,
+        headers: { range },
+      });
+      expect(response.statusCode).toBe(status);
+      if (status === 416) {
+        expect(response.headers['content-range']).toBe('bytes */1000');
+        expect(response.headers['cache-control']).toBe('no-store');
+      } else {
+        expect(response.rawPayload.equals(bytes)).toBe(true);
+      }
+    },
+  );
 });

@@ -83,6 +83,20 @@ describe('the built app', () => {
     expect(page.body).toContain('登录');
   });
 
+  it('answers a range past the end 416 and ignores a malformed one, on / as on any file', async () => {
+    const past = await app.inject({ method: 'GET', url: '/', headers: { range: 'bytes=100000-' } });
+    expect(past.statusCode).toBe(416);
+    expect(past.headers['content-range']).toBe('bytes */19');
+    expect(past.headers['cache-control']).toBe('no-store');
+    const malformed = await app.inject({
+      method: 'GET',
+      url: '/www/wode/denglu.html',
+      headers: { range: 'bytes=abc' },
+    });
+    expect(malformed.statusCode).toBe(200);
+    expect(malformed.body).toContain('登录');
+  });
+
   it('does not serve files outside the built app', async () => {
     const response = await app.inject({ method: 'GET', url: '/../data/kalvenor.db' });
     expect(response.statusCode).toBe(404);

@@ -17,7 +17,11 @@ function idOf(request: FastifyRequest): string | undefined {
 }
 
 function notFound(reply: FastifyReply) {
-  return reply.code(404).type('text/plain; charset=utf-8').send(FailureTexts.fileMissing);
+  return reply
+    .code(404)
+    .header('cache-control', 'no-store')
+    .type('text/plain; charset=utf-8')
+    .send(FailureTexts.fileMissing);
 }
 
 export function registerFileRoutes(app: FastifyInstance): void {

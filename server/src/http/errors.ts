@@ -2,13 +2,21 @@ import type { FastifyError, FastifyInstance } from 'fastify';
 import { fail } from '../registry.ts';
 import { FailureTexts } from './failure-texts.ts';
 import { FormEncodingError } from './forms.ts';
+import { unsatisfiedRange } from './ranges.ts';
 
 /**
  * Every failure is answered with HTTP 200 and an envelope: bad input with a short message,
- * anything unexpected logged (with the request) and answered "系统繁忙，请稍后再试".
+ * anything unexpected logged (with the request) and answered "系统繁忙，请稍后再试". A range past
+ * the end of a file is answered 416. No failure may be kept by a cache, whatever the route had
+ * set before it failed.
  */
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    reply.header('cache-control', 'no-store');
+    const range = unsatisfiedRange(error);
+    if (range !== null) {
+      return reply.code(416).header('content-range', range).type('text/plain; charset=utf-8').send('');
+    }
     if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || error.statusCode === 413) {
       return reply.code(200).send(fail(FailureTexts.tooLarge));
     }
