@@ -15,8 +15,13 @@ export interface UserRecord {
   xjzh: string;
 }
 
-/** The signed-in user record kept under `KCUSER`: the "user.get" record plus the typed password. */
+/**
+ * The signed-in user record kept under `KCUSER`: the "user.get" record plus the device credential
+ * of the silent re-login. `passwd` is found only in a record left by an older version, which kept
+ * the typed password; the next login replaces it.
+ */
 export interface SignedInUser extends UserRecord {
+  credential?: string;
   passwd?: string;
   [field: string]: unknown;
 }

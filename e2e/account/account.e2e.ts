@@ -57,7 +57,7 @@ async function freshPhone(): Promise<{ page: Page; home: Frame }> {
   return { page: opened.page, home: await readyScreen(opened.page, 'index') };
 }
 
-/** Stores a signed-in user record as a past login would have left it. */
+/** Stores a signed-in user record as a login of an older version left it, with the password. */
 function rememberLogin(home: Frame, code: string, passwd: string) {
   return home.evaluate(([key, record]) => window.kv.store.setItem(key, record), [
     KCUSER,
@@ -136,8 +136,11 @@ describe('login and registration', () => {
     await login.fill('#passwd', 'my-secret');
     await login.click('#denglu');
     await expect.poll(() => openIds(home), { timeout: 10_000 }).toEqual(['index']);
-    const stored = JSON.parse((await home.evaluate((key) => window.kv.store.getItem(key), KCUSER)) ?? '{}');
-    expect(stored).toMatchObject({ mobile, code: mobile, passwd: 'my-secret' });
+    // The runtime store holds a device credential for the silent re-login, never the password.
+    const text = (await home.evaluate((key) => window.kv.store.getItem(key), KCUSER)) ?? '{}';
+    expect(JSON.parse(text)).toMatchObject({ mobile, code: mobile, credential: expect.any(String) });
+    expect(JSON.parse(text)).not.toHaveProperty('passwd');
+    expect(text).not.toContain('my-secret');
   });
 
   it('resets a forgotten password with the code, swallowing the first click on "确认修改"', async () => {
@@ -279,6 +282,10 @@ describe('my hub and settings', () => {
     await openScreen(home, 'wode', 'wode');
     const hub = await screenFrame(page, 'wode');
     await expect.poll(() => hub.textContent('#username')).toBe('赵老师');
+    // The re-login replaced the kept password by a device credential.
+    const kept = (await home.evaluate((key) => window.kv.store.getItem(key), KCUSER)) ?? '';
+    expect(kept).not.toContain('old-password');
+    expect(JSON.parse(kept)).toMatchObject({ code: mobile, credential: expect.any(String) });
     await hub.click('#shezhi');
     const settings = await screenFrame(page, 'wode/shezhi');
     await settings.click('#zhanghu');

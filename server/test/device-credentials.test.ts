@@ -71,23 +71,21 @@ describe('device credential of the silent re-login', () => {
     expect((await attempt(credential)).body).toEqual({ status: false, message: '用户名或密码错误' });
   });
 
-  it('ends with a logout, and for the other devices with a password change', async () => {
+  it('ends with a logout, and on every device with a password change', async () => {
     const phone = await byPassword();
     const tablet = await byPassword();
-    const me = await t.post<Envelope<{ id: string }>>(USER_GET, {}, { cookie: phone.cookie });
-    await t.post(
-      '/portal.php?resid=KhAction.editPassword',
-      {
-        ryid: me.body.data!.id,
-        passwd: PASSWORD,
-        flag: 'XGDLMM',
-      },
-      { cookie: phone.cookie },
-    );
+    await t.post('/logonact/logout.jspx', {}, { cookie: tablet.cookie });
     expect((await byCredential(tablet.body.data!.credential)).body.status).toBe(false);
     const phoneAgain = await byCredential(phone.body.data!.credential);
     expect(phoneAgain.body.status).toBe(true);
-    await t.post('/logonact/logout.jspx', {}, { cookie: phoneAgain.cookie });
+    const other = await byPassword();
+    const me = await t.post<Envelope<{ id: string }>>(USER_GET, {}, { cookie: phoneAgain.cookie });
+    await t.post(
+      '/portal.php?resid=KhAction.editPassword',
+      { ryid: me.body.data!.id, passwd: PASSWORD, flag: 'XGDLMM' },
+      { cookie: phoneAgain.cookie },
+    );
+    expect((await byCredential(other.body.data!.credential)).body.status).toBe(false);
     expect((await byCredential(phoneAgain.body.data!.credential)).body.status).toBe(false);
   });
 

@@ -24,7 +24,7 @@ function backend(answers: Record<string, unknown>) {
   return posted;
 }
 
-const stored = { id: 'C1', code: '13800138000', name: '张明', passwd: 'typed pw', mobile: '13800138000' };
+const stored = { id: 'C1', code: '13800138000', name: '张明', credential: 'cred-1', mobile: '13800138000' };
 
 beforeEach(() => {
   fake.current = fakeRuntime();
@@ -32,31 +32,42 @@ beforeEach(() => {
 afterEach(() => vi.unstubAllGlobals());
 
 describe('silent re-login', () => {
-  it('logs in with the stored name and password, then stores the fresh record keeping the password', async () => {
-    fake.current!.rt.store.setItem(KCUSER, JSON.stringify(stored));
-    const posted = backend({
-      '/logonact/login.jspx': { status: true },
-      'resid=user.get': { status: true, data: { id: 'C1', code: '13800138000', name: '张明明' } },
-    });
-    const onFresh = vi.fn();
-    vsrelogin(onFresh);
-    await settle();
-    await settle();
-    expect(
-      posted.map((p) => {
-        const u = new URL(p.url);
-        return u.pathname + u.search;
-      }),
-    ).toEqual(['/logonact/login.jspx', '/portal.php?resid=user.get']);
-    expect(Object.fromEntries(posted[0]!.body)).toEqual({
-      type: 'khzx_khjbxx',
-      code: '13800138000',
-      passwd: 'typed pw',
-    });
-    const fresh = { id: 'C1', code: '13800138000', name: '张明明', passwd: 'typed pw' };
-    expect(onFresh).toHaveBeenCalledWith(fresh);
-    expect(JSON.parse(fake.current!.rt.store.getItem(KCUSER)!)).toEqual(fresh);
-  });
+  it.each([
+    ['the stored credential', stored, { credential: 'cred-1' }],
+    // A record an older version left: the password logs in once and is then dropped.
+    [
+      'the password of an older record',
+      { ...stored, credential: undefined, passwd: 'typed pw' },
+      { passwd: 'typed pw' },
+    ],
+  ])(
+    'logs in with %s, then stores the fresh record with the new credential and no password',
+    async (_, record, proof) => {
+      fake.current!.rt.store.setItem(KCUSER, JSON.stringify(record));
+      const posted = backend({
+        '/logonact/login.jspx': { status: true, data: { credential: 'cred-2' } },
+        'resid=user.get': { status: true, data: { id: 'C1', code: '13800138000', name: '张明明' } },
+      });
+      const onFresh = vi.fn();
+      vsrelogin(onFresh);
+      await settle();
+      await settle();
+      expect(
+        posted.map((p) => {
+          const u = new URL(p.url);
+          return u.pathname + u.search;
+        }),
+      ).toEqual(['/logonact/login.jspx', '/portal.php?resid=user.get']);
+      expect(Object.fromEntries(posted[0]!.body)).toEqual({
+        type: 'khzx_khjbxx',
+        code: '13800138000',
+        ...proof,
+      });
+      const fresh = { id: 'C1', code: '13800138000', name: '张明明', credential: 'cred-2' };
+      expect(onFresh).toHaveBeenCalledWith(fresh);
+      expect(JSON.parse(fake.current!.rt.store.getItem(KCUSER)!)).toEqual(fresh);
+    },
+  );
 
   it.each([
     ['no stored record', null, { status: true }],
@@ -77,7 +88,7 @@ describe('silent re-login', () => {
   it('toasts a refused "user.get" and keeps the stored record', async () => {
     fake.current!.rt.store.setItem(KCUSER, JSON.stringify(stored));
     backend({
-      '/logonact/login.jspx': { status: true },
+      '/logonact/login.jspx': { status: true, data: { credential: 'cred-2' } },
       'resid=user.get': { status: false, message: '用户不存在' },
     });
     const onFresh = vi.fn();

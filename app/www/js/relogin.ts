@@ -1,7 +1,10 @@
 /**
  * The signed-in user record and the silent re-login. Screens that need a fresh login state call
- * `vsrelogin` when they open: it logs in again with the stored login name and password, fetches
- * the user's record and stores it (with the password kept), then hands it to the screen.
+ * `vsrelogin` when they open: it logs in again with the stored login name and device credential,
+ * fetches the user's record and stores it with the new credential the login answered, then hands
+ * it to the screen. The phone never keeps the password: a login answers a device credential,
+ * which the record holds in its place. A record left by an older version with a password logs in
+ * with it once, and is stored again with the credential and without the password.
  *
  *   import { screen } from '../js/main.ts';
  *   import { vsrelogin } from '../js/relogin.ts';
@@ -15,7 +18,7 @@
 import type { SignedInUser, UserRecord } from '../../../contract/account.ts';
 import { KCUSER } from '../../../contract/codes.ts';
 import type { Envelope } from '../../../contract/envelope.ts';
-import { CUSTOMER_LOGIN_TYPE } from '../../../contract/identity.ts';
+import { CUSTOMER_LOGIN_TYPE, type LoginAnswer } from '../../../contract/identity.ts';
 import { runtime } from '../../../runtime/bridge/index.ts';
 import { vstoast } from './foundation/dialogs.ts';
 import { vsportal } from './foundation/gateway.ts';
@@ -38,16 +41,30 @@ export function storedUser(): SignedInUser | null {
   }
 }
 
-/** Stores the "user.get" record with the password as typed; answers the stored record. */
-export function storeUser(record: UserRecord, passwd: string): SignedInUser {
-  const user: SignedInUser = { ...record, passwd };
+/** Stores the "user.get" record with the device credential; answers the stored record. */
+export function storeUser(record: UserRecord, credential: string): SignedInUser {
+  const { passwd: _dropped, ...fields } = record as SignedInUser;
+  const user: SignedInUser = { ...fields, credential };
   runtime().store.setItem(KCUSER, JSON.stringify(user));
   return user;
 }
 
-/** Posts the customer login; the callback receives the envelope. */
-export function postLogin(code: string, passwd: string, callback: (answer: Envelope) => void): void {
-  vspost<Envelope>(LOGIN_URL, { type: CUSTOMER_LOGIN_TYPE, code, passwd }, callback, 'json');
+/** How a login proves who it is: the typed password, or the stored device credential. */
+export type LoginProof = { passwd: string } | { credential: string };
+
+/** Posts the customer login; the callback receives the envelope, with the new device credential. */
+export function postLogin(
+  code: string,
+  proof: LoginProof,
+  callback: (answer: Envelope<LoginAnswer>) => void,
+): void {
+  vspost<Envelope<LoginAnswer>>(LOGIN_URL, { type: CUSTOMER_LOGIN_TYPE, code, ...proof }, callback, 'json');
+}
+
+/** The proof a stored record holds: its credential, or the password an older version kept. */
+function storedProof(user: SignedInUser): LoginProof {
+  if (typeof user.credential === 'string' && user.credential !== '') return { credential: user.credential };
+  return { passwd: String(user.passwd ?? '') };
 }
 
 /** Loads the login screen in place of this screen. */
@@ -58,7 +75,7 @@ export function replaceByLogin(): void {
 /**
  * The silent re-login. No stored record, or a refused login: the login screen replaces this
  * screen. A refused "user.get": its message as a toast. Otherwise the fresh record is stored
- * and handed to `onFresh`.
+ * with the new credential and handed to `onFresh`.
  */
 export function vsrelogin(onFresh?: (user: SignedInUser) => void): void {
   const stored = storedUser();
@@ -66,9 +83,9 @@ export function vsrelogin(onFresh?: (user: SignedInUser) => void): void {
     replaceByLogin();
     return;
   }
-  const passwd = String(stored.passwd ?? '');
-  postLogin(String(stored.code ?? ''), passwd, (login) => {
-    if (!login.status) {
+  postLogin(String(stored.code ?? ''), storedProof(stored), (login) => {
+    const credential = login.data?.credential;
+    if (!login.status || !credential) {
       replaceByLogin();
       return;
     }
@@ -77,7 +94,7 @@ export function vsrelogin(onFresh?: (user: SignedInUser) => void): void {
         vstoast(answer.message ?? '');
         return;
       }
-      onFresh?.(storeUser(answer.data, passwd));
+      onFresh?.(storeUser(answer.data, credential));
     });
   });
 }

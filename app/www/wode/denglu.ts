@@ -60,8 +60,9 @@ function logIn(): void {
   const code = value('code');
   const passwd = $('passwd').value;
   if (refused(loginProblem(code, passwd))) return;
-  postLogin(code, passwd, (login) => {
-    if (!login.status) {
+  postLogin(code, { passwd }, (login) => {
+    const credential = login.data?.credential;
+    if (!login.status || !credential) {
       vstoast(login.message ?? '');
       return;
     }
@@ -70,7 +71,7 @@ function logIn(): void {
         vstoast(answer.message ?? '');
         return;
       }
-      storeUser(answer.data, passwd);
+      storeUser(answer.data, credential);
       vstoast('登录成功！');
       leaveToHome();
     });

@@ -4,7 +4,7 @@
  * device, and valid until its expiry. Each use opens a session and hands out a new credential for
  * the same device with a fresh expiry; the used one stays valid for a short grace period, so
  * screens that re-login at the same moment do not log each other out. A logout ends the device's
- * credentials, a password change every other device's, a password reset all of them.
+ * credentials, a password change or reset all of the customer's.
  */
 import { createHash, randomBytes } from 'node:crypto';
 import type { Kysely, Transaction } from 'kysely';
@@ -103,30 +103,9 @@ export async function endDeviceOfSession(db: Db, sessionId: string): Promise<voi
     .execute();
 }
 
-/**
- * Ends every credential of the customer, except those of the device that opened the session
- * `keepSession` (null ends them all).
- */
-export async function endDeviceCredentials(
-  db: Db,
-  customerId: string,
-  keepSession: string | null,
-): Promise<void> {
-  let query = db.deleteFrom('device_credential').where('customer_id', '=', customerId);
-  if (keepSession !== null) {
-    const kept = await db
-      .selectFrom('device_credential')
-      .select('device_id')
-      .where('session_id', '=', keepSession)
-      .execute();
-    if (kept.length > 0)
-      query = query.where(
-        'device_id',
-        'not in',
-        kept.map((d) => d.device_id),
-      );
-  }
-  await query.execute();
+/** Ends every credential of the customer (a password change or reset). */
+export async function endDeviceCredentials(db: Db, customerId: string): Promise<void> {
+  await db.deleteFrom('device_credential').where('customer_id', '=', customerId).execute();
 }
 
 export async function purgeExpiredDeviceCredentials(db: Kysely<Database>, now = Date.now()): Promise<void> {

@@ -205,7 +205,7 @@ export default [
           .returning('mobile')
           .executeTakeFirst();
         await endOtherSessions(tx, customerId, null);
-        await endDeviceCredentials(tx, customerId, null);
+        await endDeviceCredentials(tx, customerId);
         return row?.mobile ?? null;
       });
       if (mobileOfReset === null)

@@ -104,7 +104,8 @@ export default [
           .where('id', '=', ryid)
           .execute();
         await endOtherSessions(tx, ryid, sessionId);
-        await endDeviceCredentials(tx, ryid, sessionId);
+        // Every phone, this one too, signs in again with the new password.
+        await endDeviceCredentials(tx, ryid);
       });
       return ok();
     },
