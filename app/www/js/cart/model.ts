@@ -295,3 +295,6 @@ export function groupTotal(group: ProviderGroup): string {
   });
   return yuanText(fen);
 }
+
+/** Page-store key of the home-care list's cart, read by its cart screen. */
+export const HOME_CARE_CART_KEY = 'JJYLFWBID';

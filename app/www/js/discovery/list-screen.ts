@@ -30,7 +30,8 @@ export interface ProviderListOptions {
   params: () => Params;
 }
 
-function readPoint(text: string): MapPoint | null {
+/** The current point as the home screen stored it; null when none or unreadable. */
+export function readPoint(text: string): MapPoint | null {
   try {
     const point = JSON.parse(text) as Partial<MapPoint> | null;
     return typeof point?.lng === 'number' && typeof point.lat === 'number'
