@@ -27,3 +27,9 @@ export const AUTH_FORBIDDEN = 'A002';
 /** The header that marks a request as the app's own; state-changing requests need it. */
 export const CLIENT_HEADER = 'X-Kalvenor-Client';
 export const CLIENT_HEADER_VALUE = 'app';
+
+/**
+ * The header carrying the key of one user action with a write; a retry of the same action sends the
+ * same key, so the server answers it once.
+ */
+export const REQUEST_KEY_HEADER = 'X-Kalvenor-Request-Key';

@@ -97,6 +97,7 @@ async function serve(): Promise<void> {
   // the resource's own time, in process, after a first call has read the index
   const resource = app.resources.get('index.point')!;
   const params = resource.params.parse(FORM);
+  if (resource.writes) throw new Error('index.point is a read');
   const context = { db: app.db } as Parameters<typeof resource.handle>[1];
   await resource.handle(params, context);
   const times: number[] = [];

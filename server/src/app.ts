@@ -3,7 +3,7 @@ import path from 'node:path';
 import fastifyCors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { CLIENT_HEADER } from '../../contract/envelope.ts';
+import { CLIENT_HEADER, REQUEST_KEY_HEADER } from '../../contract/envelope.ts';
 import { connect } from './db/connect.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import { filesDir } from './files/store.ts';
@@ -23,6 +23,7 @@ import type { Resource } from './registry.ts';
 import { seedIfEmpty } from './seed/run.ts';
 import { createServices, type Services } from './services/index.ts';
 import { defaultSettings, type Settings } from './settings.ts';
+import { deliverOutbox } from './writes/outbox.ts';
 
 export const BODY_LIMIT = 4 * 1024 * 1024;
 
@@ -79,6 +80,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<KalvenorS
 
   const services = createServices(db, settings);
   const resources = await loadResources(options.resources);
+  // Messages committed by a process that stopped before sending them.
+  await deliverOutbox(db, services.sms);
   app.decorate('db', db);
   app.decorate('engine', engine);
   app.decorate('settings', settings);
@@ -105,7 +108,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<KalvenorS
       origin: settings.appOrigins,
       credentials: true,
       methods: ['GET', 'POST'],
-      allowedHeaders: ['Content-Type', CLIENT_HEADER],
+      allowedHeaders: ['Content-Type', CLIENT_HEADER, REQUEST_KEY_HEADER],
     });
   }
 

@@ -1,4 +1,5 @@
-import { type Resource, resourceWrites } from './registry.ts';
+import { accessDeclarationFault } from './http/access.ts';
+import type { Resource } from './registry.ts';
 import { RESOURCE_MODULES } from './resources/index.ts';
 
 /** Every resource by id. */
@@ -13,10 +14,14 @@ export async function loadResources(
   const add = (resources: readonly Resource[], origin: string) => {
     for (const resource of resources) {
       if (registry.has(resource.id)) throw new Error(`Resource ${resource.id} is declared twice (${origin})`);
-      if (resource.cacheable && (resource.auth || resourceWrites(resource)))
+      if ('cacheable' in resource && resource.cacheable && (resource.auth || resource.writes))
         throw new Error(
           `Resource ${resource.id} (${origin}) is cacheable, so it must be a read without a session`,
         );
+      if (resource.writes && resource.requestKey && !resource.auth)
+        throw new Error(`Resource ${resource.id} (${origin}) takes a request key, so it needs a session`);
+      const fault = accessDeclarationFault(resource);
+      if (fault) throw new Error(`Resource ${resource.id} (${origin}) ${fault}`);
       registry.set(resource.id, resource);
     }
   };

@@ -1,5 +1,35 @@
+/**
+ * The registry of backend resources: one declaration per resource id, run by one dispatcher
+ * (http/endpoints.ts). Declaring a resource:
+ *
+ *   defineResource({
+ *     id: OrderResource.create,          // written once in contract/, with its kind and answer
+ *     kind: 'save',
+ *     auth: true,                        // "A001" without a session
+ *     writes: true,                      // runs in one transaction: ctx.tx, never a root handle
+ *     requestKey: true,                  // creates or moves money: a repeat answers the first answer
+ *     params: z.object({ gmrid: wire.text(), dzid: wire.text(), ... }),
+ *     access: {                          // every parameter naming a customer or a record
+ *       gmrid: access.customer,
+ *       dzid: access.owned('address', 'ryid'),
+ *     },
+ *     async handle(params, { tx, user, outbox }) {
+ *       ... repository functions taking `tx` ...
+ *       if (!stock) refuse('库存不足');   // rolls the whole write back, answers the envelope
+ *       outbox.sms(mobile, text);        // sent after the commit, never inside the transaction
+ *       return ok(record);
+ *     },
+ *   });
+ *
+ * The dispatcher checks, in order: kind, client header (writes), session (auth), declared access
+ * ("A002" for a record of someone else, the same whether it exists or not), the schema, then runs
+ * the handler. A signed-in resource with an id-shaped parameter (`...id`, `khid`, `ryid`, ...) and
+ * no declared check does not load. A writing handler's context holds only the transaction; a
+ * failure it returns or a `Refusal` it throws rolls back everything it wrote, unless the refusal
+ * is made with `refuseAndKeep` (a counted wrong code, a spent look-up).
+ */
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Kysely } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
 import { z } from 'zod';
 import type { Envelope, OptionEntry, TreeNode } from '../../contract/envelope.ts';
 import type { Database } from './db/schema.ts';
@@ -17,21 +47,116 @@ export interface SignedInCustomer {
   name: string;
 }
 
-export interface ResourceContext {
-  db: Kysely<Database>;
+/** What a handler may read of the request (not the server it arrived at). */
+export type RequestView = Pick<FastifyRequest, 'ip' | 'headers' | 'cookies' | 'protocol'>;
+
+/** What a handler may do to the reply: its own cookies. */
+export type ReplyView = Pick<FastifyReply, 'setCookie' | 'clearCookie'>;
+
+/** Outside services a handler may call directly; texts go through the outbox of a write. */
+export type HandlerServices = Omit<Services, 'sms'>;
+
+interface BaseContext {
   user: SignedInCustomer | null;
   /** Id of the request's session (not the cookie token). */
   sessionId: string | null;
-  request: FastifyRequest;
-  /** The reply being built, for resources that set a cookie of their own. */
-  reply?: FastifyReply;
-  services: Services;
+  request: RequestView;
+  reply: ReplyView;
+  services: HandlerServices;
   settings: Settings;
+}
+
+/** The context of a reading resource: the database itself. */
+export interface ReadContext extends BaseContext {
+  db: Kysely<Database>;
+}
+
+/** Messages to send once the write has committed, recorded in the write's own transaction. */
+export interface Outbox {
+  sms(mobile: string, text: string): Promise<void>;
+}
+
+/** The context of a write's `check` step: its own transaction, committed before the write goes on. */
+export interface CheckContext extends BaseContext {
+  tx: Transaction<Database>;
+}
+
+/** The context of a writing resource: only its transaction, no root handle. */
+export interface WriteContext<P = undefined, C = undefined> extends BaseContext {
+  tx: Transaction<Database>;
+  outbox: Outbox;
+  /** What `check` found. */
+  checked: C;
+  /** What `prepare` made before the transaction began. */
+  prepared: P;
 }
 
 export type ResourceAnswer = Envelope | OptionEntry[] | TreeNode[];
 
-/** Parameters that name a customer; the dispatcher checks them against the session before any handler. */
+// ---------------------------------------------------------------------------
+// Declared access: how each parameter that names a customer or a record is checked.
+
+export type TableName = keyof Database & string;
+
+export type Access =
+  /** Must be the signed-in customer. */
+  | { rule: 'customer' }
+  /** The signed-in customer or a relative linked to them. */
+  | { rule: 'customerOrRelative' }
+  /** A record of `table` whose `owner` column holds the caller (or, with `relatives`, a linked relative). */
+  | { rule: 'owned'; table: TableName; owner: string; id: string; relatives: boolean }
+  /** A record of `table` reached through `link` to a record of `parent` owned by the caller. */
+  | {
+      rule: 'ownedVia';
+      table: TableName;
+      id: string;
+      link: string;
+      parent: TableName;
+      parentId: string;
+      owner: string;
+      relatives: boolean;
+    }
+  /** Deliberately unchecked: an id of public data (a provider, a service, a region). */
+  | { rule: 'public' };
+
+export interface OwnedOptions {
+  /** The record's id column (default `id`). */
+  id?: string;
+  /** A record owned by a linked relative counts as the caller's. */
+  relatives?: boolean;
+}
+
+export const access = {
+  customer: { rule: 'customer' } as Access,
+  customerOrRelative: { rule: 'customerOrRelative' } as Access,
+  public: { rule: 'public' } as Access,
+  owned: (table: TableName, owner: string, options: OwnedOptions = {}): Access => ({
+    rule: 'owned',
+    table,
+    owner,
+    id: options.id ?? 'id',
+    relatives: options.relatives ?? false,
+  }),
+  /** e.g. a dispatch through its order: ownedVia('dispatch', 'ddid', 'service_order', 'gmrid'). */
+  ownedVia: (
+    table: TableName,
+    link: string,
+    parent: TableName,
+    owner: string,
+    options: OwnedOptions & { parentId?: string } = {},
+  ): Access => ({
+    rule: 'ownedVia',
+    table,
+    id: options.id ?? 'id',
+    link,
+    parent,
+    parentId: options.parentId ?? 'id',
+    owner,
+    relatives: options.relatives ?? false,
+  }),
+};
+
+/** Names of parameters that hold a customer id in the app's requests. */
 export const CUSTOMER_PARAMS = [
   'khid',
   'ryid',
@@ -42,44 +167,75 @@ export const CUSTOMER_PARAMS = [
   'pid',
   'fyrid',
   'hfrid',
+  'md5password',
 ] as const;
 
-export interface ResourceDefinition<S extends z.ZodType = z.ZodType> {
+/** A parameter name that names a customer or a record, so it needs a declared check. */
+export function idShaped(name: string): boolean {
+  return (CUSTOMER_PARAMS as readonly string[]).includes(name) || /id$/i.test(name);
+}
+
+// ---------------------------------------------------------------------------
+// Declarations.
+
+interface CommonDefinition<S extends z.ZodType> {
   id: string;
   kind: ResourceKind;
   /** A signed-in customer is required ("A001" without one). */
   auth: boolean;
   /** Schema of the request's form values (all strings on the wire; see `wire`). */
   params: S;
-  /**
-   * Whether the resource changes state, so the request must carry the app's client header.
-   * Defaults to true for portal, save, remove and update; false for the read kinds.
-   */
-  writes?: boolean;
-  /** Customer-naming parameters may also name a relative linked to the signed-in customer. */
-  relatives?: boolean;
-  /** Parameters holding a customer id to check; defaults to `CUSTOMER_PARAMS`. */
-  customerParams?: readonly string[];
+  /** The check of every parameter that names a customer or a record (see `access`). */
+  access?: Readonly<Record<string, Access>>;
+}
+
+export interface ReadDefinition<S extends z.ZodType = z.ZodType> extends CommonDefinition<S> {
+  /** A read: runs on the database, needs no client header. */
+  writes: false;
   /**
    * The answer depends on the parameters alone and never changes while the server runs (reference
    * data loaded by the migrations). The endpoint then keeps each answer serialised (and gzipped),
    * per parameters, and answers again from it with an ETag. Only for reads without a session.
    */
   cacheable?: boolean;
-  handle(params: z.infer<S>, ctx: ResourceContext): Promise<ResourceAnswer>;
+  handle(params: z.infer<S>, ctx: ReadContext): Promise<ResourceAnswer>;
 }
 
-export type Resource = ResourceDefinition<z.ZodType>;
-
-export function defineResource<S extends z.ZodType>(def: ResourceDefinition<S>): Resource {
-  return def as unknown as Resource;
+export interface WriteDefinition<S extends z.ZodType = z.ZodType, P = undefined, C = undefined>
+  extends CommonDefinition<S> {
+  /** A write: needs the app's client header and runs in one transaction. */
+  writes: true;
+  /**
+   * The request carries a key of the user's action (creating an order, paying, refunding,
+   * recharging, booking, signing up): a repeat of the key within 24 h answers the first answer
+   * and does nothing again. Needs `auth`.
+   */
+  requestKey?: boolean;
+  /**
+   * Checks that must stay counted whatever follows (an address's attempts, a code's tries), run in
+   * a transaction of their own that commits before `prepare`; a refusal here ends the request.
+   */
+  check?(params: z.infer<S>, ctx: CheckContext): Promise<C>;
+  /** Slow work that needs no database (hashing a password), done before the write's transaction. */
+  prepare?(params: z.infer<S>, settings: Settings, checked: C): Promise<P>;
+  handle(params: z.infer<S>, ctx: WriteContext<P, C>): Promise<ResourceAnswer>;
 }
 
-const WRITING_KINDS: readonly ResourceKind[] = ['portal', 'save', 'remove', 'update'];
+export type ReadResource = ReadDefinition<z.ZodType>;
+// biome-ignore lint/suspicious/noExplicitAny: the checked and prepared values' types are the declaration's own
+export type WriteResource = WriteDefinition<z.ZodType, any, any>;
+export type Resource = ReadResource | WriteResource;
 
-export function resourceWrites(resource: Resource): boolean {
-  return resource.writes ?? WRITING_KINDS.includes(resource.kind);
+export function defineResource<S extends z.ZodType>(def: ReadDefinition<S>): Resource;
+export function defineResource<S extends z.ZodType, P = undefined, C = undefined>(
+  def: WriteDefinition<S, P, C>,
+): Resource;
+export function defineResource(def: Resource): Resource {
+  return def;
 }
+
+// ---------------------------------------------------------------------------
+// Answers and refusals.
 
 export function ok<D = unknown, X = unknown>(data?: D, datax?: X): Envelope<D, X> {
   const envelope: Envelope<D, X> = { status: true };
@@ -90,6 +246,36 @@ export function ok<D = unknown, X = unknown>(data?: D, datax?: X): Envelope<D, X
 
 export function fail(message: string, code?: string): Envelope<never, never> {
   return code === undefined ? { status: false, message } : { status: false, code, message };
+}
+
+/**
+ * A refusal thrown by domain code: the dispatcher answers its envelope. Inside a write it rolls
+ * back everything the write did, unless `keep` is set (what was written must stay: a wrong code
+ * counted, a look-up spent).
+ */
+export class Refusal extends Error {
+  constructor(
+    message: string,
+    readonly code?: string,
+    readonly keep = false,
+  ) {
+    super(message);
+    this.name = 'Refusal';
+  }
+
+  get envelope(): Envelope<never, never> {
+    return fail(this.message, this.code);
+  }
+}
+
+/** Refuses the request; a write is rolled back. */
+export function refuse(message: string, code?: string): never {
+  throw new Refusal(message, code);
+}
+
+/** Refuses the request but commits what the write did so far. */
+export function refuseAndKeep(message: string, code?: string): never {
+  throw new Refusal(message, code, true);
 }
 
 // ---------------------------------------------------------------------------

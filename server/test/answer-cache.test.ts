@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { z } from 'zod';
 import { acceptsGzip } from '../src/http/answer-cache.ts';
 import { loadResources } from '../src/loaders.ts';
-import { defineResource, fail, ok, wire } from '../src/registry.ts';
+import { defineResource, fail, ok, type Resource, wire } from '../src/registry.ts';
 import { buildTestServer, type TestServer } from './helpers.ts';
 
 const calls: string[] = [];
@@ -13,6 +13,7 @@ const probes = [
   defineResource({
     id: 'probe.cached',
     kind: 'tree',
+    writes: false,
     auth: false,
     cacheable: true,
     params: z.object({ size: wire.int(), flaky: wire.flag() }),
@@ -114,12 +115,19 @@ describe('answers of cacheable resources', () => {
   });
 
   it('refuses to load a cacheable resource that needs a session or writes', async () => {
-    const base = { kind: 'tree' as const, cacheable: true, params: z.object({}), handle: async () => ok() };
+    const base = {
+      kind: 'tree' as const,
+      writes: false as const,
+      cacheable: true,
+      params: z.object({}),
+      handle: async () => ok(),
+    };
     await expect(
       loadResources([defineResource({ ...base, id: 'probe.private', auth: true })]),
     ).rejects.toThrow(/cacheable/);
     await expect(
-      loadResources([defineResource({ ...base, id: 'probe.writer', auth: false, writes: true })]),
+      // A write declaration has no cacheable field; the registry still refuses one made up by hand.
+      loadResources([{ ...base, id: 'probe.writer', auth: false, writes: true } as unknown as Resource]),
     ).rejects.toThrow(/cacheable/);
   });
 });

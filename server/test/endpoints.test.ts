@@ -11,6 +11,7 @@ const probes = [
   defineResource({
     id: 'probe.numbers',
     kind: 'query',
+    writes: false,
     auth: false,
     params: z.object({ ...paging, min: wire.optionalInt() }),
     async handle({ page, rows, min }) {
@@ -23,6 +24,7 @@ const probes = [
   defineResource({
     id: 'probe.echo',
     kind: 'load',
+    writes: false,
     auth: false,
     params: z.object({
       rowid: wire.text(),
@@ -37,6 +39,7 @@ const probes = [
   defineResource({
     id: 'probe.save',
     kind: 'save',
+    writes: true,
     auth: false,
     params: z.object({ name: wire.text() }),
     async handle({ name }) {
@@ -56,6 +59,7 @@ const probes = [
   defineResource({
     id: 'probe.tree',
     kind: 'tree',
+    writes: false,
     auth: false,
     params: z.object({}),
     async handle() {
@@ -65,6 +69,7 @@ const probes = [
   defineResource({
     id: 'probe.failing',
     kind: 'statistic',
+    writes: false,
     auth: false,
     params: z.object({}),
     async handle() {

@@ -4,7 +4,7 @@ import { newId } from '../src/db/ids.ts';
 import { dbTime } from '../src/db/time.ts';
 import { purgeIdentityLeftovers } from '../src/identity/housekeeping.ts';
 import { SESSION_COOKIE, sessionIdOf } from '../src/identity/sessions.ts';
-import { defineResource, ok, wire } from '../src/registry.ts';
+import { access, defineResource, ok, wire } from '../src/registry.ts';
 import { buildTestServer, type TestServer } from './helpers.ts';
 
 const LOGIN = '/logonact/login.jspx';
@@ -19,7 +19,9 @@ const probes = [
   defineResource({
     id: 'probe.mine',
     kind: 'query',
+    writes: false,
     auth: true,
+    access: { khid: access.customer },
     params: z.object({ khid: wire.text() }),
     async handle({ khid }) {
       return ok(khid);
@@ -28,8 +30,9 @@ const probes = [
   defineResource({
     id: 'probe.forRelatives',
     kind: 'query',
+    writes: false,
     auth: true,
-    relatives: true,
+    access: { gmrid: access.customerOrRelative },
     params: z.object({ gmrid: wire.text() }),
     async handle({ gmrid }) {
       return ok(gmrid);
@@ -38,7 +41,9 @@ const probes = [
   defineResource({
     id: 'probe.public',
     kind: 'query',
+    writes: false,
     auth: false,
+    access: { pid: access.customer },
     params: z.object({ pid: wire.optionalText() }),
     async handle() {
       return ok('read');
@@ -202,7 +207,7 @@ describe('sessions', () => {
       expect(body.code).toBe('A002');
     });
 
-    it('checks customer ids on resources that need no session', async () => {
+    it('checks declared customer ids on resources that need no session', async () => {
       expect((await t.post('/selectact/query.jspx?resid=probe.public', {})).body.status).toBe(true);
       expect((await t.post('/selectact/query.jspx?resid=probe.public', { pid: strangerId })).body.code).toBe(
         'A001',

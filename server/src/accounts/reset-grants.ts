@@ -3,12 +3,12 @@
  * caller's browser in an HttpOnly cookie; it serves once, within the code's lifetime.
  */
 import { createHash, randomBytes } from 'node:crypto';
-import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { dbTime } from '../db/time.ts';
 import { cookieOptions } from '../http/session.ts';
 import { CODE_RULES } from '../identity/one-time-codes.ts';
+import type { ReplyView, RequestView } from '../registry.ts';
 import type { Settings } from '../settings.ts';
 
 export const RESET_COOKIE = 'kalvenor_reset';
@@ -18,8 +18,8 @@ const idOf = (token: string): string => createHash('sha256').update(token).diges
 /** Grants the reset of `customerId` to the caller of this reply. */
 export async function grantReset(
   db: Kysely<Database> | Transaction<Database>,
-  request: FastifyRequest,
-  reply: FastifyReply,
+  request: RequestView,
+  reply: ReplyView,
   settings: Settings,
   customerId: string,
   now = Date.now(),
@@ -47,7 +47,7 @@ export async function grantReset(
  */
 export async function takeResetGrant(
   db: Transaction<Database>,
-  request: FastifyRequest,
+  request: RequestView,
   customerId: string,
   now = Date.now(),
 ): Promise<boolean> {
@@ -67,7 +67,7 @@ export async function takeResetGrant(
 /** Whether the caller holds a live, unused grant for `customerId` (the grant is not taken). */
 export async function holdsResetGrant(
   db: Kysely<Database>,
-  request: FastifyRequest,
+  request: RequestView,
   customerId: string,
   now = Date.now(),
 ): Promise<boolean> {
@@ -84,6 +84,6 @@ export async function holdsResetGrant(
   return row !== undefined;
 }
 
-export function clearResetCookie(request: FastifyRequest, reply: FastifyReply, settings: Settings): void {
+export function clearResetCookie(request: RequestView, reply: ReplyView, settings: Settings): void {
   reply.clearCookie(RESET_COOKIE, cookieOptions(request, settings));
 }

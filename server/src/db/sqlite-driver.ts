@@ -1,5 +1,6 @@
 import type SqliteDatabase from 'better-sqlite3';
 import { CompiledQuery, type DatabaseConnection, type Driver, type QueryResult, SqliteDialect } from 'kysely';
+import { refuseRootQueryInTransaction, transactionBegan, transactionEnded } from './transaction-scope.ts';
 
 const STATEMENT_CACHE_SIZE = 500;
 
@@ -80,6 +81,7 @@ class QueuedSqliteDriver implements Driver {
   async init(): Promise<void> {}
 
   async acquireConnection(): Promise<DatabaseConnection> {
+    refuseRootQueryInTransaction();
     await this.#lock.acquire();
     return this.#connection;
   }
@@ -88,15 +90,22 @@ class QueuedSqliteDriver implements Driver {
     this.#lock.release();
   }
 
+  /** Immediate: the write lock is taken at the start, so two writers never deadlock on upgrading. */
   async beginTransaction(connection: DatabaseConnection): Promise<void> {
-    await connection.executeQuery(CompiledQuery.raw('begin'));
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+    transactionBegan();
   }
 
   async commitTransaction(connection: DatabaseConnection): Promise<void> {
-    await connection.executeQuery(CompiledQuery.raw('commit'));
+    try {
+      await connection.executeQuery(CompiledQuery.raw('commit'));
+    } finally {
+      transactionEnded();
+    }
   }
 
   async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
+    transactionEnded();
     // SQLite rolls back by itself after some errors; a second rollback would hide the first error.
     if (this.#connection.file.inTransaction) await connection.executeQuery(CompiledQuery.raw('rollback'));
   }

@@ -1,24 +1,28 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { z } from 'zod';
-import { AUTH_FORBIDDEN, AUTH_NO_SESSION, type Envelope } from '../../../contract/envelope.ts';
+import { AUTH_NO_SESSION, type Envelope, REQUEST_KEY_HEADER } from '../../../contract/envelope.ts';
 import type { Database } from '../db/schema.ts';
+import { inTransactionScope } from '../db/transaction-scope.ts';
 import type { ResourceRegistry } from '../loaders.ts';
 import {
-  CUSTOMER_PARAMS,
   fail,
   ok,
-  type Resource,
+  Refusal,
   type ResourceAnswer,
   type ResourceKind,
-  resourceWrites,
+  type WriteContext,
+  type WriteResource,
 } from '../registry.ts';
 import type { Services } from '../services/index.ts';
 import type { Settings } from '../settings.ts';
+import { deliverOutbox, transactionOutbox } from '../writes/outbox.ts';
+import { claimRequestKey, keepAnswer, REQUEST_KEY_PATTERN } from '../writes/request-keys.ts';
+import { accessRefusal } from './access.ts';
 import { AnswerCache, sendCached, serialiseAnswer } from './answer-cache.ts';
 import { fromApp } from './client-header.ts';
 import { FailureTexts } from './failure-texts.ts';
-import { type RequestSession, sessionOf } from './session.ts';
+import { sessionOf } from './session.ts';
 
 /** The endpoints the app posts to, the kind each serves, and where the resource id is named. */
 const ENDPOINTS: ReadonlyArray<{ url: string; kind: ResourceKind; idParam: string | null }> = [
@@ -67,34 +71,6 @@ function requestParams(
   return { params };
 }
 
-/** Customer-naming parameters must be the signed-in customer, or a linked relative where allowed. */
-async function customerParamsRefusal(
-  resource: Resource,
-  params: Params,
-  session: RequestSession | null,
-  db: Kysely<Database>,
-): Promise<Envelope | null> {
-  let named: Set<string> | undefined;
-  for (const name of resource.customerParams ?? CUSTOMER_PARAMS) {
-    const value = params[name]?.trim();
-    if (!value) continue;
-    named ??= new Set();
-    named.add(value);
-  }
-  if (!named) return null;
-  if (!session) return fail(FailureTexts.notSignedIn, AUTH_NO_SESSION);
-  named.delete(session.user.id);
-  if (named.size === 0) return null;
-  if (!resource.relatives) return fail(FailureTexts.forbidden, AUTH_FORBIDDEN);
-  const linked = await db
-    .selectFrom('customer_relative')
-    .select('relative_id')
-    .where('customer_id', '=', session.user.id)
-    .where('relative_id', 'in', [...named])
-    .execute();
-  return linked.length === named.size ? null : fail(FailureTexts.forbidden, AUTH_FORBIDDEN);
-}
-
 function fieldOf(error: z.ZodError): string {
   const path = error.issues[0]?.path ?? [];
   return path.length > 0 ? path.map(String).join('.') : 'params';
@@ -109,7 +85,99 @@ export interface DispatchContext {
   settings: Settings;
 }
 
-/** Runs a resource: kind, client header, session, customer parameters and schema are checked first. */
+const REQUEST_KEY = REQUEST_KEY_HEADER.toLowerCase();
+
+/** The request's key of the user's action, when it carries a well-formed one. */
+function requestKeyOf(request: FastifyRequest): string | undefined {
+  const value = firstValue(request.headers[REQUEST_KEY]);
+  return value !== undefined && REQUEST_KEY_PATTERN.test(value) ? value : undefined;
+}
+
+/** The envelope of a refusal; anything else is not ours to answer and goes to the error handler. */
+function refusalAnswer(error: unknown): Envelope {
+  if (error instanceof Refusal) return error.envelope;
+  throw error;
+}
+
+function isFailure(answer: ResourceAnswer): boolean {
+  return !Array.isArray(answer) && answer.status === false;
+}
+
+/** Thrown inside a write's transaction to roll it back while answering `answer`. */
+class RollBack {
+  constructor(readonly answer: ResourceAnswer) {}
+}
+
+/**
+ * Runs a writing handler in one transaction that it alone can reach. A failure it answers or a
+ * refusal it throws rolls back everything; `refuseAndKeep` commits. A keyed request answers a
+ * repeat of its key with the first answer. Outbox messages go out after the commit. A `check`
+ * step runs first in a transaction of its own, and the slow `prepare` between the two.
+ */
+async function runWrite(
+  resource: WriteResource,
+  params: unknown,
+  base: Omit<WriteContext, 'tx' | 'outbox' | 'prepared' | 'checked'>,
+  key: string | undefined,
+  core: DispatchContext,
+): Promise<ResourceAnswer> {
+  let checked: unknown;
+  if (resource.check) {
+    const check = resource.check;
+    const refused = await inTransactionScope(() =>
+      core.db
+        .transaction()
+        .execute(async (tx) => {
+          try {
+            checked = await check(params, { ...base, tx });
+            return null;
+          } catch (error) {
+            if (error instanceof Refusal && error.keep) return error.envelope;
+            throw error;
+          }
+        })
+        .catch(refusalAnswer),
+    );
+    if (refused) return refused;
+  }
+  const prepared = resource.prepare ? await resource.prepare(params, core.settings, checked) : undefined;
+  let recorded: string[] = [];
+  const customerId = base.user?.id;
+  const answer = await inTransactionScope(() =>
+    core.db
+      .transaction()
+      .execute(async (tx) => {
+        if (key !== undefined && customerId !== undefined) {
+          const claim = await claimRequestKey(tx, customerId, key, resource.id);
+          if (!claim.claimed) {
+            if (claim.resourceId !== resource.id || claim.answer === null)
+              throw new RollBack(fail(FailureTexts.requestKeyInUse));
+            throw new RollBack(claim.answer);
+          }
+        }
+        const outbox = transactionOutbox(tx);
+        let result: ResourceAnswer;
+        try {
+          result = await resource.handle(params, { ...base, tx, outbox, prepared, checked });
+          if (isFailure(result)) throw new RollBack(result);
+        } catch (error) {
+          if (!(error instanceof Refusal) || !error.keep) throw error;
+          result = error.envelope;
+        }
+        if (key !== undefined && customerId !== undefined) await keepAnswer(tx, customerId, key, result);
+        recorded = outbox.recorded;
+        return result;
+      })
+      .catch((error: unknown) => {
+        if (error instanceof RollBack) return error.answer;
+        return refusalAnswer(error);
+      }),
+  );
+  if (recorded.length > 0) await deliverOutbox(core.db, core.services.sms, recorded);
+  return answer;
+}
+
+/** Runs a resource: kind, client header, session, declared access and schema are checked first. */
 async function dispatch(
   request: FastifyRequest,
   reply: FastifyReply,
@@ -120,43 +188,53 @@ async function dispatch(
   const id = idParam ? firstValue((request.query as Record<string, unknown>)[idParam]) : OPTIONS_RESOURCE;
   const resource = id === undefined ? undefined : core.registry.get(id);
   if (!resource || resource.kind !== kind) return fail(FailureTexts.unknownResource);
-  if (resourceWrites(resource) && !fromApp(request)) return fail(FailureTexts.clientHeader);
+  if (resource.writes && !fromApp(request)) return fail(FailureTexts.clientHeader);
 
   const fields = requestParams(request, idParam);
   if (fields.badField !== undefined) return fail(FailureTexts.badParam(fields.badField));
   const { params } = fields;
   const session = await sessionOf(request, core.db);
   if (resource.auth && !session) return fail(FailureTexts.notSignedIn, AUTH_NO_SESSION);
-  const refusal = await customerParamsRefusal(resource, params, session, core.db);
+  const refusal = await accessRefusal(core.db, resource, params, session?.user.id ?? null);
   if (refusal) return refusal;
 
   const parsed = resource.params.safeParse(params);
   if (!parsed.success) return fail(FailureTexts.badParam(fieldOf(parsed.error)));
 
-  const cacheKey = resource.cacheable ? JSON.stringify(parsed.data) : undefined;
-  if (cacheKey !== undefined) {
-    const cached = core.answers.get(resource.id, cacheKey);
-    if (cached) return sendCached(request, reply, cached);
-  }
-
-  const handled = await resource.handle(parsed.data, {
-    db: core.db,
+  const base = {
     user: session?.user ?? null,
     sessionId: session?.sessionId ?? null,
     request,
     reply,
     services: core.services,
     settings: core.settings,
-  });
-  const answer = Array.isArray(handled) && kind !== 'options' ? ok(handled) : handled;
-  if (cacheKey !== undefined) {
-    const serialised = serialiseAnswer(answer);
-    if (serialised) {
-      core.answers.set(resource.id, cacheKey, serialised);
-      return sendCached(request, reply, serialised);
+  };
+  let handled: ResourceAnswer;
+  if (resource.writes) {
+    const key = requestKeyOf(request);
+    if (resource.requestKey && key === undefined) return fail(FailureTexts.requestKeyMissing);
+    handled = await runWrite(resource, parsed.data, base, resource.requestKey ? key : undefined, core);
+  } else {
+    const cacheKey = resource.cacheable ? JSON.stringify(parsed.data) : undefined;
+    if (cacheKey !== undefined) {
+      const cached = core.answers.get(resource.id, cacheKey);
+      if (cached) return sendCached(request, reply, cached);
+    }
+    try {
+      handled = await resource.handle(parsed.data, { ...base, db: core.db });
+    } catch (error) {
+      handled = refusalAnswer(error);
+    }
+    if (cacheKey !== undefined && !isFailure(handled)) {
+      const answer = Array.isArray(handled) && kind !== 'options' ? ok(handled) : handled;
+      const serialised = serialiseAnswer(answer);
+      if (serialised) {
+        core.answers.set(resource.id, cacheKey, serialised);
+        return sendCached(request, reply, serialised);
+      }
     }
   }
-  return answer;
+  return Array.isArray(handled) && kind !== 'options' ? ok(handled) : handled;
 }
 
 export function registerEndpoints(app: FastifyInstance, context: Omit<DispatchContext, 'answers'>): void {

@@ -12,4 +12,6 @@ export const FailureTexts = {
   loginLimited: '登录失败次数过多，请稍后再试',
   accountDisabled: '该账户已停用，请联系管理员',
   fileMissing: '文件不存在',
+  requestKeyMissing: '请求缺少操作标识，请重新操作',
+  requestKeyInUse: '该操作正在处理中，请稍后再试',
 } as const;

@@ -40,7 +40,7 @@ export function sessionOf(request: FastifyRequest, db: Kysely<Database>): Promis
  * Same origin: SameSite=Lax. With other app origins allowed: SameSite=None; Secure. Secure as well
  * whenever the request came over HTTPS (directly, or as the trusted proxy forwards it).
  */
-export function cookieOptions(request: FastifyRequest, settings: Settings): CookieOptions {
+export function cookieOptions(request: Pick<FastifyRequest, 'protocol'>, settings: Settings): CookieOptions {
   const crossOrigin = settings.appOrigins.length > 0;
   return {
     path: '/',

@@ -4,7 +4,7 @@ import type { CodePurpose } from '../../../contract/identity.ts';
 import { newId } from '../db/ids.ts';
 import type { Database } from '../db/schema.ts';
 import { dbTime, parseDbTime } from '../db/time.ts';
-import type { SmsSender } from '../services/sms.ts';
+import type { Outbox } from '../registry.ts';
 import {
   type CheckOutcome,
   CODE_RULES,
@@ -19,59 +19,56 @@ import {
 type Db = Kysely<Database> | Transaction<Database>;
 
 /**
- * Makes a code for the number and purpose, keeps its seal and sends the server's own text with
- * it, unless the number has had a code too recently or too often.
+ * Makes a code for the number and purpose, keeps its seal and records the server's own text with
+ * it in the write's outbox, unless the number has had a code too recently or too often.
  */
 export async function issueCode(
-  db: Kysely<Database>,
-  sms: SmsSender,
+  tx: Transaction<Database>,
+  outbox: Outbox,
   mobile: string,
   purpose: CodePurpose,
   now = Date.now(),
 ): Promise<SendVerdict> {
   const code = makeCode();
-  const verdict = await db.transaction().execute(async (tx) => {
-    // The number's lock row: a parallel send for the same number waits here until this one has
-    // committed, and then sees its code.
-    await tx
-      .insertInto('code_sender')
-      .values({ mobile, touched_at: dbTime(now) })
-      .onConflict((oc) => oc.column('mobile').doUpdateSet({ touched_at: dbTime(now) }))
-      .execute();
-    // Codes older than a day count for nothing any more.
-    await tx
-      .deleteFrom('one_time_code')
-      .where('mobile', '=', mobile)
-      .where('sent_at', '<=', dbTime(now - CODE_RULES.dayMs))
-      .execute();
-    const sent = await tx
-      .selectFrom('one_time_code')
-      .select('sent_at')
-      .where('mobile', '=', mobile)
-      .where('sent_at', '>', dbTime(now - CODE_RULES.dayMs))
-      .execute();
-    const found = sendVerdict(
-      sent.map((row) => parseDbTime(row.sent_at)),
-      now,
-    );
-    if (!found.allowed) return found;
-    await tx
-      .insertInto('one_time_code')
-      .values({
-        id: newId(),
-        mobile,
-        purpose,
-        code_hash: sealCode(code),
-        sent_at: dbTime(now),
-        expires_at: dbTime(now + CODE_RULES.lifetimeMs),
-        attempts: 0,
-        used: 0,
-      })
-      .execute();
-    return found;
-  });
-  if (verdict.allowed) await sms.send(mobile, codeText(purpose, code));
-  return verdict;
+  // The number's lock row: a parallel send for the same number waits here until this one has
+  // committed, and then sees its code.
+  await tx
+    .insertInto('code_sender')
+    .values({ mobile, touched_at: dbTime(now) })
+    .onConflict((oc) => oc.column('mobile').doUpdateSet({ touched_at: dbTime(now) }))
+    .execute();
+  // Codes older than a day count for nothing any more.
+  await tx
+    .deleteFrom('one_time_code')
+    .where('mobile', '=', mobile)
+    .where('sent_at', '<=', dbTime(now - CODE_RULES.dayMs))
+    .execute();
+  const sent = await tx
+    .selectFrom('one_time_code')
+    .select('sent_at')
+    .where('mobile', '=', mobile)
+    .where('sent_at', '>', dbTime(now - CODE_RULES.dayMs))
+    .execute();
+  const found = sendVerdict(
+    sent.map((row) => parseDbTime(row.sent_at)),
+    now,
+  );
+  if (!found.allowed) return found;
+  await tx
+    .insertInto('one_time_code')
+    .values({
+      id: newId(),
+      mobile,
+      purpose,
+      code_hash: sealCode(code),
+      sent_at: dbTime(now),
+      expires_at: dbTime(now + CODE_RULES.lifetimeMs),
+      attempts: 0,
+      used: 0,
+    })
+    .execute();
+  await outbox.sms(mobile, codeText(purpose, code));
+  return found;
 }
 
 export interface CodeTry {
@@ -83,12 +80,12 @@ export interface CodeTry {
 /**
  * Checks a typed code against the number's newest code. Every try that reaches the comparison is
  * counted first, by one conditional update, so parallel tries cannot share a count: once the
- * tries are used up no further one is accepted, right or wrong. The count commits at once, also
- * when the action the code allows is refused later, so this runs on the database, never inside
- * that action's transaction. An accepted code still has to be taken with `useCode`.
+ * tries are used up no further one is accepted, right or wrong. The count must commit also when
+ * the action the code allows is refused later: run it in a write's `check` step, or refuse with
+ * `refuseAndKeep`. An accepted code still has to be taken with `useCode`.
  */
 export async function tryCode(
-  db: Kysely<Database>,
+  db: Db,
   mobile: string,
   purpose: CodePurpose,
   typed: string,

@@ -8,15 +8,7 @@ import { BusinessType, ProviderState, ServiceType } from '../../../contract/code
 import { DiscoveryResource, ServiceOnSale, SortKey } from '../../../contract/discovery.ts';
 import { fenToYuan } from '../payments/money.ts';
 import { type ListOrder, providerIndex, queryIndex } from '../providers/provider-index.ts';
-import {
-  defineResource,
-  ok,
-  pageAnswer,
-  pageWindow,
-  paging,
-  type ResourceContext,
-  wire,
-} from '../registry.ts';
+import { defineResource, ok, pageAnswer, pageWindow, paging, type ReadContext, wire } from '../registry.ts';
 
 const blankToUndefined = (value: unknown) =>
   typeof value === 'string' && value.trim() === '' ? undefined : value;
@@ -55,7 +47,7 @@ type ListParams = z.infer<typeof listParams>;
 const ORDERS: Record<string, ListOrder> = { [SortKey.rating]: 'rating', [SortKey.distance]: 'distance' };
 
 /** One page of the approved, open providers that match. */
-async function listProviders(ctx: ResourceContext, p: ListParams, types: readonly string[]) {
+async function listProviders(ctx: ReadContext, p: ListParams, types: readonly string[]) {
   const index = await providerIndex(ctx.db);
   const { limit, offset } = pageWindow(p);
   const { positions, total } = queryIndex(index, {
@@ -95,6 +87,7 @@ export default [
   defineResource({
     id: DiscoveryResource.recommendedInstitutions,
     kind: 'query',
+    writes: false,
     auth: false,
     params: z.object({ jmsszqy: regionCode, yylx: wire.list(), ...paging }),
     handle: async (p, ctx) => {
@@ -115,6 +108,7 @@ export default [
   defineResource({
     id: DiscoveryResource.recommendedServices,
     kind: 'query',
+    writes: false,
     auth: false,
     params: z.object({ fwlx: wire.optionalText(), ...paging }),
     handle: async (p, ctx) => {
@@ -148,6 +142,7 @@ export default [
   defineResource({
     id: DiscoveryResource.slider,
     kind: 'query',
+    writes: false,
     auth: false,
     params: z.object({ lblx: wire.text() }),
     handle: async (p, ctx) => {

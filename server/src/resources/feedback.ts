@@ -17,6 +17,7 @@ export default [
     id: FeedbackResource.questions,
     kind: 'query',
     auth: false,
+    writes: false,
     params: z.object({ applx: z.string().default('') }),
     async handle({ applx }, { db }) {
       return ok(await questions(db, applx.trim()));
@@ -27,14 +28,15 @@ export default [
     id: FeedbackResource.save,
     kind: 'save',
     auth: true,
+    writes: true,
     params: z.object({ fkyj: z.string().default(''), lxfs: z.string().default('') }),
-    async handle({ fkyj, lxfs }, { db, user }) {
+    async handle({ fkyj, lxfs }, { tx, user }) {
       const content = fkyj.trim();
       const contact = lxfs.trim();
       if (content === '') return fail(FeedbackMessages.empty);
       if (length(content) > FEEDBACK_LIMITS.fkyj) return fail(FeedbackMessages.tooLong);
       if (length(contact) > FEEDBACK_LIMITS.lxfs) return fail(FeedbackMessages.contactTooLong);
-      const id = await db.transaction().execute((tx) => saveFeedback(tx, user!.id, content, contact));
+      const id = await saveFeedback(tx, user!.id, content, contact);
       return ok({ id });
     },
   }),

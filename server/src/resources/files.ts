@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { saveImageDataUrl } from '../files/uploads.ts';
-import { defineResource, fail, ok, wire } from '../registry.ts';
+import { access, defineResource, fail, ok, wire } from '../registry.ts';
 
 export default [
   defineResource({
@@ -8,13 +8,14 @@ export default [
     kind: 'portal',
     auth: true,
     writes: true,
+    access: { resid: access.public },
     params: z.object({
       resid: wire.optionalText(),
       fname: wire.optionalText(),
       content: z.string().min(1),
     }),
-    async handle({ content }, { db, user, settings }) {
-      const outcome = await saveImageDataUrl(db, settings.dataDir, content, user!.id);
+    async handle({ content }, { tx, user, settings }) {
+      const outcome = await saveImageDataUrl(tx, settings.dataDir, content, user!.id);
       return outcome.ok ? ok(outcome.id) : fail(outcome.message);
     },
   }),

@@ -12,7 +12,7 @@ import {
   updateHealthRow,
 } from '../health/records.ts';
 import { HealthMessages, healthChange } from '../health/rules.ts';
-import { defineResource, fail, ok, wire } from '../registry.ts';
+import { access, defineResource, fail, ok, wire } from '../registry.ts';
 
 /** The eleven values as sent; a value left out of the request keeps what is stored. */
 const values = {
@@ -33,6 +33,8 @@ export default [
     id: HealthResource.record,
     kind: 'load',
     auth: true,
+    writes: false,
+    access: { khid: access.customer },
     params: z.object({ khid: wire.text() }),
     async handle({ khid }, { db }) {
       const row = await healthRowOf(db, khid);
@@ -44,11 +46,13 @@ export default [
     id: HealthResource.create,
     kind: 'save',
     auth: true,
+    writes: true,
+    access: { khid: access.customer },
     params: z.object({ khid: wire.text(), ...values }),
-    async handle({ khid, ...sent }, { db }) {
-      const change = healthChange(sent, await healthLists(db));
+    async handle({ khid, ...sent }, { tx }) {
+      const change = healthChange(sent, await healthLists(tx));
       if ('problem' in change) return fail(change.problem);
-      const id = await db.transaction().execute((tx) => createHealthRow(tx, khid, change.columns));
+      const id = await createHealthRow(tx, khid, change.columns);
       return id === undefined ? fail(HealthMessages.exists) : ok({ id });
     },
   }),
@@ -57,13 +61,13 @@ export default [
     id: HealthResource.edit,
     kind: 'save',
     auth: true,
+    writes: true,
+    access: { rowid: access.owned('health_record', 'customer_id') },
     params: z.object({ rowid: wire.text(), ...values }),
-    async handle({ rowid, ...sent }, { db, user }) {
-      const change = healthChange(sent, await healthLists(db));
+    async handle({ rowid, ...sent }, { tx, user }) {
+      const change = healthChange(sent, await healthLists(tx));
       if ('problem' in change) return fail(change.problem);
-      const changed = await db
-        .transaction()
-        .execute((tx) => updateHealthRow(tx, rowid, user!.id, change.columns));
+      const changed = await updateHealthRow(tx, rowid, user!.id, change.columns);
       return changed ? ok() : fail(HealthMessages.notYours);
     },
   }),

@@ -15,12 +15,21 @@ import { type AddressAction, allowAddressAction, allowLookup } from '../accounts
 import { clearResetCookie, grantReset, holdsResetGrant, takeResetGrant } from '../accounts/reset-grants.ts';
 import { newId } from '../db/ids.ts';
 import { dbTime } from '../db/time.ts';
-import { FailureTexts } from '../http/failure-texts.ts';
 import { endDeviceCredentials } from '../identity/device-credentials.ts';
 import { clearLoginFailures } from '../identity/login-limits.ts';
 import { issueCode, tryCode, useCode } from '../identity/one-time-code-store.ts';
 import { hashPassword } from '../identity/passwords.ts';
-import { defineResource, fail, ok, type ResourceContext, wire } from '../registry.ts';
+import {
+  access,
+  type CheckContext,
+  defineResource,
+  fail,
+  ok,
+  refuse,
+  refuseAndKeep,
+  type WriteContext,
+  wire,
+} from '../registry.ts';
 
 /** Texts of the identity refusals. */
 export const IdentityMessages = {
@@ -47,28 +56,29 @@ export const NAME_MAX = 4;
 /** A mobile number as the app sends it: 11 digits, or up to 16 with a dialling prefix. */
 const mobile = () => wire.text().pipe(z.string().regex(/^\d{11,16}$/, IdentityMessages.badMobile));
 
-/** One look-up budget per client address covers number look-ups and code sends. */
-async function withinLookupBudget(ctx: ResourceContext): Promise<boolean> {
-  return allowLookup(ctx.db, ctx.request.ip);
+/** Counts an attempt of the address; refuses (keeping nothing) when it has used up its attempts. */
+async function withinAddressLimit(action: AddressAction, { tx, request }: CheckContext): Promise<void> {
+  if (!(await allowAddressAction(tx, action, request.ip)))
+    refuse(IdentityMessages.tooManyAttempts, IdentityFailure.addressLimit);
 }
 
-async function withinAddressLimit(action: AddressAction, ctx: ResourceContext): Promise<boolean> {
-  return allowAddressAction(ctx.db, action, ctx.request.ip);
-}
-
-async function sendCode(number: string, purpose: CodePurpose, ctx: ResourceContext) {
-  if (!(await withinLookupBudget(ctx)))
+/**
+ * Sends a code by SMS once the write has committed. The look-up it spends stays spent whatever the
+ * answer, so the refusals after it keep what was written.
+ */
+async function sendCode(number: string, purpose: CodePurpose, { tx, outbox, request }: WriteContext) {
+  if (!(await allowLookup(tx, request.ip)))
     return fail(IdentityMessages.lookupLimit, IdentityFailure.lookupLimit);
-  const existing = await customerIdByMobile(ctx.db, number);
+  const existing = await customerIdByMobile(tx, number);
   if (purpose === 'register' && existing)
-    return fail(IdentityMessages.numberTaken, IdentityFailure.numberTaken);
+    refuseAndKeep(IdentityMessages.numberTaken, IdentityFailure.numberTaken);
   if (purpose === 'reset' && !existing)
-    return fail(IdentityMessages.notRegistered, IdentityFailure.notRegistered);
-  const verdict = await issueCode(ctx.db, ctx.services.sms, number, purpose);
+    refuseAndKeep(IdentityMessages.notRegistered, IdentityFailure.notRegistered);
+  const verdict = await issueCode(tx, outbox, number, purpose);
   if (verdict.allowed) return ok();
   return verdict.reason === 'too-soon'
-    ? fail(IdentityMessages.tooSoon, IdentityFailure.sendTooSoon)
-    : fail(IdentityMessages.dailyLimit, IdentityFailure.sendDailyLimit);
+    ? refuseAndKeep(IdentityMessages.tooSoon, IdentityFailure.sendTooSoon)
+    : refuseAndKeep(IdentityMessages.dailyLimit, IdentityFailure.sendDailyLimit);
 }
 
 const sendParams = (defaultPurpose?: CodePurpose) =>
@@ -84,6 +94,7 @@ export default [
     id: IdentityResource.sendCode,
     kind: 'portal',
     auth: false,
+    writes: true,
     params: sendParams(),
     handle: ({ mobile: number, purpose }, ctx) => sendCode(number, purpose, ctx),
   }),
@@ -92,6 +103,7 @@ export default [
     id: IdentityResource.sendVcode,
     kind: 'portal',
     auth: false,
+    writes: true,
     params: sendParams('register'),
     handle: ({ mobile: number, purpose }, ctx) => sendCode(number, purpose, ctx),
   }),
@@ -101,22 +113,22 @@ export default [
     id: IdentityResource.checkCode,
     kind: 'portal',
     auth: false,
+    writes: true,
     params: z.object({ mobile: mobile(), yzm: wire.text() }),
-    async handle({ mobile: number, yzm }, ctx) {
-      const { reply } = ctx;
-      if (!reply) return fail(FailureTexts.busy);
-      const tried = await tryCode(ctx.db, number, 'reset', yzm);
-      const customerId = tried.codeId ? await customerIdByMobile(ctx.db, number) : undefined;
+    async check({ mobile: number, yzm }, { tx }) {
+      const tried = await tryCode(tx, number, 'reset', yzm);
+      const customerId = tried.codeId ? await customerIdByMobile(tx, number) : undefined;
+      // The try stays counted.
       if (!tried.codeId || !customerId)
-        return fail(IdentityMessages.wrongResetCode, IdentityFailure.codeRefused);
-      const { codeId } = tried;
+        refuseAndKeep(IdentityMessages.wrongResetCode, IdentityFailure.codeRefused);
+      return { codeId: tried.codeId, customerId };
+    },
+    async handle(_params, { tx, request, reply, settings, checked: { codeId, customerId } }) {
       // One grant per code: of parallel checks of the same right code, only the one that takes it grants.
-      const granted = await ctx.db.transaction().execute(async (tx) => {
-        if (!(await useCode(tx, codeId))) return false;
-        await grantReset(tx, ctx.request, reply, ctx.settings, customerId);
-        return true;
-      });
-      return granted ? ok() : fail(IdentityMessages.wrongResetCode, IdentityFailure.codeRefused);
+      if (!(await useCode(tx, codeId)))
+        return fail(IdentityMessages.wrongResetCode, IdentityFailure.codeRefused);
+      await grantReset(tx, request, reply, settings, customerId);
+      return ok();
     },
   }),
 
@@ -124,6 +136,7 @@ export default [
     id: IdentityResource.register,
     kind: 'save',
     auth: false,
+    writes: true,
     params: z
       .object({
         lxfs: mobile(),
@@ -143,39 +156,38 @@ export default [
      * same refusal whether or not the number or the identity-card number is registered: only the
      * budgeted look-up tells who is a customer.
      */
-    async handle({ lxfs, password, sfzh, khxm, yzm }, ctx) {
-      const { db, settings } = ctx;
-      if (!(await withinAddressLimit('register', ctx)))
-        return fail(IdentityMessages.tooManyAttempts, IdentityFailure.addressLimit);
-      const tried = await tryCode(db, lxfs, 'register', yzm);
-      const { codeId } = tried;
-      if (!codeId) return fail(IdentityMessages.wrongRegistrationCode, IdentityFailure.codeRefused);
-      const passwordHash = await hashPassword(password, settings.scryptCost);
-      return db.transaction().execute(async (tx) => {
-        if (!(await useCode(tx, codeId)))
-          return fail(IdentityMessages.wrongRegistrationCode, IdentityFailure.codeRefused);
-        // The caller holds this number's code: telling them what is taken reveals nothing new.
-        if (await customerIdByMobile(tx, lxfs))
-          return fail(IdentityMessages.numberTaken, IdentityFailure.numberTaken);
-        if (sfzh && (await idCardTaken(tx, sfzh))) return fail(IdentityMessages.idCardTaken);
-        const id = newId();
-        await tx
-          .insertInto('customer')
-          .values({
-            id,
-            mobile: lxfs,
-            password_hash: passwordHash,
-            name: khxm ?? lxfs,
-            id_card: sfzh ?? null,
-            sex: null,
-            avatar_file_id: null,
-            district_code: null,
-            account_state: null,
-            created_at: dbTime(),
-          })
-          .execute();
-        return ok({ id });
-      });
+    async check({ lxfs, yzm }, ctx) {
+      await withinAddressLimit('register', ctx);
+      const { codeId } = await tryCode(ctx.tx, lxfs, 'register', yzm);
+      // The try stays counted.
+      if (!codeId) refuseAndKeep(IdentityMessages.wrongRegistrationCode, IdentityFailure.codeRefused);
+      return codeId;
+    },
+    prepare: ({ password }, settings) => hashPassword(password, settings.scryptCost),
+    async handle({ lxfs, sfzh, khxm }, { tx, checked: codeId, prepared: passwordHash }) {
+      if (!(await useCode(tx, codeId)))
+        return fail(IdentityMessages.wrongRegistrationCode, IdentityFailure.codeRefused);
+      // The caller holds this number's code: telling them what is taken reveals nothing new.
+      if (await customerIdByMobile(tx, lxfs))
+        return fail(IdentityMessages.numberTaken, IdentityFailure.numberTaken);
+      if (sfzh && (await idCardTaken(tx, sfzh))) return fail(IdentityMessages.idCardTaken);
+      const id = newId();
+      await tx
+        .insertInto('customer')
+        .values({
+          id,
+          mobile: lxfs,
+          password_hash: passwordHash,
+          name: khxm ?? lxfs,
+          id_card: sfzh ?? null,
+          sex: null,
+          avatar_file_id: null,
+          district_code: null,
+          account_state: null,
+          created_at: dbTime(),
+        })
+        .execute();
+      return ok({ id });
     },
   }),
 
@@ -184,34 +196,34 @@ export default [
     id: IdentityResource.resetPassword,
     kind: 'portal',
     auth: false,
+    writes: true,
+    // Checked against the reset grant of the caller's cookie, not a session.
+    access: { md5password: access.public },
     params: z.object({
       md5password: wire.text(),
       base64password: z.string().min(6, IdentityMessages.passwordTooShort),
     }),
-    async handle({ md5password: customerId, base64password: password }, ctx) {
-      const { db, request, reply, settings } = ctx;
-      if (!(await withinAddressLimit('reset', ctx)))
-        return fail(IdentityMessages.tooManyAttempts, IdentityFailure.addressLimit);
+    async check({ md5password: customerId }, ctx) {
+      await withinAddressLimit('reset', ctx);
       // Only a caller holding a live grant for this customer gets the password hashed.
-      if (!(await holdsResetGrant(db, request, customerId)))
+      if (!(await holdsResetGrant(ctx.tx, ctx.request, customerId)))
+        refuseAndKeep(IdentityMessages.resetNotVerified, IdentityFailure.resetNotVerified);
+    },
+    prepare: ({ base64password: password }, settings) => hashPassword(password, settings.scryptCost),
+    async handle({ md5password: customerId }, { tx, request, reply, settings, prepared: passwordHash }) {
+      if (!(await takeResetGrant(tx, request, customerId)))
         return fail(IdentityMessages.resetNotVerified, IdentityFailure.resetNotVerified);
-      const passwordHash = await hashPassword(password, settings.scryptCost);
-      const mobileOfReset = await db.transaction().execute(async (tx) => {
-        if (!(await takeResetGrant(tx, request, customerId))) return null;
-        const row = await tx
-          .updateTable('customer')
-          .set({ password_hash: passwordHash })
-          .where('id', '=', customerId)
-          .returning('mobile')
-          .executeTakeFirst();
-        await endOtherSessions(tx, customerId, null);
-        await endDeviceCredentials(tx, customerId);
-        return row?.mobile ?? null;
-      });
-      if (mobileOfReset === null)
-        return fail(IdentityMessages.resetNotVerified, IdentityFailure.resetNotVerified);
-      await clearLoginFailures(db, mobileOfReset);
-      if (reply) clearResetCookie(request, reply, settings);
+      const row = await tx
+        .updateTable('customer')
+        .set({ password_hash: passwordHash })
+        .where('id', '=', customerId)
+        .returning('mobile')
+        .executeTakeFirst();
+      if (!row) return fail(IdentityMessages.resetNotVerified, IdentityFailure.resetNotVerified);
+      await endOtherSessions(tx, customerId, null);
+      await endDeviceCredentials(tx, customerId);
+      await clearLoginFailures(tx, row.mobile);
+      clearResetCookie(request, reply, settings);
       return ok();
     },
   }),
@@ -224,7 +236,8 @@ export default [
     id: IdentityResource.customer,
     kind: 'load',
     auth: false,
-    customerParams: ['rowid'],
+    writes: false,
+    access: { rowid: access.customer },
     params: z
       .object({ rowid: wire.optionalText(), lxfs: wire.optionalText() })
       .refine((p) => p.rowid !== undefined || p.lxfs !== undefined, { message: 'rowid', path: ['rowid'] }),
@@ -235,7 +248,7 @@ export default [
         const record = await ownCustomerRecord(db, ownId);
         return record ? ok(record) : fail(IdentityMessages.unknownCustomer);
       }
-      if (!(await withinLookupBudget(ctx)))
+      if (!(await allowLookup(db, ctx.request.ip)))
         return fail(IdentityMessages.lookupLimit, IdentityFailure.lookupLimit);
       const id = await customerIdByMobile(db, lxfs ?? '');
       return id ? ok({ id }) : fail(IdentityMessages.unknownCustomer);

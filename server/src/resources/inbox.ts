@@ -4,7 +4,7 @@ import { MESSAGE_READ_MARK, MessageResource } from '../../../contract/identity.t
 import { InboxResource } from '../../../contract/messages.ts';
 import { setReadMark, unreadCount } from '../inbox/inbox.ts';
 import { inbox } from '../inbox/list.ts';
-import { defineResource, ok, wire } from '../registry.ts';
+import { access, defineResource, ok, wire } from '../registry.ts';
 
 export default [
   defineResource({
@@ -12,6 +12,7 @@ export default [
     kind: 'portal',
     auth: true,
     writes: false,
+    access: { khid: access.customer },
     params: z.object({ khid: wire.text() }),
     async handle({ khid }, { db }) {
       return ok(await unreadCount(db, khid));
@@ -23,6 +24,7 @@ export default [
     kind: 'portal',
     auth: true,
     writes: false,
+    access: { khid: access.customer },
     params: z.object({ khid: wire.text() }),
     async handle({ khid }, { db }) {
       return ok(await inbox(db, khid));
@@ -33,9 +35,11 @@ export default [
     id: InboxResource.setReadMark,
     kind: 'portal',
     auth: true,
+    writes: true,
+    access: { pid: access.customer },
     params: z.object({ pid: wire.text(), jslx: z.literal(MESSAGE_READ_MARK) }),
-    async handle({ pid, jslx }, { db }) {
-      await setReadMark(db, pid, jslx);
+    async handle({ pid, jslx }, { tx }) {
+      await setReadMark(tx, pid, jslx);
       return ok();
     },
   }),

@@ -18,6 +18,7 @@ export default [
   defineResource({
     id: DiscoveryResource.newsTitles,
     kind: 'query',
+    writes: false,
     auth: false,
     params: z.object({ sfzd: wire.optionalText(), ...paging }),
     handle: async (p, ctx) => {
@@ -44,6 +45,7 @@ export default [
   defineResource({
     id: DiscoveryResource.newsItem,
     kind: 'load',
+    writes: false,
     auth: false,
     params: z.object({ rowid: wire.text() }),
     handle: async (p, ctx) => {

@@ -7,6 +7,7 @@ export default [
   defineResource({
     id: 'options',
     kind: 'options',
+    writes: false,
     auth: false,
     cacheable: true,
     params: z

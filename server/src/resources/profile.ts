@@ -8,7 +8,7 @@ import { endOtherSessions } from '../accounts/end-sessions.ts';
 import { dbTime } from '../db/time.ts';
 import { endDeviceCredentials } from '../identity/device-credentials.ts';
 import { hashPassword } from '../identity/passwords.ts';
-import { defineResource, fail, ok, wire } from '../registry.ts';
+import { access, defineResource, fail, ok, wire } from '../registry.ts';
 
 export const ProfileMessages = {
   noImage: '图片不存在或不属于当前用户',
@@ -25,11 +25,12 @@ export default [
   defineResource({
     id: ProfileResource.saveAvatar,
     kind: 'portal',
+    writes: true,
     auth: true,
-    customerParams: ['md5password'],
+    access: { md5password: access.customer },
     params: z.object({ md5password: wire.text(), base64password: wire.text() }),
-    async handle({ md5password: customerId, base64password: fileId }, { db }) {
-      const file = await db
+    async handle({ md5password: customerId, base64password: fileId }, { tx }) {
+      const file = await tx
         .selectFrom('file')
         .select(['owner_id', 'content_type'])
         .where('id', '=', fileId)
@@ -37,7 +38,7 @@ export default [
       if (!file || file.owner_id !== customerId || !IMAGE_TYPES.includes(file.content_type)) {
         return fail(ProfileMessages.noImage);
       }
-      await db.updateTable('customer').set({ avatar_file_id: fileId }).where('id', '=', customerId).execute();
+      await tx.updateTable('customer').set({ avatar_file_id: fileId }).where('id', '=', customerId).execute();
       return ok();
     },
   }),
@@ -45,8 +46,9 @@ export default [
   defineResource({
     id: ProfileResource.editCustomer,
     kind: 'save',
+    writes: true,
     auth: true,
-    customerParams: ['rowid'],
+    access: { rowid: access.customer },
     params: z
       .object({
         rowid: wire.text(),
@@ -59,8 +61,8 @@ export default [
         message: ProfileMessages.nothingToChange,
         path: ['khxm'],
       }),
-    async handle({ rowid, khxm, xb }, { db }) {
-      await db
+    async handle({ rowid, khxm, xb }, { tx }) {
+      await tx
         .updateTable('customer')
         .set({ ...(khxm !== undefined && { name: khxm }), ...(xb !== undefined && { sex: xb }) })
         .where('id', '=', rowid)
@@ -73,7 +75,9 @@ export default [
   defineResource({
     id: ProfileResource.editPassword,
     kind: 'portal',
+    writes: true,
     auth: true,
+    access: { ryid: access.customer },
     params: z
       .object({
         ryid: wire.text(),
@@ -84,11 +88,11 @@ export default [
         message: ProfileMessages.paymentPasswordLength,
         path: ['passwd'],
       }),
-    async handle({ ryid, passwd, flag }, { db, sessionId, settings }) {
-      const passwordHash = await hashPassword(passwd, settings.scryptCost);
+    prepare: ({ passwd }, settings) => hashPassword(passwd, settings.scryptCost),
+    async handle({ ryid, flag }, { tx, sessionId, prepared: passwordHash }) {
       if (flag === PasswordFlag.payment) {
         const updated_at = dbTime();
-        await db
+        await tx
           .insertInto('payment_password')
           .values({ customer_id: ryid, password_hash: passwordHash, updated_at })
           .onConflict((oc) =>
@@ -97,16 +101,10 @@ export default [
           .execute();
         return ok();
       }
-      await db.transaction().execute(async (tx) => {
-        await tx
-          .updateTable('customer')
-          .set({ password_hash: passwordHash })
-          .where('id', '=', ryid)
-          .execute();
-        await endOtherSessions(tx, ryid, sessionId);
-        // Every phone, this one too, signs in again with the new password.
-        await endDeviceCredentials(tx, ryid);
-      });
+      await tx.updateTable('customer').set({ password_hash: passwordHash }).where('id', '=', ryid).execute();
+      await endOtherSessions(tx, ryid, sessionId);
+      // Every phone, this one too, signs in again with the new password.
+      await endDeviceCredentials(tx, ryid);
       return ok();
     },
   }),

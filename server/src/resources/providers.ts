@@ -74,6 +74,7 @@ export default [
   defineResource({
     id: ProviderResource.provider,
     kind: 'load',
+    writes: false,
     auth: false,
     params: z.object({ rowid: id() }),
     handle: async (p, ctx) => {
@@ -85,6 +86,7 @@ export default [
   defineResource({
     id: ProviderResource.services,
     kind: 'query',
+    writes: false,
     auth: false,
     // `bbh` names the version: the pages only ever show the current one
     params: z.object({ jmsid: id(), bbh: wire.optionalInt() }),
@@ -109,6 +111,7 @@ export default [
   defineResource({
     id: ProviderResource.packageItems,
     kind: 'query',
+    writes: false,
     auth: false,
     params: z.object({ tcid: id() }),
     handle: async (p, ctx) => {
@@ -126,6 +129,7 @@ export default [
   defineResource({
     id: ProviderResource.staff,
     kind: 'query',
+    writes: false,
     auth: false,
     params: z.object({ jmsid: id(), rylx: wire.optionalText() }),
     handle: async (p, ctx) => {
@@ -137,6 +141,7 @@ export default [
   defineResource({
     id: ProviderResource.staffRatings,
     kind: 'query',
+    writes: false,
     auth: false,
     params: z.object({ jmsid: id(), ...paging }),
     handle: async (p, ctx) => {
@@ -151,6 +156,7 @@ export default [
   defineResource({
     id: ProviderResource.reviews,
     kind: 'query',
+    writes: false,
     auth: false,
     params: z.object({ jmsid: id(), ...paging }),
     handle: async (p, ctx) => {

@@ -7,6 +7,7 @@ export default [
   defineResource({
     id: 'region_treelist',
     kind: 'tree',
+    writes: false,
     auth: false,
     cacheable: true,
     params: z.object({ add_all_node: wire.flag() }),

@@ -8,7 +8,7 @@ import { OptionList } from '../../../contract/catalogue.ts';
 import { RelativeFailure, RelativeResource } from '../../../contract/relatives.ts';
 import { ACCOUNT_DISABLED } from '../identity/login.ts';
 import { optionList } from '../reference/options.ts';
-import { defineResource, fail, ok, wire } from '../registry.ts';
+import { access, defineResource, fail, ok, wire } from '../registry.ts';
 import { normaliseIdCard } from '../relatives/id-cards.ts';
 import { addRelativeLink, customerByIdCard, customerState, relativeLinks } from '../relatives/links.ts';
 import { allowIdCardLookup, lookedUp, recordIdCardLookup } from '../relatives/lookups.ts';
@@ -28,6 +28,8 @@ export default [
     id: RelativeResource.links,
     kind: 'query',
     auth: true,
+    writes: false,
+    access: { zid: access.customer },
     params: z.object({ zid: wire.text() }),
     async handle({ zid }, { db }) {
       return ok(await relativeLinks(db, zid));
@@ -39,6 +41,7 @@ export default [
     id: RelativeResource.byIdCard,
     kind: 'query',
     auth: true,
+    writes: false,
     params: z.object({ sfzh: z.string().max(64).default('') }),
     async handle({ sfzh }, { db, sessionId, request }) {
       const session = sessionId!;
@@ -59,24 +62,25 @@ export default [
     id: RelativeResource.link,
     kind: 'save',
     auth: true,
+    writes: true,
+    // `cid` is the person to link: it must be one this session looked up (checked below).
+    access: { zid: access.customer, cid: access.public },
     params: z.object({ cid: wire.text(), qsgx: wire.text(), zid: wire.text() }),
-    async handle({ cid, qsgx, zid }, { db, sessionId }) {
+    async handle({ cid, qsgx, zid }, { tx, sessionId }) {
       if (cid === zid) return fail(RelativeMessages.self, RelativeFailure.self);
-      const relationships = await optionList(db, OptionList.relationships);
+      const relationships = await optionList(tx, OptionList.relationships);
       if (!relationships.entries.some((e) => e.value === qsgx))
         return fail(RelativeMessages.badRelationship, RelativeFailure.badRelationship);
-      return db.transaction().execute(async (tx) => {
-        const person = await customerState(tx, cid);
-        if (!person) return fail(RelativeMessages.unknownPerson, RelativeFailure.unknownPerson);
-        if (person.account_state === ACCOUNT_DISABLED)
-          return fail(RelativeMessages.disabled, RelativeFailure.disabled);
-        if (!(await lookedUp(tx, sessionId!, cid)))
-          return fail(RelativeMessages.notLookedUp, RelativeFailure.notLookedUp);
-        const id = await addRelativeLink(tx, zid, cid, qsgx);
-        return id === undefined
-          ? fail(RelativeMessages.alreadyLinked, RelativeFailure.alreadyLinked)
-          : ok({ id });
-      });
+      const person = await customerState(tx, cid);
+      if (!person) return fail(RelativeMessages.unknownPerson, RelativeFailure.unknownPerson);
+      if (person.account_state === ACCOUNT_DISABLED)
+        return fail(RelativeMessages.disabled, RelativeFailure.disabled);
+      if (!(await lookedUp(tx, sessionId!, cid)))
+        return fail(RelativeMessages.notLookedUp, RelativeFailure.notLookedUp);
+      const id = await addRelativeLink(tx, zid, cid, qsgx);
+      return id === undefined
+        ? fail(RelativeMessages.alreadyLinked, RelativeFailure.alreadyLinked)
+        : ok({ id });
     },
   }),
 ];

@@ -9,6 +9,7 @@ import * as m0003 from './0003_map.ts';
 import * as m0005 from './0005_account.ts';
 import * as m0006 from './0006_health_relatives_feedback.ts';
 import * as m0010 from './0010_account_security.ts';
+import * as m0011 from './0011_write_path.ts';
 
 export const MIGRATIONS: Readonly<Record<string, Migration>> = {
   '0001_foundation': m0001,
@@ -17,4 +18,5 @@ export const MIGRATIONS: Readonly<Record<string, Migration>> = {
   '0005_account': m0005,
   '0006_health_relatives_feedback': m0006,
   '0010_account_security': m0010,
+  '0011_write_path': m0011,
 };

@@ -1,0 +1,41 @@
+/**
+ * Marks the code that runs inside a write's transaction, so the embedded engine can refuse a query
+ * on the root handle there at once: with its single connection held by the transaction, such a
+ * query would wait for it for ever, and every other request behind it.
+ */
+import { AsyncLocalStorage } from 'node:async_hooks';
+
+interface Scope {
+  /** Set once the transaction holds the connection. */
+  holding: boolean;
+}
+
+const scopes = new AsyncLocalStorage<Scope>();
+
+export class RootQueryInTransaction extends Error {
+  constructor() {
+    super('A query on the root database handle ran inside a transaction: use the transaction');
+    this.name = 'RootQueryInTransaction';
+  }
+}
+
+/** Runs `work` (which opens a transaction) in a scope of its own. */
+export function inTransactionScope<T>(work: () => Promise<T>): Promise<T> {
+  return scopes.run({ holding: false }, work);
+}
+
+/** The driver calls these when the scope's transaction begins and ends. */
+export function transactionBegan(): void {
+  const scope = scopes.getStore();
+  if (scope) scope.holding = true;
+}
+
+export function transactionEnded(): void {
+  const scope = scopes.getStore();
+  if (scope) scope.holding = false;
+}
+
+/** Throws when the caller runs inside a transaction that holds the connection. */
+export function refuseRootQueryInTransaction(): void {
+  if (scopes.getStore()?.holding) throw new RootQueryInTransaction();
+}

@@ -1,0 +1,133 @@
+/**
+ * The declared access checks of a resource's parameters, run by the dispatcher before the schema
+ * and the handler. A value naming someone else's record is refused with "A002" whether or not the
+ * record exists, so a refusal tells nothing about other customers' data.
+ */
+import { type Kysely, sql } from 'kysely';
+import { AUTH_FORBIDDEN, AUTH_NO_SESSION, type Envelope } from '../../../contract/envelope.ts';
+import type { Database } from '../db/schema.ts';
+import { type Access, fail, idShaped, type Resource } from '../registry.ts';
+import { FailureTexts } from './failure-texts.ts';
+
+type Params = Record<string, string>;
+
+/** Parameter names of a resource's schema (an object schema, possibly refined or piped). */
+export function schemaParamNames(schema: unknown): string[] {
+  // biome-ignore lint/suspicious/noExplicitAny: walks zod's definitions, which are typed per class
+  let current: any = schema;
+  for (let depth = 0; current && depth < 8; depth++) {
+    if (current.shape && typeof current.shape === 'object') return Object.keys(current.shape);
+    const def = current._zod?.def ?? current.def;
+    current = def?.in ?? def?.innerType ?? def?.schema;
+  }
+  return [];
+}
+
+/** Why a resource may not be registered as declared, or undefined when its access is complete. */
+export function accessDeclarationFault(resource: Resource): string | undefined {
+  const declared = resource.access ?? {};
+  const names = schemaParamNames(resource.params);
+  for (const name of Object.keys(declared)) {
+    if (!names.includes(name)) return `declares access for "${name}", which is not a parameter`;
+  }
+  if (!resource.auth) return undefined;
+  const unchecked = names.filter((name) => idShaped(name) && !(name in declared));
+  return unchecked.length > 0
+    ? `is signed-in but has id parameters without a declared check: ${unchecked.join(', ')}`
+    : undefined;
+}
+
+/** Ids of `customerId` and the relatives linked to them, among `ids`. */
+async function linkedRelatives(
+  db: Kysely<Database>,
+  customerId: string,
+  ids: string[],
+): Promise<Set<string>> {
+  if (ids.length === 0) return new Set();
+  const rows = await db
+    .selectFrom('customer_relative')
+    .select('relative_id')
+    .where('customer_id', '=', customerId)
+    .where('relative_id', 'in', ids)
+    .execute();
+  return new Set(rows.map((r) => r.relative_id));
+}
+
+/** Whether every one of `values` passes `rule` for the caller. */
+async function allowed(
+  db: Kysely<Database>,
+  rule: Access,
+  values: string[],
+  callerId: string,
+): Promise<boolean> {
+  const unique = [...new Set(values)];
+  switch (rule.rule) {
+    case 'public':
+      return true;
+    case 'customer':
+      return unique.every((v) => v === callerId);
+    case 'customerOrRelative': {
+      const others = unique.filter((v) => v !== callerId);
+      return (await linkedRelatives(db, callerId, others)).size === others.length;
+    }
+    case 'owned':
+    case 'ownedVia': {
+      // Table and column names come from the declarations, never from the request.
+      const dyn = db as unknown as Kysely<Record<string, Record<string, string>>>;
+      const owners =
+        rule.rule === 'owned'
+          ? await dyn
+              .selectFrom(rule.table)
+              .select([sql.ref<string>(rule.id).as('rid'), sql.ref<string>(rule.owner).as('owner')])
+              .where(sql.ref(rule.id), 'in', unique)
+              .execute()
+          : await dyn
+              .selectFrom(`${rule.table} as r`)
+              .innerJoin(`${rule.parent} as p`, (join) =>
+                join.onRef(sql.ref(`p.${rule.parentId}`) as never, '=', sql.ref(`r.${rule.link}`) as never),
+              )
+              .select([
+                sql.ref<string>(`r.${rule.id}`).as('rid'),
+                sql.ref<string>(`p.${rule.owner}`).as('owner'),
+              ])
+              .where(sql.ref(`r.${rule.id}`), 'in', unique)
+              .execute();
+      const ownerOf = new Map(owners.map((row) => [String(row.rid), String(row.owner)]));
+      if (unique.some((v) => !ownerOf.has(v))) return false;
+      const notMine = [...new Set([...ownerOf.values()].filter((o) => o !== callerId))];
+      if (notMine.length === 0) return true;
+      if (!rule.relatives) return false;
+      return (await linkedRelatives(db, callerId, notMine)).size === notMine.length;
+    }
+  }
+}
+
+/** Splits a parameter value: a comma-joined list names each of its records. */
+function valuesOf(text: string): string[] {
+  return text
+    .split(',')
+    .map((v) => v.trim())
+    .filter((v) => v !== '');
+}
+
+/**
+ * The refusal for the request's parameters, or null when each declared one names what the caller
+ * may use. An empty value is left to the schema.
+ */
+export async function accessRefusal(
+  db: Kysely<Database>,
+  resource: Resource,
+  params: Params,
+  callerId: string | null,
+): Promise<Envelope | null> {
+  const declared = resource.access;
+  if (!declared) return null;
+  for (const [name, rule] of Object.entries(declared)) {
+    if (rule.rule === 'public') continue;
+    const values = valuesOf(params[name] ?? '');
+    if (values.length === 0) continue;
+    if (callerId === null) return fail(FailureTexts.notSignedIn, AUTH_NO_SESSION);
+    if (!(await allowed(db, rule, values, callerId))) return fail(FailureTexts.forbidden, AUTH_FORBIDDEN);
+  }
+  return null;
+}

@@ -1,0 +1,83 @@
+/**
+ * Keyed requests: the app sends a key of the user's action with every write; for resources that
+ * create or move money the server keeps the key with its answer for 24 hours, and a repeat of the
+ * key (a retry after a lost answer) gets that answer without the write running again.
+ *
+ * The key row is written in the write's own transaction: a refused write leaves no key (a retry
+ * runs afresh), and two requests with one key wait on the same row, so only one of them writes.
+ */
+import type { Kysely, Transaction } from 'kysely';
+import type { Database } from '../db/schema.ts';
+import { dbTime } from '../db/time.ts';
+import type { ResourceAnswer } from '../registry.ts';
+
+export const REQUEST_KEY_TTL_MS = 24 * 60 * 60 * 1000;
+
+/** What a key looks like: the app's random ids (letters, digits, "-" and "_"). */
+export const REQUEST_KEY_PATTERN = /^[A-Za-z0-9_-]{8,64}$/;
+
+const PENDING = '';
+
+export type Claim = { claimed: true } | { claimed: false; answer: ResourceAnswer | null; resourceId: string };
+
+/**
+ * Claims the key for this write, or answers what a former request with the key answered
+ * (`answer` null: that request is still running, or ended without an answer).
+ */
+export async function claimRequestKey(
+  tx: Transaction<Database>,
+  customerId: string,
+  key: string,
+  resourceId: string,
+  now = Date.now(),
+): Promise<Claim> {
+  await tx
+    .deleteFrom('request_key')
+    .where('customer_id', '=', customerId)
+    .where('request_key', '=', key)
+    .where('created_at', '<=', dbTime(now - REQUEST_KEY_TTL_MS))
+    .execute();
+  const inserted = await tx
+    .insertInto('request_key')
+    .values({
+      customer_id: customerId,
+      request_key: key,
+      resource_id: resourceId,
+      answer: PENDING,
+      created_at: dbTime(now),
+    })
+    .onConflict((oc) => oc.columns(['customer_id', 'request_key']).doNothing())
+    .executeTakeFirst();
+  if (Number(inserted.numInsertedOrUpdatedRows ?? 0n) > 0) return { claimed: true };
+  const row = await tx
+    .selectFrom('request_key')
+    .select(['answer', 'resource_id'])
+    .where('customer_id', '=', customerId)
+    .where('request_key', '=', key)
+    .executeTakeFirst();
+  const answer = row && row.answer !== PENDING ? (JSON.parse(row.answer) as ResourceAnswer) : null;
+  return { claimed: false, answer, resourceId: row?.resource_id ?? resourceId };
+}
+
+/** Keeps the answer of the claimed key. */
+export async function keepAnswer(
+  tx: Transaction<Database>,
+  customerId: string,
+  key: string,
+  answer: ResourceAnswer,
+): Promise<void> {
+  await tx
+    .updateTable('request_key')
+    .set({ answer: JSON.stringify(answer) })
+    .where('customer_id', '=', customerId)
+    .where('request_key', '=', key)
+    .execute();
+}
+
+/** Removes keys older than a day. */
+export async function purgeRequestKeys(db: Kysely<Database>, now = Date.now()): Promise<void> {
+  await db
+    .deleteFrom('request_key')
+    .where('created_at', '<=', dbTime(now - REQUEST_KEY_TTL_MS))
+    .execute();
+}

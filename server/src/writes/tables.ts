@@ -1,0 +1,35 @@
+/** What the write path keeps: messages to send after a commit, and the answers of keyed requests. */
+
+/** A message recorded by a write, sent once the write has committed, then removed. */
+export interface OutboxTable {
+  id: string;
+  /** "sms" */
+  channel: string;
+  recipient: string;
+  body: string;
+  created_at: string;
+}
+
+/** The answer to a keyed request of a customer, kept 24 h so that a repeat answers it again. */
+export interface RequestKeyTable {
+  customer_id: string;
+  request_key: string;
+  resource_id: string;
+  /** The answer as JSON text. */
+  answer: string;
+  created_at: string;
+}
+
+/** Version counters of data that servers keep copies of; a write bumps one in its transaction. */
+export interface ChangeStampTable {
+  name: string;
+  version: number;
+}
+
+declare module '../db/schema.ts' {
+  interface Database {
+    outbox: OutboxTable;
+    request_key: RequestKeyTable;
+    change_stamp: ChangeStampTable;
+  }
+}

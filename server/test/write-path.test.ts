@@ -1,0 +1,230 @@
+import type { Kysely } from 'kysely';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { z } from 'zod';
+import { REQUEST_KEY_HEADER } from '../../contract/envelope.ts';
+import { newId } from '../src/db/ids.ts';
+import type { Database } from '../src/db/schema.ts';
+import { dbTime } from '../src/db/time.ts';
+import { access, defineResource, fail, ok, refuse, refuseAndKeep, wire } from '../src/registry.ts';
+import { readOutbox } from '../src/services/sms.ts';
+import { buildTestServer, dialects, type TestServer } from './helpers.ts';
+
+const PRICE_FEN = 100;
+
+/** Set by the test once the server is built: a way around the context that a handler must never take. */
+let backDoor: Kysely<Database> | undefined;
+
+const note = (customerId: string, content: string) => ({
+  id: newId(),
+  customer_id: customerId,
+  type: 'probe',
+  content,
+  provider_id: null,
+  created_at: dbTime(),
+});
+
+const write = { kind: 'portal', auth: true, writes: true } as const;
+const own = { khid: access.customer };
+const noteParams = z.object({ khid: wire.text(), text: wire.text() });
+
+const probes = [
+  defineResource({
+    ...write,
+    id: 'probe.noteThenFail',
+    access: own,
+    params: noteParams,
+    async handle({ khid, text }, { tx }) {
+      await tx.insertInto('message').values(note(khid, text)).execute();
+      return fail('answered failure');
+    },
+  }),
+  defineResource({
+    ...write,
+    id: 'probe.noteThenRefuse',
+    access: own,
+    params: noteParams,
+    async handle({ khid, text }, { tx, outbox }) {
+      await tx.insertInto('message').values(note(khid, text)).execute();
+      await outbox.sms('13900000001', `refused ${text}`);
+      return refuse('thrown refusal', 'P001');
+    },
+  }),
+  defineResource({
+    ...write,
+    id: 'probe.noteThenKeep',
+    access: own,
+    params: noteParams,
+    async handle({ khid, text }, { tx }) {
+      await tx.insertInto('message').values(note(khid, text)).execute();
+      return refuseAndKeep('kept refusal', 'P002');
+    },
+  }),
+  defineResource({
+    ...write,
+    id: 'probe.noteAndText',
+    access: own,
+    params: noteParams,
+    async handle({ khid, text }, { tx, outbox }) {
+      await tx.insertInto('message').values(note(khid, text)).execute();
+      await outbox.sms('13900000001', `sent ${text}`);
+      return ok();
+    },
+  }),
+  defineResource({
+    ...write,
+    id: 'probe.debit',
+    requestKey: true,
+    access: own,
+    params: z.object({ khid: wire.text() }),
+    async handle({ khid }, { tx }) {
+      const row = await tx
+        .updateTable('customer')
+        .set((eb) => ({ balance_fen: eb('balance_fen', '-', PRICE_FEN) }))
+        .where('id', '=', khid)
+        .where('balance_fen', '>=', PRICE_FEN)
+        .returning('balance_fen')
+        .executeTakeFirst();
+      if (!row) return refuse('余额不足');
+      await tx.insertInto('message').values(note(khid, 'debit')).execute();
+      return ok({ balance: row.balance_fen, debit: newId() });
+    },
+  }),
+  defineResource({
+    ...write,
+    id: 'probe.rootInside',
+    params: z.object({}),
+    async handle(_params, ctx) {
+      // @ts-expect-error a writing handler has no root handle
+      void ctx.db;
+      await backDoor!.selectFrom('customer').select('id').execute();
+      return ok();
+    },
+  }),
+];
+
+for (const dialect of dialects) {
+  describe.skipIf(!dialect.available)(`the write path on ${dialect.name}`, () => {
+    let t: TestServer;
+    let customerId: string;
+    let cookie: string;
+    beforeAll(async () => {
+      t = await buildTestServer({ dialect: dialect.name, resources: probes });
+      backDoor = t.app.db;
+      customerId = await t.createCustomer('13800000001', 'secret-1');
+      cookie = await t.login('13800000001', 'secret-1');
+    });
+    afterAll(() => t.close());
+
+    const call = (resid: string, form: Record<string, string>, key?: string) =>
+      t.post(`/portal.php?resid=${resid}`, form, {
+        cookie,
+        ...(key !== undefined && { headers: { [REQUEST_KEY_HEADER]: key } }),
+      });
+    const notes = async (content: string) =>
+      (await t.app.db.selectFrom('message').select('id').where('content', '=', content).execute()).length;
+    const setBalance = (fen: number) =>
+      t.app.db.updateTable('customer').set({ balance_fen: fen }).where('id', '=', customerId).execute();
+    const balance = async () =>
+      (
+        await t.app.db
+          .selectFrom('customer')
+          .select('balance_fen')
+          .where('id', '=', customerId)
+          .executeTakeFirstOrThrow()
+      ).balance_fen;
+
+    it.each([
+      ['an answered failure', 'probe.noteThenFail', { status: false, message: 'answered failure' }, 0],
+      [
+        'a thrown refusal',
+        'probe.noteThenRefuse',
+        { status: false, code: 'P001', message: 'thrown refusal' },
+        0,
+      ],
+      [
+        'a refusal made to keep',
+        'probe.noteThenKeep',
+        { status: false, code: 'P002', message: 'kept refusal' },
+        1,
+      ],
+      ['a success', 'probe.noteAndText', { status: true }, 1],
+    ])('after %s, keeps what the write wrote only when meant to', async (_case, resid, answer, kept) => {
+      const text = `${resid}-${dialect.name}`;
+      const { body } = await call(resid, { khid: customerId, text });
+      expect(body).toEqual(answer);
+      expect(await notes(text)).toBe(kept);
+    });
+
+    it('sends a text only once its write committed, and leaves no outbox row behind', async () => {
+      await call('probe.noteThenRefuse', { khid: customerId, text: 'never' });
+      await call('probe.noteAndText', { khid: customerId, text: 'once' });
+      const texts = (await readOutbox(t.app.db, '13900000001')).map((m) => m.text);
+      expect(texts).toContain('sent once');
+      expect(texts).not.toContain('refused never');
+      expect(await t.app.db.selectFrom('outbox').selectAll().execute()).toEqual([]);
+    });
+
+    it('answers a repeated request key with the first answer and debits once', async () => {
+      await setBalance(1000);
+      const key = `key-${newId()}`;
+      const first = await call('probe.debit', { khid: customerId }, key);
+      const again = await call('probe.debit', { khid: customerId }, key);
+      expect(first.body).toMatchObject({ status: true, data: { balance: 900 } });
+      expect(again.body).toEqual(first.body);
+      expect(await balance()).toBe(900);
+      const other = await call('probe.debit', { khid: customerId }, `key-${newId()}`);
+      expect(other.body).toMatchObject({ status: true, data: { balance: 800 } });
+    });
+
+    it('refuses a keyed write without a key, and lets a refused key be tried again', async () => {
+      await setBalance(50);
+      expect((await call('probe.debit', { khid: customerId })).body.status).toBe(false);
+      const key = `key-${newId()}`;
+      expect((await call('probe.debit', { khid: customerId }, key)).body).toEqual({
+        status: false,
+        message: '余额不足',
+      });
+      await setBalance(150);
+      expect((await call('probe.debit', { khid: customerId }, key)).body).toMatchObject({
+        status: true,
+        data: { balance: 50 },
+      });
+    });
+
+    it('lets exactly one of 50 concurrent debits of one balance through', async () => {
+      await setBalance(PRICE_FEN);
+      const before = await notes('debit');
+      const answers = await Promise.all(
+        Array.from({ length: 50 }, () => call('probe.debit', { khid: customerId }, `key-${newId()}`)),
+      );
+      expect(answers.filter((a) => a.body.status === true)).toHaveLength(1);
+      expect(await balance()).toBe(0);
+      expect((await notes('debit')) - before).toBe(1);
+    });
+
+    it('runs 20 concurrent requests with one key once, all answered alike', async () => {
+      await setBalance(10 * PRICE_FEN);
+      const key = `key-${newId()}`;
+      const answers = await Promise.all(
+        Array.from({ length: 20 }, () => call('probe.debit', { khid: customerId }, key)),
+      );
+      const successes = answers.filter((a) => a.body.status === true).map((a) => a.body);
+      expect(successes).toHaveLength(20);
+      for (const body of successes) expect(body).toEqual(successes[0]);
+      expect(await balance()).toBe(9 * PRICE_FEN);
+    });
+
+    it.runIf(dialect.name === 'sqlite')(
+      'refuses a query on the root handle inside a write at once instead of hanging the server',
+      async () => {
+        const { body } = await call('probe.rootInside', {});
+        expect(body).toEqual({ status: false, message: '系统繁忙，请稍后再试' });
+        expect((await call('probe.noteAndText', { khid: customerId, text: 'still answering' })).body).toEqual(
+          {
+            status: true,
+          },
+        );
+      },
+    );
+  });
+}
