@@ -19,7 +19,7 @@ import {
 import { buildWithMark, deploy, serveFolder, shownMark, untilControlled } from './helpers.ts';
 
 const MARK_SCREEN = '__fixtures__/build-mark';
-const NETWORK_TOAST = '网络连接失败，请检查网络后重试';
+const NETWORK_TOAST = '网络异常，请稍后再试';
 
 let phone: PhoneBrowser;
 beforeAll(async () => {

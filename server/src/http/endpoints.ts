@@ -25,7 +25,7 @@ import { FailureTexts } from './failure-texts.ts';
 import { sessionOf } from './session.ts';
 
 /** The endpoints the app posts to, the kind each serves, and where the resource id is named. */
-const ENDPOINTS: ReadonlyArray<{ url: string; kind: ResourceKind; idParam: string | null }> = [
+export const ENDPOINTS: ReadonlyArray<{ url: string; kind: ResourceKind; idParam: string | null }> = [
   { url: '/portal.php', kind: 'portal', idParam: 'resid' },
   { url: '/selectact/query.jspx', kind: 'query', idParam: 'resid' },
   { url: '/comxact/load.jspx', kind: 'load', idParam: 'resid' },

@@ -124,3 +124,48 @@ describe('vsauth', () => {
     expect(toasts).toEqual(toast === null ? [] : [[toast, { duration: 'long' }]]);
   });
 });
+
+describe('request keys of writes', () => {
+  /** Fails the first `failures` requests as a lost network would, then answers; records the keys sent. */
+  function network(failures: number) {
+    const keys: (string | null)[] = [];
+    let left = failures;
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (_url: string, init: RequestInit) => {
+        keys.push(new Headers(init.headers).get('X-Kalvenor-Request-Key'));
+        if (left-- > 0) throw new TypeError('Failed to fetch');
+        return new Response('{"status":true}', { headers: { 'content-type': 'application/json' } });
+      }),
+    );
+    return keys;
+  }
+
+  it('sends the same key again when the same action is retried after a lost answer', async () => {
+    const keys = network(1);
+    const callback = vi.fn();
+    vsubmix('order.create', { fwid: 'S1', sl: 2 }, callback);
+    await settle();
+    expect(callback).not.toHaveBeenCalled();
+    expect(fake.current!.rt.dialogs.toast).toHaveBeenCalledExactlyOnceWith('网络异常，请稍后再试', undefined);
+    vsubmix('order.create', { fwid: 'S1', sl: 2 }, callback);
+    await settle();
+    expect(callback).toHaveBeenCalledOnce();
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[1]).toBe(keys[0]);
+  });
+
+  it('gives an answered action, a different action and a read keys of their own (a read none)', async () => {
+    const keys = network(0);
+    vsportal('pay.order', { ddid: 'D1' });
+    await settle();
+    vsportal('pay.order', { ddid: 'D1' });
+    vsportal('pay.order', { ddid: 'D2' });
+    vsload('order.detail', { rowid: 'D1' });
+    await settle();
+    const [first, again, other, read] = keys;
+    expect(new Set([first, again, other]).size).toBe(3);
+    expect(read).toBeNull();
+  });
+});

@@ -7,7 +7,7 @@ import {
 } from '../../../../contract/envelope.ts';
 import type { EnvelopeOf, ParamsOf } from '../../../../contract/resources.ts';
 import { plainAlert, vstoast } from './dialogs.ts';
-import { vspost } from './http.ts';
+import { send, vspost } from './http.ts';
 
 /** The callback of a resource call: the envelope, typed when the resource id is known. */
 export type ResourceCallback<R extends string> = (answer: EnvelopeOf<R>) => void;
@@ -19,22 +19,24 @@ export type ResourceOperation = <R extends string>(
   callback?: ResourceCallback<R>,
 ) => void;
 
-function endpoint(path: string): ResourceOperation {
-  return (resid, param, callback) => vspost(path + encodeURIComponent(resid), param, callback, 'json');
+/** An endpoint's operation; writes carry the key of the user's action. */
+function endpoint(path: string, writes = false): ResourceOperation {
+  return (resid, param, callback) =>
+    send(path + encodeURIComponent(resid), param, callback as (answer: never) => void, 'json', writes);
 }
 
 /** Portal actions, ids of the form action-group.action ("index.point", "user.get"). */
-export const vsportal = endpoint('/portal.php?resid=');
+export const vsportal = endpoint('/portal.php?resid=', true);
 /** Configured queries (lists). */
 export const vselecx = endpoint('/selectact/query.jspx?resid=');
 /** Loads one record; `param` is as a rule `{ rowid }`. */
 export const vsload = endpoint('/comxact/load.jspx?resid=');
 /** Saves one record (with `rowid` to change an existing one). */
-export const vsubmix = endpoint('/comxact/save.jspx?resid=');
+export const vsubmix = endpoint('/comxact/save.jspx?resid=', true);
 /** Removes one record; `params` is `{ rowid }`. */
-export const vsremove = endpoint('/comxact/remove.jspx?resid=');
+export const vsremove = endpoint('/comxact/remove.jspx?resid=', true);
 /** A single update action. */
-export const vsupdate = endpoint('/suact/single.jspx?resid=');
+export const vsupdate = endpoint('/suact/single.jspx?resid=', true);
 /** Statistics. */
 export const vstatis = endpoint('/selectact/statistic.jspx?resid=');
 /** Tree data ("region_treelist"): the first node's `children` is the tree. */

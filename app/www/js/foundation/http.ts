@@ -2,16 +2,17 @@
  * The one road to the backend: a form-encoded POST that carries the login cookie and the header
  * that marks the request as the app's own.
  */
-import { CLIENT_HEADER, CLIENT_HEADER_VALUE } from '../../../../contract/envelope.ts';
+import { CLIENT_HEADER, CLIENT_HEADER_VALUE, REQUEST_KEY_HEADER } from '../../../../contract/envelope.ts';
 import type { Params } from '../../../../contract/resources.ts';
 import { __host } from './config.ts';
 import { vslc, vstoast } from './dialogs.ts';
+import { actionAnswered, actionKey } from './request-keys.ts';
 
 /** How to read an answer; when not given, by its content type. */
 export type DataType = 'json' | 'text';
 
 /** What the user is told when a request reaches no server. */
-export const NETWORK_FAILURE = '网络连接失败，请检查网络后重试';
+export const NETWORK_FAILURE = '网络异常，请稍后再试';
 
 /** An answer that came back and could be read, or why none did. */
 export type Outcome = { ok: true; answer: unknown } | { ok: false; failure: string };
@@ -24,19 +25,26 @@ export function formBody(param: Params | object | undefined): URLSearchParams {
   return body;
 }
 
-/** Posts `body` to the base URL followed by `url` and reads the answer. Never rejects. */
-export async function post(url: string, body: URLSearchParams, dataType?: DataType): Promise<Outcome> {
+/**
+ * Posts `body` to the base URL followed by `url` and reads the answer. Never rejects. A write
+ * (`keyed`) carries the key of the user's action, the same for a retry of an unanswered one.
+ */
+export async function post(
+  url: string,
+  body: URLSearchParams,
+  dataType?: DataType,
+  keyed = false,
+): Promise<Outcome> {
   let response: Response;
+  const headers: Record<string, string> = { [CLIENT_HEADER]: CLIENT_HEADER_VALUE };
+  if (keyed) headers[REQUEST_KEY_HEADER] = actionKey(url, body);
   try {
-    response = await fetch(__host + url, {
-      method: 'POST',
-      body,
-      credentials: 'include',
-      headers: { [CLIENT_HEADER]: CLIENT_HEADER_VALUE },
-    });
+    response = await fetch(__host + url, { method: 'POST', body, credentials: 'include', headers });
   } catch {
     return { ok: false, failure: NETWORK_FAILURE };
   }
+  // An answer came back (even a refusal): the server has settled this action.
+  if (keyed) actionAnswered(url, body);
   if (!response.ok) return { ok: false, failure: `服务器错误（HTTP ${response.status}）` };
   const json = dataType ? dataType === 'json' : (response.headers.get('content-type') ?? '').includes('json');
   try {
@@ -73,7 +81,18 @@ export function vspost(
   callback?: (answer: never) => void,
   dataType?: DataType,
 ): void {
-  void post(url, formBody(param), dataType).then((outcome) => {
+  send(url, param, callback as ((answer: unknown) => void) | undefined, dataType, false);
+}
+
+/** `vspost`, with a request key when `keyed` (the gateway's writes). */
+export function send(
+  url: string,
+  param: Params | object | undefined,
+  callback: ((answer: never) => void) | undefined,
+  dataType: DataType | undefined,
+  keyed: boolean,
+): void {
+  void post(url, formBody(param), dataType, keyed).then((outcome) => {
     if (outcome.ok) {
       (callback as ((answer: unknown) => void) | undefined)?.(outcome.answer);
       return;

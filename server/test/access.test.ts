@@ -1,0 +1,150 @@
+/**
+ * Walks the whole registry: for every parameter with a declared check, a second customer sends the
+ * demo customer's ids (and an id of no record at all) and must be refused "A002" every time.
+ * New resources are covered as soon as they declare their checks.
+ */
+import { sql } from 'kysely';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { z } from 'zod';
+import { ENDPOINTS } from '../src/http/endpoints.ts';
+import { loadResources } from '../src/loaders.ts';
+import { type Access, access, defineResource, ok, type Resource, wire } from '../src/registry.ts';
+import { DEMO_MOBILE } from '../src/seed/01_customers.ts';
+import { buildTestServer, dialects, type TestServer } from './helpers.ts';
+
+const NO_RECORD = 'no-such-record-0000';
+
+interface Probe {
+  resource: Resource;
+  param: string;
+  rule: Access;
+}
+
+function probesOf(resources: Iterable<Resource>): Probe[] {
+  const probes: Probe[] = [];
+  for (const resource of resources)
+    for (const [param, rule] of Object.entries(resource.access ?? {}))
+      if (rule.rule !== 'public') probes.push({ resource, param, rule });
+  return probes;
+}
+
+for (const dialect of dialects) {
+  describe.skipIf(!dialect.available)(`declared access on ${dialect.name}`, () => {
+    let t: TestServer;
+    let ownerId: string;
+    let cookie: string;
+    beforeAll(async () => {
+      t = await buildTestServer({ dialect: dialect.name, seed: true });
+      ownerId = (
+        await t.app.db
+          .selectFrom('customer')
+          .select('id')
+          .where('mobile', '=', DEMO_MOBILE)
+          .executeTakeFirstOrThrow()
+      ).id;
+      await t.createCustomer('13700000099', 'second-customer');
+      cookie = await t.login('13700000099', 'second-customer');
+    }, 60_000);
+    afterAll(() => t.close());
+
+    /** An id the demo customer may use under `rule` (their own, a relative's or a record of theirs). */
+    async function ownersValue(rule: Access): Promise<string | undefined> {
+      if (rule.rule === 'customer') return ownerId;
+      if (rule.rule === 'customerOrRelative') {
+        const relative = await t.app.db
+          .selectFrom('customer_relative')
+          .select('relative_id')
+          .where('customer_id', '=', ownerId)
+          .executeTakeFirst();
+        return relative?.relative_id ?? ownerId;
+      }
+      const db = t.app.db as unknown as import('kysely').Kysely<Record<string, Record<string, string>>>;
+      if (rule.rule === 'owned') {
+        const row = await db
+          .selectFrom(rule.table)
+          .select(sql.ref<string>(rule.id).as('rid'))
+          .where(sql.ref(rule.owner), '=', ownerId)
+          .limit(1)
+          .executeTakeFirst();
+        return row?.rid;
+      }
+      if (rule.rule === 'ownedVia') {
+        const row = await db
+          .selectFrom(`${rule.table} as r`)
+          .innerJoin(`${rule.parent} as p`, (join) =>
+            join.onRef(sql.ref(`p.${rule.parentId}`) as never, '=', sql.ref(`r.${rule.link}`) as never),
+          )
+          .select(sql.ref<string>(`r.${rule.id}`).as('rid'))
+          .where(sql.ref(`p.${rule.owner}`), '=', ownerId)
+          .limit(1)
+          .executeTakeFirst();
+        return row?.rid;
+      }
+      return undefined;
+    }
+
+    const send = (resource: Resource, form: Record<string, string>) => {
+      const endpoint = ENDPOINTS.find((e) => e.kind === resource.kind)!;
+      const url = endpoint.idParam ? `${endpoint.url}?${endpoint.idParam}=${resource.id}` : endpoint.url;
+      return t.post(url, form, { cookie });
+    };
+
+    it("finds no leak: every declared check refuses the other customer's ids and ids of nothing", async () => {
+      const probes = probesOf(t.app.resources.values());
+      expect(probes.length).toBeGreaterThan(5);
+      const leaks: string[] = [];
+      let tried = 0;
+      for (const { resource, param, rule } of probes) {
+        const values = [NO_RECORD];
+        const own = await ownersValue(rule);
+        if (own !== undefined) values.push(own);
+        for (const value of values) {
+          tried++;
+          const { body } = await send(resource, { [param]: value });
+          if (body.code !== 'A002') leaks.push(`${resource.id} ${param}=${value}: ${JSON.stringify(body)}`);
+        }
+      }
+      expect(leaks).toEqual([]);
+      expect(tried).toBeGreaterThan(probes.length);
+    });
+
+    it("lets the demo customer use their own ids (the checks refuse only others')", async () => {
+      const ownCookie = await t.login(DEMO_MOBILE, t.app.settings.demoPassword);
+      for (const { resource, param, rule } of probesOf(t.app.resources.values())) {
+        const own = await ownersValue(rule);
+        if (own === undefined) continue;
+        const endpoint = ENDPOINTS.find((e) => e.kind === resource.kind)!;
+        const url = endpoint.idParam ? `${endpoint.url}?${endpoint.idParam}=${resource.id}` : endpoint.url;
+        const { body } = await t.post(url, { [param]: own }, { cookie: ownCookie });
+        expect([resource.id, param, body.code]).not.toEqual([resource.id, param, 'A002']);
+      }
+    });
+  });
+}
+
+describe('the registry', () => {
+  const read = { kind: 'query', writes: false, handle: async () => ok() } as const;
+  it.each([
+    ['a signed-in resource with an unchecked record id', true, z.object({ ddid: wire.text() }), {}, /ddid/],
+    ['a signed-in resource with an unchecked customer id', true, z.object({ khid: wire.text() }), {}, /khid/],
+    [
+      'a check of a parameter it does not take',
+      false,
+      z.object({}),
+      { ddid: access.customer },
+      /not a parameter/,
+    ],
+  ])('refuses to load %s', async (_case, auth, params, declared, fault) => {
+    await expect(
+      loadResources([defineResource({ ...read, id: 'probe.unchecked', auth, params, access: declared })]),
+    ).rejects.toThrow(fault);
+  });
+
+  it('loads a signed-in resource whose ids are all declared, also behind a refinement', async () => {
+    const params = z.object({ ddid: wire.text(), note: wire.text() }).refine((p) => p.note !== 'x');
+    const registry = await loadResources([
+      defineResource({ ...read, id: 'probe.checked', auth: true, params, access: { ddid: access.customer } }),
+    ]);
+    expect(registry.has('probe.checked')).toBe(true);
+  });
+});
