@@ -48,6 +48,8 @@ export const CUSTOMER_LOGIN_TYPE = 'khzx_khjbxx';
  * silent re-login (posted as `credential` in the place of `passwd`). Every login answers a new one.
  */
 export interface LoginAnswer {
+  /** The signed-in customer's id. */
+  id: string;
   credential: string;
 }
 

@@ -32,7 +32,7 @@ export interface BuildOptions {
   databaseUrl?: string;
   /** The built app; default dist/. */
   staticDir?: string;
-  /** Load the demo data on an empty database (default true). */
+  /** Load the demo data on an empty database (default: the DEMO_DATA setting). */
   seed?: boolean;
   logger?: boolean | object;
   settings?: Partial<Settings>;
@@ -66,7 +66,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<KalvenorS
 
   try {
     await migrateToLatest(db, engine);
-    if (options.seed ?? true) {
+    if (options.seed ?? settings.demoData) {
       if (await seedIfEmpty(db, settings)) app.log.info('demo data loaded');
     }
     const stopHousekeeping = await startIdentityHousekeeping(db, settings, (error) =>

@@ -1,8 +1,19 @@
 import { buildServer } from './app.ts';
 import { isPostgresUrl } from './db/connect.ts';
-import { readSettings } from './settings.ts';
+import { readSettings, type Settings, SettingsError } from './settings.ts';
 
-const settings = readSettings();
+let settings: Settings;
+try {
+  settings = readSettings();
+} catch (error) {
+  if (!(error instanceof SettingsError)) throw error;
+  console.error(`Kalvenor cannot start. ${error.message}`);
+  process.exit(1);
+}
+if (!process.env.PAYMENT_SECRET?.trim())
+  console.warn(
+    'PAYMENT_SECRET is not set: the demo signs payment statements with a random secret of this start.',
+  );
 const app = await buildServer({
   settings,
   logger: { level: process.env.LOG_LEVEL ?? 'info' },

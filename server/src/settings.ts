@@ -1,4 +1,11 @@
+/**
+ * The server's settings: one schema of the environment variables, each with its default, read at
+ * start. An empty variable counts as unset. A value that does not fit its setting stops the start
+ * with a message naming the variable.
+ */
+import { randomBytes } from 'node:crypto';
 import path from 'node:path';
+import { z } from 'zod';
 
 /** Everything the server can be configured with; `readSettings` fills it from the environment. */
 export interface Settings {
@@ -17,6 +24,8 @@ export interface Settings {
    * believed (the client address of the limits, HTTPS for the cookies' Secure flag); empty believes none.
    */
   trustedProxies: string[];
+  /** Load the demo data on an empty database. */
+  demoData: boolean;
   demoPassword: string;
   /** scrypt cost parameter N (a power of two). */
   scryptCost: number;
@@ -26,67 +35,103 @@ export interface Settings {
   loginFailuresPerAddress: number;
   loginWindowMs: number;
   sessionTtlMs: number;
-  /** Secret of the payment sandbox's signed statements. */
+  /**
+   * Secret of the payment sandbox's signed statements. Required outside the demo; with the demo
+   * data and none set, each start makes a random one.
+   */
   paymentSecret: string;
   /** Map tile URL template; empty draws the map without tiles. */
   mapTileUrl: string;
   mapTileAttribution: string;
 }
 
-export const defaultSettings: Settings = {
-  host: '127.0.0.1',
-  port: 8080,
-  dataDir: path.resolve('data'),
-  databaseUrl: '',
-  staticDir: path.resolve('dist'),
-  appOrigins: [],
-  trustedProxies: [],
-  demoPassword: 'demo1234',
-  scryptCost: 2 ** 17,
-  loginFailuresPerMobile: 5,
-  loginFailuresPerAddress: 20,
-  loginWindowMs: 15 * 60 * 1000,
-  sessionTtlMs: 30 * 24 * 60 * 60 * 1000,
-  paymentSecret: 'kalvenor-sandbox-secret',
-  mapTileUrl: '',
-  mapTileAttribution: '',
-};
-
-function integer(value: string | undefined, fallback: number): number {
-  if (value === undefined || value.trim() === '') return fallback;
-  const n = Number(value);
-  if (!Number.isInteger(n)) throw new Error(`Setting must be an integer: ${value}`);
-  return n;
+/** A setting that stops the start; the message says which and why. */
+export class SettingsError extends Error {
+  override name = 'SettingsError';
 }
 
-function text(value: string | undefined, fallback: string): string {
-  return value === undefined || value === '' ? fallback : value;
-}
+const unsetWhenEmpty = (value: unknown) =>
+  typeof value === 'string' && value.trim() === '' ? undefined : value;
 
+const text = (fallback: string) => z.preprocess(unsetWhenEmpty, z.string().default(fallback));
+const optionalText = () => z.preprocess(unsetWhenEmpty, z.string().optional());
+const integer = (fallback: number) => z.preprocess(unsetWhenEmpty, z.coerce.number().int().default(fallback));
+const list = () =>
+  z.preprocess(
+    unsetWhenEmpty,
+    z
+      .string()
+      .default('')
+      .transform((value) =>
+        value
+          .split(',')
+          .map((part) => part.trim())
+          .filter(Boolean),
+      ),
+  );
+const flag = (fallback: boolean) =>
+  z.preprocess(
+    unsetWhenEmpty,
+    z
+      .enum(['1', '0', 'true', 'false', 'on', 'off', 'yes', 'no'])
+      .optional()
+      .transform((value) => (value === undefined ? fallback : ['1', 'true', 'on', 'yes'].includes(value))),
+  );
+
+/** The environment variables, each once, with its default. */
+const environment = z.object({
+  HOST: text('127.0.0.1'),
+  PORT: z.preprocess(unsetWhenEmpty, z.coerce.number().int().min(0).max(65535).default(8080)),
+  DATA_DIR: text('data'),
+  DATABASE_URL: text(''),
+  STATIC_DIR: text('dist'),
+  APP_ORIGINS: list(),
+  TRUSTED_PROXIES: list(),
+  DEMO_DATA: flag(true),
+  DEMO_PASSWORD: text('demo1234'),
+  SCRYPT_COST: integer(2 ** 17),
+  LOGIN_FAILURES_PER_MOBILE: integer(5),
+  LOGIN_FAILURES_PER_ADDRESS: integer(20),
+  LOGIN_WINDOW_MS: integer(15 * 60 * 1000),
+  SESSION_TTL_MS: integer(30 * 24 * 60 * 60 * 1000),
+  PAYMENT_SECRET: optionalText(),
+  MAP_TILE_URL: text(''),
+  MAP_TILE_ATTRIBUTION: text(''),
+});
+
+/** The settings of an environment; throws a `SettingsError` naming what does not fit. */
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
-  const d = defaultSettings;
+  const parsed = environment.safeParse(env);
+  if (!parsed.success) {
+    const problems = parsed.error.issues.map((issue) => `${issue.path.join('.')}: ${issue.message}`);
+    throw new SettingsError(`Settings that do not fit: ${problems.join('; ')}`);
+  }
+  const e = parsed.data;
+  if (e.PAYMENT_SECRET === undefined && !e.DEMO_DATA)
+    throw new SettingsError(
+      'PAYMENT_SECRET is not set: it signs the payment statements and has no default outside the demo ' +
+        '(DEMO_DATA=off). Set it to a long random text, the same on every server.',
+    );
   return {
-    host: text(env.HOST, d.host),
-    port: integer(env.PORT, d.port),
-    dataDir: path.resolve(text(env.DATA_DIR, d.dataDir)),
-    databaseUrl: text(env.DATABASE_URL, d.databaseUrl),
-    staticDir: path.resolve(text(env.STATIC_DIR, d.staticDir)),
-    appOrigins: text(env.APP_ORIGINS, '')
-      .split(',')
-      .map((o) => o.trim())
-      .filter(Boolean),
-    trustedProxies: text(env.TRUSTED_PROXIES, '')
-      .split(',')
-      .map((o) => o.trim())
-      .filter(Boolean),
-    demoPassword: text(env.DEMO_PASSWORD, d.demoPassword),
-    scryptCost: integer(env.SCRYPT_COST, d.scryptCost),
-    loginFailuresPerMobile: integer(env.LOGIN_FAILURES_PER_MOBILE, d.loginFailuresPerMobile),
-    loginFailuresPerAddress: integer(env.LOGIN_FAILURES_PER_ADDRESS, d.loginFailuresPerAddress),
-    loginWindowMs: integer(env.LOGIN_WINDOW_MS, d.loginWindowMs),
-    sessionTtlMs: integer(env.SESSION_TTL_MS, d.sessionTtlMs),
-    paymentSecret: text(env.PAYMENT_SECRET, d.paymentSecret),
-    mapTileUrl: text(env.MAP_TILE_URL, d.mapTileUrl),
-    mapTileAttribution: text(env.MAP_TILE_ATTRIBUTION, d.mapTileAttribution),
+    host: e.HOST,
+    port: e.PORT,
+    dataDir: path.resolve(e.DATA_DIR),
+    databaseUrl: e.DATABASE_URL,
+    staticDir: path.resolve(e.STATIC_DIR),
+    appOrigins: e.APP_ORIGINS,
+    trustedProxies: e.TRUSTED_PROXIES,
+    demoData: e.DEMO_DATA,
+    demoPassword: e.DEMO_PASSWORD,
+    scryptCost: e.SCRYPT_COST,
+    loginFailuresPerMobile: e.LOGIN_FAILURES_PER_MOBILE,
+    loginFailuresPerAddress: e.LOGIN_FAILURES_PER_ADDRESS,
+    loginWindowMs: e.LOGIN_WINDOW_MS,
+    sessionTtlMs: e.SESSION_TTL_MS,
+    paymentSecret: e.PAYMENT_SECRET ?? randomBytes(32).toString('base64url'),
+    mapTileUrl: e.MAP_TILE_URL,
+    mapTileAttribution: e.MAP_TILE_ATTRIBUTION,
   };
 }
+
+/** The settings of an empty environment: the demo, on the embedded database. */
+export const defaultSettings: Settings = readSettings({});

@@ -62,7 +62,7 @@ describe('sessions', () => {
 
   it('logs in with an HttpOnly SameSite=Lax cookie of at least 128 random bits', async () => {
     const { body, response } = await login(t, MOBILE, PASSWORD);
-    expect(body.status).toBe(true);
+    expect(body).toMatchObject({ status: true, data: { id: customerId } });
     const cookie = response.cookies.find((c) => c.name === SESSION_COOKIE)!;
     expect(cookie.httpOnly).toBe(true);
     expect(cookie.sameSite).toBe('Lax');

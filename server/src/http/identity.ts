@@ -68,6 +68,7 @@ export function registerIdentityRoutes(app: FastifyInstance): void {
     if (previous) await endSession(db, previous.sessionId);
     const { token, sessionId } = await startSession(db, customerId, settings.sessionTtlMs);
     const answer: LoginAnswer = {
+      id: customerId,
       credential: await issueDeviceCredential(db, customerId, sessionId, settings.sessionTtlMs, deviceId),
     };
     setSessionCookie(request, reply, token, settings);
