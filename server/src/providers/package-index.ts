@@ -5,16 +5,17 @@
  * nearest or farthest from a point, so a page costs no query and sorting tens of thousands of
  * packages by distance stays well under a millisecond or two.
  *
- * Every `PACKAGE_INDEX_TTL_MS` a request compares a cheap summary of the packages and providers
- * with the one the index was read from, and the index is read again when it differs.
+ * Every `PACKAGE_INDEX_TTL_MS` a request compares the providers' change stamp with the one the
+ * index was read with, and the index is read again when it moved.
  */
-import { type Kysely, sql } from 'kysely';
+import type { Kysely } from 'kysely';
 import type { PackageListRecord } from '../../../contract/catalogue.ts';
 import { BusinessType, ServiceType } from '../../../contract/codes.ts';
 import type { MapPoint } from '../../../contract/map.ts';
 import { keptCopy } from '../db/kept-copy.ts';
 import type { Database } from '../db/schema.ts';
 import { fenToYuan } from '../payments/money.ts';
+import { readStamp } from '../writes/change-stamps.ts';
 import { unitVector } from './provider-index.ts';
 import { offeredServices } from './repository.ts';
 
@@ -290,35 +291,8 @@ export async function loadPackageIndex(db: Kysely<Database>): Promise<PackageInd
   return buildPackageIndex(rows, contents);
 }
 
-/** A cheap summary of the packages and their providers: the index is read again only when it changes. */
-async function fingerprint(db: Kysely<Database>): Promise<string> {
-  const [packages, providers, items] = await Promise.all([
-    db
-      .selectFrom('service')
-      .select((eb) => [
-        eb.fn.countAll<number>().as('n'),
-        sql<number>`coalesce(sum(yhjg + bbh + delete_flag + length(fwmc) + length(tpzsurl) + length(fwzt) + length(shzt)), 0)`.as(
-          's',
-        ),
-      ])
-      .where('fwlx', '=', ServiceType.package)
-      .executeTakeFirst(),
-    db
-      .selectFrom('provider')
-      .select((eb) => [
-        eb.fn.countAll<number>().as('n'),
-        sql<number>`coalesce(sum(sjpf + delete_flag + coalesce(lng, 0) + coalesce(lat, 0) + length(jmsmc) + length(shzt) + length(jyzt) + length(jmsszqy)), 0)`.as(
-          's',
-        ),
-      ])
-      .executeTakeFirst(),
-    db
-      .selectFrom('package_item')
-      .select((eb) => [eb.fn.countAll<number>().as('n'), sql<number>`coalesce(sum(sl), 0)`.as('s')])
-      .executeTakeFirst(),
-  ]);
-  return JSON.stringify([packages, providers, items]);
-}
+/** The providers' change stamp, bumped by every write to providers, services and package contents. */
+const fingerprint = (db: Kysely<Database>): Promise<string> => readStamp(db, 'providers');
 
 const kept = keptCopy({ read: loadPackageIndex, summary: fingerprint, ttlMs: PACKAGE_INDEX_TTL_MS });
 

@@ -5,16 +5,18 @@
  * keys in one pass and answers its page's records from memory, so sorting thousands of providers
  * by distance costs a fraction of a millisecond and no query.
  *
- * The index is read with one query. Every `INDEX_TTL_MS` a cheap summary of the providers is
- * compared with the one the index was read from, and the index is read again when it differs, so
- * a provider's changes (state, rating, monthly orders, position, texts) show in the lists within
- * that time. Code that changes providers can call `forgetProviderIndex` to show them at once.
+ * The index is read with one query. Every `INDEX_TTL_MS` the providers' change stamp (bumped by
+ * every write to them, in its transaction) is compared with the one the index was read with, and
+ * the index is read again when it moved, so any change of a provider shows in the lists within
+ * that time, on either engine, at a cost that does not grow with the table. Code that changes
+ * providers can call `forgetProviderIndex` to show them at once.
  */
-import { type Kysely, sql } from 'kysely';
+import type { Kysely } from 'kysely';
 import { ProviderState } from '../../../contract/codes.ts';
 import type { ProviderListItem } from '../../../contract/discovery.ts';
 import type { MapPoint } from '../../../contract/map.ts';
 import type { Database } from '../db/schema.ts';
+import { readStamp } from '../writes/change-stamps.ts';
 import { buildGrid, nearestInGrid, type PositionGrid } from './position-grid.ts';
 import { listRecords } from './provider-records.ts';
 
@@ -310,29 +312,8 @@ export async function loadIndex(db: Kysely<Database>): Promise<ProviderIndex> {
   return buildIndex(rows, await listRecords(db, rows));
 }
 
-/**
- * A cheap summary of what the index holds (counts, sums and lengths over the listed providers):
- * when it is unchanged the index is kept, so the index is read again only after providers changed.
- */
-async function fingerprint(db: Kysely<Database>): Promise<string> {
-  const row = await db
-    .selectFrom('provider')
-    .select((eb) => [
-      eb.fn.countAll<number>().as('n'),
-      sql<number>`total(sjpf)`.as('rating'),
-      sql<number>`total(ddsl)`.as('orders'),
-      sql<number>`total(coalesce(lng, 0) + coalesce(lat, 0))`.as('position'),
-      sql<number>`total(length(id) + length(jmsmc) + length(zstp) + length(yylx) + length(yyfw) + length(shjj) + length(jmsszqy))`.as(
-        'texts',
-      ),
-      eb.fn.max('shsj').as('approved'),
-    ])
-    .where('shzt', '=', ProviderState.approved)
-    .where('jyzt', '=', ProviderState.open)
-    .where('delete_flag', '=', 0)
-    .executeTakeFirst();
-  return JSON.stringify(row ?? null);
-}
+/** The providers' change stamp: when it is unchanged the index is kept. */
+const fingerprint = (db: Kysely<Database>): Promise<string> => readStamp(db, 'providers');
 
 interface Cached {
   index: Promise<ProviderIndex>;

@@ -10,6 +10,7 @@ import * as m0005 from './0005_account.ts';
 import * as m0006 from './0006_health_relatives_feedback.ts';
 import * as m0010 from './0010_account_security.ts';
 import * as m0011 from './0011_write_path.ts';
+import * as m0012 from './0012_provider_stamp.ts';
 
 export const MIGRATIONS: Readonly<Record<string, Migration>> = {
   '0001_foundation': m0001,
@@ -19,4 +20,5 @@ export const MIGRATIONS: Readonly<Record<string, Migration>> = {
   '0006_health_relatives_feedback': m0006,
   '0010_account_security': m0010,
   '0011_write_path': m0011,
+  '0012_provider_stamp': m0012,
 };

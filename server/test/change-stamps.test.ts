@@ -1,0 +1,83 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { dbTime } from '../src/db/time.ts';
+import { INDEX_TTL_MS, providerIndex } from '../src/providers/provider-index.ts';
+import { readStamp } from '../src/writes/change-stamps.ts';
+import { buildTestServer, dialects, type TestServer } from './helpers.ts';
+
+const provider = (id: string, zstp: string) => ({
+  id,
+  jmsmc: `服务商${id}`,
+  yylx: '16M6K68G',
+  yyfw: '',
+  zstp,
+  dtzb: '106.3,38.48',
+  lng: 106.3,
+  lat: 38.48,
+  sjpf: 4,
+  ddsl: 0,
+  jmsszqy: '640104',
+  shzt: '16M3LB6P',
+  jyzt: '16VYE9C2',
+  sjjs: '',
+  shjj: '',
+  lxr: '',
+  lxfs: '',
+  xxdz: '',
+  yysj: '',
+  yyzzfj: '',
+  shsj: '2026-01-01 08:00:00',
+  delete_flag: 0,
+  cdate: dbTime(),
+});
+
+for (const dialect of dialects) {
+  describe.skipIf(!dialect.available)(`the providers' change stamp on ${dialect.name}`, () => {
+    let t: TestServer;
+    beforeAll(async () => {
+      t = await buildTestServer({ dialect: dialect.name });
+    });
+    afterAll(() => t.close());
+
+    it('moves with every kind of write to providers, and stays with a refused one', async () => {
+      const db = t.app.db;
+      const stamps = [await readStamp(db, 'providers')];
+      await db.insertInto('provider').values(provider('S1', 'F000001')).execute();
+      stamps.push(await readStamp(db, 'providers'));
+      await db.updateTable('provider').set({ sjpf: 5 }).where('id', '=', 'S1').execute();
+      stamps.push(await readStamp(db, 'providers'));
+      await db.insertInto('provider_type').values({ jmsid: 'S1', yylx: '16M6K68G' }).execute();
+      stamps.push(await readStamp(db, 'providers'));
+      await db
+        .transaction()
+        .execute(async (tx) => {
+          await tx.updateTable('provider').set({ sjpf: 1 }).where('id', '=', 'S1').execute();
+          throw new Error('refused');
+        })
+        .catch(() => {});
+      stamps.push(await readStamp(db, 'providers'));
+      await db.deleteFrom('provider_type').where('jmsid', '=', 'S1').execute();
+      stamps.push(await readStamp(db, 'providers'));
+      const [start, inserted, updated, typed, refused, removed] = stamps.map(Number);
+      expect([inserted! > start!, updated! > inserted!, typed! > updated!]).toEqual([true, true, true]);
+      expect(refused).toBe(typed);
+      expect(removed).toBeGreaterThan(typed!);
+    });
+
+    it('shows in the index an edit that keeps every length and sum (a new cover picture id)', async () => {
+      const db = t.app.db;
+      await db.insertInto('provider').values(provider('S2', 'F000002')).execute();
+      const before = await providerIndex(db);
+      const at = before.ids.indexOf('S2');
+      expect(before.records[at]?.zstp).toContain('F000002');
+      await db.updateTable('provider').set({ zstp: 'F000003' }).where('id', '=', 'S2').execute();
+      // Past the check interval the next request has the index read again; the one after sees it.
+      await providerIndex(db, Date.now() + INDEX_TTL_MS);
+      await expect
+        .poll(async () => {
+          const index = await providerIndex(db);
+          return index.records[index.ids.indexOf('S2')]?.zstp;
+        })
+        .toContain('F000003');
+    });
+  });
+}
