@@ -1,12 +1,17 @@
 // npm run bench: the benchmarks in headless Chromium: the runtime (cold start, opening a screen,
-// built sizes; e2e/bench/runtime-bench.ts), then the home screen's launch (e2e/discovery/home-bench.ts).
+// built sizes; e2e/bench/runtime-bench.ts), the home screen's launch (e2e/discovery/home-bench.ts) and
+// the merchant screen opened from the home screen's list (e2e/providers/merchant-bench.ts).
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
 const root = join(import.meta.dirname, '..');
 const tsx = join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
 let status = 0;
-for (const bench of ['e2e/bench/runtime-bench.ts', 'e2e/discovery/home-bench.ts']) {
+for (const bench of [
+  'e2e/bench/runtime-bench.ts',
+  'e2e/discovery/home-bench.ts',
+  'e2e/providers/merchant-bench.ts',
+]) {
   const run = spawnSync(process.execPath, [tsx, bench], { cwd: root, stdio: 'inherit' });
   if (run.status !== 0) status = run.status ?? 1;
 }

@@ -11,6 +11,7 @@ import { ProviderResource, type PublicStaffRecord } from '../../contract/provide
 import { openScreen } from './js/discovery/navigation.ts';
 import { plainAlert, runtime, screen, vselecx, vsload, vsportal, vstoast } from './js/main.ts';
 import { activeBlock, blockStarts, COLLAPSE_AFTER } from './js/providers/linked-scroll.ts';
+import { MerchantMark } from './js/providers/marks.ts';
 import { ProviderScreen } from './js/providers/provider-screen.ts';
 import { staffAverage, starsAtLeast } from './js/providers/ratings.ts';
 import { StaffMedia } from './js/providers/staff-media.ts';
@@ -23,13 +24,6 @@ import {
   starRow,
 } from './js/providers/templates.ts';
 import { titleBar } from './js/shell/index.ts';
-
-export const MerchantMark = {
-  /** The load routine started. */
-  loaded: 'merchant:vshandle',
-  /** The catalogue is drawn (the frame it is painted in). */
-  catalogueDrawn: 'merchant:catalogue-drawn',
-} as const;
 
 const TEXT = {
   noServices: '该商户还没有添加产品~~~',
