@@ -36,6 +36,9 @@ export interface IdCardMatch {
   khzz: string;
 }
 
+/** Account state (`khzz`) of a disabled account. */
+export const DISABLED_ACCOUNT = '16M6D52Z';
+
 /** Failure codes of the relative resources. */
 export const RelativeFailure = {
   /** Too many identity-card look-ups from this session or address. */

@@ -10,6 +10,7 @@ import { vsrelogin } from './js/relogin.ts';
 import { mountTabBar } from './js/shell/tabbar.ts';
 import { CROPPER_FINISHED, CROPPER_PATH, cropperFinished } from './plugins/cropper/index.event.ts';
 import { SHE_ZHI_ZT } from './wode/shezhi.keys.ts';
+import { MESSAGES_READ } from './wode/wodexx.event.ts';
 
 const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
 
@@ -19,6 +20,12 @@ const state = { yhid: '', yhjf: 0, yhxm: '', tx: '' };
 function showUnread(count: unknown): void {
   const n = Number(count);
   $('badge').textContent = Number.isFinite(n) && n > 0 ? String(n) : '';
+}
+
+function askUnread(khid: string): void {
+  vsportal(MessageResource.unreadCount, { khid }, (answer) => {
+    showUnread(answer.status ? answer.data : 0);
+  });
 }
 
 function vshandle(): void {
@@ -36,9 +43,7 @@ function vshandle(): void {
         $<HTMLImageElement>('avatar').src = vsimage(record.tx);
       }
     });
-    vsportal(MessageResource.unreadCount, { khid: user.id }, (answer) => {
-      showUnread(answer.status ? answer.data : 0);
-    });
+    askUnread(user.id);
   });
 }
 
@@ -67,6 +72,11 @@ for (const [id, handler] of Object.entries(entries)) $(id).addEventListener('cli
 mountTabBar($('tabbar'), 'wode');
 
 screen(() => {
+  // The messages screen has shown and marked the messages: the badge counts again.
+  runtime().self.onEvent(MESSAGES_READ, () => {
+    const user = vscuser();
+    if (user) askUnread(user.id);
+  });
   runtime().self.onEvent(CROPPER_FINISHED, (detail) => {
     const picture = cropperFinished(detail);
     if (!picture) return;

@@ -218,11 +218,21 @@ for (const dialect of dialects) {
       it.each<[string, () => Promise<{ cid: string; qsgx?: string }>, RegExp]>([
         ['oneself', async () => ({ cid: me }), /自己/],
         ['an existing pair', async () => ({ cid: mother }), /已经关联/],
-        ['a disabled account', async () => (await lookup(DISABLED_CARD), { cid: disabled }), /停用/],
+        [
+          'a disabled account',
+          async () => {
+            await lookup(DISABLED_CARD);
+            return { cid: disabled };
+          },
+          /停用/,
+        ],
         ['an unknown person', async () => ({ cid: newId() }), /不存在/],
         [
           'a relationship outside its list',
-          async () => (await lookup(FRIEND_CARD), { cid: friend, qsgx: 'boss' }),
+          async () => {
+            await lookup(FRIEND_CARD);
+            return { cid: friend, qsgx: 'boss' };
+          },
           /亲属关系/,
         ],
         ['a person not looked up', async () => ({ cid: other }), /身份证号/],

@@ -5,8 +5,7 @@
  */
 import { z } from 'zod';
 import { OptionList } from '../../../contract/catalogue.ts';
-import { RelativeFailure, RelativeResource } from '../../../contract/relatives.ts';
-import { ACCOUNT_DISABLED } from '../identity/login.ts';
+import { DISABLED_ACCOUNT, RelativeFailure, RelativeResource } from '../../../contract/relatives.ts';
 import { optionList } from '../reference/options.ts';
 import { access, defineResource, fail, ok, wire } from '../registry.ts';
 import { normaliseIdCard } from '../relatives/id-cards.ts';
@@ -73,7 +72,7 @@ export default [
         return fail(RelativeMessages.badRelationship, RelativeFailure.badRelationship);
       const person = await customerState(tx, cid);
       if (!person) return fail(RelativeMessages.unknownPerson, RelativeFailure.unknownPerson);
-      if (person.account_state === ACCOUNT_DISABLED)
+      if (person.account_state === DISABLED_ACCOUNT)
         return fail(RelativeMessages.disabled, RelativeFailure.disabled);
       if (!(await lookedUp(tx, sessionId!, cid)))
         return fail(RelativeMessages.notLookedUp, RelativeFailure.notLookedUp);

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
+import { DISABLED_ACCOUNT } from '../../../contract/relatives.ts';
 import type { Database } from '../db/schema.ts';
 import { dbTime } from '../db/time.ts';
-import { ACCOUNT_DISABLED } from '../identity/login.ts';
 import { hashPassword } from '../identity/passwords.ts';
 import { Relationship } from '../reference/option-lists.ts';
 import { idCardCheck } from '../relatives/id-cards.ts';
@@ -29,7 +29,7 @@ const RELATIVES: ReadonlyArray<readonly [string, string, string, string, string]
 export const OTHERS: ReadonlyArray<readonly [string, string, string, string, string | null]> = [
   ['13700137001', '王桂芳', '女', idCard('64010619520411002'), null],
   ['13700137002', '刘志强', '男', idCard('64010619490827001'), null],
-  ['13700137003', '陈淑珍', '女', idCard('64010619460203004'), ACCOUNT_DISABLED],
+  ['13700137003', '陈淑珍', '女', idCard('64010619460203004'), DISABLED_ACCOUNT],
 ];
 
 export default async function seed(db: Kysely<Database>, ctx: SeedContext): Promise<void> {
