@@ -1,38 +1,22 @@
-import type { BrowserContext, Frame, Page } from 'playwright-core';
+import type { Frame } from 'playwright-core';
 import { PNG } from 'pngjs';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { KCUSER } from '../../contract/codes.ts';
-import { newId } from '../../server/src/db/ids.ts';
-import { dbTime } from '../../server/src/db/time.ts';
-import { hashPassword } from '../../server/src/identity/passwords.ts';
-import { launchBrowser, type PhoneBrowser, screenFrame } from '../harness.ts';
+import { screenFrame } from '../harness.ts';
 import {
-  type AccountApp,
   answerDialog,
   expectToast,
-  hostUrl,
   openIds,
   readyScreen,
+  rememberLogin,
   shot,
   smsCode,
-  startAccountApp,
   TEST_SCREEN,
+  useAccountSuite,
   visible,
 } from './helpers.ts';
 
-let app: AccountApp;
-let phone: PhoneBrowser;
-let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  app = await startAccountApp();
-  phone = await launchBrowser();
-});
-afterAll(async () => {
-  await phone?.close();
-  await app?.close();
-});
-afterEach(() => context?.close());
+const suite = useAccountSuite();
 
 /** A picture with a warm gradient and a round face in the middle. */
 function portrait(width: number, height: number): Buffer {
@@ -50,43 +34,10 @@ function portrait(width: number, height: number): Buffer {
   return PNG.sync.write(png);
 }
 
-/** A fresh phone whose launch screen (id "index") is a test screen that exposes its runtime. */
-async function freshPhone(): Promise<{ page: Page; home: Frame }> {
-  const opened = await phone.openPhone(hostUrl(app.url));
-  context = opened.context;
-  return { page: opened.page, home: await readyScreen(opened.page, 'index') };
-}
-
-/** Stores a signed-in user record as a login of an older version left it, with the password. */
-function rememberLogin(home: Frame, code: string, passwd: string) {
-  return home.evaluate(([key, record]) => window.kv.store.setItem(key, record), [
-    KCUSER,
-    JSON.stringify({ code, passwd }),
-  ] as const);
-}
+const { freshPhone, createCustomer } = suite;
 
 function openScreen(from: Frame, path: string, id: string) {
   return from.evaluate(([p, i]) => void window.kv.pages.open(p, { id: i }), [path, id] as const);
-}
-
-async function createCustomer(mobile: string, password: string): Promise<string> {
-  const id = newId();
-  await app.server.db
-    .insertInto('customer')
-    .values({
-      id,
-      mobile,
-      password_hash: await hashPassword(password, app.server.settings.scryptCost),
-      name: '赵老师',
-      id_card: null,
-      sex: null,
-      avatar_file_id: null,
-      district_code: null,
-      account_state: null,
-      created_at: dbTime(),
-    })
-    .execute();
-  return id;
 }
 
 describe('login and registration', () => {
@@ -106,14 +57,18 @@ describe('login and registration', () => {
     expect((await answerDialog(page)).message).toBe('该手机号已经注册~~');
     expect(await login.inputValue('#zhucsjh')).toBe('');
     expect(
-      await app.server.db.selectFrom('sms_outbox').select('id').where('mobile', '=', '13800138000').execute(),
+      await suite.app.server.db
+        .selectFrom('sms_outbox')
+        .select('id')
+        .where('mobile', '=', '13800138000')
+        .execute(),
     ).toEqual([]);
     await login.fill('#zhucsjh', mobile);
     await login.click('#hqyzm');
     await expectToast(page, '验证码已发送至你的手机~~');
     expect(await login.textContent('#hqyzm')).toMatch(/^重新发送\((60|59)\)$/);
     expect(await login.isDisabled('#hqyzm')).toBe(true);
-    const code = await smsCode(app.server, mobile);
+    const code = await smsCode(suite.app.server, mobile);
 
     await login.fill('#confirmyzm', code === '000000' ? '000001' : '000000');
     await login.fill('#zhucpass', 'my-secret');
@@ -158,7 +113,7 @@ describe('login and registration', () => {
     await login.fill('#zhmm_yzmsr', '12345');
     await login.click('#tijiao');
     expect((await answerDialog(page)).message).toBe('验证码必须为6位!');
-    await login.fill('#zhmm_yzmsr', await smsCode(app.server, mobile));
+    await login.fill('#zhmm_yzmsr', await smsCode(suite.app.server, mobile));
     await shot(page, '03-reset');
     await login.click('#tijiao');
     await visible(login, '#zhanghu-pass1');
@@ -184,7 +139,7 @@ describe('my hub and settings', () => {
     await openScreen(home, 'wode', 'wode');
     const hub = await screenFrame(page, 'wode');
     await expect.poll(() => hub.textContent('#username')).toBe('张明');
-    const district = await app.server.db
+    const district = await suite.app.server.db
       .selectFrom('region')
       .select('name')
       .where('code', '=', '640104')
@@ -256,7 +211,7 @@ describe('my hub and settings', () => {
     await cropper.click('#queding');
     await expect.poll(() => openIds(home)).toEqual(['index', 'wode']);
     await expect.poll(() => hub.getAttribute('#avatar', 'src')).toMatch(/\/appendix\/image\.jspx\?id=\w+$/);
-    const demo = await app.server.db
+    const demo = await suite.app.server.db
       .selectFrom('customer')
       .select('avatar_file_id')
       .where('mobile', '=', '13800138000')
@@ -323,7 +278,7 @@ describe('my hub and settings', () => {
     expect(events).toHaveLength(1);
     const detail = events[0]!.detail as { id: string; content: string };
     expect(detail.content).toMatch(/^data:image\/png;base64,/);
-    const stored = await app.server.db
+    const stored = await suite.app.server.db
       .selectFrom('file')
       .selectAll()
       .where('id', '=', detail.id)

@@ -2,11 +2,15 @@
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Frame, Page } from 'playwright-core';
-import { expect } from 'vitest';
+import type { BrowserContext, Frame, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, expect } from 'vitest';
+import { KCUSER } from '../../contract/codes.ts';
 import { buildServer, type KalvenorServer } from '../../server/src/app.ts';
+import { newId } from '../../server/src/db/ids.ts';
+import { dbTime } from '../../server/src/db/time.ts';
+import { hashPassword } from '../../server/src/identity/passwords.ts';
 import { readOutbox } from '../../server/src/services/sms.ts';
-import { E2E_DIST, ensureBuilt, ROOT, screenFrame } from '../harness.ts';
+import { E2E_DIST, ensureBuilt, launchBrowser, type PhoneBrowser, ROOT, screenFrame } from '../harness.ts';
 
 /** The runtime's test screen that exposes its runtime as `window.kv`; the account tests launch it as "index". */
 export const TEST_HOME = '__fixtures__/alpha';
@@ -95,4 +99,72 @@ export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(SHOTS, { recursive: true });
   await page.waitForTimeout(350);
   await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+}
+
+export interface AccountSuite {
+  /** The app of the file's tests (set once its set-up ran). */
+  readonly app: AccountApp;
+  /** A fresh phone whose launch screen (id "index") is a test screen that exposes its runtime. */
+  freshPhone(): Promise<{ page: Page; home: Frame }>;
+  /** A customer who can log in; answers its id. */
+  createCustomer(mobile: string, password: string, name?: string): Promise<string>;
+}
+
+/** One app and one browser for the file's tests, a phone of their own for each test. */
+export function useAccountSuite(): AccountSuite {
+  let app: AccountApp | undefined;
+  let phone: PhoneBrowser | undefined;
+  let context: BrowserContext | undefined;
+  beforeAll(async () => {
+    app = await startAccountApp();
+    phone = await launchBrowser();
+  });
+  afterAll(async () => {
+    await phone?.close();
+    await app?.close();
+  });
+  afterEach(() => context?.close());
+  const started = () => {
+    if (!app || !phone) throw new Error('the account suite has not started');
+    return { app, phone };
+  };
+  return {
+    get app() {
+      return started().app;
+    },
+    async freshPhone() {
+      const { app: running, phone: browser } = started();
+      const opened = await browser.openPhone(hostUrl(running.url));
+      context = opened.context;
+      return { page: opened.page, home: await readyScreen(opened.page, 'index') };
+    },
+    async createCustomer(mobile, password, name = '赵老师') {
+      const { server } = started().app;
+      const id = newId();
+      await server.db
+        .insertInto('customer')
+        .values({
+          id,
+          mobile,
+          password_hash: await hashPassword(password, server.settings.scryptCost),
+          name,
+          id_card: null,
+          sex: null,
+          avatar_file_id: null,
+          district_code: null,
+          account_state: null,
+          created_at: dbTime(),
+        })
+        .execute();
+      return id;
+    },
+  };
+}
+
+/** Stores a signed-in user record as a login of an older version left it, with the password. */
+export function rememberLogin(home: Frame, code: string, passwd: string): Promise<void> {
+  return home.evaluate(([key, record]) => window.kv.store.setItem(key, record), [
+    KCUSER,
+    JSON.stringify({ code, passwd }),
+  ] as const);
 }

@@ -12,7 +12,7 @@ import { postLogin, replaceByLogin, storedUser, storeUser } from '../js/relogin.
 import { bindBackArrows } from '../js/shell/titlebar.ts';
 import { MESSAGES_READ } from './wodexx.event.ts';
 
-const LOGO = new URL('../img/discovery/logo.svg', import.meta.url).href;
+const LOGO = new URL('../img/wode/notice.svg', import.meta.url).href;
 const DEFAULT_AVATAR = new URL('../img/wode/avatar.svg', import.meta.url).href;
 
 const list = document.getElementById('list') as HTMLElement;
