@@ -1,6 +1,7 @@
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_SERVICE_PHONE } from '../../app/www/js/service-phone.ts';
+import { KCUSER } from '../../contract/codes.ts';
 import { newId } from '../../server/src/db/ids.ts';
 import { dbTime } from '../../server/src/db/time.ts';
 import { DEMO_ID_CARD, OTHERS } from '../../server/src/seed/01_customers.ts';
@@ -220,7 +221,7 @@ describe('messages and feedback', () => {
         created_at: dbTime(Date.now() - 60_000),
       })
       .execute();
-    const { page, hub } = await hubOf();
+    const { page, home, hub } = await hubOf();
     await expect.poll(() => hub.textContent('#badge')).not.toBe('');
     const unread = Number(await hub.textContent('#badge'));
     expect(unread).toBeGreaterThan(0);
@@ -240,6 +241,10 @@ describe('messages and feedback', () => {
     );
     await shot(page, '41-messages');
     await expect.poll(() => hub.textContent('#badge')).toBe('');
+    // The refreshed record still lets the next silent re-login in.
+    const stored = JSON.parse((await home.evaluate((key) => window.kv.store.getItem(key), KCUSER)) ?? '{}');
+    expect(stored).toMatchObject({ mobile: '13800138000', credential: expect.any(String) });
+    expect(stored.passwd).toBeUndefined();
     await inbox.click('.kv-titlebar-back');
     await shot(page, '42-hub-read');
   });

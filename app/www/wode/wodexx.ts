@@ -1,14 +1,12 @@
 /**
  * My messages: notices and messages from providers in two tabs. The signed-in user record is
- * refreshed first ("user.get", with a login again when that is refused); the reading mark is set
- * only once the messages are on the screen.
+ * refreshed first; the reading mark is set only once the messages are on the screen.
  */
 import { html, render } from 'lit-html';
-import type { UserRecord } from '../../../contract/account.ts';
 import { MESSAGE_READ_MARK, NOTICE_TYPES } from '../../../contract/identity.ts';
 import { InboxResource, type MessageRecord } from '../../../contract/messages.ts';
 import { formatDate, runtime, screen, vsalert, vsimage, vsportal, vstoast } from '../js/main.ts';
-import { postLogin, replaceByLogin, storedUser, storeUser } from '../js/relogin.ts';
+import { postLogin, replaceByLogin, storedUser, storeUser, vsrelogin } from '../js/relogin.ts';
 import { bindBackArrows } from '../js/shell/titlebar.ts';
 import { MESSAGES_READ } from './wodexx.event.ts';
 
@@ -76,35 +74,44 @@ for (const button of document.querySelectorAll<HTMLElement>('[role="tab"]')) {
   button.addEventListener('click', () => showTab(button.dataset.tab ?? 'notice'));
 }
 
-screen(() => {
-  bindBackArrows();
+/**
+ * The two steps of the silent re-login in the other order: "user.get" on the session the phone
+ * still has, and a login with the stored credential only when that is refused. A record an older
+ * version stored with a password goes through the usual re-login, which moves it to a credential.
+ */
+function freshUser(onFresh: (id: string) => void): void {
   const stored = storedUser();
   if (!stored) {
     replaceByLogin();
     return;
   }
-  const passwd = String(stored.passwd ?? '');
+  const credential = typeof stored.credential === 'string' ? stored.credential : '';
+  if (credential === '') {
+    vsrelogin((user) => onFresh(user.id));
+    return;
+  }
   vsportal('user.get', {}, (answer) => {
     if (answer.status && answer.data) {
-      loadMessages(storeUser(answer.data, passwd).id);
+      onFresh(storeUser(answer.data, credential).id);
       return;
     }
-    postLogin(String(stored.code ?? ''), passwd, (login) => {
-      if (!login.status) {
+    postLogin(String(stored.code ?? ''), { credential }, (login) => {
+      const renewed = login.data?.credential;
+      if (!login.status || !renewed) {
         vstoast(login.message ?? '');
         replaceByLogin();
         return;
       }
-      const data = login.data as Partial<UserRecord> | undefined;
-      if (typeof data?.id === 'string') {
-        loadMessages(data.id);
-        return;
-      }
-      // A login that answers no record: the fresh session's "user.get" tells whose messages to show.
+      // The login answers a new credential: the record is stored again with it.
       vsportal('user.get', {}, (again) => {
-        if (again.status && again.data) loadMessages(storeUser(again.data, passwd).id);
+        if (again.status && again.data) onFresh(storeUser(again.data, renewed).id);
         else vstoast(again.message ?? '');
       });
     });
   });
+}
+
+screen(() => {
+  bindBackArrows();
+  freshUser(loadMessages);
 });
