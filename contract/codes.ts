@@ -4,8 +4,6 @@ export const ServiceType = { single: '16M696TC', package: '16M696TE' } as const;
 export const ChargingMode = { uncounted: '17KJDD07' } as const;
 export const PaymentState = { unpaid: '17KK4V9Y', paid: '17KK4V9Z' } as const;
 export const OrderType = { merchantService: '16M6K68G', institutionService: '16M6K68H' } as const;
-export const PurchaseWay = { government: '16M6JIKR' } as const;
-export const AddressFlag = { isDefault: '16M6IRFD' } as const;
 export const AppointmentState = { waiting: '17BRQVMH', succeeded: '17BRQVMI', failed: '18YB0KVV' } as const;
 
 /** Business types of providers. */
@@ -20,9 +18,6 @@ export const BusinessType = {
   communityServices: '173E8W08',
   cultureSports: '173E7FD2',
 } as const;
-
-/** Provider states the lists filter on. */
-export const ProviderState = { approved: '16M3LB6P', open: '16VYE9C2' } as const;
 
 /** Runtime-store keys. */
 export const KCUSER = 'IDIGCF8LH9';

@@ -34,15 +34,6 @@ export const SliderKind = {
   sojournCare: '1A21BXVA',
 } as const;
 
-/** News flag `sfzd` of items shown on the home screen. */
-export const NewsPinned = '19WOCJFX';
-
-/** Service state `fwzt` of services on sale. */
-export const ServiceOnSale = '16M6A7G4';
-
-/** Option lists (`enumops`) of the filters. */
-export const DiscoveryOptions = { businessTypes: '16RTFXKO', businessScopes: '16M5IRK2' } as const;
-
 /** Sort keys (`sortf`) of the provider lists, as the screens send them. */
 export const SortKey = { rating: 'evaluate', distance: 'distince' } as const;
 export type SortKeyValue = (typeof SortKey)[keyof typeof SortKey];

@@ -3,13 +3,13 @@
  * sent to the backend), and leads to the providers: the category entries, the recommended services
  * and institutions, and the region's provider list, which sorts, filters and pages.
  */
+
 import { html, render } from 'lit-html';
-import { BusinessType, ProviderState } from '../../contract/codes.ts';
+import { AuditState, NewsFlag, OperatingState, OptionList } from '../../contract/catalogue.ts';
+import { BusinessType } from '../../contract/codes.ts';
 import {
   DEFAULT_REGION,
-  DiscoveryOptions,
   DiscoveryResource,
-  NewsPinned,
   type NewsTitle,
   type ProviderListItem,
   SliderKind,
@@ -275,9 +275,9 @@ function vshandle(): void {
     DiscoveryResource.recommendedInstitutions,
     {
       jmsszqy: state.regionCode,
-      shzt: ProviderState.approved,
+      shzt: AuditState.approved,
       yylx: BusinessType.institutional,
-      jyzt: ProviderState.open,
+      jyzt: OperatingState.open,
       page: 1,
       rows: 6,
     },
@@ -289,10 +289,10 @@ function vshandle(): void {
       );
     },
   );
-  vsopx({ enumops: DiscoveryOptions.businessTypes }, (options) => filter.setOptions(0, options));
-  vsopx({ enumops: DiscoveryOptions.businessScopes }, (options) => filter.setOptions(1, options));
+  vsopx({ enumops: OptionList.businessTypes }, (options) => filter.setOptions(0, options));
+  vsopx({ enumops: OptionList.businessScopes }, (options) => filter.setOptions(1, options));
   loadSlides(slider, SliderKind.home);
-  vselecx(DiscoveryResource.newsTitles, { sfzd: NewsPinned }, (answer) => {
+  vselecx(DiscoveryResource.newsTitles, { sfzd: NewsFlag.pinned }, (answer) => {
     if (answer.status) drawNews(answer.data ?? []);
   });
 }

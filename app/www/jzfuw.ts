@@ -2,13 +2,13 @@
  * Housekeeping and the recommended services of the home screen: the providers of one business
  * type (the extra `yylx`), with recommended services on top, business-scope chips and two sort tabs.
  */
+
 import { html, render } from 'lit-html';
-import { BusinessType, ProviderState, ServiceType } from '../../contract/codes.ts';
+import { AuditState, OptionList, ServiceState } from '../../contract/catalogue.ts';
+import { BusinessType, ServiceType } from '../../contract/codes.ts';
 import {
-  DiscoveryOptions,
   DiscoveryResource,
   type RecommendedService,
-  ServiceOnSale,
   SortKey,
   type SortKeyValue,
 } from '../../contract/discovery.ts';
@@ -99,15 +99,15 @@ fireShowWhenLeft(() => ({ name: screenList.label, yylx }));
 
 screen(() => {
   screenList.list.load();
-  vsopx({ enumops: DiscoveryOptions.businessScopes }, (options: OptionEntry[]) => chips.setOptions(options));
+  vsopx({ enumops: OptionList.businessScopes }, (options: OptionEntry[]) => chips.setOptions(options));
   vselecx(
     DiscoveryResource.recommendedServices,
     {
       fwlx: ServiceType.single,
       bbh: 0,
-      shzt: ProviderState.approved,
+      shzt: AuditState.approved,
       delete_flag: 0,
-      fwzt: ServiceOnSale,
+      fwzt: ServiceState.onSale,
       page: 1,
       rows: 4,
     },

@@ -16,7 +16,8 @@ import path from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
-import { BusinessType, ProviderState } from '../../contract/codes.ts';
+import { AuditState, OperatingState } from '../../contract/catalogue.ts';
+import { BusinessType } from '../../contract/codes.ts';
 import { buildServer, type KalvenorServer } from '../src/app.ts';
 import { dbTime } from '../src/db/time.ts';
 
@@ -60,8 +61,8 @@ async function largeServer(dataDir: string): Promise<KalvenorServer> {
       sjpf: Math.round(random() * 10) / 2,
       ddsl: i % 90,
       jmsszqy: DISTRICTS[i % DISTRICTS.length]!,
-      shzt: ProviderState.approved,
-      jyzt: ProviderState.open,
+      shzt: AuditState.approved,
+      jyzt: OperatingState.open,
       sjjs: '<p>介绍</p>'.repeat(20),
       shjj: '简介',
       lxr: '',

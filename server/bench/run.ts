@@ -7,6 +7,7 @@ import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { CLIENT_HEADER, CLIENT_HEADER_VALUE } from '../../contract/envelope.ts';
+import { MESSAGE_READ_MARK } from '../../contract/identity.ts';
 import type { BenchServers } from './servers.ts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
@@ -39,6 +40,14 @@ const TARGETS: Target[] = [
     resource: 'user.get',
     path: '/portal.php?resid=user.get',
     form: () => ({}),
+    signedIn: true,
+  },
+  {
+    // One transaction per request: the session, the declared access check, the write, the commit.
+    name: 'signed-in write (read mark)',
+    resource: 'xxjs.set',
+    path: '/portal.php?resid=xxjs.set',
+    form: (s) => (s.samples.demoCustomer ? { pid: s.samples.demoCustomer, jslx: MESSAGE_READ_MARK } : null),
     signedIn: true,
   },
   {

@@ -61,6 +61,13 @@ for (const table of SAMPLE_TABLES) {
   }
 }
 
+const demo = await app.db
+  .selectFrom('customer')
+  .select('id')
+  .where('mobile', '=', DEMO_MOBILE)
+  .executeTakeFirst();
+if (demo) samples.demoCustomer = demo.id;
+
 const ready: BenchServers = {
   rawUrl,
   appUrl,

@@ -31,14 +31,14 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely, Transaction } from 'kysely';
 import { z } from 'zod';
+import type { ResourceKind } from '../../contract/endpoints.ts';
 import type { Envelope, OptionEntry, TreeNode } from '../../contract/envelope.ts';
 import type { Database } from './db/schema.ts';
 import { yuanToFen } from './payments/money.ts';
 import type { Services } from './services/index.ts';
 import type { Settings } from './settings.ts';
 
-export type ResourceKind =
-  'portal' | 'query' | 'load' | 'save' | 'remove' | 'update' | 'statistic' | 'tree' | 'options';
+export type { ResourceKind } from '../../contract/endpoints.ts';
 
 /** The customer a request's session belongs to. */
 export interface SignedInCustomer {

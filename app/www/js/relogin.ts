@@ -17,6 +17,7 @@
  */
 import type { SignedInUser, UserRecord } from '../../../contract/account.ts';
 import { KCUSER } from '../../../contract/codes.ts';
+import { IdentityEndpoint } from '../../../contract/endpoints.ts';
 import type { Envelope } from '../../../contract/envelope.ts';
 import { CUSTOMER_LOGIN_TYPE, type LoginAnswer } from '../../../contract/identity.ts';
 import { runtime } from '../../../runtime/bridge/index.ts';
@@ -25,7 +26,7 @@ import { vsportal } from './foundation/gateway.ts';
 import { vspost } from './foundation/http.ts';
 import { loginAddress } from './foundation/users.ts';
 
-export const LOGIN_URL = '/logonact/login.jspx';
+export const LOGIN_URL = IdentityEndpoint.login;
 
 /** The stored signed-in user record, or null; shows nothing. */
 export function storedUser(): SignedInUser | null {

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { z } from 'zod';
+import { RESOURCE_ID_PARAM, ResourceEndpoint } from '../../../contract/endpoints.ts';
 import { AUTH_NO_SESSION, type Envelope, REQUEST_KEY_HEADER } from '../../../contract/envelope.ts';
 import type { Database } from '../db/schema.ts';
 import { inTransactionScope } from '../db/transaction-scope.ts';
@@ -25,17 +26,9 @@ import { FailureTexts } from './failure-texts.ts';
 import { sessionOf } from './session.ts';
 
 /** The endpoints the app posts to, the kind each serves, and where the resource id is named. */
-export const ENDPOINTS: ReadonlyArray<{ url: string; kind: ResourceKind; idParam: string | null }> = [
-  { url: '/portal.php', kind: 'portal', idParam: 'resid' },
-  { url: '/selectact/query.jspx', kind: 'query', idParam: 'resid' },
-  { url: '/comxact/load.jspx', kind: 'load', idParam: 'resid' },
-  { url: '/comxact/save.jspx', kind: 'save', idParam: 'resid' },
-  { url: '/comxact/remove.jspx', kind: 'remove', idParam: 'resid' },
-  { url: '/suact/single.jspx', kind: 'update', idParam: 'resid' },
-  { url: '/selectact/statistic.jspx', kind: 'statistic', idParam: 'resid' },
-  { url: '/treeact/load.jspx', kind: 'tree', idParam: 'type' },
-  { url: '/comboxact/options.jspx', kind: 'options', idParam: null },
-];
+export const ENDPOINTS: ReadonlyArray<{ url: string; kind: ResourceKind; idParam: string | null }> = (
+  Object.keys(ResourceEndpoint) as ResourceKind[]
+).map((kind) => ({ url: ResourceEndpoint[kind], kind, idParam: RESOURCE_ID_PARAM[kind] }));
 
 /** The single resource that answers every option list. */
 const OPTIONS_RESOURCE = 'options';

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+import { IdentityEndpoint } from '../../../contract/endpoints.ts';
 import { AUTH_NO_SESSION } from '../../../contract/envelope.ts';
 import { CUSTOMER_LOGIN_TYPE, type LoginAnswer } from '../../../contract/identity.ts';
 import {
@@ -42,7 +43,7 @@ function formOf(body: unknown): Record<string, unknown> {
 export function registerIdentityRoutes(app: FastifyInstance): void {
   const { db, settings } = app;
 
-  app.post('/logonact/login.jspx', async (request, reply) => {
+  app.post(IdentityEndpoint.login, async (request, reply) => {
     if (!fromApp(request)) return fail(FailureTexts.clientHeader);
     const parsed = loginParams.safeParse(formOf(request.body));
     if (!parsed.success)
@@ -75,7 +76,7 @@ export function registerIdentityRoutes(app: FastifyInstance): void {
     return ok(answer);
   });
 
-  app.post('/logonact/logout.jspx', async (request, reply) => {
+  app.post(IdentityEndpoint.logout, async (request, reply) => {
     if (!fromApp(request)) return fail(FailureTexts.clientHeader);
     const session = await sessionOf(request, db);
     if (session) {
@@ -88,7 +89,7 @@ export function registerIdentityRoutes(app: FastifyInstance): void {
 
   app.route({
     method: ['GET', 'POST'],
-    url: '/logonact/load.jspx',
+    url: IdentityEndpoint.environment,
     handler: async (request) => {
       const session = await sessionOf(request, db);
       if (!session) return fail(FailureTexts.notSignedIn, AUTH_NO_SESSION);

@@ -11,8 +11,9 @@
  * that time, on either engine, at a cost that does not grow with the table. Code that changes
  * providers can call `forgetProviderIndex` to show them at once.
  */
+
 import type { Kysely } from 'kysely';
-import { ProviderState } from '../../../contract/codes.ts';
+import { AuditState, OperatingState } from '../../../contract/catalogue.ts';
 import type { ProviderListItem } from '../../../contract/discovery.ts';
 import type { MapPoint } from '../../../contract/map.ts';
 import type { Database } from '../db/schema.ts';
@@ -305,8 +306,8 @@ export async function loadIndex(db: Kysely<Database>): Promise<ProviderIndex> {
       'jyzt',
       'shsj',
     ])
-    .where('shzt', '=', ProviderState.approved)
-    .where('jyzt', '=', ProviderState.open)
+    .where('shzt', '=', AuditState.approved)
+    .where('jyzt', '=', OperatingState.open)
     .where('delete_flag', '=', 0)
     .execute();
   return buildIndex(rows, await listRecords(db, rows));

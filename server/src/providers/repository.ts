@@ -4,8 +4,7 @@
  * not deleted; staff only when approved.
  */
 import type { Kysely } from 'kysely';
-import { AuditState, ServiceState } from '../../../contract/catalogue.ts';
-import { ProviderState } from '../../../contract/codes.ts';
+import { AuditState, OperatingState, ServiceState } from '../../../contract/catalogue.ts';
 import type { Database } from '../db/schema.ts';
 
 type Db = Kysely<Database>;
@@ -34,8 +33,8 @@ export function findProvider(db: Db, id: string) {
     .selectFrom('provider')
     .selectAll()
     .where('id', '=', id)
-    .where('shzt', '=', ProviderState.approved)
-    .where('jyzt', '=', ProviderState.open)
+    .where('shzt', '=', AuditState.approved)
+    .where('jyzt', '=', OperatingState.open)
     .where('delete_flag', '=', 0)
     .executeTakeFirst();
 }
@@ -49,8 +48,8 @@ export function offeredServices(db: Db) {
     .where('s.shzt', '=', AuditState.approved)
     .where('s.fwzt', '=', ServiceState.onSale)
     .where('s.delete_flag', '=', 0)
-    .where('p.shzt', '=', ProviderState.approved)
-    .where('p.jyzt', '=', ProviderState.open)
+    .where('p.shzt', '=', AuditState.approved)
+    .where('p.jyzt', '=', OperatingState.open)
     .where('p.delete_flag', '=', 0);
 }
 
@@ -83,8 +82,8 @@ function publicStaff(db: Db, jmsid: string, rylx?: string) {
     .innerJoin('provider as p', 'p.id', 'r.jmsid')
     .where('r.jmsid', '=', jmsid)
     .where('r.shzt', '=', AuditState.approved)
-    .where('p.shzt', '=', ProviderState.approved)
-    .where('p.jyzt', '=', ProviderState.open)
+    .where('p.shzt', '=', AuditState.approved)
+    .where('p.jyzt', '=', OperatingState.open)
     .where('p.delete_flag', '=', 0);
   if (rylx !== undefined) query = query.where('r.rylx', '=', rylx);
   return query;
@@ -131,8 +130,8 @@ export async function providerReviews(db: Db, jmsid: string, window: { limit: nu
     .selectFrom('review as v')
     .innerJoin('provider as p', 'p.id', 'v.jmsid')
     .where('v.jmsid', '=', jmsid)
-    .where('p.shzt', '=', ProviderState.approved)
-    .where('p.jyzt', '=', ProviderState.open)
+    .where('p.shzt', '=', AuditState.approved)
+    .where('p.jyzt', '=', OperatingState.open)
     .where('p.delete_flag', '=', 0);
   const [rows, count] = await Promise.all([
     reviews

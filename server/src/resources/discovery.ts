@@ -3,9 +3,11 @@
  * rating or distance and filtered by business type and scope; the recommended institutions and
  * services; and the slider pictures of the home screen and the category lists.
  */
+
 import { z } from 'zod';
-import { BusinessType, ProviderState, ServiceType } from '../../../contract/codes.ts';
-import { DiscoveryResource, ServiceOnSale, SortKey } from '../../../contract/discovery.ts';
+import { AuditState, OperatingState, ServiceState } from '../../../contract/catalogue.ts';
+import { BusinessType, ServiceType } from '../../../contract/codes.ts';
+import { DiscoveryResource, SortKey } from '../../../contract/discovery.ts';
 import { fenToYuan } from '../payments/money.ts';
 import { type ListOrder, providerIndex, queryIndex } from '../providers/provider-index.ts';
 import { defineResource, ok, pageAnswer, pageWindow, paging, type ReadContext, wire } from '../registry.ts';
@@ -117,11 +119,11 @@ export default [
         .innerJoin('provider as p', 'p.id', 's.jmsid')
         .where('s.fwlx', '=', p.fwlx ?? ServiceType.single)
         .where('s.bbh', '=', 0)
-        .where('s.shzt', '=', ProviderState.approved)
+        .where('s.shzt', '=', AuditState.approved)
         .where('s.delete_flag', '=', 0)
-        .where('s.fwzt', '=', ServiceOnSale)
-        .where('p.shzt', '=', ProviderState.approved)
-        .where('p.jyzt', '=', ProviderState.open)
+        .where('s.fwzt', '=', ServiceState.onSale)
+        .where('p.shzt', '=', AuditState.approved)
+        .where('p.jyzt', '=', OperatingState.open)
         .where('p.delete_flag', '=', 0);
       const { limit, offset } = pageWindow(p);
       const [rows, count] = await Promise.all([

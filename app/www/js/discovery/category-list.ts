@@ -3,7 +3,8 @@
  * institutional, community and sojourn care lists and the list of one business scope. Each screen
  * module calls `startCategoryList` with what makes it different.
  */
-import { DiscoveryOptions, SortKey, type SortKeyValue } from '../../../../contract/discovery.ts';
+import { OptionList } from '../../../../contract/catalogue.ts';
+import { SortKey, type SortKeyValue } from '../../../../contract/discovery.ts';
 import { runtime, screen, vsopx } from '../main.ts';
 import { mountTitleBar } from '../shell/index.ts';
 import { FilterPanel } from './filter-panel.ts';
@@ -87,7 +88,7 @@ export function startCategoryList(config: CategoryListConfig): void {
 
   screen(() => {
     screenList.list.load();
-    vsopx({ enumops: DiscoveryOptions.businessScopes }, (options) => filter.setOptions(0, options));
+    vsopx({ enumops: OptionList.businessScopes }, (options) => filter.setOptions(0, options));
     if (slider && config.slider) loadSlides(slider, config.slider);
   });
 }

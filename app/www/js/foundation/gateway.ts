@@ -1,4 +1,12 @@
 /** One operation per backend endpoint, each a `vspost` whose answer is read as JSON. */
+
+import {
+  IdentityEndpoint,
+  RESOURCE_ID_PARAM,
+  ResourceEndpoint,
+  type ResourceKind,
+  WRITING_KINDS,
+} from '../../../../contract/endpoints.ts';
 import {
   AUTH_FORBIDDEN,
   AUTH_NO_SESSION,
@@ -19,35 +27,37 @@ export type ResourceOperation = <R extends string>(
   callback?: ResourceCallback<R>,
 ) => void;
 
-/** An endpoint's operation; writes carry the key of the user's action. */
-function endpoint(path: string, writes = false): ResourceOperation {
+/** The operation of an endpoint; writes carry the key of the user's action. */
+function endpoint(kind: Exclude<ResourceKind, 'options'>): ResourceOperation {
+  const path = `${ResourceEndpoint[kind]}?${RESOURCE_ID_PARAM[kind]}=`;
+  const writes = WRITING_KINDS.includes(kind);
   return (resid, param, callback) =>
     send(path + encodeURIComponent(resid), param, callback as (answer: never) => void, 'json', writes);
 }
 
 /** Portal actions, ids of the form action-group.action ("index.point", "user.get"). */
-export const vsportal = endpoint('/portal.php?resid=', true);
+export const vsportal = endpoint('portal');
 /** Configured queries (lists). */
-export const vselecx = endpoint('/selectact/query.jspx?resid=');
+export const vselecx = endpoint('query');
 /** Loads one record; `param` is as a rule `{ rowid }`. */
-export const vsload = endpoint('/comxact/load.jspx?resid=');
+export const vsload = endpoint('load');
 /** Saves one record (with `rowid` to change an existing one). */
-export const vsubmix = endpoint('/comxact/save.jspx?resid=', true);
+export const vsubmix = endpoint('save');
 /** Removes one record; `params` is `{ rowid }`. */
-export const vsremove = endpoint('/comxact/remove.jspx?resid=', true);
+export const vsremove = endpoint('remove');
 /** A single update action. */
-export const vsupdate = endpoint('/suact/single.jspx?resid=', true);
+export const vsupdate = endpoint('update');
 /** Statistics. */
-export const vstatis = endpoint('/selectact/statistic.jspx?resid=');
+export const vstatis = endpoint('statistic');
 /** Tree data ("region_treelist"): the first node's `children` is the tree. */
-export const vstree = endpoint('/treeact/load.jspx?type=');
+export const vstree = endpoint('tree');
 
 /** The options of an enumeration or a dictionary; the answer is the bare list. */
 export function vsopx(
   params: { enumops: string } | { dictops: string },
   callback?: (options: OptionEntry[]) => void,
 ): void {
-  vspost<OptionEntry[]>('/comboxact/options.jspx', params, callback, 'json');
+  vspost<OptionEntry[]>(ResourceEndpoint.options, params, callback, 'json');
 }
 
 /** Appends the options of dictionary `code` to the selection control `sobj` (or its id). */
@@ -63,7 +73,7 @@ export function vsops(sobj: HTMLSelectElement | string, code: string): void {
 
 /** The environment of the logged-in user. */
 export function vsenv(callback?: (answer: Envelope) => void): void {
-  vspost<Envelope>('/logonact/load.jspx', { fromapp: true }, callback, 'json');
+  vspost<Envelope>(IdentityEndpoint.environment, { fromapp: true }, callback, 'json');
 }
 
 /** Asks the backend to send an SMS verification code to `mobile`. */
