@@ -1,3 +1,5 @@
+import { monitorEventLoopDelay } from 'node:perf_hooks';
+import jpegJs from 'jpeg-js';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { storeFile } from '../src/files/store.ts';
@@ -11,7 +13,25 @@ function png(width: number, height: number): Buffer {
   return PNG.sync.write(image);
 }
 
-/** A minimal JPEG stream: SOI, an APP0 segment, a baseline frame header of the given size, EOI. */
+/** A real JPEG of the given size. */
+function realJpeg(width: number, height: number): Buffer {
+  const data = Buffer.alloc(width * height * 4, 0x80);
+  return Buffer.from(jpegJs.encode({ data, width, height }, 80).data);
+}
+
+/**
+ * A few hundred bytes that claim to be a 16-bit RGBA PNG of 4096 × 4096 (what a decompression
+ * bomb looks like from its header); never meant to be decoded.
+ */
+function pngBomb(): Buffer {
+  const bytes = png(1, 1);
+  bytes.writeUInt32BE(4096, 16);
+  bytes.writeUInt32BE(4096, 20);
+  bytes[24] = 16;
+  return bytes;
+}
+
+/** A JPEG header without image data: SOI, an APP0 segment, a baseline frame header of the given size, EOI. */
 function jpeg(width: number, height: number): Buffer {
   const app0 = [
     0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00, 0x00, 0x01, 0x00, 0x01, 0x00,
@@ -68,9 +88,23 @@ describe('files', () => {
     expect(row.path).not.toContain('avatar');
   });
 
-  it('stores a JPEG recognised by its frame header', async () => {
-    const { body } = await save(dataUrl('image/jpeg', jpeg(640, 480)));
+  it('stores a JPEG that decodes', async () => {
+    const { body } = await save(dataUrl('image/jpeg', realJpeg(64, 48)));
     expect(body.status).toBe(true);
+  });
+
+  it('refuses a picture bomb from its header and decodes a large picture without stalling other requests', async () => {
+    const large = png(3000, 2000);
+    const delay = monitorEventLoopDelay({ resolution: 5 });
+    delay.enable();
+    const [bombs, stored] = await Promise.all([
+      Promise.all(Array.from({ length: 6 }, () => save(dataUrl('image/png', pngBomb())))),
+      save(dataUrl('image/png', large)),
+    ]);
+    delay.disable();
+    for (const { body } of bombs) expect(body).toEqual({ status: false, message: '图片像素不能超过1200万' });
+    expect(stored.body.status).toBe(true);
+    expect(delay.max / 1e6).toBeLessThan(50);
   });
 
   it.each([
@@ -89,6 +123,11 @@ describe('files', () => {
     [
       'a PNG whose data is cut off',
       () => dataUrl('image/png', png(64, 64).subarray(0, 60)),
+      '只能上传PNG或JPEG图片',
+    ],
+    [
+      'a JPEG header without image data',
+      () => dataUrl('image/jpeg', jpeg(640, 480)),
       '只能上传PNG或JPEG图片',
     ],
     [

@@ -5,7 +5,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
+import { PNG } from 'pngjs';
 import { afterAll, describe, expect, it } from 'vitest';
+import { CLIENT_HEADER, CLIENT_HEADER_VALUE } from '../../contract/envelope.ts';
 // @ts-expect-error: a plain build script without type declarations
 import { buildServerBundle } from '../scripts/build-server.mjs';
 
@@ -72,5 +74,20 @@ describe('the server bundle that npm start runs', () => {
       `http://127.0.0.1:${port}/mapservice/geocode?address=${encodeURIComponent('银川市兴庆区')}`,
     );
     expect(geocode.status).toBe(200);
+    // Pictures are decoded by the worker beside the bundled sources.
+    const app = { 'content-type': 'application/x-www-form-urlencoded', [CLIENT_HEADER]: CLIENT_HEADER_VALUE };
+    const login = await fetch(`http://127.0.0.1:${port}/logonact/login.jspx`, {
+      method: 'POST',
+      headers: app,
+      body: new URLSearchParams({ type: 'khzx_khjbxx', code: '13800138000', passwd: 'demo1234' }),
+    });
+    const cookie = login.headers.get('set-cookie')!.split(';')[0]!;
+    const picture = PNG.sync.write(new PNG({ width: 8, height: 8 }));
+    const saved = await fetch(`http://127.0.0.1:${port}/portal.php?resid=image.save`, {
+      method: 'POST',
+      headers: { ...app, cookie },
+      body: new URLSearchParams({ content: `data:image/png;base64,${picture.toString('base64')}` }),
+    });
+    expect(await saved.json()).toMatchObject({ status: true, data: expect.any(String) });
   }, 120_000);
 });

@@ -1,5 +1,3 @@
-import { PNG } from 'pngjs';
-
 export type ImageType = 'image/png' | 'image/jpeg';
 
 export interface ImageInfo {
@@ -42,8 +40,8 @@ function jpegSize(bytes: Buffer): { width: number; height: number } | null {
 }
 
 /**
- * Identifies a PNG or JPEG by its content and reads its dimensions; null for anything else.
- * A PNG is decoded in full only when `decode` is set (after the caller has checked the size).
+ * Identifies a PNG or JPEG by its content and reads its dimensions from the header; null for
+ * anything else. Nothing is decoded here (see decoding.ts).
  */
 export function inspectImage(bytes: Buffer): ImageInfo | null {
   if (bytes.length >= 24 && bytes.subarray(0, 8).equals(PNG_SIGNATURE)) {
@@ -52,14 +50,4 @@ export function inspectImage(bytes: Buffer): ImageInfo | null {
   }
   const jpeg = jpegSize(bytes);
   return jpeg ? { type: 'image/jpeg', ...jpeg } : null;
-}
-
-/** Whether a PNG decodes completely (checksums and compressed data intact). */
-export function pngDecodes(bytes: Buffer): boolean {
-  try {
-    PNG.sync.read(bytes);
-    return true;
-  } catch {
-    return false;
-  }
 }

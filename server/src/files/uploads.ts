@@ -1,10 +1,13 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
-import { type ImageType, inspectImage, pngDecodes } from './images.ts';
+import { decodesCompletely } from './decoding.ts';
+import { type ImageType, inspectImage } from './images.ts';
 import { storeFile } from './store.ts';
 
 export const MAX_IMAGE_BYTES = 2 * 1024 * 1024;
 export const MAX_IMAGE_SIDE = 4096;
+/** Pixels of a picture at most (a 4000 × 3000 photo), checked from the header before any decoding. */
+export const MAX_IMAGE_MEGAPIXELS = 12;
 
 export const UploadRefusal = {
   notDataUrl: '图片数据格式不正确',
@@ -12,6 +15,7 @@ export const UploadRefusal = {
   mismatch: '图片内容与声明的类型不符',
   tooLarge: '图片不能超过2MB',
   tooWide: '图片尺寸不能超过4096×4096',
+  tooManyPixels: '图片像素不能超过1200万',
 } as const;
 
 export type UploadOutcome = { ok: true; id: string } | { ok: false; message: string };
@@ -26,8 +30,10 @@ const DECLARED: Record<string, ImageType> = {
 };
 
 /**
- * Stores an image sent as a base64 data URL: only real PNG or JPEG data (by content), at most
- * 2 MB decoded and 4096 × 4096 pixels. Answers the new file id.
+ * Stores an image sent as a base64 data URL: only real PNG or JPEG data (by content, and it must
+ * decode), at most 2 MB, 4096 pixels a side and 12 megapixels. The limits are checked from the
+ * header, so a small file that would unpack into a huge picture is refused before it is decoded.
+ * Answers the new file id.
  */
 export async function saveImageDataUrl(
   db: Kysely<Database>,
@@ -52,7 +58,12 @@ export async function saveImageDataUrl(
   if (image.width > MAX_IMAGE_SIDE || image.height > MAX_IMAGE_SIDE) {
     return { ok: false, message: UploadRefusal.tooWide };
   }
-  if (image.type === 'image/png' && !pngDecodes(bytes)) return { ok: false, message: UploadRefusal.notImage };
+  if (image.width * image.height > MAX_IMAGE_MEGAPIXELS * 1_000_000) {
+    return { ok: false, message: UploadRefusal.tooManyPixels };
+  }
+  if (!(await decodesCompletely(bytes, image.type, MAX_IMAGE_MEGAPIXELS))) {
+    return { ok: false, message: UploadRefusal.notImage };
+  }
 
   return { ok: true, id: await storeFile(db, dataDir, bytes, image.type, owner) };
 }
