@@ -166,6 +166,15 @@ describe('registration by SMS code', () => {
     expect(await readOutbox(t.app.db, mobile)).toHaveLength(10);
   });
 
+  it('bounds the name as the settings screen does, the number itself aside', async () => {
+    const mobile = freshMobile();
+    await sendCode(mobile, 'register');
+    const code = await lastCode(mobile);
+    const long = await register(mobile, code, { khxm: '<b>'.repeat(1000) });
+    expect(long.body.status).toBe(false);
+    expect((await register(mobile, code)).body.status).toBe(true);
+  });
+
   it('refuses an identity card that is not 18 characters', async () => {
     const mobile = freshMobile();
     await sendCode(mobile, 'register');
@@ -185,8 +194,15 @@ describe('password reset', () => {
   const reset = (id: string, password: string, cookie: string | null) =>
     t.post(`${PORTAL}khzx.resetPassword`, { md5password: id, base64password: password }, { cookie });
 
-  it('resets once after a checked code, ending the old sessions', async () => {
+  it('resets once after a checked code, ending the old sessions and device credentials', async () => {
     const oldSession = await t.login(mobile, 'old-password');
+    const login = (form: Record<string, string>) =>
+      t.post<Envelope<{ credential: string }>>('/logonact/login.jspx', {
+        type: 'khzx_khjbxx',
+        code: mobile,
+        ...form,
+      });
+    const { credential } = (await login({ passwd: 'old-password' })).body.data!;
     await sendCode(mobile, 'reset');
     expect((await readOutbox(t.app.db, mobile))[0]?.text).toMatch(/^您Kalvenor找回密码的验证码为：\d{6};/);
     const { body, cookie } = await checkReset(mobile, await lastCode(mobile));
@@ -194,6 +210,7 @@ describe('password reset', () => {
     expect((await reset(customerId, 'new-password', cookie)).body).toEqual({ status: true });
     expect(await t.login(mobile, 'new-password')).toBeTruthy();
     expect((await t.post(`${PORTAL}user.get`, {}, { cookie: oldSession })).body.code).toBe('A001');
+    expect((await login({ credential })).body.status).toBe(false);
     expect((await reset(customerId, 'third-password', cookie)).body.code).toBe(
       IdentityFailure.resetNotVerified,
     );
@@ -235,6 +252,12 @@ describe('customer record', () => {
     expect((await t.post(`${LOAD}IDJ1VJ6OD0`, { lxfs: freshMobile() })).body.status).toBe(false);
     for (let i = 0; i < 28; i++) await t.post(`${LOAD}IDJ1VJ6OD0`, { lxfs: mobile });
     expect((await t.post(`${LOAD}IDJ1VJ6OD0`, { lxfs: mobile })).body.code).toBe(IdentityFailure.lookupLimit);
+  });
+
+  it('refuses a stranger’s look-up without the app’s client header, spending none of the budget', async () => {
+    const { body } = await t.post(`${LOAD}IDJ1VJ6OD0`, { lxfs: freshMobile() }, { app: false });
+    expect(body.status).toBe(false);
+    expect(await t.app.db.selectFrom('address_attempt').selectAll().execute()).toEqual([]);
   });
 
   it('shows the signed-in customer their own record, by number or id, and nobody else theirs', async () => {

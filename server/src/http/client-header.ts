@@ -4,6 +4,6 @@ import { CLIENT_HEADER, CLIENT_HEADER_VALUE } from '../../../contract/envelope.t
 const HEADER = CLIENT_HEADER.toLowerCase();
 
 /** Whether the request carries the app's client header, which a cross-site form cannot set. */
-export function fromApp(request: FastifyRequest): boolean {
+export function fromApp(request: Pick<FastifyRequest, 'headers'>): boolean {
   return request.headers[HEADER] === CLIENT_HEADER_VALUE;
 }

@@ -15,6 +15,8 @@ import { type AddressAction, allowAddressAction, allowLookup } from '../accounts
 import { clearResetCookie, grantReset, holdsResetGrant, takeResetGrant } from '../accounts/reset-grants.ts';
 import { newId } from '../db/ids.ts';
 import { dbTime } from '../db/time.ts';
+import { fromApp } from '../http/client-header.ts';
+import { FailureTexts } from '../http/failure-texts.ts';
 import { endDeviceCredentials } from '../identity/device-credentials.ts';
 import { clearLoginFailures } from '../identity/login-limits.ts';
 import { issueCode, tryCode, useCode } from '../identity/one-time-code-store.ts';
@@ -248,6 +250,9 @@ export default [
         const record = await ownCustomerRecord(db, ownId);
         return record ? ok(record) : fail(IdentityMessages.unknownCustomer);
       }
+      // A look-up spends the address's budget, which code sends share: only the app may spend it,
+      // so a foreign page cannot use up a visitor's code sends.
+      if (!fromApp(ctx.request)) return fail(FailureTexts.clientHeader);
       if (!(await allowLookup(db, ctx.request.ip)))
         return fail(IdentityMessages.lookupLimit, IdentityFailure.lookupLimit);
       const id = await customerIdByMobile(db, lxfs ?? '');
