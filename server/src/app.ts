@@ -14,6 +14,7 @@ import { installErrorHandling } from './http/errors.ts';
 import { parseForm } from './http/forms.ts';
 import { registerIdentityRoutes } from './http/identity.ts';
 import { installRanges } from './http/ranges.ts';
+import { requestForLog } from './http/request-log.ts';
 import { installSessions } from './http/session.ts';
 import './http/decorations.ts';
 import { startIdentityHousekeeping } from './identity/housekeeping.ts';
@@ -58,7 +59,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<KalvenorS
   };
   const { db, engine } = connect(settings);
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: options.logger
+      ? { ...(options.logger === true ? {} : options.logger), serializers: { req: requestForLog } }
+      : false,
     bodyLimit: BODY_LIMIT,
     trustProxy: settings.trustedProxies.length > 0 ? settings.trustedProxies : false,
   });
