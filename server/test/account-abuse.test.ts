@@ -1,5 +1,8 @@
 /** Account limits under parallel requests, on both engines: every request of a burst starts at once. */
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { IdentityFailure } from '../../contract/identity.ts';
 import { hashingStats } from '../src/identity/passwords.ts';
 import { readOutbox } from '../src/services/sms.ts';
@@ -98,3 +101,52 @@ for (const dialect of dialects) {
     });
   });
 }
+
+describe('a flood of password work', () => {
+  let t: TestServer;
+  let dir: string;
+  beforeAll(async () => {
+    dir = await mkdtemp(path.join(os.tmpdir(), 'kalvenor-flood-'));
+    await mkdir(path.join(dir, 'www'), { recursive: true });
+    await writeFile(path.join(dir, 'www', 'page.html'), '<title>page</title>');
+    // A cost that takes the thread pool tens of milliseconds per hash.
+    t = await buildTestServer({
+      staticDir: dir,
+      settings: { scryptCost: 2 ** 15, loginFailuresPerMobile: 1000, loginFailuresPerAddress: 1000 },
+    });
+    await t.createCustomer(MOBILE, PASSWORD);
+    await t.app.inject({ method: 'GET', url: '/www/page.html' }); // first-read costs out of the way
+  });
+  afterAll(async () => {
+    await t.close();
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  const timedPage = async () => {
+    const started = performance.now();
+    const response = await t.app.inject({ method: 'GET', url: '/www/page.html' });
+    expect(response.statusCode).toBe(200);
+    return performance.now() - started;
+  };
+
+  it('hashes nothing for 50 registrations with a bogus code, and a static file is answered meanwhile', async () => {
+    const before = hashingStats.hashed;
+    const registrations = burst(50, (i) =>
+      t.post(REGISTER, { lxfs: `1370013${String(i).padStart(4, '0')}`, password: 'secret1', yzm: '123456' }),
+    );
+    expect(await timedPage()).toBeLessThan(200);
+    await registrations;
+    expect(hashingStats.hashed).toBe(before);
+  });
+
+  it('keeps static files flowing while 50 logins wait their turn to be hashed', async () => {
+    const logins = burst(50, () => t.post(LOGIN, { code: MOBILE, passwd: PASSWORD, type: 'khzx_khjbxx' }));
+    // Once most of them have reached their password check, the thread pool is as busy as it gets.
+    await expect
+      .poll(() => hashingStats.running + hashingStats.waiting, { interval: 1 })
+      .toBeGreaterThanOrEqual(40);
+    expect(hashingStats.running).toBeLessThanOrEqual(2);
+    expect(await timedPage()).toBeLessThan(200);
+    expect((await logins).every((a) => a.body.status)).toBe(true);
+  });
+});

@@ -42,6 +42,8 @@ export interface TestServerOptions {
   settings?: Partial<Settings>;
   /** Resources to register besides those of server/src/resources/. */
   resources?: Resource[];
+  /** A built app to serve (default none). */
+  staticDir?: string;
 }
 
 /** Form fields; undefined ones are left out. */
@@ -103,7 +105,7 @@ export async function buildTestServer(options: TestServerOptions = {}): Promise<
     app = await buildServer({
       dataDir,
       databaseUrl: pgSchema?.url ?? '',
-      staticDir: path.join(dataDir, 'no-dist'),
+      staticDir: options.staticDir ?? path.join(dataDir, 'no-dist'),
       seed: options.seed ?? false,
       logger: false,
       settings,
