@@ -82,6 +82,19 @@ for (const dialect of dialects) {
       expect(await readOutbox(t.app.db, MOBILE)).toHaveLength(1);
     });
 
+    it('lets 20 of 30 parallel registrations from one address reach the code check', async () => {
+      const answers = await burst(30, (i) =>
+        t.post(REGISTER, {
+          lxfs: `1370013${String(i).padStart(4, '0')}`,
+          password: 'secret1',
+          yzm: '123456',
+        }),
+      );
+      const codes = answers.map((a) => a.body.code);
+      expect(codes.filter((c) => c === IdentityFailure.codeRefused)).toHaveLength(20);
+      expect(codes.filter((c) => c === IdentityFailure.addressLimit)).toHaveLength(10);
+    });
+
     it('answers a wrong registration code alike for a registered number, a registered identity card and a new one', async () => {
       await t.app.db.updateTable('customer').set({ id_card: '110101199001011234' }).execute();
       const attempts = [

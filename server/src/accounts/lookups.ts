@@ -24,7 +24,9 @@ export type AddressAction = keyof typeof ADDRESS_LIMITS;
 
 /**
  * Counts an action from `address`; false when the address has used up its actions of that kind.
- * The attempt is written before it counts, so parallel attempts cannot all pass.
+ * The attempt is written before it counts, so parallel attempts cannot all pass: on its own each
+ * statement commits at once; inside a transaction the address's lock row, taken first and held
+ * until the commit, makes parallel attempts count one after another.
  */
 export async function allowAddressAction(
   db: Kysely<Database>,
@@ -34,6 +36,11 @@ export async function allowAddressAction(
 ): Promise<boolean> {
   const limit = ADDRESS_LIMITS[action];
   const since = dbTime(now - limit.windowMs);
+  await db
+    .insertInto('address_lock')
+    .values({ kind: action, address, touched_at: dbTime(now) })
+    .onConflict((oc) => oc.columns(['kind', 'address']).doUpdateSet({ touched_at: dbTime(now) }))
+    .execute();
   await db
     .deleteFrom('address_attempt')
     .where('kind', '=', action)

@@ -67,6 +67,16 @@ export interface AddressAttemptTable {
   tried_at: string;
 }
 
+/**
+ * The lock row of one action and address: an attempt takes it before it counts, so within a
+ * transaction parallel attempts from one address count one after another.
+ */
+export interface AddressLockTable {
+  kind: string;
+  address: string;
+  touched_at: string;
+}
+
 declare module '../db/schema.ts' {
   interface Database {
     customer: CustomerTable;
@@ -74,5 +84,6 @@ declare module '../db/schema.ts' {
     payment_password: PaymentPasswordTable;
     password_reset_grant: PasswordResetGrantTable;
     address_attempt: AddressAttemptTable;
+    address_lock: AddressLockTable;
   }
 }
