@@ -29,6 +29,17 @@ export interface SignedInUser extends UserRecord {
 declare module './resources.ts' {
   interface ResourceMap {
     /** The logged-in user's record; takes no parameters. */
-    'user.get': { params: Record<string, never>; data: UserRecord };
+    'user.get': { kind: 'portal'; params: Record<string, never>; data: UserRecord };
+  }
+}
+
+declare module './resources.ts' {
+  interface ResourceMap {
+    /** Stores a picture sent as a data URL; answers the stored file's id. */
+    'image.save': {
+      kind: 'portal';
+      params: { resid?: string; fname?: string; content: string };
+      data: string;
+    };
   }
 }

@@ -4,6 +4,7 @@
  * text under the same name with a leading underscore (`ddzt` and `_ddzt`); amounts are yuan text
  * ("45.9"); picture fields are comma-joined file ids; positions are "lng,lat".
  */
+import type { OptionEntry, TreeNode } from './envelope.ts';
 
 /** Option lists ("/comboxact/options.jspx"): `enumops` codes, and the `dictops` dictionary of sexes. */
 export const OptionList = {
@@ -288,4 +289,19 @@ export interface OrderLineRecord {
   sysl: number;
   fwkssj: string;
   fwjzsj: string;
+}
+
+declare module './resources.ts' {
+  interface ResourceMap {
+    /** The region tree of the pickers; the first node's `children` is the tree. */
+    region_treelist: { kind: 'tree'; params: { add_all_node?: number | string | boolean }; data: TreeNode[] };
+    /** A region's code from its province, city and district names. */
+    'zoning.point': {
+      kind: 'portal';
+      params: { province?: string; city?: string; district?: string };
+      data: ZoningPoint;
+    };
+    /** Every option list, answered as a bare list: {`enumops`} or {`dictops`}. */
+    options: { kind: 'options'; params: { enumops: string } | { dictops: string }; data: OptionEntry[] };
+  }
 }

@@ -126,15 +126,15 @@ type Query = Record<string, string | number | undefined>;
 
 declare module './resources.ts' {
   interface ResourceMap {
-    'index.point': { params: ProviderListParams; data: ProviderListItem[]; datax: number };
-    'index.jgyl': { params: ProviderListParams; data: ProviderListItem[]; datax: number };
-    'index.sqyl': { params: ProviderListParams; data: ProviderListItem[]; datax: number };
-    'index.lvjuyl': { params: ProviderListParams; data: ProviderListItem[]; datax: number };
-    'index.jzfw': { params: ProviderListParams; data: ProviderListItem[]; datax: number };
-    IDJ1WX8HBN: { params: Query; data: ProviderListItem[]; datax: number };
-    IDJ1ZTR7ZF: { params: Query; data: RecommendedService[]; datax: number };
-    IDJ50R1DZF: { params: { lblx: string }; data: SliderRecord[]; datax: number };
-    IDJ524I24I: { params: Query; data: NewsTitle[]; datax: number };
-    IDJ52737BE: { params: { rowid: string }; data: NewsItem };
+    'index.point': { kind: 'portal'; params: ProviderListParams; data: ProviderListItem[]; datax: number };
+    'index.jgyl': { kind: 'portal'; params: ProviderListParams; data: ProviderListItem[]; datax: number };
+    'index.sqyl': { kind: 'portal'; params: ProviderListParams; data: ProviderListItem[]; datax: number };
+    'index.lvjuyl': { kind: 'portal'; params: ProviderListParams; data: ProviderListItem[]; datax: number };
+    'index.jzfw': { kind: 'portal'; params: ProviderListParams; data: ProviderListItem[]; datax: number };
+    IDJ1WX8HBN: { kind: 'query'; params: Query; data: ProviderListItem[]; datax: number };
+    IDJ1ZTR7ZF: { kind: 'query'; params: Query; data: RecommendedService[]; datax: number };
+    IDJ50R1DZF: { kind: 'query'; params: { lblx: string }; data: SliderRecord[]; datax: number };
+    IDJ524I24I: { kind: 'query'; params: Query; data: NewsTitle[]; datax: number };
+    IDJ52737BE: { kind: 'load'; params: { rowid: string }; data: NewsItem };
   }
 }

@@ -46,8 +46,8 @@ export interface HealthRecord extends HealthValues {
 
 declare module './resources.ts' {
   interface ResourceMap {
-    IDJ21KNO1L: { params: { khid: string }; data: HealthRecord };
-    IDJ21KN5SK: { params: HealthValues & { rowid: string }; data: undefined };
-    IDJ21KMIQP: { params: HealthValues & { khid: string }; data: { id: string } };
+    IDJ21KNO1L: { kind: 'load'; params: { khid: string }; data: HealthRecord };
+    IDJ21KN5SK: { kind: 'save'; params: HealthValues & { rowid: string }; data: undefined };
+    IDJ21KMIQP: { kind: 'save'; params: HealthValues & { khid: string }; data: { id: string } };
   }
 }

@@ -108,22 +108,40 @@ export const MESSAGE_READ_MARK = '19AXE4K8';
 
 declare module './resources.ts' {
   interface ResourceMap {
-    'sms.send': { params: { mobile: string; purpose: CodePurpose }; data: undefined };
-    'sms.vcode': { params: { mobile: string; purpose?: CodePurpose }; data: undefined };
-    'sms.check': { params: { mobile: string; yzm: string }; data: undefined };
+    'sms.send': { kind: 'portal'; params: { mobile: string; purpose: CodePurpose }; data: undefined };
+    'sms.vcode': { kind: 'portal'; params: { mobile: string; purpose?: CodePurpose }; data: undefined };
+    'sms.check': { kind: 'portal'; params: { mobile: string; yzm: string }; data: undefined };
     IDJ539M9PW: {
+      kind: 'save';
       params: { lxfs: string; password: string; sfzh: string; khxm: string; yzm: string };
       data: { id: string };
     };
-    'khzx.resetPassword': { params: { md5password: string; base64password: string }; data: undefined };
+    'khzx.resetPassword': {
+      kind: 'portal';
+      params: { md5password: string; base64password: string };
+      data: undefined;
+    };
     /** By `rowid` (own) or `lxfs`: the own record in full, anyone else's as its id only. */
-    IDJ1VJ6OD0: { params: { rowid: string } | { lxfs: string }; data: CustomerRecord | CustomerExists };
-    'khzx.saveImage': { params: { md5password: string; base64password: string }; data: undefined };
-    IDJ1VJ4CHW: { params: { rowid: string; khxm: string } | { rowid: string; xb: Sex }; data: undefined };
+    IDJ1VJ6OD0: {
+      kind: 'load';
+      params: { rowid: string } | { lxfs: string };
+      data: CustomerRecord | CustomerExists;
+    };
+    'khzx.saveImage': {
+      kind: 'portal';
+      params: { md5password: string; base64password: string };
+      data: undefined;
+    };
+    IDJ1VJ4CHW: {
+      kind: 'save';
+      params: { rowid: string; khxm: string } | { rowid: string; xb: Sex };
+      data: undefined;
+    };
     'KhAction.editPassword': {
+      kind: 'portal';
       params: { ryid: string; passwd: string; flag: PasswordFlagValue };
       data: undefined;
     };
-    'xx.khxxsl': { params: { khid: string }; data: number };
+    'xx.khxxsl': { kind: 'portal'; params: { khid: string }; data: number };
   }
 }

@@ -43,9 +43,9 @@ export interface QuestionRecord {
 
 declare module './resources.ts' {
   interface ResourceMap {
-    'xx.khxxcx': { params: { khid: string }; data: MessageRecord[] };
-    'xxjs.set': { params: { pid: string; jslx: string }; data: undefined };
-    IDJ4QDX4KL: { params: { applx: string }; data: QuestionRecord[] };
-    IDJ4FC36II: { params: { fkyj: string; lxfs?: string }; data: { id: string } };
+    'xx.khxxcx': { kind: 'portal'; params: { khid: string }; data: MessageRecord[] };
+    'xxjs.set': { kind: 'portal'; params: { pid: string; jslx: string }; data: undefined };
+    IDJ4QDX4KL: { kind: 'query'; params: { applx: string }; data: QuestionRecord[] };
+    IDJ4FC36II: { kind: 'save'; params: { fkyj: string; lxfs?: string }; data: { id: string } };
   }
 }

@@ -65,13 +65,23 @@ export interface PackageListParams {
 
 declare module './resources.ts' {
   interface ResourceMap {
-    IDJ3UY715X: { params: { rowid: string }; data: ProviderRecord };
-    IDJ1RNP8OX: { params: { jmsid: string } & Paged; data: StaffRating[]; datax: number };
-    IDJ3PA9SLL: { params: { jmsid: string } & Paged; data: ReviewRecord[]; datax: number };
-    IDJ3V48JWF: { params: { jmsid: string; bbh?: number }; data: ServiceRecord[]; datax: number };
-    IDJ27D0WRZ: { params: { tcid: string }; data: PackageItemRecord[]; datax: number };
-    'jmsxq.fwlist': { params: { jmsid: string }; data: ServiceRecord[]; datax: number };
-    IDJ3WEZMM8: { params: { jmsid: string; rylx?: string }; data: PublicStaffRecord[]; datax: number };
-    'jmsxq.tclist': { params: PackageListParams; data: PackageListRecord[]; datax: number };
+    IDJ3UY715X: { kind: 'load'; params: { rowid: string }; data: ProviderRecord };
+    IDJ1RNP8OX: { kind: 'query'; params: { jmsid: string } & Paged; data: StaffRating[]; datax: number };
+    IDJ3PA9SLL: { kind: 'query'; params: { jmsid: string } & Paged; data: ReviewRecord[]; datax: number };
+    IDJ3V48JWF: {
+      kind: 'query';
+      params: { jmsid: string; bbh?: number };
+      data: ServiceRecord[];
+      datax: number;
+    };
+    IDJ27D0WRZ: { kind: 'query'; params: { tcid: string }; data: PackageItemRecord[]; datax: number };
+    'jmsxq.fwlist': { kind: 'portal'; params: { jmsid: string }; data: ServiceRecord[]; datax: number };
+    IDJ3WEZMM8: {
+      kind: 'query';
+      params: { jmsid: string; rylx?: string };
+      data: PublicStaffRecord[];
+      datax: number;
+    };
+    'jmsxq.tclist': { kind: 'portal'; params: PackageListParams; data: PackageListRecord[]; datax: number };
   }
 }

@@ -54,8 +54,8 @@ export const RelativeFailure = {
 
 declare module './resources.ts' {
   interface ResourceMap {
-    IDJ3TWGYZZ: { params: { zid: string }; data: RelativeLink[] };
-    IDJ3P9WBPV: { params: { sfzh: string }; data: IdCardMatch[] };
-    IDJ1YOCL41: { params: { cid: string; qsgx: string; zid: string }; data: { id: string } };
+    IDJ3TWGYZZ: { kind: 'query'; params: { zid: string }; data: RelativeLink[] };
+    IDJ3P9WBPV: { kind: 'query'; params: { sfzh: string }; data: IdCardMatch[] };
+    IDJ1YOCL41: { kind: 'save'; params: { cid: string; qsgx: string; zid: string }; data: { id: string } };
   }
 }

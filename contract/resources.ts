@@ -1,16 +1,19 @@
 /**
- * The typed map of backend resource ids. Each domain module of contract/ adds its ids to
+ * The typed map of backend resource ids: each id once, with its kind (the endpoint it is called
+ * at), its parameters and its answer. Each domain module of contract/ adds its ids to
  * `ResourceMap` by declaration merging:
  *
  *   declare module './resources.ts' {
  *     interface ResourceMap {
- *       'user.get': { params: Record<string, never>; data: UserRecord };
+ *       'user.get': { kind: 'portal'; params: Record<string, never>; data: UserRecord };
  *     }
  *   }
  *
- * The foundation's gateway operations are generic over the id: a known id types its parameters and
- * the envelope its callback receives; an unknown id still works, with loose types.
+ * The foundation's gateway operations and the server's `defineResource` take only the ids of
+ * their kind: a misspelt id, or a load id sent to the portal, does not compile. The callback's
+ * envelope is typed by the id.
  */
+import type { ResourceKind } from './endpoints.ts';
 import type { Envelope } from './envelope.ts';
 
 /** A value of a parameter record; absent values are sent empty. */
@@ -21,6 +24,7 @@ export type Params = Record<string, ParamValue>;
 
 /** What one resource takes and answers. */
 export interface ResourceShape {
+  kind: ResourceKind;
   params: object;
   data: unknown;
   datax?: unknown;
@@ -30,6 +34,11 @@ export interface ResourceShape {
 export interface ResourceMap {}
 
 export type KnownResource = keyof ResourceMap;
+
+/** The ids of the resources of one kind. */
+export type ResourceOfKind<K extends ResourceKind> = {
+  [R in KnownResource]: ResourceMap[R] extends { kind: K } ? R : never;
+}[KnownResource];
 
 /** The parameter record of a resource: its declared one when the id is known, else any flat record. */
 export type ParamsOf<R extends string> = R extends KnownResource ? ResourceMap[R]['params'] : Params;

@@ -33,6 +33,7 @@ import type { Kysely, Transaction } from 'kysely';
 import { z } from 'zod';
 import type { ResourceKind } from '../../contract/endpoints.ts';
 import type { Envelope, OptionEntry, TreeNode } from '../../contract/envelope.ts';
+import type { ResourceOfKind } from '../../contract/resources.ts';
 import type { Database } from './db/schema.ts';
 import { yuanToFen } from './payments/money.ts';
 import type { Services } from './services/index.ts';
@@ -178,9 +179,13 @@ export function idShaped(name: string): boolean {
 // ---------------------------------------------------------------------------
 // Declarations.
 
-interface CommonDefinition<S extends z.ZodType> {
-  id: string;
-  kind: ResourceKind;
+/** Ids of the resources that the test suites declare as fixtures. */
+export type FixtureId = `probe.${string}`;
+
+interface CommonDefinition<S extends z.ZodType, K extends ResourceKind> {
+  /** The id as the contract declares it, for a resource of this kind. */
+  id: ResourceOfKind<K> | FixtureId;
+  kind: K;
   /** A signed-in customer is required ("A001" without one). */
   auth: boolean;
   /** Schema of the request's form values (all strings on the wire; see `wire`). */
@@ -189,7 +194,8 @@ interface CommonDefinition<S extends z.ZodType> {
   access?: Readonly<Record<string, Access>>;
 }
 
-export interface ReadDefinition<S extends z.ZodType = z.ZodType> extends CommonDefinition<S> {
+export interface ReadDefinition<S extends z.ZodType = z.ZodType, K extends ResourceKind = ResourceKind>
+  extends CommonDefinition<S, K> {
   /** A read: runs on the database, needs no client header. */
   writes: false;
   /**
@@ -201,8 +207,12 @@ export interface ReadDefinition<S extends z.ZodType = z.ZodType> extends CommonD
   handle(params: z.infer<S>, ctx: ReadContext): Promise<ResourceAnswer>;
 }
 
-export interface WriteDefinition<S extends z.ZodType = z.ZodType, P = undefined, C = undefined>
-  extends CommonDefinition<S> {
+export interface WriteDefinition<
+  S extends z.ZodType = z.ZodType,
+  P = undefined,
+  C = undefined,
+  K extends ResourceKind = ResourceKind,
+> extends CommonDefinition<S, K> {
   /** A write: needs the app's client header and runs in one transaction. */
   writes: true;
   /**
@@ -226,12 +236,14 @@ export type ReadResource = ReadDefinition<z.ZodType>;
 export type WriteResource = WriteDefinition<z.ZodType, any, any>;
 export type Resource = ReadResource | WriteResource;
 
-export function defineResource<S extends z.ZodType>(def: ReadDefinition<S>): Resource;
-export function defineResource<S extends z.ZodType, P = undefined, C = undefined>(
-  def: WriteDefinition<S, P, C>,
+export function defineResource<S extends z.ZodType, K extends ResourceKind>(
+  def: ReadDefinition<S, K>,
+): Resource;
+export function defineResource<S extends z.ZodType, K extends ResourceKind, P = undefined, C = undefined>(
+  def: WriteDefinition<S, P, C, K>,
 ): Resource;
 export function defineResource(def: Resource): Resource {
-  return def;
+  return def as Resource;
 }
 
 // ---------------------------------------------------------------------------

@@ -8,6 +8,7 @@ import { z } from 'zod';
 import { AuditState, OperatingState, ServiceState } from '../../../contract/catalogue.ts';
 import { BusinessType, ServiceType } from '../../../contract/codes.ts';
 import { DiscoveryResource, SortKey } from '../../../contract/discovery.ts';
+import type { ResourceOfKind } from '../../../contract/resources.ts';
 import { fenToYuan } from '../payments/money.ts';
 import { type ListOrder, providerIndex, queryIndex } from '../providers/provider-index.ts';
 import { defineResource, ok, pageAnswer, pageWindow, paging, type ReadContext, wire } from '../registry.ts';
@@ -66,7 +67,7 @@ async function listProviders(ctx: ReadContext, p: ListParams, types: readonly st
 }
 
 /** A provider list resource; `types` gives the business types it lists from its parameters. */
-function providerList(id: string, types: (p: ListParams) => readonly string[]) {
+function providerList(id: ResourceOfKind<'portal'>, types: (p: ListParams) => readonly string[]) {
   return defineResource({
     id,
     kind: 'portal',

@@ -8,14 +8,14 @@ import { SortKey, type SortKeyValue } from '../../../../contract/discovery.ts';
 import { runtime, screen, vsopx } from '../main.ts';
 import { mountTitleBar } from '../shell/index.ts';
 import { FilterPanel } from './filter-panel.ts';
-import { ProviderListScreen } from './list-screen.ts';
+import { type ProviderListResource, ProviderListScreen } from './list-screen.ts';
 import { fireShowWhenLeft } from './navigation.ts';
 import type { StarRule } from './rules.ts';
 import { discoverySlider, keepSwipesInside, loadSlides } from './slides.ts';
 
 export interface CategoryListConfig {
   title: string;
-  resource: string;
+  resource: ProviderListResource;
   /** Business type sent with every page, if any. */
   yylx?: string;
   /** Slider kind (`lblx`); no slider when absent. */

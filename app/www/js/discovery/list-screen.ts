@@ -3,9 +3,11 @@
  * stored, the region label it was opened with, the paged list of providers drawn as cards or rows,
  * opening a provider's detail, and handing the label back to the launch screen when left.
  */
+
 import { render, type TemplateResult } from 'lit-html';
 import type { ProviderListItem } from '../../../../contract/discovery.ts';
 import type { MapPoint } from '../../../../contract/map.ts';
+import type { ResourceMap, ResourceOfKind } from '../../../../contract/resources.ts';
 import { PagedList, type RenderMode } from '../../../../runtime/controls/paging.ts';
 import { attachPullUp } from '../../../../runtime/controls/pull-up.ts';
 import { type Params, runtime, vsportal, vstoast } from '../main.ts';
@@ -14,9 +16,14 @@ import { openScreen, textExtra } from './navigation.ts';
 import type { StarRule } from './rules.ts';
 import { institutionCard, providerRow } from './templates.ts';
 
+/** The resources that answer a page of providers. */
+export type ProviderListResource = {
+  [R in ResourceOfKind<'portal'>]: ResourceMap[R]['data'] extends ProviderListItem[] ? R : never;
+}[ResourceOfKind<'portal'>];
+
 export interface ProviderListOptions {
   /** The portal resource that lists the providers. */
-  resource: string;
+  resource: ProviderListResource;
   layout: 'card' | 'row';
   /** The detail screen an item opens. */
   detail: 'jigouxq' | 'shanghuxq';

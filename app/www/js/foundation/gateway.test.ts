@@ -33,7 +33,7 @@ describe('endpoint operations', () => {
   it('post to their path with the resource id appended, and hand the envelope over', async () => {
     answerWith({ status: true, data: { code: '6401' } });
     const callback = vi.fn();
-    vsportal('index.region', { name: '银川' }, callback);
+    vsportal('zoning.point', { city: '银川' }, callback);
     vsload('IDJ1VJ6OD0', { rowid: 'K1' });
     vsubmix('IDJ4FC36II', { fkyj: 'ok' });
     vstree('region_treelist', {});
@@ -41,7 +41,7 @@ describe('endpoint operations', () => {
     vsopx({ enumops: '16M6HUR2' });
     await settle();
     expect(posted.map((p) => p.url)).toEqual([
-      'http://localhost:3000/portal.php?resid=index.region',
+      'http://localhost:3000/portal.php?resid=zoning.point',
       'http://localhost:3000/comxact/load.jspx?resid=IDJ1VJ6OD0',
       'http://localhost:3000/comxact/save.jspx?resid=IDJ4FC36II',
       'http://localhost:3000/treeact/load.jspx?type=region_treelist',
@@ -49,7 +49,7 @@ describe('endpoint operations', () => {
       'http://localhost:3000/comboxact/options.jspx',
     ]);
     expect(posted.map((p) => p.body)).toEqual([
-      'name=%E9%93%B6%E5%B7%9D',
+      'city=%E9%93%B6%E5%B7%9D',
       'rowid=K1',
       'fkyj=ok',
       '',
@@ -61,7 +61,8 @@ describe('endpoint operations', () => {
 
   it('keep a resource id from adding query parameters of its own', async () => {
     answerWith({ status: true });
-    vsportal('a&rowid=1', {});
+    // Not an id of the contract: the type would refuse it, the encoding must still hold.
+    vsportal('a&rowid=1' as 'zoning.point', {});
     await settle();
     expect(posted[0]?.url).toBe('http://localhost:3000/portal.php?resid=a%26rowid%3D1');
   });
@@ -144,11 +145,11 @@ describe('request keys of writes', () => {
   it('sends the same key again when the same action is retried after a lost answer', async () => {
     const keys = network(1);
     const callback = vi.fn();
-    vsubmix('order.create', { fwid: 'S1', sl: 2 }, callback);
+    vsubmix('IDJ4FC36II', { fkyj: '好', lxfs: '2' }, callback);
     await settle();
     expect(callback).not.toHaveBeenCalled();
     expect(fake.current!.rt.dialogs.toast).toHaveBeenCalledExactlyOnceWith('网络异常，请稍后再试', undefined);
-    vsubmix('order.create', { fwid: 'S1', sl: 2 }, callback);
+    vsubmix('IDJ4FC36II', { fkyj: '好', lxfs: '2' }, callback);
     await settle();
     expect(callback).toHaveBeenCalledOnce();
     expect(keys).toHaveLength(2);
@@ -158,11 +159,11 @@ describe('request keys of writes', () => {
 
   it('gives an answered action, a different action and a read keys of their own (a read none)', async () => {
     const keys = network(0);
-    vsportal('pay.order', { ddid: 'D1' });
+    vsportal('zoning.point', { city: 'D1' });
     await settle();
-    vsportal('pay.order', { ddid: 'D1' });
-    vsportal('pay.order', { ddid: 'D2' });
-    vsload('order.detail', { rowid: 'D1' });
+    vsportal('zoning.point', { city: 'D1' });
+    vsportal('zoning.point', { city: 'D2' });
+    vsload('IDJ1VJ6OD0', { rowid: 'D1' });
     await settle();
     const [first, again, other, read] = keys;
     expect(new Set([first, again, other]).size).toBe(3);

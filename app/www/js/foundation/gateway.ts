@@ -13,22 +13,22 @@ import {
   type Envelope,
   type OptionEntry,
 } from '../../../../contract/envelope.ts';
-import type { EnvelopeOf, ParamsOf } from '../../../../contract/resources.ts';
+import type { EnvelopeOf, ParamsOf, ResourceOfKind } from '../../../../contract/resources.ts';
 import { plainAlert, vstoast } from './dialogs.ts';
 import { send, vspost } from './http.ts';
 
 /** The callback of a resource call: the envelope, typed when the resource id is known. */
 export type ResourceCallback<R extends string> = (answer: EnvelopeOf<R>) => void;
 
-/** A resource operation: posts `param` to `path` + the resource id. */
-export type ResourceOperation = <R extends string>(
+/** A resource operation: posts `param` to its endpoint, for a resource of its kind only. */
+export type ResourceOperation<K extends ResourceKind> = <R extends ResourceOfKind<K>>(
   resid: R,
   param: ParamsOf<R>,
   callback?: ResourceCallback<R>,
 ) => void;
 
 /** The operation of an endpoint; writes carry the key of the user's action. */
-function endpoint(kind: Exclude<ResourceKind, 'options'>): ResourceOperation {
+function endpoint<K extends Exclude<ResourceKind, 'options'>>(kind: K): ResourceOperation<K> {
   const path = `${ResourceEndpoint[kind]}?${RESOURCE_ID_PARAM[kind]}=`;
   const writes = WRITING_KINDS.includes(kind);
   return (resid, param, callback) =>
