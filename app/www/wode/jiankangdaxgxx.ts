@@ -61,9 +61,13 @@ function submit(): void {
   saving = true;
   const values = form.values(typed());
   const done = (answer: { status: boolean; message?: string }, success: string) => {
+    // After a save the form stays locked: it closes once the alert is read.
+    if (answer.status) {
+      saved(success);
+      return;
+    }
     saving = false;
-    if (answer.status) saved(success);
-    else if (answer.message) vsalert(answer.message);
+    if (answer.message) vsalert(answer.message);
   };
   if (form.id !== '') {
     vsubmix(HealthResource.edit, { rowid: form.id, ...values }, (a) => done(a, '客户健康档案修改成功！'));
