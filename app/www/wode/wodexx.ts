@@ -5,10 +5,10 @@
 import { html, render } from 'lit-html';
 import { MESSAGE_READ_MARK, NOTICE_TYPES } from '../../../contract/identity.ts';
 import { InboxResource, type MessageRecord } from '../../../contract/messages.ts';
-import { formatDate, runtime, screen, vsalert, vsimage, vsportal, vstoast } from '../js/main.ts';
-import { postLogin, replaceByLogin, storedUser, storeUser, vsrelogin } from '../js/relogin.ts';
+import { formatDate, runtime, screen, vsalert, vsimage, vsportal } from '../js/main.ts';
 import { bindBackArrows } from '../js/shell/titlebar.ts';
 import { MESSAGES_READ } from './wodexx.event.ts';
+import { freshUser } from './wodexx.user.ts';
 
 const LOGO = new URL('../img/wode/notice.svg', import.meta.url).href;
 const DEFAULT_AVATAR = new URL('../img/wode/avatar.svg', import.meta.url).href;
@@ -72,43 +72,6 @@ function showTab(tab: string): void {
 
 for (const button of document.querySelectorAll<HTMLElement>('[role="tab"]')) {
   button.addEventListener('click', () => showTab(button.dataset.tab ?? 'notice'));
-}
-
-/**
- * The two steps of the silent re-login in the other order: "user.get" on the session the phone
- * still has, and a login with the stored credential only when that is refused. A record an older
- * version stored with a password goes through the usual re-login, which moves it to a credential.
- */
-function freshUser(onFresh: (id: string) => void): void {
-  const stored = storedUser();
-  if (!stored) {
-    replaceByLogin();
-    return;
-  }
-  const credential = typeof stored.credential === 'string' ? stored.credential : '';
-  if (credential === '') {
-    vsrelogin((user) => onFresh(user.id));
-    return;
-  }
-  vsportal('user.get', {}, (answer) => {
-    if (answer.status && answer.data) {
-      onFresh(storeUser(answer.data, credential).id);
-      return;
-    }
-    postLogin(String(stored.code ?? ''), { credential }, (login) => {
-      const renewed = login.data?.credential;
-      if (!login.status || !renewed) {
-        vstoast(login.message ?? '');
-        replaceByLogin();
-        return;
-      }
-      // The login answers a new credential: the record is stored again with it.
-      vsportal('user.get', {}, (again) => {
-        if (again.status && again.data) onFresh(storeUser(again.data, renewed).id);
-        else vstoast(again.message ?? '');
-      });
-    });
-  });
 }
 
 screen(() => {
