@@ -42,7 +42,8 @@ describe('the home-care package index', () => {
 
   /** The whole region in the order asked for, by a plain sort of the rows. */
   function reference(order: 'nearest' | 'farthest', region: string): string[] {
-    const metres = (r: PackageRow) => (r.lng === null ? null : distance(HERE, { lng: r.lng, lat: r.lat! }));
+    const metres = (r: PackageRow) =>
+      r.lng === null ? null : (distance(HERE, { lng: r.lng, lat: r.lat! }) ?? null);
     return all
       .map((r, position) => ({ r, position, m: metres(r) }))
       .filter(({ r }) => r.jmsszqy.startsWith(region))
