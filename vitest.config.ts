@@ -6,5 +6,7 @@ export default defineConfig({
     include: ['{app,runtime,server,contract,common}/**/*.test.ts'],
     environment: 'node',
     testTimeout: 20_000,
+    // A server on a fresh in-process PostgreSQL takes a few seconds to build on a busy machine.
+    hookTimeout: 60_000,
   },
 });

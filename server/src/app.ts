@@ -4,7 +4,7 @@ import fastifyCors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { CLIENT_HEADER, REQUEST_KEY_HEADER } from '../../contract/envelope.ts';
-import { connect } from './db/connect.ts';
+import { type Connection, connect } from './db/connect.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import { filesDir } from './files/store.ts';
 import { registerFileRoutes } from './http/appendix.ts';
@@ -39,6 +39,8 @@ export interface BuildOptions {
   settings?: Partial<Settings>;
   /** Resources to register besides those of resources/ (tests). */
   resources?: Resource[];
+  /** A database opened by the caller instead of the settings' one (tests). */
+  connection?: Connection;
 }
 
 export type KalvenorServer = FastifyInstance & { services: Services };
@@ -57,7 +59,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<KalvenorS
     ...(options.databaseUrl !== undefined && { databaseUrl: options.databaseUrl }),
     ...(options.staticDir !== undefined && { staticDir: options.staticDir }),
   };
-  const { db, engine } = connect(settings);
+  const { db, engine } = options.connection ?? connect(settings);
   const app = Fastify({
     logger: options.logger
       ? { ...(options.logger === true ? {} : options.logger), serializers: { req: requestForLog } }

@@ -12,6 +12,7 @@ import { hashPassword } from '../src/identity/passwords.ts';
 import { SESSION_COOKIE } from '../src/identity/sessions.ts';
 import type { Resource } from '../src/registry.ts';
 import type { Settings } from '../src/settings.ts';
+import { pgliteConnection } from './pglite-dialect.ts';
 
 /** Cheap scrypt cost for tests (production uses 2^17). */
 export const TEST_SCRYPT_COST = 2 ** 10;
@@ -25,15 +26,17 @@ export interface Dialect {
   available: boolean;
 }
 
-/** The engines the data-layer tests run on; PostgreSQL only with TEST_DATABASE_URL. */
+/**
+ * The engines the tests that touch SQL run on. PostgreSQL is the server of TEST_DATABASE_URL, or
+ * without one PostgreSQL in process (PGlite: one connection, so concurrency there proves less).
+ */
 export const dialects: Dialect[] = [
   { name: 'sqlite', available: true },
-  { name: 'postgres', available: TEST_DATABASE_URL !== '' },
+  { name: 'postgres', available: true },
 ];
 
-if (TEST_DATABASE_URL === '') {
-  console.info('PostgreSQL tests skipped: set TEST_DATABASE_URL=postgres://... to run them.');
-}
+/** Whether PostgreSQL is a real server (many connections) rather than the in-process one. */
+export const REAL_POSTGRES = TEST_DATABASE_URL !== '';
 
 export interface TestServerOptions {
   dialect?: Dialect['name'];
@@ -94,7 +97,8 @@ async function postgresSchema(): Promise<{ url: string; drop: () => Promise<void
 /** An in-process server on a fresh database (temp dir; a fresh schema on PostgreSQL). */
 export async function buildTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const dataDir = await mkdtemp(path.join(os.tmpdir(), 'kalvenor-test-'));
-  const pgSchema = options.dialect === 'postgres' ? await postgresSchema() : null;
+  const inProcess = options.dialect === 'postgres' && !REAL_POSTGRES;
+  const pgSchema = options.dialect === 'postgres' && REAL_POSTGRES ? await postgresSchema() : null;
   const settings: Partial<Settings> = { scryptCost: TEST_SCRYPT_COST, ...options.settings };
   const cleanUp = async () => {
     await pgSchema?.drop();
@@ -110,6 +114,7 @@ export async function buildTestServer(options: TestServerOptions = {}): Promise<
       logger: false,
       settings,
       resources: options.resources ?? [],
+      ...(inProcess && { connection: await pgliteConnection() }),
     });
   } catch (error) {
     await cleanUp();
