@@ -288,6 +288,19 @@ for (const dialect of dialects) {
         // Another session still has its own budget.
         expect((await lookup(FRIEND_CARD, otherCookie)).body.data).toHaveLength(1);
       });
+
+      it('lets no more look-ups than the budget pass when they come all at once', async () => {
+        await t.createCustomer('13911110010', 'pw-10');
+        const c = await t.login('13911110010', 'pw-10');
+        // The address's earlier look-ups of this file are forgotten: only the session's budget counts.
+        await t.app.db.deleteFrom('id_card_lookup').execute();
+        const answers = await Promise.all(
+          Array.from({ length: ID_CARD_LOOKUP_LIMIT.perSession + 5 }, () => lookup(FRIEND_CARD, c)),
+        );
+        const passed = answers.filter((a) => a.body.status).length;
+        expect(passed).toBeLessThanOrEqual(ID_CARD_LOOKUP_LIMIT.perSession);
+        expect((await lookup(FRIEND_CARD, c)).body.code).toBe('R001');
+      });
     });
 
     describe('messages and feedback', () => {

@@ -22,32 +22,32 @@ async function countSince(db: Db, column: 'session_id' | 'address', value: strin
   return Number(row.n);
 }
 
-/** Counts a look-up; false when the session or the address has used up its look-ups. */
-export async function allowIdCardLookup(
-  db: Db,
+/**
+ * Counts a look-up by the session from `address`: the id of the counted look-up, or null when the
+ * session or the address has used up its look-ups. The look-up is written before it is counted,
+ * each statement on its own, so look-ups sent all at once cannot all pass.
+ */
+export async function countIdCardLookup(
+  db: Kysely<Database>,
   sessionId: string,
   address: string,
   now = Date.now(),
-): Promise<boolean> {
+): Promise<string | null> {
   const since = dbTime(now - ID_CARD_LOOKUP_LIMIT.windowMs);
   await db.deleteFrom('id_card_lookup').where('looked_at', '<=', since).execute();
-  if ((await countSince(db, 'session_id', sessionId, since)) >= ID_CARD_LOOKUP_LIMIT.perSession) return false;
-  if ((await countSince(db, 'address', address, since)) >= ID_CARD_LOOKUP_LIMIT.perAddress) return false;
-  return true;
-}
-
-/** Records a counted look-up and whom it found. */
-export async function recordIdCardLookup(
-  db: Db,
-  sessionId: string,
-  address: string,
-  foundId: string | null,
-  now = Date.now(),
-): Promise<void> {
+  const id = newId();
   await db
     .insertInto('id_card_lookup')
-    .values({ id: newId(), session_id: sessionId, address, found_id: foundId, looked_at: dbTime(now) })
+    .values({ id, session_id: sessionId, address, found_id: null, looked_at: dbTime(now) })
     .execute();
+  if ((await countSince(db, 'session_id', sessionId, since)) > ID_CARD_LOOKUP_LIMIT.perSession) return null;
+  if ((await countSince(db, 'address', address, since)) > ID_CARD_LOOKUP_LIMIT.perAddress) return null;
+  return id;
+}
+
+/** Notes whom a counted look-up found, so that a link may name them. */
+export async function noteFound(db: Db, lookupId: string, foundId: string): Promise<void> {
+  await db.updateTable('id_card_lookup').set({ found_id: foundId }).where('id', '=', lookupId).execute();
 }
 
 /** Whether the session found `customerId` by a look-up within the window. */

@@ -10,7 +10,7 @@ import { optionList } from '../reference/options.ts';
 import { access, defineResource, fail, ok, wire } from '../registry.ts';
 import { normaliseIdCard } from '../relatives/id-cards.ts';
 import { addRelativeLink, customerByIdCard, customerState, relativeLinks } from '../relatives/links.ts';
-import { allowIdCardLookup, lookedUp, recordIdCardLookup } from '../relatives/lookups.ts';
+import { countIdCardLookup, lookedUp, noteFound } from '../relatives/lookups.ts';
 
 export const RelativeMessages = {
   lookupLimit: '查询过于频繁，请稍后再试',
@@ -43,17 +43,15 @@ export default [
     writes: false,
     params: z.object({ sfzh: z.string().max(64).default('') }),
     async handle({ sfzh }, { db, sessionId, request }) {
-      const session = sessionId!;
+      const counted = await countIdCardLookup(db, sessionId!, request.ip);
+      if (counted === null) return fail(RelativeMessages.lookupLimit, RelativeFailure.lookupLimit);
       const number = normaliseIdCard(sfzh);
-      const found = await db.transaction().execute(async (tx) => {
-        if (!(await allowIdCardLookup(tx, session, request.ip))) return null;
-        // Numbers stored before check letters were upper-cased may hold a lower-case "x".
-        const match = number ? await customerByIdCard(tx, [number, number.toLowerCase()]) : undefined;
-        await recordIdCardLookup(tx, session, request.ip, match?.id ?? null);
-        return { match };
-      });
-      if (!found) return fail(RelativeMessages.lookupLimit, RelativeFailure.lookupLimit);
-      return ok(found.match ? [found.match] : []);
+      if (!number) return ok([]);
+      // Numbers stored before check letters were upper-cased may hold a lower-case "x".
+      const match = await customerByIdCard(db, [number, number.toLowerCase()]);
+      if (!match) return ok([]);
+      await noteFound(db, counted, match.id);
+      return ok([match]);
     },
   }),
 
