@@ -59,11 +59,31 @@ export default defineConfig({
     outDir: resolve(import.meta.dirname, process.env.KALVENOR_OUT_DIR ?? outDir),
     emptyOutDir: true,
     manifest: true,
+    // Every browser the app runs in knows module preload: no polyfill chunk to fetch first.
+    modulePreload: { polyfill: false },
     // Pictures stay files: a picture inlined as a data URL is decoded while the page is parsed,
     // on the thread that parses it (an SVG is a whole document of its own), which held a
     // screen's start back; as a file it is fetched and drawn beside the start instead.
     assetsInlineLimit: (file) => (file.endsWith('.svg') ? false : undefined),
-    rollupOptions: { input: pages(root) },
+    rollupOptions: {
+      input: pages(root),
+      output: {
+        // Few files on a cold start: each request on a phone network costs a round trip, and the
+        // browser runs only a few at once. The code and styles that screens share are one chunk;
+        // the library that the host shares with them is another (the host needs nothing else).
+        codeSplitting: {
+          groups: [
+            { name: 'lit', test: /[\\/]node_modules[\\/]lit-html[\\/]/, priority: 2 },
+            {
+              name: 'foundation',
+              test: /[\\/](app[\\/]www[\\/](js|css)|runtime[\\/](bridge|controls)|contract)[\\/]/,
+              minShareCount: 2,
+              priority: 1,
+            },
+          ],
+        },
+      },
+    },
   },
   server: { fs: { allow: [import.meta.dirname] } },
 });

@@ -147,10 +147,36 @@ describe('built files', () => {
     }
   });
 
-  test('the host page declares the launch screen’s scripts and styles up front', async () => {
-    const host = await (await fetch(app.url)).text();
-    expect(host).toContain(`<link rel="modulepreload" crossorigin href="${script}">`);
-    expect(host).toMatch(/<link rel="preload" as="style" crossorigin href="\/assets\/[^"]+\.css">/);
+  test('on a cold start the launch screen’s page is asked for first, then its scripts and styles, each once', async () => {
+    const context = await newPhone();
+    try {
+      const page = await context.newPage();
+      const asked: string[] = [];
+      page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+      await page.goto(app.url);
+      await screenFrame(page, 'index');
+      await page.waitForFunction(() => performance.getEntriesByName('screen-ready:index').length > 0);
+      const host = await (await fetch(app.url)).text();
+      const listed = JSON.parse(/var launchAssets = (\[[^\]]*\]);/.exec(host)?.[1] ?? '[]') as string[];
+      expect(listed).toContain(script);
+      expect(listed.some((file) => file.endsWith('.css'))).toBe(true);
+      const screenPage = asked.indexOf('/www/index.html');
+      expect(screenPage).toBeGreaterThan(0);
+      for (const file of listed) expect(asked.indexOf(file), file).toBeGreaterThan(screenPage);
+      // The screen's frame finds them in the cache: no file goes over the wire twice.
+      const served = await page.evaluate(() =>
+        (
+          document
+            .querySelector<HTMLIFrameElement>('iframe[data-screen-id="index"]')!
+            .contentWindow!.performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+        )
+          .filter((e) => e.name.includes('/assets/') && e.transferSize > 0)
+          .map((e) => new URL(e.name).pathname),
+      );
+      for (const file of listed) expect(served, file).not.toContain(file);
+    } finally {
+      await context.close();
+    }
   });
 });
 

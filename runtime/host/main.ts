@@ -10,6 +10,7 @@ import type { HostConnector } from '../bridge/index.ts';
 import { bindRuntime, type HostServices } from './connection.ts';
 import { dial } from './dial.ts';
 import { DialogLayer } from './dialogs/dialog-layer.ts';
+import { takeEarlyLaunch } from './early-launch.ts';
 import { installHistoryGuard } from './history-guard.ts';
 import { toScreenAddress } from './paths.ts';
 import { registerServiceWorker, startOnCurrentBuild } from './service-worker.ts';
@@ -28,6 +29,7 @@ function boot(win: Window & typeof globalThis): void {
   const dialogs = new DialogLayer(phone.querySelector<HTMLElement>('.kv-dialogs')!);
   const asked = new URLSearchParams(win.location.search).get('launch') ?? '';
   const launch = toScreenAddress(asked, win.location.origin) ? asked : LAUNCH_PATH;
+  const early = takeEarlyLaunch(win, launch);
   // Asked first: a new build waiting for this start takes over before any screen runs.
   const startsNow = startOnCurrentBuild(win);
   const stores = openRuntimeStores(win);
@@ -79,7 +81,8 @@ function boot(win: Window & typeof globalThis): void {
 
   void startsNow.then((now) => {
     if (!now) return;
-    stack.start(launch);
+    stack.start(launch, 'index', early?.frame);
+    early?.arrived(connector);
     registerServiceWorker(win);
   });
 }

@@ -62,10 +62,14 @@ function closure(bundle: OutputBundle, entry: OutputChunk): { scripts: string[];
   return { scripts, styles: [...styles] };
 }
 
+/** Where the host page's inline script that starts the launch screen's frame lists its files. */
+const LAUNCH_ASSETS = 'var launchAssets = [];';
+
 /**
  * The host page declares the launch screen's scripts and styles, so that they load beside the
- * host's own instead of after the host has made the screen's frame and the frame's page came.
- * The frame then finds them in the browser's cache (hashed files are cached for good).
+ * host's own instead of after the frame's page came; the frame then finds them in the browser's
+ * cache (hashed files are cached for good). The script that starts the frame asks for them right
+ * after the frame's page, which so gets one of the few connections the browser opens at once.
  */
 function launchScreenUpFront(root: string): Plugin {
   return {
@@ -76,25 +80,40 @@ function launchScreenUpFront(root: string): Plugin {
       handler(page, { path, bundle }) {
         if (path !== '/index.html' || !bundle) return undefined;
         const launch = entryOf(bundle, root, LAUNCH_SCREEN_PAGE);
-        if (!launch) return undefined;
+        if (!launch || !page.includes(LAUNCH_ASSETS)) {
+          throw new Error(`The host page does not start ${LAUNCH_SCREEN_PAGE} as the build expects.`);
+        }
         const { scripts, styles } = closure(bundle, launch);
         const declared = (file: string) => page.includes(`"/${file}"`);
-        return [
-          ...scripts
-            .filter((file) => !declared(file))
-            .map((file) => ({
-              tag: 'link',
-              attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
-              injectTo: 'head' as const,
-            })),
-          ...styles
-            .filter((file) => !declared(file))
-            .map((file) => ({
-              tag: 'link',
-              attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `/${file}` },
-              injectTo: 'head' as const,
-            })),
-        ];
+        const files = [...scripts, ...styles].filter((file) => !declared(file)).map((file) => `/${file}`);
+        return page.replace(LAUNCH_ASSETS, `var launchAssets = ${JSON.stringify(files)};`);
+      },
+    },
+  };
+}
+
+/**
+ * The host page's own styles are written into it: one request less on a cold start, and no
+ * stylesheet for the script that starts the launch screen's frame to wait for.
+ */
+function hostStylesInline(): Plugin {
+  return {
+    name: 'kalvenor-host-styles-inline',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(page, { path, bundle }) {
+        if (path !== '/index.html' || !bundle) return undefined;
+        return page.replace(
+          /<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g,
+          (link, file: string) => {
+            const css = bundle[file];
+            return css?.type === 'asset'
+              ? `<style>${String(css.source).replaceAll('</', '<\\/')}</style>`
+              : link;
+          },
+        );
       },
     },
   };
@@ -163,6 +182,7 @@ export function delivery(root: string): Plugin[] {
     appIcons(),
     launchScreenUpFront(root),
     ...serviceWorker(),
+    hostStylesInline(),
     manifestOnHostOnly(),
     compression({
       algorithms: ['brotliCompress', 'gzip'],

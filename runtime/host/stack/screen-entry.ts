@@ -18,13 +18,15 @@ export class ScreenEntry {
     readonly extras: Extras,
     visible: boolean,
     doc: Document,
+    /** A frame already loading this screen's page, which the entry takes as its own. */
+    frame?: HTMLIFrameElement,
   ) {
     this.visible = visible;
-    this.frame = doc.createElement('iframe');
+    this.frame = frame ?? doc.createElement('iframe');
     this.frame.className = 'kv-screen';
     this.frame.dataset.screenId = id;
     this.frame.title = id;
-    this.frame.src = this.url;
+    if (!frame) this.frame.src = this.url;
   }
 
   get path(): string {

@@ -43,9 +43,12 @@ export class StackHost {
     this.#origin = this.#doc.defaultView!.location.origin;
   }
 
-  /** Starts the launch screen, reachable as such for the whole run. */
-  start(path: string, id = 'index'): ScreenEntry {
-    this.#launch = this.#add(path, { id, animation: 'none' }, true);
+  /**
+   * Starts the launch screen, reachable as such for the whole run; in `frame` when the host page
+   * has already started loading the screen's page.
+   */
+  start(path: string, id = 'index', frame?: HTMLIFrameElement): ScreenEntry {
+    this.#launch = this.#add(path, { id, animation: 'none' }, true, frame);
     return this.#launch;
   }
 
@@ -176,7 +179,7 @@ export class StackHost {
     return toScreenAddress(String(path), this.#origin)?.path ?? String(path);
   }
 
-  #add(path: string, options: OpenOptions, visible: boolean): ScreenEntry {
+  #add(path: string, options: OpenOptions, visible: boolean, frame?: HTMLIFrameElement): ScreenEntry {
     const requested = String(path);
     const address = toScreenAddress(requested, this.#origin);
     const id = options.id === undefined ? this.#defaultId(requested) : String(options.id);
@@ -188,12 +191,15 @@ export class StackHost {
       (extras && typeof extras === 'object' && !Array.isArray(extras) ? extras : {}) as Extras,
       visible,
       this.#doc,
+      frame,
     );
     entry.frame.addEventListener('load', () => this.#loaded(entry));
     this.#entries.push(entry);
     if (visible) this.#holdUntilDrawn(entry, options.animation);
     this.#restack();
-    this.env.container.append(entry.frame);
+    if (!entry.frame.isConnected) this.env.container.append(entry.frame);
+    // A frame taken over may have loaded its page already.
+    else if (hasLoadedPage(entry.frame)) this.#loaded(entry);
     return entry;
   }
 
@@ -299,4 +305,10 @@ function isUnavailablePage(win: Window): boolean {
 
 function prefersNoMotion(doc: Document): boolean {
   return doc.defaultView?.matchMedia('(prefers-reduced-motion: reduce)').matches ?? false;
+}
+
+/** Whether a frame's own page (not the first blank document of a new frame) has loaded. */
+function hasLoadedPage(frame: HTMLIFrameElement): boolean {
+  const doc = frame.contentDocument;
+  return doc !== null && doc.readyState === 'complete' && doc.URL !== 'about:blank';
 }

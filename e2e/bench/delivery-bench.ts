@@ -1,0 +1,184 @@
+/**
+ * The delivery benchmark (`npm run bench`): the real home screen started as a new user on a phone
+ * network would start it, in headless Chromium with a common mobile profile (4x CPU slowdown,
+ * 150 ms round trip, 1.6 Mbps down, 750 kbps up). Medians of RUNS fresh phones, each figure
+ * beside a baseline measured in the same run:
+ *  - cold start until the home screen's load routine ran, beside the same start with the network
+ *    left unthrottled (only the CPU slowed): their ratio shows what the network still costs;
+ *  - bytes over the wire until the home screen has settled, beside the same start with the
+ *    browser accepting no compressed answers;
+ *  - a second start on the same phone (served by the service worker), beside the cold start.
+ */
+import type { CDPSession, Page } from 'playwright-core';
+import { launchBrowser, PHONE_VIEWPORT, type PhoneBrowser, type RunningApp, startApp } from '../harness.ts';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+const GOAL_COLD_MS = 800;
+const GOAL_COLD_KB = 100;
+const GOAL_SECOND_MS = 400;
+const GOAL_RATIO = 2.0;
+
+/** The mobile profile: Chromium's throughput is in bytes per second. */
+const PHONE_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1000 * 1000) / 8,
+  uploadThroughput: (750 * 1000) / 8,
+};
+const UNTHROTTLED = { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 };
+const CPU_SLOWDOWN = 4;
+/** A place in 银川, so that the home screen lists its providers at once. */
+const PLACE = { longitude: 106.29, latitude: 38.47 };
+
+interface Start {
+  readyMs: number;
+  /** Bytes received until the home screen settled, and the number of requests. */
+  bytes: number;
+  requests: number;
+}
+
+interface Variant {
+  network: typeof PHONE_NETWORK | typeof UNTHROTTLED;
+  /** The browser asks for uncompressed answers only. */
+  identity?: boolean;
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+};
+
+/** Counts the bytes the page (its frames included) receives over the wire. */
+function countBytes(cdp: CDPSession): { bytes: () => number; requests: () => number } {
+  let bytes = 0;
+  let requests = 0;
+  cdp.on('Network.loadingFinished', (e) => {
+    bytes += e.encodedDataLength;
+    requests += 1;
+  });
+  return { bytes: () => bytes, requests: () => requests };
+}
+
+async function phonePage(page: Page, variant: Variant): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', variant.network);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  if (variant.identity)
+    await cdp.send('Network.setExtraHTTPHeaders', { headers: { 'Accept-Encoding': 'identity' } });
+  return cdp;
+}
+
+/** When the host saw the home screen's load routine run, in ms since the page was asked for. */
+async function readyAt(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(
+    () => performance.getEntriesByName('screen-ready:index').at(-1)?.startTime ?? false,
+    undefined,
+    { polling: 5, timeout: 30_000 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+/** A start of the app on `page` until the home screen's load routine ran and its page settled. */
+async function start(page: Page, url: string, variant: Variant): Promise<Start> {
+  const cdp = await phonePage(page, variant);
+  const counted = countBytes(cdp);
+  await page.goto(url, { waitUntil: 'commit' });
+  const readyMs = await readyAt(page);
+  await page.waitForLoadState('networkidle');
+  return { readyMs, bytes: counted.bytes(), requests: counted.requests() };
+}
+
+async function freshPhone(phone: PhoneBrowser, serviceWorkers: 'allow' | 'block') {
+  return phone.browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    hasTouch: true,
+    isMobile: true,
+    locale: 'zh-CN',
+    geolocation: PLACE,
+    permissions: ['geolocation'],
+    serviceWorkers,
+  });
+}
+
+interface Run {
+  cold: Start;
+  unthrottled: Start;
+  identity: Start;
+  second: Start;
+}
+
+async function oneRun(phone: PhoneBrowser, app: RunningApp): Promise<Run> {
+  const unthrottledPhone = await freshPhone(phone, 'block');
+  const unthrottled = await start(await unthrottledPhone.newPage(), app.url, { network: UNTHROTTLED });
+  await unthrottledPhone.close();
+
+  const identityPhone = await freshPhone(phone, 'block');
+  const identity = await start(await identityPhone.newPage(), app.url, {
+    network: PHONE_NETWORK,
+    identity: true,
+  });
+  await identityPhone.close();
+
+  const context = await freshPhone(phone, 'allow');
+  const first = await context.newPage();
+  const cold = await start(first, app.url, { network: PHONE_NETWORK });
+  // The service worker has what it needs once it controls the page.
+  await first.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated', undefined, {
+    timeout: 60_000,
+  });
+  await first.close();
+  const second = await start(await context.newPage(), app.url, { network: PHONE_NETWORK });
+  await context.close();
+  return { cold, unthrottled, identity, second };
+}
+
+const fmt = (n: number) => n.toFixed(0);
+const kb = (n: number) => (n / 1024).toFixed(1);
+const verdict = (ok: boolean) => (ok ? 'within goal' : 'OVER GOAL');
+
+const app = await startApp();
+const phone = await launchBrowser();
+const runs: Run[] = [];
+try {
+  for (let run = 0; run <= RUNS; run++) {
+    const result = await oneRun(phone, app);
+    if (run > 0) runs.push(result); // the first run warms Chromium and the server up
+  }
+} finally {
+  await phone.close();
+  await app.close();
+}
+
+const of = (pick: (r: Run) => number) => median(runs.map(pick));
+const cold = of((r) => r.cold.readyMs);
+const unthrottled = of((r) => r.unthrottled.readyMs);
+const second = of((r) => r.second.readyMs);
+const identityMs = of((r) => r.identity.readyMs);
+const bytes = of((r) => r.cold.bytes);
+const identityBytes = of((r) => r.identity.bytes);
+const ratio = cold / unthrottled;
+console.log(
+  `Delivery benchmark, the real home screen on a phone network (4x CPU, 150 ms RTT, 1.6 Mbps down, 750 kbps up), median of ${runs.length} fresh phones:`,
+);
+console.log(
+  `  cold start until its vshandle ran: ${fmt(cold)} ms (min ${fmt(Math.min(...runs.map((r) => r.cold.readyMs)))}, max ${fmt(Math.max(...runs.map((r) => r.cold.readyMs)))}), goal <= ${GOAL_COLD_MS} ms: ${verdict(cold <= GOAL_COLD_MS)}`,
+);
+console.log(`    baseline, uncompressed answers: ${fmt(identityMs)} ms`);
+console.log(
+  `  network unthrottled (CPU slowed only): ${fmt(unthrottled)} ms; cold / unthrottled = ${ratio.toFixed(2)}, goal <= ${GOAL_RATIO}: ${verdict(ratio <= GOAL_RATIO)}`,
+);
+console.log(
+  `  bytes over the wire until the home screen settled: ${kb(bytes)} KB in ${fmt(of((r) => r.cold.requests))} requests, goal <= ${GOAL_COLD_KB} KB: ${verdict(bytes / 1024 <= GOAL_COLD_KB)}`,
+);
+console.log(
+  `    baseline, uncompressed answers: ${kb(identityBytes)} KB in ${fmt(of((r) => r.identity.requests))} requests`,
+);
+console.log(
+  `  second start, from the service worker: ${fmt(second)} ms (${kb(of((r) => r.second.bytes))} KB over the wire), beside the cold start's ${fmt(cold)} ms, goal <= ${GOAL_SECOND_MS} ms: ${verdict(second <= GOAL_SECOND_MS)}`,
+);
+process.exitCode =
+  cold <= GOAL_COLD_MS && bytes / 1024 <= GOAL_COLD_KB && second <= GOAL_SECOND_MS && ratio <= GOAL_RATIO
+    ? 0
+    : 1;
