@@ -12,6 +12,13 @@
 const SKIP_WAITING = { type: 'SKIP_WAITING' } as const;
 /** A waiting build that has not taken over after this long leaves the start to the running one. */
 const TAKE_OVER_AT_THE_LATEST_MS = 3000;
+/**
+ * How long a start waits for a build that is still installing. The browser installs the newest
+ * build again whenever a page of the app is opened while it waits (its files are then already
+ * on the phone, so that is quick); a build that is really still downloading is left for a later
+ * start rather than hold this one up.
+ */
+const INSTALLING_AT_THE_LATEST_MS = 1000;
 
 export const SERVICE_WORKER_URL = '/sw.js';
 
@@ -24,15 +31,33 @@ export interface WorkerWindow {
   setTimeout(handler: () => void, ms: number): unknown;
 }
 
+/** The worker once it has installed, or null when it fails or takes longer than `ms`. */
+function installed(win: WorkerWindow, worker: ServiceWorker, ms: number): Promise<ServiceWorker | null> {
+  return new Promise((resolve) => {
+    const settle = () => {
+      if (worker.state === 'installed') resolve(worker);
+      else if (worker.state !== 'installing') resolve(null);
+    };
+    worker.addEventListener('statechange', settle);
+    win.setTimeout(() => resolve(null), ms);
+    settle();
+  });
+}
+
 /**
  * Decides how this start goes: resolves true when the host may start its screens now, and
- * false when a waiting build is taking over (the page then reloads into it by itself).
+ * false when a new build is taking over (the page then reloads into it by itself).
  */
 export async function startOnCurrentBuild(win: WorkerWindow): Promise<boolean> {
   const workers = win.navigator.serviceWorker;
   if (!workers?.controller) return true;
   const registration = await workers.getRegistration().catch(() => undefined);
-  const waiting = registration?.waiting;
+  if (!registration) return true;
+  const waiting =
+    registration.waiting ??
+    (registration.installing
+      ? await installed(win, registration.installing, INSTALLING_AT_THE_LATEST_MS)
+      : null);
   if (!waiting) return true;
   return new Promise<boolean>((resolve) => {
     workers.addEventListener('controllerchange', () => win.location.reload(), { once: true });

@@ -138,6 +138,8 @@ function manifestOnHostOnly(): Plugin {
 
 function serviceWorker(): Plugin[] {
   return VitePWA({
+    // The same worker whatever the environment the build runs in (tests run it under NODE_ENV=test).
+    mode: 'production',
     // The host page registers the worker itself: the screens must not.
     injectRegister: false,
     // A new build waits until the next start of the app (see the host's service-worker module).
