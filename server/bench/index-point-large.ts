@@ -99,7 +99,7 @@ async function serve(): Promise<void> {
   const resource = app.resources.get('index.point')!;
   const params = resource.params.parse(FORM);
   if (resource.writes) throw new Error('index.point is a read');
-  const context = { db: app.db } as Parameters<typeof resource.handle>[1];
+  const context = { db: app.db, services: app.services } as unknown as Parameters<typeof resource.handle>[1];
   await resource.handle(params, context);
   const times: number[] = [];
   for (let i = 0; i < 2000; i++) {

@@ -20,6 +20,7 @@ import './http/decorations.ts';
 import { startIdentityHousekeeping } from './identity/housekeeping.ts';
 import { loadResources } from './loaders.ts';
 import mapRoutes from './map/routes.ts';
+import { loadReferenceData } from './reference/reference-data.ts';
 import type { Resource } from './registry.ts';
 import { seedIfEmpty } from './seed/run.ts';
 import { createServices, type Services } from './services/index.ts';
@@ -83,7 +84,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<KalvenorS
     throw error;
   }
 
-  const services = createServices(db, settings);
+  const services = createServices(db, settings, await loadReferenceData(db));
   const resources = await loadResources(options.resources);
   // Messages committed by a process that stopped before sending them.
   await deliverOutbox(db, services.sms);

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { OptionList } from '../../contract/catalogue.ts';
 import type { Envelope, OptionEntry, TreeNode } from '../../contract/envelope.ts';
-import { optionList } from '../src/reference/options.ts';
 import { buildTestServer, dialects, type TestServer } from './helpers.ts';
 
 for (const dialect of dialects) {
@@ -158,7 +157,7 @@ for (const dialect of dialects) {
       });
 
       it('gives the texts of comma-joined codes, leaving out codes the list does not have', async () => {
-        const scopes = await optionList(server.app.db, OptionList.businessScopes);
+        const scopes = server.app.services.reference.optionList(OptionList.businessScopes);
         expect(scopes.text('16M5IRL0,16M5IRL4')).toBe('生活照料,助餐配送');
         expect(scopes.text('16M5IRL0,NOPE')).toBe('生活照料');
         expect(scopes.text('')).toBe('');

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dbTime } from '../src/db/time.ts';
-import { INDEX_TTL_MS, providerIndex } from '../src/providers/provider-index.ts';
+import { INDEX_TTL_MS } from '../src/providers/provider-index.ts';
 import { readStamp } from '../src/writes/change-stamps.ts';
 import { buildTestServer, dialects, type TestServer } from './helpers.ts';
 
@@ -66,15 +66,16 @@ for (const dialect of dialects) {
     it('shows in the index an edit that keeps every length and sum (a new cover picture id)', async () => {
       const db = t.app.db;
       await db.insertInto('provider').values(provider('S2', 'F000002')).execute();
-      const before = await providerIndex(db);
+      const { reference } = t.app.services;
+      const before = await reference.providerIndex();
       const at = before.ids.indexOf('S2');
       expect(before.records[at]?.zstp).toContain('F000002');
       await db.updateTable('provider').set({ zstp: 'F000003' }).where('id', '=', 'S2').execute();
       // Past the check interval the next request has the index read again; the one after sees it.
-      await providerIndex(db, Date.now() + INDEX_TTL_MS);
+      await reference.providerIndex(Date.now() + INDEX_TTL_MS);
       await expect
         .poll(async () => {
-          const index = await providerIndex(db);
+          const index = await reference.providerIndex();
           return index.records[index.ids.indexOf('S2')]?.zstp;
         })
         .toContain('F000003');

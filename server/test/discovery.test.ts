@@ -6,7 +6,6 @@ import type { ProviderListItem } from '../../contract/discovery.ts';
 import type { Envelope } from '../../contract/envelope.ts';
 import type { Database } from '../src/db/schema.ts';
 import { dbTime } from '../src/db/time.ts';
-import { forgetProviderIndex } from '../src/providers/provider-index.ts';
 import { buildTestServer, type TestServer } from './helpers.ts';
 
 const APPROVED = '16M3LB6P';
@@ -145,7 +144,7 @@ let server: TestServer;
 beforeAll(async () => {
   server = await buildTestServer();
   await insertProviders(server.app.db, FIXTURE);
-  forgetProviderIndex(server.app.db);
+  server.app.services.reference.forgetIndexes();
 });
 afterAll(() => server.close());
 

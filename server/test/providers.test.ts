@@ -12,7 +12,6 @@ import { BusinessType, ChargingMode, ServiceType } from '../../contract/codes.ts
 import type { Envelope } from '../../contract/envelope.ts';
 import type { PublicStaffRecord, StaffRating } from '../../contract/providers.ts';
 import type { Database } from '../src/db/schema.ts';
-import { forgetPackageIndex } from '../src/providers/package-index.ts';
 import type { ProviderTable, ServiceTable } from '../src/providers/tables.ts';
 import { ChargingModeCode, UnitCode } from '../src/reference/option-lists.ts';
 import { buildTestServer, dialects, type TestServer } from './helpers.ts';
@@ -177,7 +176,7 @@ for (const dialect of dialects) {
     beforeAll(async () => {
       server = await buildTestServer({ dialect: dialect.name });
       await insertFixture(server.app.db);
-      forgetPackageIndex(server.app.db);
+      server.app.services.reference.forgetIndexes();
     }, 30_000);
     afterAll(() => server?.close());
 

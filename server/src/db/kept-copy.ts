@@ -1,28 +1,24 @@
 /**
- * An in-memory copy of something read from the database (an index, a read model), kept per
- * database and checked for changes at most every `ttlMs`: a request past that time compares a
- * cheap summary with the one the copy was read from and, when it differs, has the copy read again;
- * requests meanwhile keep using the copy they have. A failed read is not kept.
+ * An in-memory copy of something read from the database (an index, a read model), checked for
+ * changes at most every `ttlMs`: a request past that time compares a cheap summary (a change
+ * stamp) with the one the copy was read with and, when it differs, has the copy read again;
+ * requests meanwhile keep using the copy they have. A failed read is not kept. The server's
+ * reference data holds one per copy (see reference/reference-data.ts).
  *
- *   const packages = keptCopy({ read: loadIndex, summary: fingerprint, ttlMs: 5000 });
- *   const index = await packages.get(db);
+ *   const packages = keptCopy({ read: () => loadIndex(db), summary: () => readStamp(db, 'providers'), ttlMs: 5000 });
+ *   const index = await packages.get();
  */
-import type { Kysely } from 'kysely';
-import type { Database } from './schema.ts';
-
-type Db = Kysely<Database>;
-
 export interface KeptCopyOptions<T> {
-  read(db: Db): Promise<T>;
+  read(): Promise<T>;
   /** A cheap summary of what `read` reads: equal summaries mean the copy is still good. */
-  summary(db: Db): Promise<string>;
+  summary(): Promise<string>;
   ttlMs: number;
 }
 
 export interface KeptCopy<T> {
-  get(db: Db, now?: number): Promise<T>;
-  /** Forgets the copy of `db`, so the next request reads it afresh. */
-  forget(db: Db): void;
+  get(now?: number): Promise<T>;
+  /** Forgets the copy, so the next request reads it afresh. */
+  forget(): void;
 }
 
 interface Entry<T> {
@@ -33,34 +29,34 @@ interface Entry<T> {
 }
 
 export function keptCopy<T>(options: KeptCopyOptions<T>): KeptCopy<T> {
-  const entries = new WeakMap<Db, Entry<T>>();
+  let current: Entry<T> | undefined;
 
-  const read = (db: Db, now: number): Entry<T> => {
+  const read = (now: number): Entry<T> => {
     const entry: Entry<T> = {
-      summary: options.summary(db),
-      copy: options.read(db),
+      summary: options.summary(),
+      copy: options.read(),
       checkedAt: now,
       checking: false,
     };
     Promise.all([entry.summary, entry.copy]).catch(() => {
-      if (entries.get(db) === entry) entries.delete(db);
+      if (current === entry) current = undefined;
     });
-    entries.set(db, entry);
+    current = entry;
     return entry;
   };
 
-  const revalidate = async (db: Db, entry: Entry<T>): Promise<void> => {
+  const revalidate = async (entry: Entry<T>): Promise<void> => {
     try {
-      const [now, then] = await Promise.all([options.summary(db), entry.summary]);
+      const [now, then] = await Promise.all([options.summary(), entry.summary]);
       if (now === then) return;
-      const copy = await options.read(db);
-      if (entries.get(db) === entry) {
-        entries.set(db, {
+      const copy = await options.read();
+      if (current === entry) {
+        current = {
           copy: Promise.resolve(copy),
           summary: Promise.resolve(now),
           checkedAt: Date.now(),
           checking: false,
-        });
+        };
       }
     } finally {
       entry.checking = false;
@@ -69,17 +65,17 @@ export function keptCopy<T>(options: KeptCopyOptions<T>): KeptCopy<T> {
   };
 
   return {
-    get(db, now = Date.now()) {
-      const entry = entries.get(db);
-      if (!entry) return read(db, now).copy;
+    get(now = Date.now()) {
+      const entry = current;
+      if (!entry) return read(now).copy;
       if (now - entry.checkedAt >= options.ttlMs && !entry.checking) {
         entry.checking = true;
-        revalidate(db, entry).catch(() => {});
+        revalidate(entry).catch(() => {});
       }
       return entry.copy;
     },
-    forget(db) {
-      entries.delete(db);
+    forget() {
+      current = undefined;
     },
   };
 }

@@ -3,7 +3,7 @@ import type { Kysely, Transaction } from 'kysely';
 import { HEALTH_CODED_FIELDS, type HealthCodedField, type HealthRecord } from '../../../contract/health.ts';
 import { newId } from '../db/ids.ts';
 import type { Database } from '../db/schema.ts';
-import { optionList } from '../reference/options.ts';
+import type { ReferenceData } from '../reference/reference-data.ts';
 import type { HealthRecordTable } from './tables.ts';
 import './tables.ts';
 import { dbTime } from '../db/time.ts';
@@ -14,8 +14,8 @@ type Db = Kysely<Database> | Transaction<Database>;
 const FIELDS = Object.keys(HEALTH_CODED_FIELDS) as HealthCodedField[];
 
 /** The codes of every coded field's option list. */
-export async function healthLists(db: Kysely<Database>): Promise<HealthLists> {
-  const lists = await Promise.all(FIELDS.map((f) => optionList(db, HEALTH_CODED_FIELDS[f].list)));
+export function healthLists(reference: ReferenceData): HealthLists {
+  const lists = FIELDS.map((f) => reference.optionList(HEALTH_CODED_FIELDS[f].list));
   const entries = FIELDS.map((f, i) => [f, lists[i]!.entries.map((e) => e.value)]);
   return Object.fromEntries(entries) as unknown as HealthLists;
 }
@@ -27,8 +27,8 @@ export function healthRowOf(db: Db, customerId: string): Promise<HealthRecordTab
 const measure = (value: number | null) => (value === null ? '' : String(Number(value)));
 
 /** The record as the screens read it, with the display texts of its codes. */
-export async function healthRecordOf(db: Kysely<Database>, row: HealthRecordTable): Promise<HealthRecord> {
-  const texts = await Promise.all(FIELDS.map((f) => optionList(db, HEALTH_CODED_FIELDS[f].list)));
+export function healthRecordOf(reference: ReferenceData, row: HealthRecordTable): HealthRecord {
+  const texts = FIELDS.map((f) => reference.optionList(HEALTH_CODED_FIELDS[f].list));
   const text = (field: HealthCodedField, codes: string) => texts[FIELDS.indexOf(field)]!.text(codes);
   return {
     id: row.id,

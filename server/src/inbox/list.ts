@@ -2,14 +2,18 @@
 import type { Kysely } from 'kysely';
 import type { MessageRecord } from '../../../contract/messages.ts';
 import type { Database } from '../db/schema.ts';
-import { optionList } from '../reference/options.ts';
+import type { ReferenceData } from '../reference/reference-data.ts';
 import { MESSAGE_TYPE_LIST } from './types.ts';
 
 /** The most a list answers: the newest ones. */
 export const INBOX_LIMIT = 200;
 
 /** The customer's own messages and those to everyone, newest first, with the sending provider. */
-export async function inbox(db: Kysely<Database>, customerId: string): Promise<MessageRecord[]> {
+export async function inbox(
+  db: Kysely<Database>,
+  reference: ReferenceData,
+  customerId: string,
+): Promise<MessageRecord[]> {
   const rows = await db
     .selectFrom('message as m')
     .leftJoin('provider as p', 'p.id', 'm.provider_id')
@@ -19,7 +23,7 @@ export async function inbox(db: Kysely<Database>, customerId: string): Promise<M
     .orderBy('m.id')
     .limit(INBOX_LIMIT)
     .execute();
-  const types = await optionList(db, MESSAGE_TYPE_LIST);
+  const types = reference.optionList(MESSAGE_TYPE_LIST);
   return rows.map((row) => ({
     id: row.id,
     xxlx: row.type,

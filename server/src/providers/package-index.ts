@@ -5,17 +5,15 @@
  * nearest or farthest from a point, so a page costs no query and sorting tens of thousands of
  * packages by distance stays well under a millisecond or two.
  *
- * Every `PACKAGE_INDEX_TTL_MS` a request compares the providers' change stamp with the one the
- * index was read with, and the index is read again when it moved.
+ * The server's reference data keeps it, and every `PACKAGE_INDEX_TTL_MS` compares the providers'
+ * change stamp with the one the index was read with: the index is read again when it moved.
  */
 import type { Kysely } from 'kysely';
 import type { PackageListRecord } from '../../../contract/catalogue.ts';
 import { BusinessType, ServiceType } from '../../../contract/codes.ts';
 import type { MapPoint } from '../../../contract/map.ts';
-import { keptCopy } from '../db/kept-copy.ts';
 import type { Database } from '../db/schema.ts';
 import { fenToYuan } from '../payments/money.ts';
-import { readStamp } from '../writes/change-stamps.ts';
 import { unitVector } from './provider-index.ts';
 import { offeredServices } from './repository.ts';
 
@@ -290,14 +288,3 @@ export async function loadPackageIndex(db: Kysely<Database>): Promise<PackageInd
   ]);
   return buildPackageIndex(rows, contents);
 }
-
-/** The providers' change stamp, bumped by every write to providers, services and package contents. */
-const fingerprint = (db: Kysely<Database>): Promise<string> => readStamp(db, 'providers');
-
-const kept = keptCopy({ read: loadPackageIndex, summary: fingerprint, ttlMs: PACKAGE_INDEX_TTL_MS });
-
-/** The package index of `db`, checked for changes at most every `PACKAGE_INDEX_TTL_MS`. */
-export const packageIndex = (db: Kysely<Database>): Promise<PackageIndex> => kept.get(db);
-
-/** Forgets the index of `db`, so the next request reads it afresh. */
-export const forgetPackageIndex = (db: Kysely<Database>): void => kept.forget(db);

@@ -5,11 +5,11 @@
  * keys in one pass and answers its page's records from memory, so sorting thousands of providers
  * by distance costs a fraction of a millisecond and no query.
  *
- * The index is read with one query. Every `INDEX_TTL_MS` the providers' change stamp (bumped by
- * every write to them, in its transaction) is compared with the one the index was read with, and
- * the index is read again when it moved, so any change of a provider shows in the lists within
- * that time, on either engine, at a cost that does not grow with the table. Code that changes
- * providers can call `forgetProviderIndex` to show them at once.
+ * The index is read with one query and kept by the server's reference data. Every `INDEX_TTL_MS`
+ * the providers' change stamp (bumped by every write to them, in its transaction) is compared with
+ * the one the index was read with, and the index is read again when it moved, so any change of a
+ * provider shows in the lists within that time, on either engine, at a cost that does not grow with
+ * the table.
  */
 
 import type { Kysely } from 'kysely';
@@ -17,9 +17,8 @@ import { AuditState, OperatingState } from '../../../contract/catalogue.ts';
 import type { ProviderListItem } from '../../../contract/discovery.ts';
 import type { MapPoint } from '../../../contract/map.ts';
 import type { Database } from '../db/schema.ts';
-import { readStamp } from '../writes/change-stamps.ts';
 import { buildGrid, nearestInGrid, type PositionGrid } from './position-grid.ts';
-import { listRecords } from './provider-records.ts';
+import { listRecords, type ReferenceTexts } from './provider-records.ts';
 
 export const INDEX_TTL_MS = 5000;
 
@@ -287,7 +286,7 @@ export function queryIndex(index: ProviderIndex, query: ListQuery): ListPage {
 }
 
 /** Reads the index: every approved, open provider that is not deleted, with its list record. */
-export async function loadIndex(db: Kysely<Database>): Promise<ProviderIndex> {
+export async function loadIndex(db: Kysely<Database>, reference: ReferenceTexts): Promise<ProviderIndex> {
   const rows = await db
     .selectFrom('provider')
     .select([
@@ -310,67 +309,5 @@ export async function loadIndex(db: Kysely<Database>): Promise<ProviderIndex> {
     .where('jyzt', '=', OperatingState.open)
     .where('delete_flag', '=', 0)
     .execute();
-  return buildIndex(rows, await listRecords(db, rows));
-}
-
-/** The providers' change stamp: when it is unchanged the index is kept. */
-const fingerprint = (db: Kysely<Database>): Promise<string> => readStamp(db, 'providers');
-
-interface Cached {
-  index: Promise<ProviderIndex>;
-  /** The summary of the providers the index was read from. */
-  summary: Promise<string>;
-  checkedAt: number;
-  checking: boolean;
-}
-
-const cache = new WeakMap<Kysely<Database>, Cached>();
-
-function read(db: Kysely<Database>, now: number): Cached {
-  const entry: Cached = { summary: fingerprint(db), index: loadIndex(db), checkedAt: now, checking: false };
-  // a failed read is not kept: the next request tries again
-  Promise.all([entry.summary, entry.index]).catch(() => {
-    if (cache.get(db) === entry) cache.delete(db);
-  });
-  cache.set(db, entry);
-  return entry;
-}
-
-/** Checks whether the providers changed since `cached` was read, and reads the index again if so. */
-async function revalidate(db: Kysely<Database>, cached: Cached): Promise<void> {
-  try {
-    const [now, then] = await Promise.all([fingerprint(db), cached.summary]);
-    if (now === then) return;
-    const index = await loadIndex(db);
-    if (cache.get(db) === cached) {
-      cache.set(db, {
-        index: Promise.resolve(index),
-        summary: Promise.resolve(now),
-        checkedAt: Date.now(),
-        checking: false,
-      });
-    }
-  } finally {
-    cached.checking = false;
-    cached.checkedAt = Date.now();
-  }
-}
-
-/**
- * The index of `db`. Every `INDEX_TTL_MS` a request checks whether the providers changed and,
- * if so, has the index read again; requests meanwhile keep using the one they have.
- */
-export function providerIndex(db: Kysely<Database>, now = Date.now()): Promise<ProviderIndex> {
-  const cached = cache.get(db);
-  if (!cached) return read(db, now).index;
-  if (now - cached.checkedAt >= INDEX_TTL_MS && !cached.checking) {
-    cached.checking = true;
-    revalidate(db, cached).catch(() => {});
-  }
-  return cached.index;
-}
-
-/** Forgets the index of `db`, so the next list reads it afresh (after providers changed). */
-export function forgetProviderIndex(db: Kysely<Database>): void {
-  cache.delete(db);
+  return buildIndex(rows, listRecords(reference, rows));
 }

@@ -1,22 +1,16 @@
 /** Rows of the provider pages made into the records the screens read, with their display texts. */
-import type { Kysely } from 'kysely';
 import type { ProviderRecord, ReviewRecord, ServiceRecord } from '../../../contract/catalogue.ts';
 import { OptionList } from '../../../contract/catalogue.ts';
 import type { PublicStaffRecord } from '../../../contract/providers.ts';
-import type { Database } from '../db/schema.ts';
 import { fenToYuan } from '../payments/money.ts';
-import { optionList } from '../reference/options.ts';
+import type { ReferenceData } from '../reference/reference-data.ts';
 import { listRecords } from './provider-records.ts';
 import type { ProviderTable, ReviewTable, ServiceTable, StaffTable } from './tables.ts';
 
-type Db = Kysely<Database>;
-
-export async function providerRecord(db: Db, row: ProviderTable): Promise<ProviderRecord> {
-  const [listed] = await listRecords(db, [row]);
-  const [audit, operating] = await Promise.all([
-    optionList(db, OptionList.auditStates),
-    optionList(db, OptionList.operatingStates),
-  ]);
+export function providerRecord(reference: ReferenceData, row: ProviderTable): ProviderRecord {
+  const [listed] = listRecords(reference, [row]);
+  const audit = reference.optionList(OptionList.auditStates);
+  const operating = reference.optionList(OptionList.operatingStates);
   return {
     id: row.id,
     jmsmc: row.jmsmc,
@@ -66,13 +60,11 @@ export type ServiceRow = Pick<
   | 'shzt'
 > & { jmsmc: string };
 
-export async function serviceRecords(db: Db, rows: readonly ServiceRow[]): Promise<ServiceRecord[]> {
-  const [types, modes, units, scopes] = await Promise.all([
-    optionList(db, OptionList.serviceTypes),
-    optionList(db, OptionList.chargingModes),
-    optionList(db, OptionList.units),
-    optionList(db, OptionList.businessScopes),
-  ]);
+export function serviceRecords(reference: ReferenceData, rows: readonly ServiceRow[]): ServiceRecord[] {
+  const types = reference.optionList(OptionList.serviceTypes);
+  const modes = reference.optionList(OptionList.chargingModes);
+  const units = reference.optionList(OptionList.units);
+  const scopes = reference.optionList(OptionList.businessScopes);
   return rows.map((row) => ({
     id: row.id,
     jmsid: row.jmsid,
@@ -102,11 +94,9 @@ export type StaffRow = Pick<
   'id' | 'jmsid' | 'tx' | 'rymc' | 'xb' | 'rylx' | 'fwlx' | 'rypf' | 'ryjs' | 'yyyzfj' | 'spyzfj'
 >;
 
-export async function staffRecords(db: Db, rows: readonly StaffRow[]): Promise<PublicStaffRecord[]> {
-  const [sexes, serviceTypes] = await Promise.all([
-    optionList(db, OptionList.sexes, 'dict'),
-    optionList(db, OptionList.staffServiceTypes),
-  ]);
+export function staffRecords(reference: ReferenceData, rows: readonly StaffRow[]): PublicStaffRecord[] {
+  const sexes = reference.optionList(OptionList.sexes, 'dict');
+  const serviceTypes = reference.optionList(OptionList.staffServiceTypes);
   return rows.map((row) => ({
     id: row.id,
     jmsid: row.jmsid,

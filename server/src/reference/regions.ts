@@ -1,10 +1,8 @@
 /**
  * The region tree as the region pickers read it, and region names to codes ("zoning.point").
- * Regions are fixed reference data, so both are built once per database and kept.
+ * Regions are fixed reference data, read once when the server starts (see reference-data.ts).
  */
-import type { Kysely } from 'kysely';
 import type { TreeNode } from '../../../contract/envelope.ts';
-import type { Database } from '../db/schema.ts';
 import { shortName } from '../map/regions.ts';
 
 /** The picker's entry for "the whole of the level above". */
@@ -115,23 +113,4 @@ function named(text: string, candidates: readonly Region[]): Region | undefined 
   const full = text.trim();
   const short = shortName(full);
   return candidates.find((r) => r.name === full) ?? candidates.find((r) => shortName(r.name) === short);
-}
-
-const trees = new WeakMap<object, Promise<RegionTree>>();
-
-/** The region tree of a database, read once. */
-export function regionTree(db: Kysely<Database>): Promise<RegionTree> {
-  let tree = trees.get(db);
-  if (!tree) {
-    tree = db
-      .selectFrom('region')
-      .select(['code', 'parent', 'level', 'name'])
-      .orderBy('level')
-      .orderBy('sort')
-      .execute()
-      .then((rows) => new RegionTree(rows));
-    tree.catch(() => trees.delete(db));
-    trees.set(db, tree);
-  }
-  return tree;
 }

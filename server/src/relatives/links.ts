@@ -5,13 +5,17 @@ import type { IdCardMatch, RelativeLink } from '../../../contract/relatives.ts';
 import { newId } from '../db/ids.ts';
 import type { Database } from '../db/schema.ts';
 import { dbTime } from '../db/time.ts';
-import { optionList } from '../reference/options.ts';
+import type { ReferenceData } from '../reference/reference-data.ts';
 import { maskMobile } from './id-cards.ts';
 
 type Db = Kysely<Database> | Transaction<Database>;
 
 /** The customer's links, oldest first, with each relative's name, avatar, mobile and district. */
-export async function relativeLinks(db: Kysely<Database>, customerId: string): Promise<RelativeLink[]> {
+export async function relativeLinks(
+  db: Kysely<Database>,
+  reference: ReferenceData,
+  customerId: string,
+): Promise<RelativeLink[]> {
   const rows = await db
     .selectFrom('customer_relative as l')
     .innerJoin('customer as c', 'c.id', 'l.relative_id')
@@ -29,7 +33,7 @@ export async function relativeLinks(db: Kysely<Database>, customerId: string): P
     .orderBy('l.created_at')
     .orderBy('l.id')
     .execute();
-  const relationships = await optionList(db, OptionList.relationships);
+  const relationships = reference.optionList(OptionList.relationships);
   return rows.map((row) => ({
     id: row.id,
     cid: row.relative_id,

@@ -10,7 +10,7 @@ import { BusinessType, ServiceType } from '../../../contract/codes.ts';
 import { DiscoveryResource, SortKey } from '../../../contract/discovery.ts';
 import type { ResourceOfKind } from '../../../contract/resources.ts';
 import { fenToYuan } from '../payments/money.ts';
-import { type ListOrder, providerIndex, queryIndex } from '../providers/provider-index.ts';
+import { type ListOrder, queryIndex } from '../providers/provider-index.ts';
 import { defineResource, ok, pageAnswer, pageWindow, paging, type ReadContext, wire } from '../registry.ts';
 
 const blankToUndefined = (value: unknown) =>
@@ -51,7 +51,7 @@ const ORDERS: Record<string, ListOrder> = { [SortKey.rating]: 'rating', [SortKey
 
 /** One page of the approved, open providers that match. */
 async function listProviders(ctx: ReadContext, p: ListParams, types: readonly string[]) {
-  const index = await providerIndex(ctx.db);
+  const index = await ctx.services.reference.providerIndex();
   const { limit, offset } = pageWindow(p);
   const { positions, total } = queryIndex(index, {
     region: p.jmsszqy,
@@ -94,7 +94,7 @@ export default [
     auth: false,
     params: z.object({ jmsszqy: regionCode, yylx: wire.list(), ...paging }),
     handle: async (p, ctx) => {
-      const index = await providerIndex(ctx.db);
+      const index = await ctx.services.reference.providerIndex();
       const { positions, total } = queryIndex(index, {
         region: p.jmsszqy,
         types: orDefault(p.yylx, BusinessType.institutional),

@@ -36,9 +36,9 @@ export default [
     writes: false,
     access: { khid: access.customer },
     params: z.object({ khid: wire.text() }),
-    async handle({ khid }, { db }) {
+    async handle({ khid }, { db, services }) {
       const row = await healthRowOf(db, khid);
-      return row ? ok(await healthRecordOf(db, row)) : fail(HealthMessages.none);
+      return row ? ok(healthRecordOf(services.reference, row)) : fail(HealthMessages.none);
     },
   }),
 
@@ -49,8 +49,8 @@ export default [
     writes: true,
     access: { khid: access.customer },
     params: z.object({ khid: wire.text(), ...values }),
-    async handle({ khid, ...sent }, { tx }) {
-      const change = healthChange(sent, await healthLists(tx));
+    async handle({ khid, ...sent }, { tx, services }) {
+      const change = healthChange(sent, healthLists(services.reference));
       if ('problem' in change) return fail(change.problem);
       const id = await createHealthRow(tx, khid, change.columns);
       return id === undefined ? fail(HealthMessages.exists) : ok({ id });
@@ -64,8 +64,8 @@ export default [
     writes: true,
     access: { rowid: access.owned('health_record', 'customer_id') },
     params: z.object({ rowid: wire.text(), ...values }),
-    async handle({ rowid, ...sent }, { tx, user }) {
-      const change = healthChange(sent, await healthLists(tx));
+    async handle({ rowid, ...sent }, { tx, user, services }) {
+      const change = healthChange(sent, healthLists(services.reference));
       if ('problem' in change) return fail(change.problem);
       const changed = await updateHealthRow(tx, rowid, user!.id, change.columns);
       return changed ? ok() : fail(HealthMessages.notYours);

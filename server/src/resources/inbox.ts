@@ -26,8 +26,8 @@ export default [
     writes: false,
     access: { khid: access.customer },
     params: z.object({ khid: wire.text() }),
-    async handle({ khid }, { db }) {
-      return ok(await inbox(db, khid));
+    async handle({ khid }, { db, services }) {
+      return ok(await inbox(db, services.reference, khid));
     },
   }),
 

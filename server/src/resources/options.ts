@@ -1,5 +1,4 @@
 import { z } from 'zod';
-import { optionList } from '../reference/options.ts';
 import { defineResource, wire } from '../registry.ts';
 
 /** Every option list: {`enumops`: code} or {`dictops`: code} → a bare array of {`value`, `text`}. */
@@ -16,11 +15,11 @@ export default [
         message: 'enumops 或 dictops 必填',
         path: ['enumops'],
       }),
-    async handle({ enumops, dictops }, { db }) {
+    async handle({ enumops, dictops }, { services: { reference } }) {
       const list =
         enumops !== undefined
-          ? await optionList(db, enumops, 'enum')
-          : await optionList(db, dictops!, 'dict');
+          ? reference.optionList(enumops, 'enum')
+          : reference.optionList(dictops!, 'dict');
       return list.entries.map(({ value, text }) => ({ value, text }));
     },
   }),

@@ -6,7 +6,7 @@
 import { z } from 'zod';
 import type { MapPoint } from '../../../contract/map.ts';
 import { PackageSort, type PackageSortKey, ProviderResource } from '../../../contract/providers.ts';
-import { type PackageOrder, packageIndex, queryPackages } from '../providers/package-index.ts';
+import { type PackageOrder, queryPackages } from '../providers/package-index.ts';
 import { providerRecord, reviewRecord, serviceRecords, staffRecords } from '../providers/records.ts';
 import {
   findProvider,
@@ -16,7 +16,16 @@ import {
   staffRatings,
   staffRows,
 } from '../providers/repository.ts';
-import { defineResource, fail, ok, pageAnswer, pageWindow, paging, wire } from '../registry.ts';
+import {
+  defineResource,
+  fail,
+  ok,
+  pageAnswer,
+  pageWindow,
+  paging,
+  type ReadContext,
+  wire,
+} from '../registry.ts';
 
 export const PROVIDER_NOT_FOUND = '该商户不存在或已停止营业';
 
@@ -67,8 +76,8 @@ const regionCode = z.preprocess(
     .optional(),
 );
 
-const servicesOf = (jmsid: string, db: Parameters<typeof providerServices>[0]) =>
-  providerServices(db, jmsid).then((rows) => serviceRecords(db, rows));
+const servicesOf = (jmsid: string, { db, services }: ReadContext) =>
+  providerServices(db, jmsid).then((rows) => serviceRecords(services.reference, rows));
 
 export default [
   defineResource({
@@ -79,7 +88,7 @@ export default [
     params: z.object({ rowid: id() }),
     handle: async (p, ctx) => {
       const row = await findProvider(ctx.db, p.rowid);
-      return row ? ok(await providerRecord(ctx.db, row)) : fail(PROVIDER_NOT_FOUND);
+      return row ? ok(providerRecord(ctx.services.reference, row)) : fail(PROVIDER_NOT_FOUND);
     },
   }),
 
@@ -91,7 +100,7 @@ export default [
     // `bbh` names the version: the pages only ever show the current one
     params: z.object({ jmsid: id(), bbh: wire.optionalInt() }),
     handle: async (p, ctx) => {
-      const records = await servicesOf(p.jmsid, ctx.db);
+      const records = await servicesOf(p.jmsid, ctx);
       return ok(records, records.length);
     },
   }),
@@ -103,7 +112,7 @@ export default [
     writes: false,
     params: z.object({ jmsid: id() }),
     handle: async (p, ctx) => {
-      const records = await servicesOf(p.jmsid, ctx.db);
+      const records = await servicesOf(p.jmsid, ctx);
       return ok(records, records.length);
     },
   }),
@@ -133,7 +142,7 @@ export default [
     auth: false,
     params: z.object({ jmsid: id(), rylx: wire.optionalText() }),
     handle: async (p, ctx) => {
-      const records = await staffRecords(ctx.db, await staffRows(ctx.db, p.jmsid, p.rylx));
+      const records = staffRecords(ctx.services.reference, await staffRows(ctx.db, p.jmsid, p.rylx));
       return ok(records, records.length);
     },
   }),
@@ -172,7 +181,7 @@ export default [
     writes: false,
     params: z.object({ jmsszqy: regionCode, sortf: sortKey, currpoint: lenientPoint, ...paging }),
     handle: async (p, ctx) => {
-      const index = await packageIndex(ctx.db);
+      const index = await ctx.services.reference.packageIndex();
       const { records, total } = queryPackages(index, {
         region: p.jmsszqy,
         order: p.sortf ? ORDERS[p.sortf] : 'default',

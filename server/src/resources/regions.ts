@@ -1,6 +1,5 @@
 import { z } from 'zod';
 import type { ZoningPoint } from '../../../contract/catalogue.ts';
-import { regionTree } from '../reference/regions.ts';
 import { defineResource, fail, ok, wire } from '../registry.ts';
 
 export default [
@@ -11,8 +10,8 @@ export default [
     auth: false,
     cacheable: true,
     params: z.object({ add_all_node: wire.flag() }),
-    async handle({ add_all_node }, { db }) {
-      return ok((await regionTree(db)).answer(add_all_node));
+    async handle({ add_all_node }, { services }) {
+      return ok(services.reference.regions.answer(add_all_node));
     },
   }),
   defineResource({
@@ -25,8 +24,8 @@ export default [
       city: wire.optionalText(),
       district: wire.optionalText(),
     }),
-    async handle(texts, { db }) {
-      const region = (await regionTree(db)).resolve(texts);
+    async handle(texts, { services }) {
+      const region = services.reference.regions.resolve(texts);
       if (!region) return fail('未找到该地区');
       const point: ZoningPoint = { code: region.code, text: region.name };
       return ok(point);

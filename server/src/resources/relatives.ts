@@ -6,7 +6,6 @@
 import { z } from 'zod';
 import { OptionList } from '../../../contract/catalogue.ts';
 import { DISABLED_ACCOUNT, RelativeFailure, RelativeResource } from '../../../contract/relatives.ts';
-import { optionList } from '../reference/options.ts';
 import { access, defineResource, fail, ok, wire } from '../registry.ts';
 import { normaliseIdCard } from '../relatives/id-cards.ts';
 import { addRelativeLink, customerByIdCard, customerState, relativeLinks } from '../relatives/links.ts';
@@ -30,8 +29,8 @@ export default [
     writes: false,
     access: { zid: access.customer },
     params: z.object({ zid: wire.text() }),
-    async handle({ zid }, { db }) {
-      return ok(await relativeLinks(db, zid));
+    async handle({ zid }, { db, services }) {
+      return ok(await relativeLinks(db, services.reference, zid));
     },
   }),
 
@@ -63,9 +62,9 @@ export default [
     // `cid` is the person to link: it must be one this session looked up (checked below).
     access: { zid: access.customer, cid: access.public },
     params: z.object({ cid: wire.text(), qsgx: wire.text(), zid: wire.text() }),
-    async handle({ cid, qsgx, zid }, { tx, sessionId }) {
+    async handle({ cid, qsgx, zid }, { tx, sessionId, services }) {
       if (cid === zid) return fail(RelativeMessages.self, RelativeFailure.self);
-      const relationships = await optionList(tx, OptionList.relationships);
+      const relationships = services.reference.optionList(OptionList.relationships);
       if (!relationships.entries.some((e) => e.value === qsgx))
         return fail(RelativeMessages.badRelationship, RelativeFailure.badRelationship);
       const person = await customerState(tx, cid);

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
+import type { ReferenceData } from '../reference/reference-data.ts';
 import type { Settings } from '../settings.ts';
 import { type PaymentGateway, sandboxGateway } from './payment.ts';
 import { outboxSender, type SmsSender } from './sms.ts';
@@ -7,6 +8,8 @@ import { outboxSender, type SmsSender } from './sms.ts';
 export interface CoreServices {
   sms: SmsSender;
   payment: PaymentGateway;
+  /** Option lists, regions and the in-memory indexes. */
+  reference: ReferenceData;
 }
 
 /**
@@ -16,7 +19,11 @@ export interface CoreServices {
  */
 export interface Services extends CoreServices {}
 
-export function createServices(db: Kysely<Database>, settings: Settings): Services {
-  const core: CoreServices = { sms: outboxSender(db), payment: sandboxGateway(settings.paymentSecret) };
+export function createServices(db: Kysely<Database>, settings: Settings, reference: ReferenceData): Services {
+  const core: CoreServices = {
+    sms: outboxSender(db),
+    payment: sandboxGateway(settings.paymentSecret),
+    reference,
+  };
   return core as Services;
 }
