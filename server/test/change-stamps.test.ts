@@ -2,33 +2,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dbTime } from '../src/db/time.ts';
 import { INDEX_TTL_MS } from '../src/providers/provider-index.ts';
 import { readStamp } from '../src/writes/change-stamps.ts';
+import { providerRow } from './catalogue-rows.ts';
 import { buildTestServer, dialects, type TestServer } from './helpers.ts';
 
-const provider = (id: string, zstp: string) => ({
-  id,
-  jmsmc: `服务商${id}`,
-  yylx: '16M6K68G',
-  yyfw: '',
-  zstp,
-  dtzb: '106.3,38.48',
-  lng: 106.3,
-  lat: 38.48,
-  sjpf: 4,
-  ddsl: 0,
-  jmsszqy: '640104',
-  shzt: '16M3LB6P',
-  jyzt: '16VYE9C2',
-  sjjs: '',
-  shjj: '',
-  lxr: '',
-  lxfs: '',
-  xxdz: '',
-  yysj: '',
-  yyzzfj: '',
-  shsj: '2026-01-01 08:00:00',
-  delete_flag: 0,
-  cdate: dbTime(),
-});
+const provider = (id: string, zstp: string) =>
+  providerRow(id, { jmsmc: `服务商${id}`, yylx: '16M6K68G', zstp, cdate: dbTime() });
 
 for (const dialect of dialects) {
   describe.skipIf(!dialect.available)(`the providers' change stamp on ${dialect.name}`, () => {

@@ -1,21 +1,18 @@
 /** The customers' service addresses. */
+import type { AddressFields } from '../../../contract/addresses.ts';
 
-/** A service address of a customer. */
-export interface AddressTable {
+/**
+ * A service address of a customer: the owner `ryid`, region code `szqy`, the address text, contact,
+ * tag ("家", "学校", "公司" or empty) and map point "lng,lat" (empty when unknown).
+ */
+export interface AddressTable extends AddressFields {
   id: string;
-  /** The owning customer. */
-  ryid: string;
-  /** Region code. */
-  szqy: string;
-  xxdz: string;
-  lxr: string;
-  lxfs: string;
-  /** Tag: "家", "学校", "公司" or empty. */
-  bq: string;
-  /** Map point "lng,lat"; empty when unknown. */
-  dtzb: string;
   /** Address state ("16M6IRFD" default). */
   dzzt: string;
+  /** 1 once deleted: lists leave it out, orders that name it keep it. */
+  delete_flag: number;
+  /** Order of making among the owner's addresses: 1 for the first. */
+  seq: number;
   cdate: string;
 }
 

@@ -2,7 +2,6 @@
 import {
   AddressState,
   AuditState,
-  OFFLINE_ONLY,
   OperatingState,
   ORDER_PLACED_IN_APP,
   OrderState,
@@ -12,6 +11,7 @@ import {
 import { BusinessType, ChargingMode, OrderType, PaymentState, ServiceType } from '../../../contract/codes.ts';
 import type { AddressTable } from '../addresses/tables.ts';
 import { dbTime } from '../db/time.ts';
+import { lineOf, orderAmount, orderName, orderTypeOf, paymentRestriction } from '../orders/rules.ts';
 import type { OrderLineTable, ServiceOrderTable } from '../orders/tables.ts';
 import type { ProviderTable, ReviewTable, ServiceTable } from '../providers/tables.ts';
 import { ChargingModeCode } from '../reference/option-lists.ts';
@@ -47,6 +47,8 @@ export function demoAddresses(random: Random, customer: DemoCustomer): AddressTa
     bq,
     dtzb,
     dzzt,
+    delete_flag: 0,
+    seq: 1000 - daysAgo,
     cdate: dbTime(DEMO_NOW - daysAgo * DAY),
   });
   return [
@@ -155,12 +157,6 @@ const PLANS: readonly OrderPlan[] = [
 
 const ONE_ONLY: readonly string[] = [ChargingMode.uncounted, ChargingModeCode.perMonth];
 
-const INSTITUTION_TYPES: readonly string[] = [
-  BusinessType.institutional,
-  BusinessType.community,
-  BusinessType.sojourn,
-];
-
 const isBuyable = (p: ProviderTable) => p.shzt === AuditState.approved && p.jyzt === OperatingState.open;
 
 /** The demo customer's orders with their lines, and the reviews of the reviewed ones. */
@@ -182,7 +178,7 @@ export function demoOrders(
 
     const created = DEMO_NOW - plan.daysAgo * DAY - random.int(1, 10) * HOUR;
     const id = random.id();
-    const institution = INSTITUTION_TYPES.includes(plan.type);
+    const institution = orderTypeOf(plan.type) === OrderType.institutionService;
     const lines: OrderLineTable[] = chosen.map((service, sort) => {
       // One of an uncounted or monthly service; a few of the others.
       const gmsl = ONE_ONLY.includes(service.jfxs) ? 1 : random.int(1, 4);
@@ -193,41 +189,33 @@ export function demoOrders(
             ? random.int(1, gmsl)
             : 0;
       return {
-        id: random.id(),
-        ddid: id,
-        fwid: service.id,
-        fwmc: service.fwmc,
-        zstp: service.tpzsurl.split(',')[0] ?? '',
-        jfxs: service.jfxs,
-        dj: service.yhjg,
-        gmsl,
+        ...lineOf(random.id(), id, service, gmsl, sort),
         sysl: gmsl - used,
         fwkssj: institution && plan.ddzt !== OrderState.waiting ? dbTime(created + DAY).slice(0, 10) : null,
         fwjzsj:
           institution && plan.ddzt !== OrderState.waiting ? dbTime(created + 31 * DAY).slice(0, 10) : null,
-        sort,
       };
     });
-    const total = lines.reduce((sum, l) => sum + (l.jfxs === ChargingMode.uncounted ? 0 : l.dj * l.gmsl), 0);
+    const total = orderAmount(lines);
     const paid = plan.fkzt === PaymentState.paid;
     out.orders.push({
       id,
       ddbh: `DD${dbTime(created).slice(0, 10).replaceAll('-', '')}${String(1001 + index)}`,
-      ddmc: `客户[${customer.name}]在[${provider.jmsmc}]中${lines.length}个服务的订单`,
+      ddmc: orderName(customer.name, provider.jmsmc, lines.length),
       jmsid: provider.id,
       gmrid: customer.id,
       fwkhid: plan.forRelative && customer.relatives[0] ? customer.relatives[0] : customer.id,
       dzid: address.id,
       khzf: random.pick(['', '请提前电话联系', '老人耳背，请多敲几次门', '下午三点以后方便']),
       khxdfs: ORDER_PLACED_IN_APP,
-      ddlx: institution ? OrderType.institutionService : OrderType.merchantService,
+      ddlx: orderTypeOf(provider.yylx),
       gmfs: PurchaseWayCode.own,
       ddzt: plan.ddzt,
       fkzt: plan.fkzt,
       ddfkfs: plan.ddfkfs,
       ddje: total,
       sjfkje: total,
-      flag: lines.some((l) => l.jfxs === ChargingMode.uncounted) ? OFFLINE_ONLY : '',
+      flag: paymentRestriction(lines),
       zfgmxmid: null,
       delete_flag: 0,
       cdate: dbTime(created),

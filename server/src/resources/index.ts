@@ -4,6 +4,7 @@
  */
 import type { Resource } from '../registry.ts';
 import accounts from './accounts.ts';
+import addresses from './addresses.ts';
 import discovery from './discovery.ts';
 import feedback from './feedback.ts';
 import files from './files.ts';
@@ -12,6 +13,7 @@ import identity from './identity.ts';
 import inbox from './inbox.ts';
 import news from './news.ts';
 import options from './options.ts';
+import orders from './orders.ts';
 import profile from './profile.ts';
 import providers from './providers.ts';
 import regions from './regions.ts';
@@ -19,6 +21,7 @@ import relatives from './relatives.ts';
 
 export const RESOURCE_MODULES: ReadonlyArray<{ name: string; resources: readonly Resource[] }> = [
   { name: 'accounts', resources: accounts },
+  { name: 'addresses', resources: addresses },
   { name: 'discovery', resources: discovery },
   { name: 'feedback', resources: feedback },
   { name: 'files', resources: files },
@@ -27,6 +30,7 @@ export const RESOURCE_MODULES: ReadonlyArray<{ name: string; resources: readonly
   { name: 'inbox', resources: inbox },
   { name: 'news', resources: news },
   { name: 'options', resources: options },
+  { name: 'orders', resources: orders },
   { name: 'profile', resources: profile },
   { name: 'providers', resources: providers },
   { name: 'regions', resources: regions },

@@ -12,6 +12,7 @@ import * as m0010 from './0010_account_security.ts';
 import * as m0011 from './0011_write_path.ts';
 import * as m0012 from './0012_provider_stamp.ts';
 import * as m0013 from './0013_address_locks.ts';
+import * as m0014 from './0014_address_removal.ts';
 
 export const MIGRATIONS: Readonly<Record<string, Migration>> = {
   '0001_foundation': m0001,
@@ -23,4 +24,5 @@ export const MIGRATIONS: Readonly<Record<string, Migration>> = {
   '0011_write_path': m0011,
   '0012_provider_stamp': m0012,
   '0013_address_locks': m0013,
+  '0014_address_removal': m0014,
 };

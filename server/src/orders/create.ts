@@ -1,0 +1,143 @@
+/**
+ * Creating an order from a cart: one provider's current services at their current prices, for the
+ * buyer or a linked relative, at an address of the buyer (or of that relative). The order and its
+ * lines are written in the caller's transaction.
+ */
+import { randomInt } from 'node:crypto';
+import type { Transaction } from 'kysely';
+import {
+  AuditState,
+  OperatingState,
+  OrderState,
+  PurchaseWayCode,
+  ServiceState,
+} from '../../../contract/catalogue.ts';
+import { PaymentState } from '../../../contract/codes.ts';
+import { AUTH_FORBIDDEN } from '../../../contract/envelope.ts';
+import type { CreatedOrder } from '../../../contract/orders.ts';
+import { newId } from '../db/ids.ts';
+import type { Database } from '../db/schema.ts';
+import { dbTime } from '../db/time.ts';
+import { FailureTexts } from '../http/failure-texts.ts';
+import { fenToYuan } from '../payments/money.ts';
+import { refuse } from '../registry.ts';
+import type { CartEntry } from './cart.ts';
+import { lineOf, orderAmount, orderName, orderTypeOf, paymentRestriction } from './rules.ts';
+import type { ServiceOrderTable } from './tables.ts';
+
+export const OrderMessages = {
+  noTarget: '请选择服务对象',
+  noAddress: '请选择服务地址',
+  provider: '该商家暂不接受下单',
+  withdrawn: '购物车中有服务已下架或不属于该商家，请重新选择服务',
+  longNote: '备注不能超过200个字',
+} as const;
+
+export const NOTE_LIMIT = 200;
+
+export interface OrderDraft {
+  buyer: { id: string; name: string };
+  jmsid: string;
+  /** Service target: the buyer or a linked relative (checked before). */
+  fwkhid: string;
+  dzid: string;
+  khzf: string;
+  khxdfs: string;
+  entries: CartEntry[];
+}
+
+/** "DD" with the date and time to the second and six random digits. */
+export function orderNumber(now: number): string {
+  const stamp = dbTime(now).replace(/\D/g, '');
+  return `DD${stamp}${String(randomInt(1_000_000)).padStart(6, '0')}`;
+}
+
+/** The address must be the buyer's, or the target relative's, and not deleted. */
+async function checkAddress(tx: Transaction<Database>, draft: OrderDraft): Promise<void> {
+  const address = await tx
+    .selectFrom('address')
+    .select(['ryid', 'delete_flag'])
+    .where('id', '=', draft.dzid)
+    .executeTakeFirst();
+  const owners = [draft.buyer.id, draft.fwkhid];
+  if (!address || address.delete_flag !== 0 || !owners.includes(address.ryid))
+    refuse(FailureTexts.forbidden, AUTH_FORBIDDEN);
+}
+
+export async function createOrder(
+  tx: Transaction<Database>,
+  draft: OrderDraft,
+  now = Date.now(),
+): Promise<CreatedOrder> {
+  await checkAddress(tx, draft);
+  const provider = await tx
+    .selectFrom('provider')
+    .select(['id', 'jmsmc', 'yylx'])
+    .where('id', '=', draft.jmsid)
+    .where('shzt', '=', AuditState.approved)
+    .where('jyzt', '=', OperatingState.open)
+    .where('delete_flag', '=', 0)
+    .executeTakeFirst();
+  if (!provider) refuse(OrderMessages.provider);
+
+  const services = await tx
+    .selectFrom('service')
+    .select(['id', 'fwmc', 'tpzsurl', 'jfxs', 'yhjg'])
+    .where(
+      'id',
+      'in',
+      draft.entries.map((e) => e.fwid),
+    )
+    .where('jmsid', '=', provider.id)
+    .where('bbh', '=', 0)
+    .where('shzt', '=', AuditState.approved)
+    .where('fwzt', '=', ServiceState.onSale)
+    .where('delete_flag', '=', 0)
+    .execute();
+  const byId = new Map(services.map((s) => [s.id, s]));
+  if (draft.entries.some((e) => !byId.has(e.fwid))) refuse(OrderMessages.withdrawn);
+
+  const id = newId();
+  const lines = draft.entries.map((entry, sort) =>
+    lineOf(newId(), id, byId.get(entry.fwid)!, entry.count, sort),
+  );
+  const amount = orderAmount(lines);
+  const order: ServiceOrderTable = {
+    id,
+    ddbh: orderNumber(now),
+    ddmc: orderName(draft.buyer.name, provider.jmsmc, lines.length),
+    jmsid: provider.id,
+    gmrid: draft.buyer.id,
+    fwkhid: draft.fwkhid,
+    dzid: draft.dzid,
+    khzf: draft.khzf,
+    khxdfs: draft.khxdfs,
+    ddlx: orderTypeOf(provider.yylx),
+    gmfs: PurchaseWayCode.own,
+    ddzt: OrderState.waiting,
+    fkzt: PaymentState.unpaid,
+    ddfkfs: '',
+    ddje: amount,
+    sjfkje: amount,
+    flag: paymentRestriction(lines),
+    zfgmxmid: null,
+    delete_flag: 0,
+    cdate: dbTime(now),
+    fksj: null,
+    wcsj: null,
+  };
+  await tx.insertInto('service_order').values(order).execute();
+  await tx.insertInto('order_line').values(lines).execute();
+  return {
+    id,
+    ddbh: order.ddbh,
+    ddmc: order.ddmc,
+    ddje: fenToYuan(order.ddje),
+    sjfkje: fenToYuan(order.sjfkje),
+    flag: order.flag,
+    ddzt: order.ddzt,
+    fkzt: order.fkzt,
+    ddlx: order.ddlx,
+    gmfs: order.gmfs,
+  };
+}

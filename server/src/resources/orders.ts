@@ -1,0 +1,59 @@
+/**
+ * Orders: creating one from a provider's cart. The phone sends ids and counts only; the server
+ * prices every line from its own records.
+ */
+import { z } from 'zod';
+import { ORDER_PLACED_IN_APP } from '../../../contract/catalogue.ts';
+import { OrderResource } from '../../../contract/orders.ts';
+import { readCart } from '../orders/cart.ts';
+import { createOrder, NOTE_LIMIT, OrderMessages } from '../orders/create.ts';
+import { access, defineResource, fail, ok } from '../registry.ts';
+
+const text = (max: number) => z.string().max(max).default('');
+
+export default [
+  defineResource({
+    id: OrderResource.create,
+    kind: 'portal',
+    auth: true,
+    writes: true,
+    requestKey: true,
+    access: {
+      gmrid: access.customer,
+      fwkxid: access.customerOrRelative,
+      // Owned by the caller or a linked relative here; whose it must be is checked with the target.
+      dzid: access.owned('address', 'ryid', { relatives: true }),
+      // A provider's id is public; its services are checked against it.
+      jmsid: access.public,
+    },
+    params: z.object({
+      jmsid: text(64),
+      gmrid: text(64),
+      fwcpidhc: text(20_000),
+      fwcpslhc: text(10_000),
+      khzf: z.string().max(10_000).default(''),
+      khxdfs: text(16),
+      dzid: text(64),
+      fwkxid: text(64),
+    }),
+    async handle(params, { tx, user }) {
+      const buyer = user!;
+      if (params.fwkxid.trim() === '') return fail(OrderMessages.noTarget);
+      if (params.dzid.trim() === '') return fail(OrderMessages.noAddress);
+      const note = params.khzf.trim();
+      if ([...note].length > NOTE_LIMIT) return fail(OrderMessages.longNote);
+      const cart = readCart(params.fwcpidhc, params.fwcpslhc);
+      if (!cart.ok) return fail(cart.message);
+      const order = await createOrder(tx, {
+        buyer: { id: buyer.id, name: buyer.name },
+        jmsid: params.jmsid.trim(),
+        fwkhid: params.fwkxid.trim(),
+        dzid: params.dzid.trim(),
+        khzf: note,
+        khxdfs: params.khxdfs.trim() || ORDER_PLACED_IN_APP,
+        entries: cart.entries,
+      });
+      return ok(order);
+    },
+  }),
+];

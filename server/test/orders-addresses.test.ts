@@ -1,0 +1,409 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { AddressResource } from '../../contract/addresses.ts';
+import type { AddressRecord } from '../../contract/catalogue.ts';
+import {
+  AddressState,
+  AuditState,
+  OFFLINE_ONLY,
+  OrderState,
+  PurchaseWayCode,
+  ServiceState,
+} from '../../contract/catalogue.ts';
+import { BusinessType, ChargingMode, OrderType, PaymentState } from '../../contract/codes.ts';
+import { type Envelope, REQUEST_KEY_HEADER } from '../../contract/envelope.ts';
+import type { CreatedOrder } from '../../contract/orders.ts';
+import { AddressMessages } from '../src/addresses/rules.ts';
+import { dbTime } from '../src/db/time.ts';
+import { CartMessages } from '../src/orders/cart.ts';
+import { OrderMessages } from '../src/orders/create.ts';
+import { providerRow, serviceRow } from './catalogue-rows.ts';
+import { buildTestServer, dialects, type TestServer } from './helpers.ts';
+
+const REGION = '640104';
+
+// M is a merchant, I an institution. A, B, U (uncounted) are M's; W is off sale, N awaits approval,
+// D is deleted, V an older version; C belongs to I.
+const PROVIDERS = [providerRow('M'), providerRow('I', { yylx: BusinessType.institutional })];
+const SERVICES = [
+  serviceRow('A', 'M', { yhjg: 3000 }),
+  serviceRow('B', 'M', { yhjg: 1500 }),
+  serviceRow('U', 'M', { yhjg: 9900, jfxs: ChargingMode.uncounted }),
+  serviceRow('W', 'M', { yhjg: 1000, fwzt: ServiceState.offSale }),
+  serviceRow('N', 'M', { yhjg: 1000, shzt: AuditState.waiting }),
+  serviceRow('D', 'M', { yhjg: 1000, delete_flag: 1 }),
+  serviceRow('V', 'M', { yhjg: 1000, bbh: 1 }),
+  serviceRow('C', 'I', { yhjg: 5000 }),
+];
+
+const FORM = {
+  szqy: REGION,
+  xxdz: '丽景湾小区12号楼301室',
+  lxr: '张明',
+  lxfs: '13800000001',
+  bq: '家',
+  dtzb: '106.2968,38.4752',
+};
+
+for (const dialect of dialects) {
+  describe.skipIf(!dialect.available)(`orders and addresses on ${dialect.name}`, () => {
+    let t: TestServer;
+    const ids = { buyer: '', relative: '', stranger: '' };
+    const cookies = { buyer: '', relative: '', stranger: '' };
+    let keys = 0;
+    const key = () => `test-key-${dialect.name}-${++keys}`.padEnd(12, '0');
+
+    beforeAll(async () => {
+      t = await buildTestServer({ dialect: dialect.name });
+      await t.app.db.insertInto('provider').values(PROVIDERS).execute();
+      await t.app.db.insertInto('service').values(SERVICES).execute();
+      for (const [who, mobile] of [
+        ['buyer', '13800000001'],
+        ['relative', '13800000002'],
+        ['stranger', '13800000003'],
+      ] as const) {
+        ids[who] = await t.createCustomer(mobile, `pw-${mobile}`, { name: who });
+        cookies[who] = await t.login(mobile, `pw-${mobile}`);
+      }
+      await t.app.db
+        .insertInto('customer_relative')
+        .values({
+          id: 'L1',
+          customer_id: ids.buyer,
+          relative_id: ids.relative,
+          relationship: '1',
+          created_at: dbTime(),
+        })
+        .execute();
+    }, 60_000);
+    afterAll(() => t.close());
+
+    type Who = keyof typeof cookies;
+    const save = <T = { id: string }>(
+      who: Who,
+      resid: string,
+      form: Record<string, string>,
+      requestKey = key(),
+    ) =>
+      t
+        .post<Envelope<T>>(`/comxact/save.jspx?resid=${resid}`, form, {
+          cookie: cookies[who],
+          headers: { [REQUEST_KEY_HEADER]: requestKey },
+        })
+        .then((r) => r.body);
+    const list = async (who: Who, ryid = ids[who]) =>
+      (
+        await t.post<Envelope<AddressRecord[]>>(
+          `/selectact/query.jspx?resid=${AddressResource.list}`,
+          { ryid },
+          { cookie: cookies[who] },
+        )
+      ).body;
+    const addAddress = async (who: Who, fields: Partial<typeof FORM> = {}) => {
+      const answer = await save(who, AddressResource.create, { ryid: ids[who], ...FORM, ...fields });
+      expect(answer).toMatchObject({ status: true });
+      return answer.data!.id;
+    };
+    const defaults = async (who: Who) =>
+      (
+        await t.app.db
+          .selectFrom('address')
+          .select('id')
+          .where('ryid', '=', ids[who])
+          .where('delete_flag', '=', 0)
+          .where('dzzt', '=', AddressState.isDefault)
+          .execute()
+      ).map((r) => r.id);
+
+    describe('addresses', () => {
+      beforeEach(async () => {
+        await t.app.db.updateTable('address').set({ delete_flag: 1 }).execute();
+      });
+
+      it('makes the first address the default and lists the default first, then the newest', async () => {
+        const first = await addAddress('buyer', { xxdz: '第一' });
+        const second = await addAddress('buyer', { xxdz: '第二' });
+        const third = await addAddress('buyer', { xxdz: '第三' });
+        let answer = await list('buyer');
+        expect(answer.data!.map((a) => a.id)).toEqual([first, third, second]);
+        expect(answer.data![0]).toMatchObject({
+          dzzt: AddressState.isDefault,
+          _szqy: '兴庆区',
+          _qywg: '银川市兴庆区',
+        });
+
+        expect(
+          await save('buyer', AddressResource.change, { rowid: second, dzzt: AddressState.isDefault }),
+        ).toMatchObject({ status: true });
+        answer = await list('buyer');
+        expect(answer.data!.map((a) => a.id)).toEqual([second, third, first]);
+        expect(await defaults('buyer')).toEqual([second]);
+        // Leaving the list unchanged makes the first listed the default again: nothing changes.
+        await save('buyer', AddressResource.change, {
+          rowid: answer.data![0]!.id,
+          dzzt: AddressState.isDefault,
+        });
+        expect(await defaults('buyer')).toEqual([second]);
+      });
+
+      it('keeps exactly one default through any sequence of creates, defaults and deletes', async () => {
+        let seed = dialect.name === 'sqlite' ? 7 : 11;
+        const next = (n: number) => {
+          seed = (seed * 1103515245 + 12345) % 2 ** 31;
+          return seed % n;
+        };
+        const live: string[] = [];
+        for (let step = 0; step < 30; step++) {
+          const op = live.length === 0 ? 0 : next(3);
+          if (op === 0) live.push(await addAddress('buyer'));
+          else {
+            const target = live[next(live.length)]!;
+            if (op === 1)
+              await save('buyer', AddressResource.change, { rowid: target, dzzt: AddressState.isDefault });
+            else {
+              expect(await save('buyer', AddressResource.remove, { rowid: target })).toMatchObject({
+                status: true,
+              });
+              live.splice(live.indexOf(target), 1);
+            }
+            if (op === 1) expect(await defaults('buyer')).toEqual([target]);
+          }
+          expect((await defaults('buyer')).length).toBe(live.length === 0 ? 0 : 1);
+          expect((await list('buyer')).data!.map((a) => a.id).sort()).toEqual([...live].sort());
+        }
+      });
+
+      it('keeps one default when defaults are made at the same time', async () => {
+        const made = [await addAddress('buyer'), await addAddress('buyer'), await addAddress('buyer')];
+        await Promise.all(
+          [...made, ...made].map((rowid) =>
+            save('buyer', AddressResource.change, { rowid, dzzt: AddressState.isDefault }),
+          ),
+        );
+        expect((await defaults('buyer')).length).toBe(1);
+      });
+
+      it('deletes by a flag: lists leave it out, its owner still loads it, it cannot be changed again', async () => {
+        const id = await addAddress('buyer');
+        expect(await save('buyer', AddressResource.remove, { rowid: id })).toMatchObject({ status: true });
+        expect((await list('buyer')).data).toEqual([]);
+        const loaded = await t.post<Envelope<AddressRecord>>(
+          `/comxact/load.jspx?resid=${AddressResource.load}`,
+          { rowid: id },
+          { cookie: cookies.buyer },
+        );
+        expect(loaded.body).toMatchObject({ status: true, data: { id, xxdz: FORM.xxdz } });
+        expect(await save('buyer', AddressResource.remove, { rowid: id })).toEqual({
+          status: false,
+          message: AddressMessages.removed,
+        });
+        expect(await save('buyer', AddressResource.change, { rowid: id, ...FORM })).toEqual({
+          status: false,
+          message: AddressMessages.removed,
+        });
+      });
+
+      it('changes an address in place with the form', async () => {
+        const id = await addAddress('buyer');
+        const changed = await save('buyer', AddressResource.change, {
+          rowid: id,
+          ryid: ids.buyer,
+          ...FORM,
+          lxr: '李四',
+          bq: '',
+        });
+        expect(changed).toEqual({ status: true, data: { id } });
+        expect((await list('buyer')).data).toEqual([expect.objectContaining({ id, lxr: '李四', bq: '' })]);
+      });
+
+      it('makes one address of a repeated request key', async () => {
+        const repeated = key();
+        const first = await save('buyer', AddressResource.create, { ryid: ids.buyer, ...FORM }, repeated);
+        const again = await save('buyer', AddressResource.create, { ryid: ids.buyer, ...FORM }, repeated);
+        expect(again).toEqual(first);
+        expect((await list('buyer')).data).toHaveLength(1);
+      });
+
+      it.each([
+        ['no name', { lxr: ' ' }, AddressMessages.noName],
+        ['a name too long', { lxr: '长'.repeat(21) }, AddressMessages.longName],
+        ['no phone', { lxfs: '' }, AddressMessages.noPhone],
+        ['no detail', { xxdz: '' }, AddressMessages.noDetail],
+        ['a detail too long', { xxdz: '路'.repeat(121) }, AddressMessages.longDetail],
+        ['an unknown tag', { bq: '家里' }, AddressMessages.badTag],
+        ['a point out of range', { dtzb: '200,38' }, AddressMessages.badPoint],
+        ['a point that is no pair', { dtzb: '106.3' }, AddressMessages.badPoint],
+        ['a point of words', { dtzb: 'a,b' }, AddressMessages.badPoint],
+        ['no region', { szqy: '' }, AddressMessages.noRegion],
+        ['an unknown region', { szqy: '999999' }, AddressMessages.unknownRegion],
+      ])('refuses an address with %s, writing nothing', async (_case, fields, message) => {
+        expect(await save('buyer', AddressResource.create, { ryid: ids.buyer, ...FORM, ...fields })).toEqual({
+          status: false,
+          message,
+        });
+        expect((await list('buyer')).data).toEqual([]);
+      });
+
+      it('lists a linked relative’s addresses to the buyer, but not a stranger’s', async () => {
+        const theirs = await addAddress('relative');
+        expect((await list('buyer', ids.relative)).data!.map((a) => a.id)).toEqual([theirs]);
+        expect(await list('buyer', ids.stranger)).toMatchObject({ status: false, code: 'A002' });
+        expect(await save('buyer', AddressResource.remove, { rowid: theirs })).toMatchObject({
+          status: false,
+          code: 'A002',
+        });
+      });
+    });
+
+    describe('order creation', () => {
+      let home = '';
+      let relativesHome = '';
+      let strangersHome = '';
+      let removed = '';
+      beforeAll(async () => {
+        home = await addAddress('buyer');
+        removed = await addAddress('buyer');
+        await save('buyer', AddressResource.remove, { rowid: removed });
+        relativesHome = await addAddress('relative');
+        strangersHome = await addAddress('stranger');
+      });
+
+      const order = (fields: Record<string, string> = {}, requestKey = key()) =>
+        t
+          .post<Envelope<CreatedOrder>>(
+            '/portal.php?resid=DdAction.addDd',
+            {
+              jmsid: 'M',
+              gmrid: ids.buyer,
+              fwcpidhc: 'A,B',
+              fwcpslhc: '2,1',
+              khzf: '请提前电话联系',
+              khxdfs: 'APPDA',
+              dzid: home,
+              fwkxid: ids.buyer,
+              ...fields,
+            },
+            { cookie: cookies.buyer, headers: { [REQUEST_KEY_HEADER]: requestKey } },
+          )
+          .then((r) => r.body);
+      const orderCount = async () =>
+        (await t.app.db.selectFrom('service_order').select('id').execute()).length;
+
+      it('prices the order from the database, whatever else the cart claims', async () => {
+        const answer = await order({ zongjia: '0.01', yhjg: '0.01', sjfkje: '0.01', ddje: '0.01' });
+        expect(answer).toMatchObject({
+          status: true,
+          data: { ddje: '75', sjfkje: '75', flag: '', ddzt: OrderState.waiting, fkzt: PaymentState.unpaid },
+        });
+        const created = answer.data!;
+        expect(created.ddbh).toMatch(/^DD\d{20}$/);
+        expect(created.ddmc).toBe('客户[buyer]在[商户M]中2个服务的订单');
+        const row = await t.app.db
+          .selectFrom('service_order')
+          .selectAll()
+          .where('id', '=', created.id)
+          .executeTakeFirstOrThrow();
+        expect(row).toMatchObject({
+          gmrid: ids.buyer,
+          fwkhid: ids.buyer,
+          dzid: home,
+          khzf: '请提前电话联系',
+          ddlx: OrderType.merchantService,
+          gmfs: PurchaseWayCode.own,
+          ddfkfs: '',
+          ddje: 7500,
+          sjfkje: 7500,
+        });
+        const lines = await t.app.db
+          .selectFrom('order_line')
+          .selectAll()
+          .where('ddid', '=', created.id)
+          .orderBy('sort')
+          .execute();
+        expect(lines.map((l) => [l.fwid, l.dj, l.gmsl, l.sysl, l.zstp])).toEqual([
+          ['A', 3000, 2, 2, 'A-pic'],
+          ['B', 1500, 1, 1, 'B-pic'],
+        ]);
+      });
+
+      it('merges a service named twice and counts uncounted lines for nothing, paid offline only', async () => {
+        const answer = await order({ fwcpidhc: 'A,U,A', fwcpslhc: '1,1,2' });
+        expect(answer).toMatchObject({ status: true, data: { sjfkje: '90', flag: OFFLINE_ONLY } });
+        const lines = await t.app.db
+          .selectFrom('order_line')
+          .select(['fwid', 'gmsl'])
+          .where('ddid', '=', answer.data!.id)
+          .orderBy('sort')
+          .execute();
+        expect(lines).toEqual([
+          { fwid: 'A', gmsl: 3 },
+          { fwid: 'U', gmsl: 1 },
+        ]);
+      });
+
+      it('makes an institution order at an institution', async () => {
+        const answer = await order({ jmsid: 'I', fwcpidhc: 'C', fwcpslhc: '1' });
+        expect(answer).toMatchObject({
+          status: true,
+          data: { ddlx: OrderType.institutionService, sjfkje: '50' },
+        });
+      });
+
+      it('orders for a linked relative at the relative’s address or the buyer’s own', async () => {
+        for (const dzid of [relativesHome, home]) {
+          const answer = await order({ fwkxid: ids.relative, dzid });
+          expect(answer.status).toBe(true);
+          const row = await t.app.db
+            .selectFrom('service_order')
+            .select(['fwkhid', 'gmrid', 'dzid'])
+            .where('id', '=', answer.data!.id)
+            .executeTakeFirstOrThrow();
+          expect(row).toEqual({ fwkhid: ids.relative, gmrid: ids.buyer, dzid });
+        }
+      });
+
+      it('answers a repeated request key with the first order and makes no second one', async () => {
+        const repeated = key();
+        const before = await orderCount();
+        const first = await order({}, repeated);
+        const again = await order({}, repeated);
+        expect(again).toEqual(first);
+        expect(await orderCount()).toBe(before + 1);
+      });
+
+      it.each([
+        ['a stranger as the target', () => ({ fwkxid: ids.stranger }), { code: 'A002' }],
+        ['a stranger’s address', () => ({ dzid: strangersHome }), { code: 'A002' }],
+        ['a deleted address', () => ({ dzid: removed }), { code: 'A002' }],
+        ['the relative’s address for the buyer', () => ({ dzid: relativesHome }), { code: 'A002' }],
+        ['another buyer', () => ({ gmrid: ids.relative }), { code: 'A002' }],
+        ['no target', () => ({ fwkxid: '' }), { message: OrderMessages.noTarget }],
+        ['no address', () => ({ dzid: '' }), { message: OrderMessages.noAddress }],
+        ['a service of another provider', () => ({ fwcpidhc: 'A,C' }), { message: OrderMessages.withdrawn }],
+        ['a count of 0', () => ({ fwcpslhc: '0,1' }), { message: CartMessages.badCount }],
+        ['a count of -1', () => ({ fwcpslhc: '-1,1' }), { message: CartMessages.badCount }],
+        ['a count of 2.5', () => ({ fwcpslhc: '2.5,1' }), { message: CartMessages.badCount }],
+        ['a count of 1000', () => ({ fwcpslhc: '1000,1' }), { message: CartMessages.badCount }],
+        [
+          'merged counts over 999',
+          () => ({ fwcpidhc: 'A,A', fwcpslhc: '500,500' }),
+          { message: CartMessages.badCount },
+        ],
+        ['a count that is no number', () => ({ fwcpslhc: 'x,1' }), { message: CartMessages.badCount }],
+        ['fewer counts than ids', () => ({ fwcpslhc: '2' }), { message: CartMessages.mismatched }],
+        ['more counts than ids', () => ({ fwcpslhc: '2,1,1' }), { message: CartMessages.mismatched }],
+        ['an empty cart', () => ({ fwcpidhc: '', fwcpslhc: '' }), { message: CartMessages.empty }],
+        ['a service off sale', () => ({ fwcpidhc: 'A,W' }), { message: OrderMessages.withdrawn }],
+        ['a service awaiting approval', () => ({ fwcpidhc: 'A,N' }), { message: OrderMessages.withdrawn }],
+        ['a deleted service', () => ({ fwcpidhc: 'A,D' }), { message: OrderMessages.withdrawn }],
+        ['an older version of a service', () => ({ fwcpidhc: 'A,V' }), { message: OrderMessages.withdrawn }],
+        ['an unknown provider', () => ({ jmsid: 'nobody' }), { message: OrderMessages.provider }],
+      ])('refuses an order with %s and writes nothing', async (_case, fields, refusal) => {
+        const before = await orderCount();
+        const lines = (await t.app.db.selectFrom('order_line').select('id').execute()).length;
+        expect(await order(fields())).toMatchObject({ status: false, ...refusal });
+        expect(await orderCount()).toBe(before);
+        expect((await t.app.db.selectFrom('order_line').select('id').execute()).length).toBe(lines);
+      });
+    });
+  });
+}
