@@ -1,6 +1,8 @@
 /** Customer rows the account resources read and write. */
 import type { Kysely, Transaction } from 'kysely';
+import { newId } from '../db/ids.ts';
 import type { Database } from '../db/schema.ts';
+import { dbTime } from '../db/time.ts';
 import { loadUserRecord, type UserRecord } from '../identity/user-record.ts';
 
 type Db = Kysely<Database> | Transaction<Database>;
@@ -26,4 +28,86 @@ export async function ownCustomerRecord(db: Kysely<Database>, id: string): Promi
   const record = await loadUserRecord(db, id);
   if (record && record._szqy === '' && record.szqy !== '') record._szqy = await regionName(db, record.szqy);
   return record;
+}
+
+export interface NewCustomer {
+  mobile: string;
+  passwordHash: string;
+  name: string;
+  idCard: string | null;
+}
+
+/** Adds a customer; answers the new id. */
+export async function insertCustomer(db: Db, customer: NewCustomer): Promise<string> {
+  const id = newId();
+  await db
+    .insertInto('customer')
+    .values({
+      id,
+      mobile: customer.mobile,
+      password_hash: customer.passwordHash,
+      name: customer.name,
+      id_card: customer.idCard,
+      sex: null,
+      avatar_file_id: null,
+      district_code: null,
+      account_state: null,
+      created_at: dbTime(),
+    })
+    .execute();
+  return id;
+}
+
+/** Sets the login password's hash; answers the customer's number, or undefined for no such customer. */
+export async function setPasswordHash(db: Db, id: string, passwordHash: string): Promise<string | undefined> {
+  const row = await db
+    .updateTable('customer')
+    .set({ password_hash: passwordHash })
+    .where('id', '=', id)
+    .returning('mobile')
+    .executeTakeFirst();
+  return row?.mobile;
+}
+
+/** Sets the payment password's hash. */
+export async function setPaymentPasswordHash(db: Db, id: string, passwordHash: string): Promise<void> {
+  const updated_at = dbTime();
+  await db
+    .insertInto('payment_password')
+    .values({ customer_id: id, password_hash: passwordHash, updated_at })
+    .onConflict((oc) => oc.column('customer_id').doUpdateSet({ password_hash: passwordHash, updated_at }))
+    .execute();
+}
+
+/** Changes the name and the sex that are given. */
+export async function updateProfile(
+  db: Db,
+  id: string,
+  change: { name?: string; sex?: string },
+): Promise<void> {
+  await db
+    .updateTable('customer')
+    .set({
+      ...(change.name !== undefined && { name: change.name }),
+      ...(change.sex !== undefined && { sex: change.sex }),
+    })
+    .where('id', '=', id)
+    .execute();
+}
+
+/** Makes a picture the customer stored their avatar; false when it is no picture of theirs. */
+export async function setAvatar(
+  db: Db,
+  id: string,
+  fileId: string,
+  imageTypes: readonly string[],
+): Promise<boolean> {
+  const file = await db
+    .selectFrom('file')
+    .select(['owner_id', 'content_type'])
+    .where('id', '=', fileId)
+    .executeTakeFirst();
+  if (!file || file.owner_id !== id || !imageTypes.includes(file.content_type)) return false;
+  await db.updateTable('customer').set({ avatar_file_id: fileId }).where('id', '=', id).execute();
+  return true;
 }

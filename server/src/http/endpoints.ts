@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { z } from 'zod';
 import { RESOURCE_ID_PARAM, ResourceEndpoint } from '../../../contract/endpoints.ts';
@@ -71,6 +71,7 @@ function fieldOf(error: z.ZodError): string {
 
 export interface DispatchContext {
   db: Kysely<Database>;
+  log: FastifyBaseLogger;
   /** Serialised answers of the cacheable resources. */
   answers: AnswerCache;
   registry: ResourceRegistry;
@@ -166,7 +167,13 @@ async function runWrite(
         return refusalAnswer(error);
       }),
   );
-  if (recorded.length > 0) await deliverOutbox(core.db, core.services.sms, recorded);
+  if (recorded.length > 0) {
+    // The write stands whatever happens to the sending: a message that fails stays in the outbox
+    // and goes out at the next start.
+    await deliverOutbox(core.db, core.services.sms, recorded).catch((error: unknown) =>
+      core.log.error({ err: error }, 'sending the outbox failed'),
+    );
+  }
   return answer;
 }
 
@@ -230,8 +237,11 @@ async function dispatch(
   return Array.isArray(handled) && kind !== 'options' ? ok(handled) : handled;
 }
 
-export function registerEndpoints(app: FastifyInstance, context: Omit<DispatchContext, 'answers'>): void {
-  const core: DispatchContext = { ...context, answers: new AnswerCache() };
+export function registerEndpoints(
+  app: FastifyInstance,
+  context: Omit<DispatchContext, 'answers' | 'log'>,
+): void {
+  const core: DispatchContext = { ...context, log: app.log, answers: new AnswerCache() };
   for (const { url, kind, idParam } of ENDPOINTS) {
     app.route({
       method: ['GET', 'POST'],

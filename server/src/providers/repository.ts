@@ -149,3 +149,35 @@ export async function providerReviews(db: Db, jmsid: string, window: { limit: nu
 export function regionName(db: Db, code: string) {
   return db.selectFrom('region').select('name').where('code', '=', code).executeTakeFirst();
 }
+
+/** A page of offered services of one type from approved, open providers, most sold first, and their count. */
+export async function recommendedServices(
+  db: Kysely<Database>,
+  fwlx: string,
+  page: { page: number; rows: number },
+) {
+  const services = db
+    .selectFrom('service as s')
+    .innerJoin('provider as p', 'p.id', 's.jmsid')
+    .where('s.fwlx', '=', fwlx)
+    .where('s.bbh', '=', 0)
+    .where('s.shzt', '=', AuditState.approved)
+    .where('s.delete_flag', '=', 0)
+    .where('s.fwzt', '=', ServiceState.onSale)
+    .where('p.shzt', '=', AuditState.approved)
+    .where('p.jyzt', '=', OperatingState.open)
+    .where('p.delete_flag', '=', 0);
+  const limit = page.rows;
+  const offset = (page.page - 1) * page.rows;
+  const [rows, count] = await Promise.all([
+    services
+      .select(['s.id', 's.fwmc', 's.tpzsurl', 's.jmsid', 's.yhjg', 's.fwsl'])
+      .orderBy('s.fwsl', 'desc')
+      .orderBy('s.id')
+      .limit(limit)
+      .offset(offset)
+      .execute(),
+    services.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst(),
+  ]);
+  return { rows, total: Number(count?.n ?? 0) };
+}

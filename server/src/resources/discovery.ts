@@ -3,14 +3,14 @@
  * rating or distance and filtered by business type and scope; the recommended institutions and
  * services; and the slider pictures of the home screen and the category lists.
  */
-
 import { z } from 'zod';
-import { AuditState, OperatingState, ServiceState } from '../../../contract/catalogue.ts';
 import { BusinessType, ServiceType } from '../../../contract/codes.ts';
 import { DiscoveryResource, SortKey } from '../../../contract/discovery.ts';
 import type { ResourceOfKind } from '../../../contract/resources.ts';
+import { sliderPictures } from '../news/repository.ts';
 import { fenToYuan } from '../payments/money.ts';
 import { type ListOrder, queryIndex } from '../providers/provider-index.ts';
+import { recommendedServices } from '../providers/repository.ts';
 import { defineResource, ok, pageAnswer, pageWindow, paging, type ReadContext, wire } from '../registry.ts';
 
 const blankToUndefined = (value: unknown) =>
@@ -115,30 +115,9 @@ export default [
     auth: false,
     params: z.object({ fwlx: wire.optionalText(), ...paging }),
     handle: async (p, ctx) => {
-      const services = ctx.db
-        .selectFrom('service as s')
-        .innerJoin('provider as p', 'p.id', 's.jmsid')
-        .where('s.fwlx', '=', p.fwlx ?? ServiceType.single)
-        .where('s.bbh', '=', 0)
-        .where('s.shzt', '=', AuditState.approved)
-        .where('s.delete_flag', '=', 0)
-        .where('s.fwzt', '=', ServiceState.onSale)
-        .where('p.shzt', '=', AuditState.approved)
-        .where('p.jyzt', '=', OperatingState.open)
-        .where('p.delete_flag', '=', 0);
-      const { limit, offset } = pageWindow(p);
-      const [rows, count] = await Promise.all([
-        services
-          .select(['s.id', 's.fwmc', 's.tpzsurl', 's.jmsid', 's.yhjg', 's.fwsl'])
-          .orderBy('s.fwsl', 'desc')
-          .orderBy('s.id')
-          .limit(limit)
-          .offset(offset)
-          .execute(),
-        services.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst(),
-      ]);
+      const { rows, total } = await recommendedServices(ctx.db, p.fwlx ?? ServiceType.single, p);
       const records = rows.map((row) => ({ ...row, yhjg: fenToYuan(Number(row.yhjg)) }));
-      return pageAnswer(records, Number(count?.n ?? 0));
+      return pageAnswer(records, total);
     },
   }),
 
@@ -149,13 +128,7 @@ export default [
     auth: false,
     params: z.object({ lblx: wire.text() }),
     handle: async (p, ctx) => {
-      const rows = await ctx.db
-        .selectFrom('slider')
-        .select(['id', 'lblx', 'images', 'title'])
-        .where('lblx', '=', p.lblx)
-        .orderBy('sort')
-        .orderBy('id')
-        .execute();
+      const rows = await sliderPictures(ctx.db, p.lblx);
       return ok(rows, rows.length);
     },
   }),

@@ -9,12 +9,16 @@ import {
   IdentityFailure,
   IdentityResource,
 } from '../../../contract/identity.ts';
-import { customerIdByMobile, idCardTaken, ownCustomerRecord } from '../accounts/customers.ts';
+import {
+  customerIdByMobile,
+  idCardTaken,
+  insertCustomer,
+  ownCustomerRecord,
+  setPasswordHash,
+} from '../accounts/customers.ts';
 import { endOtherSessions } from '../accounts/end-sessions.ts';
 import { type AddressAction, allowAddressAction, allowLookup } from '../accounts/lookups.ts';
 import { clearResetCookie, grantReset, holdsResetGrant, takeResetGrant } from '../accounts/reset-grants.ts';
-import { newId } from '../db/ids.ts';
-import { dbTime } from '../db/time.ts';
 import { fromApp } from '../http/client-header.ts';
 import { FailureTexts } from '../http/failure-texts.ts';
 import { endDeviceCredentials } from '../identity/device-credentials.ts';
@@ -173,22 +177,12 @@ export default [
       if (await customerIdByMobile(tx, lxfs))
         return fail(IdentityMessages.numberTaken, IdentityFailure.numberTaken);
       if (sfzh && (await idCardTaken(tx, sfzh))) return fail(IdentityMessages.idCardTaken);
-      const id = newId();
-      await tx
-        .insertInto('customer')
-        .values({
-          id,
-          mobile: lxfs,
-          password_hash: passwordHash,
-          name: khxm ?? lxfs,
-          id_card: sfzh ?? null,
-          sex: null,
-          avatar_file_id: null,
-          district_code: null,
-          account_state: null,
-          created_at: dbTime(),
-        })
-        .execute();
+      const id = await insertCustomer(tx, {
+        mobile: lxfs,
+        passwordHash,
+        name: khxm ?? lxfs,
+        idCard: sfzh ?? null,
+      });
       return ok({ id });
     },
   }),
@@ -215,16 +209,12 @@ export default [
     async handle({ md5password: customerId }, { tx, request, reply, settings, prepared: passwordHash }) {
       if (!(await takeResetGrant(tx, request, customerId)))
         return fail(IdentityMessages.resetNotVerified, IdentityFailure.resetNotVerified);
-      const row = await tx
-        .updateTable('customer')
-        .set({ password_hash: passwordHash })
-        .where('id', '=', customerId)
-        .returning('mobile')
-        .executeTakeFirst();
-      if (!row) return fail(IdentityMessages.resetNotVerified, IdentityFailure.resetNotVerified);
+      const mobileOfReset = await setPasswordHash(tx, customerId, passwordHash);
+      if (mobileOfReset === undefined)
+        return fail(IdentityMessages.resetNotVerified, IdentityFailure.resetNotVerified);
       await endOtherSessions(tx, customerId, null);
       await endDeviceCredentials(tx, customerId);
-      await clearLoginFailures(tx, row.mobile);
+      await clearLoginFailures(tx, mobileOfReset);
       clearResetCookie(request, reply, settings);
       return ok();
     },

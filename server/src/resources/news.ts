@@ -1,18 +1,11 @@
 /** News: the titles the home screen shows and one item in full. */
 import { z } from 'zod';
 import { DiscoveryResource } from '../../../contract/discovery.ts';
-import { type Arg, prepared } from '../db/prepared.ts';
 import { parseDbTime } from '../db/time.ts';
-import { defineResource, fail, ok, pageAnswer, pageWindow, paging, wire } from '../registry.ts';
+import { newsItem, newsTitles } from '../news/repository.ts';
+import { defineResource, fail, ok, pageAnswer, paging, wire } from '../registry.ts';
 
 export const NEWS_NOT_FOUND = '该新闻不存在或已删除';
-
-const newsItem = prepared((db, arg: Arg<{ id: string }>) =>
-  db
-    .selectFrom('news')
-    .select(['id', 'title', 'content', 'cuser', 'sfzd', 'tp', 'cdate'])
-    .where('id', '=', arg('id')),
-);
 
 export default [
   defineResource({
@@ -22,22 +15,10 @@ export default [
     auth: false,
     params: z.object({ sfzd: wire.optionalText(), ...paging }),
     handle: async (p, ctx) => {
-      let news = ctx.db.selectFrom('news');
-      if (p.sfzd !== undefined) news = news.where('sfzd', '=', p.sfzd);
-      const { limit, offset } = pageWindow(p);
-      const [rows, count] = await Promise.all([
-        news
-          .select(['id', 'title', 'tp', 'cdate'])
-          .orderBy('cdate', 'desc')
-          .orderBy('id')
-          .limit(limit)
-          .offset(offset)
-          .execute(),
-        news.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst(),
-      ]);
+      const { rows, total } = await newsTitles(ctx.db, p.sfzd, p);
       return pageAnswer(
         rows.map((row) => ({ ...row, cdate: parseDbTime(row.cdate) })),
-        Number(count?.n ?? 0),
+        total,
       );
     },
   }),

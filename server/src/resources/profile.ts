@@ -4,8 +4,8 @@
  */
 import { z } from 'zod';
 import { PasswordFlag, ProfileResource, SEXES } from '../../../contract/identity.ts';
+import { setAvatar, setPasswordHash, setPaymentPasswordHash, updateProfile } from '../accounts/customers.ts';
 import { endOtherSessions } from '../accounts/end-sessions.ts';
-import { dbTime } from '../db/time.ts';
 import { endDeviceCredentials } from '../identity/device-credentials.ts';
 import { hashPassword } from '../identity/passwords.ts';
 import { access, defineResource, fail, ok, wire } from '../registry.ts';
@@ -30,16 +30,7 @@ export default [
     access: { md5password: access.customer },
     params: z.object({ md5password: wire.text(), base64password: wire.text() }),
     async handle({ md5password: customerId, base64password: fileId }, { tx }) {
-      const file = await tx
-        .selectFrom('file')
-        .select(['owner_id', 'content_type'])
-        .where('id', '=', fileId)
-        .executeTakeFirst();
-      if (!file || file.owner_id !== customerId || !IMAGE_TYPES.includes(file.content_type)) {
-        return fail(ProfileMessages.noImage);
-      }
-      await tx.updateTable('customer').set({ avatar_file_id: fileId }).where('id', '=', customerId).execute();
-      return ok();
+      return (await setAvatar(tx, customerId, fileId, IMAGE_TYPES)) ? ok() : fail(ProfileMessages.noImage);
     },
   }),
 
@@ -62,11 +53,10 @@ export default [
         path: ['khxm'],
       }),
     async handle({ rowid, khxm, xb }, { tx }) {
-      await tx
-        .updateTable('customer')
-        .set({ ...(khxm !== undefined && { name: khxm }), ...(xb !== undefined && { sex: xb }) })
-        .where('id', '=', rowid)
-        .execute();
+      await updateProfile(tx, rowid, {
+        ...(khxm !== undefined && { name: khxm }),
+        ...(xb !== undefined && { sex: xb }),
+      });
       return ok();
     },
   }),
@@ -91,17 +81,10 @@ export default [
     prepare: ({ passwd }, settings) => hashPassword(passwd, settings.scryptCost),
     async handle({ ryid, flag }, { tx, sessionId, prepared: passwordHash }) {
       if (flag === PasswordFlag.payment) {
-        const updated_at = dbTime();
-        await tx
-          .insertInto('payment_password')
-          .values({ customer_id: ryid, password_hash: passwordHash, updated_at })
-          .onConflict((oc) =>
-            oc.column('customer_id').doUpdateSet({ password_hash: passwordHash, updated_at }),
-          )
-          .execute();
+        await setPaymentPasswordHash(tx, ryid, passwordHash);
         return ok();
       }
-      await tx.updateTable('customer').set({ password_hash: passwordHash }).where('id', '=', ryid).execute();
+      await setPasswordHash(tx, ryid, passwordHash);
       await endOtherSessions(tx, ryid, sessionId);
       // Every phone, this one too, signs in again with the new password.
       await endDeviceCredentials(tx, ryid);
