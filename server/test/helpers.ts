@@ -5,9 +5,8 @@ import path from 'node:path';
 import type { LightMyRequestResponse } from 'fastify';
 import pg from 'pg';
 import { CLIENT_HEADER, CLIENT_HEADER_VALUE, type Envelope } from '../../contract/envelope.ts';
+import { insertCustomer } from '../src/accounts/customers.ts';
 import { buildServer, type KalvenorServer } from '../src/app.ts';
-import { newId } from '../src/db/ids.ts';
-import { dbTime } from '../src/db/time.ts';
 import { hashPassword } from '../src/identity/passwords.ts';
 import { SESSION_COOKIE } from '../src/identity/sessions.ts';
 import type { Resource } from '../src/registry.ts';
@@ -139,23 +138,8 @@ export async function buildTestServer(options: TestServerOptions = {}): Promise<
     dataDir,
     post,
     async createCustomer(mobile, password, fields = {}) {
-      const id = newId();
-      await app.db
-        .insertInto('customer')
-        .values({
-          id,
-          mobile,
-          password_hash: await hashPassword(password, TEST_SCRYPT_COST),
-          name: fields.name ?? mobile,
-          id_card: null,
-          sex: null,
-          avatar_file_id: null,
-          district_code: null,
-          account_state: null,
-          created_at: dbTime(),
-        })
-        .execute();
-      return id;
+      const passwordHash = await hashPassword(password, TEST_SCRYPT_COST);
+      return insertCustomer(app.db, { mobile, passwordHash, name: fields.name ?? mobile, idCard: null });
     },
     async login(mobile, password) {
       const { body, response } = await post('/logonact/login.jspx', {
