@@ -20,6 +20,7 @@ import './http/decorations.ts';
 import { startIdentityHousekeeping } from './identity/housekeeping.ts';
 import { loadResources } from './loaders.ts';
 import mapRoutes from './map/routes.ts';
+import { registerPaymentRoutes } from './payments/routes.ts';
 import { loadReferenceData } from './reference/reference-data.ts';
 import type { Resource } from './registry.ts';
 import { seedIfEmpty } from './seed/run.ts';
@@ -145,6 +146,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<KalvenorS
   registerEndpoints(app, { db, registry: resources, services, settings });
   registerIdentityRoutes(app);
   registerFileRoutes(app);
+  registerPaymentRoutes(app);
   await app.register(mapRoutes);
   return app;
 }

@@ -16,7 +16,7 @@ for (const dialect of dialects) {
         const user = await t.post('/portal.php?resid=user.get', {}, { cookie });
         expect(user.body).toMatchObject({
           status: true,
-          data: { code: DEMO.code, xjzh: '1286.5', zfzh: 320 },
+          data: { code: DEMO.code, xjzh: '1713.5', zfzh: 320 },
         });
       } finally {
         await t.close();

@@ -14,6 +14,7 @@ import inbox from './inbox.ts';
 import news from './news.ts';
 import options from './options.ts';
 import orders from './orders.ts';
+import payments from './payments.ts';
 import profile from './profile.ts';
 import providers from './providers.ts';
 import regions from './regions.ts';
@@ -31,6 +32,7 @@ export const RESOURCE_MODULES: ReadonlyArray<{ name: string; resources: readonly
   { name: 'news', resources: news },
   { name: 'options', resources: options },
   { name: 'orders', resources: orders },
+  { name: 'payments', resources: payments },
   { name: 'profile', resources: profile },
   { name: 'providers', resources: providers },
   { name: 'regions', resources: regions },

@@ -46,8 +46,6 @@ export default async function seed(db: Kysely<Database>, ctx: SeedContext): Prom
       id_card: DEMO_ID_CARD,
       sex: '男',
       avatar_file_id: null,
-      balance_fen: 128_650,
-      points: 320,
       district_code: '640104',
       account_state: null,
       created_at,

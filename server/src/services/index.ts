@@ -1,8 +1,8 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
+import { type PaymentGateway, sandboxGateway } from '../payments/gateway.ts';
 import type { ReferenceData } from '../reference/reference-data.ts';
 import type { Settings } from '../settings.ts';
-import { type PaymentGateway, sandboxGateway } from './payment.ts';
 import { outboxSender, type SmsSender } from './sms.ts';
 
 export interface CoreServices {

@@ -1,0 +1,107 @@
+/**
+ * The demo customer's wallet: recharges, balance payments of their orders paid that way, a
+ * partial refund, and points. The balance and the points are the sums of these rows.
+ */
+import { PaymentWay } from '../../../contract/catalogue.ts';
+import { PaymentState } from '../../../contract/codes.ts';
+import { CashEntryType, RechargeWay } from '../../../contract/payments.ts';
+import { dbTime, parseDbTime } from '../db/time.ts';
+import type { CashEntryTable, PointsEntryTable, RechargeTable } from '../payments/tables.ts';
+import type { Random } from '../seed/random.ts';
+import { DEMO_NOW } from './providers.ts';
+
+const DAY = 24 * 60 * 60 * 1000;
+
+export interface DemoWallet {
+  recharges: RechargeTable[];
+  cash: CashEntryTable[];
+  points: PointsEntryTable[];
+}
+
+/** What the wallet needs of an order of the demo customer. */
+export interface DemoPaidOrder {
+  id: string;
+  fkzt: string;
+  ddfkfs: string;
+  sjfkje: number;
+  cdate: string;
+  fksj: string | null;
+}
+
+/** Recharges in yuan and their age in days: the first before any order. */
+const RECHARGES: ReadonlyArray<readonly [number, number]> = [
+  [5000, 90],
+  [1000, 30],
+  [200, 6],
+];
+
+/** Points: what for, how many, age in days. */
+const POINTS: ReadonlyArray<readonly [string, number, number]> = [
+  ['注册赠送', 100, 120],
+  ['完善健康档案', 50, 100],
+  ['订单评价奖励', 20, 35],
+  ['消费返积分', 180, 20],
+  ['订单评价奖励', 20, 8],
+  ['积分兑换服务抵用券', -50, 4],
+];
+
+export function demoWallet(random: Random, customerId: string, orders: readonly DemoPaidOrder[]): DemoWallet {
+  const recharges: RechargeTable[] = [];
+  const cash: CashEntryTable[] = [];
+  for (const [yuan, daysAgo] of RECHARGES) {
+    const at = DEMO_NOW - daysAgo * DAY;
+    const id = random.id();
+    recharges.push({
+      id,
+      bh: `KHCZ${at}${String(random.int(0, 999_999)).padStart(6, '0')}`,
+      customer_id: customerId,
+      amount_fen: yuan * 100,
+      chfs: RechargeWay.wxpay,
+      state: 'credited',
+      created_at: dbTime(at),
+      credited_at: dbTime(at + 60_000),
+    });
+    cash.push({
+      id: random.id(),
+      customer_id: customerId,
+      lx: CashEntryType.recharge,
+      amount_fen: yuan * 100,
+      order_id: null,
+      recharge_id: id,
+      created_at: dbTime(at + 60_000),
+    });
+  }
+  const byBalance = orders.filter((o) => o.fkzt === PaymentState.paid && o.ddfkfs === PaymentWay.balance);
+  for (const order of byBalance)
+    cash.push({
+      id: random.id(),
+      customer_id: customerId,
+      lx: CashEntryType.payment,
+      amount_fen: -order.sjfkje,
+      order_id: order.id,
+      recharge_id: null,
+      created_at: order.fksj ?? order.cdate,
+    });
+  // A part of the oldest balance payment came back: one visit was not needed.
+  const refunded = [...byBalance].sort((a, b) => a.cdate.localeCompare(b.cdate))[0];
+  if (refunded) {
+    const at = parseDbTime(refunded.fksj ?? refunded.cdate) + 2 * DAY;
+    cash.push({
+      id: random.id(),
+      customer_id: customerId,
+      lx: CashEntryType.refund,
+      amount_fen: Math.min(refunded.sjfkje, 3000),
+      order_id: refunded.id,
+      recharge_id: null,
+      created_at: dbTime(Math.min(at, DEMO_NOW)),
+    });
+  }
+  const points = POINTS.map(([jflxsm, count, daysAgo]) => ({
+    id: random.id(),
+    customer_id: customerId,
+    jflxsm,
+    points: count,
+    created_at: dbTime(DEMO_NOW - daysAgo * DAY),
+  }));
+  return { recharges, cash, points };
+}

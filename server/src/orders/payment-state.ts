@@ -1,0 +1,76 @@
+/**
+ * The paying transitions of an order: each a conditional update that succeeds only for the
+ * buyer's own order that is unpaid, not deleted and payable the way asked, so two requests racing
+ * for one order see exactly one of them succeed.
+ */
+import type { Transaction } from 'kysely';
+import { OFFLINE_ONLY, PaymentWay } from '../../../contract/catalogue.ts';
+import { PaymentState } from '../../../contract/codes.ts';
+import type { Database } from '../db/schema.ts';
+import { dbTime } from '../db/time.ts';
+
+type Tx = Transaction<Database>;
+
+/** What paying needs to know of an order. */
+export interface PayableOrder {
+  id: string;
+  ddmc: string;
+  gmrid: string;
+  fkzt: string;
+  ddfkfs: string;
+  sjfkje: number;
+  flag: string;
+  delete_flag: number;
+}
+
+export type NotPayable = 'unavailable' | 'paid' | 'offlineOnly';
+
+export function payableOrder(tx: Tx, orderId: string): Promise<PayableOrder | undefined> {
+  return tx
+    .selectFrom('service_order')
+    .select(['id', 'ddmc', 'gmrid', 'fkzt', 'ddfkfs', 'sjfkje', 'flag', 'delete_flag'])
+    .where('id', '=', orderId)
+    .executeTakeFirst();
+}
+
+/** Why the buyer cannot pay this order through the app (null: they can). */
+export function whyNotPayable(order: PayableOrder | undefined, buyerId: string): NotPayable | null {
+  if (!order || order.gmrid !== buyerId || order.delete_flag !== 0) return 'unavailable';
+  if (order.fkzt !== PaymentState.unpaid) return 'paid';
+  if (order.flag === OFFLINE_ONLY) return 'offlineOnly';
+  return null;
+}
+
+/**
+ * Marks the buyer's unpaid order paid in the app by `way` (a PaymentWay code), when it still is
+ * unpaid and not for offline payment only. Answers whether it did.
+ */
+export async function markOrderPaid(tx: Tx, orderId: string, buyerId: string, way: string): Promise<boolean> {
+  const result = await tx
+    .updateTable('service_order')
+    .set({ fkzt: PaymentState.paid, ddfkfs: way, fksj: dbTime() })
+    .where('id', '=', orderId)
+    .where('gmrid', '=', buyerId)
+    .where('fkzt', '=', PaymentState.unpaid)
+    .where('delete_flag', '=', 0)
+    .where('flag', '<>', OFFLINE_ONLY)
+    .executeTakeFirst();
+  return result.numUpdatedRows > 0n;
+}
+
+/**
+ * Records the offline way on the buyer's unpaid order that has no way yet; the order stays unpaid
+ * until the provider confirms the money. Answers whether it changed the order.
+ */
+export async function chooseOfflineWay(tx: Tx, orderId: string, buyerId: string): Promise<boolean> {
+  const result = await tx
+    .updateTable('service_order')
+    .set({ ddfkfs: PaymentWay.offline })
+    .where('id', '=', orderId)
+    .where('gmrid', '=', buyerId)
+    .where('fkzt', '=', PaymentState.unpaid)
+    .where('delete_flag', '=', 0)
+    .where('ddfkfs', '=', '')
+    .executeTakeFirst();
+  return result.numUpdatedRows > 0n;
+}
