@@ -1,6 +1,7 @@
 // npm run bench: the benchmarks in headless Chromium: the runtime (cold start, opening a screen,
-// built sizes; e2e/bench/runtime-bench.ts), the home screen's launch (e2e/discovery/home-bench.ts) and
-// the merchant screen opened from the home screen's list (e2e/providers/merchant-bench.ts).
+// built sizes; e2e/bench/runtime-bench.ts), the home screen's launch (e2e/discovery/home-bench.ts),
+// the merchant screen opened from the home screen's list (e2e/providers/merchant-bench.ts) and the
+// app's delivery on a phone network (e2e/bench/delivery-bench.ts).
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
@@ -10,6 +11,7 @@ let status = 0;
 for (const bench of [
   'e2e/bench/runtime-bench.ts',
   'e2e/discovery/home-bench.ts',
+  'e2e/bench/delivery-bench.ts',
   'e2e/providers/merchant-bench.ts',
 ]) {
   const run = spawnSync(process.execPath, [tsx, bench], { cwd: root, stdio: 'inherit' });

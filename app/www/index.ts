@@ -184,6 +184,7 @@ function resolveRegion(texts: { province?: string; city: string; district: strin
 let storedTree: TreeNode[] | null = null;
 
 function pickRegion(): void {
+  askRegionTree();
   if (storedTree) {
     picker.setData(storedTree);
     storedTree = null;
@@ -210,6 +211,28 @@ function setUpRegionTree(): void {
     storeRegionTree(rt.pageStore, tree, Date.now());
     picker.setData(tree);
   });
+}
+
+let regionTreeAsked = false;
+
+/**
+ * The tree serves the region picker and the screens that read it from the page store, not the
+ * first screen: it is asked for once the first screen has loaded (or when the picker opens first).
+ */
+function askRegionTree(): void {
+  if (regionTreeAsked) return;
+  regionTreeAsked = true;
+  setUpRegionTree();
+}
+
+function afterFirstScreen(run: () => void): void {
+  // Not every web view has idle callbacks: there the next turn of the event loop does.
+  const whenIdle = () =>
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(run, { timeout: 2000 })
+      : setTimeout(run, 0);
+  if (document.readyState === 'complete') whenIdle();
+  else window.addEventListener('load', whenIdle, { once: true });
 }
 
 function locationFailed(): void {
@@ -333,7 +356,7 @@ rt.self.onReady(() => {
   rt.device.setStatusBarColor('#f56b44');
   // The neighbourhood screen loads once the home screen is drawn, not in competition with it.
   requestAnimationFrame(() => setTimeout(() => rt.pages.preload('lingli', { id: 'lingli' }), 0));
-  setUpRegionTree();
+  afterFirstScreen(askRegionTree);
   locate();
 });
 

@@ -30,11 +30,21 @@ const CPU_SLOWDOWN = 4;
 /** A place in 银川, so that the home screen lists its providers at once. */
 const PLACE = { longitude: 106.29, latitude: 38.47 };
 
+/** What the bytes went to: the built app, backend answers, stored pictures. */
+type Kind = 'built' | 'answers' | 'pictures';
+
 interface Start {
   readyMs: number;
   /** Bytes received until the home screen settled, and the number of requests. */
   bytes: number;
   requests: number;
+  byKind: Record<Kind, number>;
+}
+
+function kindOf(url: string): Kind {
+  const { pathname } = new URL(url);
+  if (pathname.startsWith('/appendix/')) return 'pictures';
+  return /\.(jspx|php)$/.test(pathname) ? 'answers' : 'built';
 }
 
 interface Variant {
@@ -50,14 +60,18 @@ const median = (values: number[]) => {
 };
 
 /** Counts the bytes the page (its frames included) receives over the wire. */
-function countBytes(cdp: CDPSession): { bytes: () => number; requests: () => number } {
+function countBytes(cdp: CDPSession): () => Omit<Start, 'readyMs'> {
+  const urls = new Map<string, string>();
+  const byKind: Record<Kind, number> = { built: 0, answers: 0, pictures: 0 };
   let bytes = 0;
   let requests = 0;
+  cdp.on('Network.requestWillBeSent', (e) => urls.set(e.requestId, e.request.url));
   cdp.on('Network.loadingFinished', (e) => {
     bytes += e.encodedDataLength;
     requests += 1;
+    byKind[kindOf(urls.get(e.requestId) ?? 'http://x/')] += e.encodedDataLength;
   });
-  return { bytes: () => bytes, requests: () => requests };
+  return () => ({ bytes, requests, byKind: { ...byKind } });
 }
 
 async function phonePage(page: Page, variant: Variant): Promise<CDPSession> {
@@ -87,7 +101,7 @@ async function start(page: Page, url: string, variant: Variant): Promise<Start> 
   await page.goto(url, { waitUntil: 'commit' });
   const readyMs = await readyAt(page);
   await page.waitForLoadState('networkidle');
-  return { readyMs, bytes: counted.bytes(), requests: counted.requests() };
+  return { readyMs, ...counted() };
 }
 
 async function freshPhone(phone: PhoneBrowser, serviceWorkers: 'allow' | 'block') {
@@ -173,7 +187,10 @@ console.log(
   `  bytes over the wire until the home screen settled: ${kb(bytes)} KB in ${fmt(of((r) => r.cold.requests))} requests, goal <= ${GOAL_COLD_KB} KB: ${verdict(bytes / 1024 <= GOAL_COLD_KB)}`,
 );
 console.log(
-  `    baseline, uncompressed answers: ${kb(identityBytes)} KB in ${fmt(of((r) => r.identity.requests))} requests`,
+  `    built files ${kb(of((r) => r.cold.byKind.built))} KB, backend answers ${kb(of((r) => r.cold.byKind.answers))} KB, stored pictures ${kb(of((r) => r.cold.byKind.pictures))} KB`,
+);
+console.log(
+  `    baseline, uncompressed answers: ${kb(identityBytes)} KB in ${fmt(of((r) => r.identity.requests))} requests (built files ${kb(of((r) => r.identity.byKind.built))} KB)`,
 );
 console.log(
   `  second start, from the service worker: ${fmt(second)} ms (${kb(of((r) => r.second.bytes))} KB over the wire), beside the cold start's ${fmt(cold)} ms, goal <= ${GOAL_SECOND_MS} ms: ${verdict(second <= GOAL_SECOND_MS)}`,
