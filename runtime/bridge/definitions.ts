@@ -119,6 +119,24 @@ export interface Device {
   dial(number: string): void;
 }
 
+/** Text sizes of the large-text mode: "standard" is the app's own size, the others enlarge it. */
+export type TextSize = 'standard' | 'large' | 'larger' | 'largest';
+
+/** How the runtime draws every screen: text size and the high-contrast theme. */
+export interface DisplaySettings {
+  textSize: TextSize;
+  highContrast: boolean;
+}
+
+/**
+ * The display settings, kept by the runtime (in the runtime store) and applied by it to every
+ * screen and its own dialogs; a change applies at once to all open screens.
+ */
+export interface Display {
+  get(): DisplaySettings;
+  set(settings: DisplaySettings): void;
+}
+
 export interface Runtime {
   readonly self: SelfScreen;
   readonly pages: PageStack;
@@ -128,4 +146,5 @@ export interface Runtime {
   readonly pageStore: KeyValueStore;
   readonly dialogs: NativeDialogs;
   readonly device: Device;
+  readonly display: Display;
 }

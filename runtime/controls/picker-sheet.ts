@@ -6,6 +6,7 @@
 
 import './picker.css';
 import { Mask } from './mask.ts';
+import { overlayOpened } from './overlays.ts';
 import { Wheel } from './wheel.ts';
 
 export class PickerSheet {
@@ -13,6 +14,7 @@ export class PickerSheet {
   readonly wheels: Wheel[];
   private readonly mask: Mask;
   private onConfirm: (() => void) | null = null;
+  private closed: (() => void) | null = null;
 
   constructor(columns: number, onWheelChange: (column: number) => void, doc: Document = document) {
     this.mask = new Mask({ parent: doc.body, onTap: () => this.hide(), zIndex: 998 });
@@ -47,6 +49,8 @@ export class PickerSheet {
 
   show(onConfirm: () => void): void {
     this.onConfirm = onConfirm;
+    this.closed?.();
+    this.closed = overlayOpened(this.element.ownerDocument, () => this.hide());
     this.mask.show();
     this.element.inert = false;
     this.element.classList.add('kv-picker--visible');
@@ -55,6 +59,8 @@ export class PickerSheet {
 
   hide(): void {
     this.onConfirm = null;
+    this.closed?.();
+    this.closed = null;
     this.mask.hide();
     this.element.inert = true;
     this.element.classList.remove('kv-picker--visible');

@@ -4,13 +4,14 @@
  *
  *     html`<img src=${vsimage(id)} data-preview />`     // mark pictures (any time, also later)
  *     const preview = attachPreview();                  // once per screen
- *     self.onBack(() => preview.isOpen ? (preview.close(), true) : false);
  *
  * The preview shows the address in `data-preview` when it has one (a larger form of the
- * picture), else the picture's own `src`.
+ * picture), else the picture's own `src`. The back key closes an open preview (it registers as an
+ * overlay of the document).
  */
 
 import './picture-preview.css';
+import { overlayOpened } from './overlays.ts';
 import { Slider } from './slider.ts';
 
 export const PREVIEW_SELECTOR = 'img[data-preview]';
@@ -26,10 +27,13 @@ export interface PicturePreview {
 export function attachPreview(root: Document | HTMLElement = document): PicturePreview {
   const doc = root instanceof Document ? root : root.ownerDocument;
   let overlay: HTMLDivElement | null = null;
+  let closed: (() => void) | null = null;
 
   const close = () => {
     overlay?.remove();
     overlay = null;
+    closed?.();
+    closed = null;
   };
 
   const open = (sources: readonly string[], index: number) => {
@@ -40,6 +44,7 @@ export function attachPreview(root: Document | HTMLElement = document): PictureP
     overlay.setAttribute('role', 'dialog');
     overlay.setAttribute('aria-modal', 'true');
     doc.body.append(overlay);
+    closed = overlayOpened(doc, close);
     new Slider(overlay, { images: sources, start: index, loop: false, indicator: 'counter', onTap: close });
   };
 

@@ -15,6 +15,7 @@
 import './sliding-panel.css';
 import { type Clock, systemClock, type TimerHandle } from './clock.ts';
 import { Mask } from './mask.ts';
+import { overlayOpened } from './overlays.ts';
 import { ToggleGuard } from './toggle-guard.ts';
 
 export type PanelState = 'closed' | 'opening' | 'open' | 'closing';
@@ -40,6 +41,8 @@ export class SlidingPanel {
   private readonly durationMs: number;
   private readonly onSettled: ((state: 'open' | 'closed') => void) | undefined;
   private timer: TimerHandle | null = null;
+  /** Takes the panel off the document's open overlays (the back key closes the topmost). */
+  private closed: (() => void) | null = null;
 
   constructor(element: HTMLElement, options: SlidingPanelOptions = {}) {
     this.element = element;
@@ -105,6 +108,8 @@ export class SlidingPanel {
     this.element.classList.remove('kv-panel--still');
     const opening = moving === 'opening';
     this.element.classList.toggle('kv-panel--open', opening);
+    this.closed?.();
+    this.closed = opening ? overlayOpened(this.element.ownerDocument, () => this.close({ force: true })) : null;
     if (opening) this.element.inert = false;
     if (opening) this.mask?.show();
     else this.mask?.hide();

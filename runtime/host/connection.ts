@@ -1,6 +1,7 @@
 import type {
   ActionSheetOptions,
   Device,
+  Display,
   Json,
   KeyValueStore,
   NativeDialogs,
@@ -23,6 +24,7 @@ export interface HostServices {
   readonly store: KeyValueStore;
   readonly pageStore: KeyValueStore;
   readonly device: Device;
+  readonly display: Display;
 }
 
 /** The runtime as one screen's document sees it: everything bound to that screen. */
@@ -154,6 +156,10 @@ export function bindRuntime(host: HostServices, entry: ScreenEntry, session: Ses
     pageStore: keys(host.pageStore),
     dialogs: nativeDialogs,
     device: host.device,
+    display: {
+      get: () => cloneInto(win, host.display.get()),
+      set: (settings) => host.display.set(snapshot(settings) as unknown as ReturnType<Display['get']>),
+    },
   };
 }
 

@@ -10,6 +10,7 @@ import type { HostConnector } from '../bridge/index.ts';
 import { bindRuntime, type HostServices } from './connection.ts';
 import { dial } from './dial.ts';
 import { DialogLayer } from './dialogs/dialog-layer.ts';
+import { DisplayService } from './display.ts';
 import { takeEarlyLaunch } from './early-launch.ts';
 import { installHistoryGuard } from './history-guard.ts';
 import { toScreenAddress } from './paths.ts';
@@ -35,6 +36,9 @@ function boot(win: Window & typeof globalThis): void {
   const stores = openRuntimeStores(win);
   const runtimeStore = deferredStore(stores.runtime);
 
+  const display = new DisplayService(() => [doc, ...stack.documents()]);
+  void stores.runtime.then((sealed) => display.opened(sealed.store));
+
   const quit = () => {
     stack.clear();
     dialogs.clear();
@@ -49,12 +53,14 @@ function boot(win: Window & typeof globalThis): void {
     toast: (message) => dialogs.toast(message),
     sessionEnded: (session) => dialogs.dropOwner(session),
     quit,
+    dress: (screenDoc) => display.apply(screenDoc),
   });
   const services: HostServices = {
     stack,
     dialogs,
     store: runtimeStore.store,
     pageStore: stores.page,
+    display,
     device: {
       setStatusBarColor: (color) => statusBar.setColor(color),
       quit,

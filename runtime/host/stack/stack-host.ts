@@ -1,4 +1,5 @@
 import type { Extras, Json, OpenOptions, ScreenRef } from '../../bridge/definitions.ts';
+import { closeTopOverlay } from '../../controls/overlays.ts';
 import { EXIT_TOAST, MAIN_SCREEN_IDS } from '../exit-guard.ts';
 import { snapshot } from '../json.ts';
 import { toScreenAddress, UNAVAILABLE_PATH, unavailableUrl } from '../paths.ts';
@@ -21,6 +22,8 @@ export interface StackEnvironment {
   /** A screen went: its dialogs go with it. */
   sessionEnded(session: Session): void;
   quit(): void;
+  /** Draws a screen's document as the runtime's display settings ask (text size, contrast). */
+  dress?(doc: Document): void;
 }
 
 /** The page stack: one frame per screen, the last visible entry on top. */
@@ -128,11 +131,17 @@ export class StackHost {
     this.reload(entry);
   }
 
-  /** The phone's back key, for the top screen or for the screen whose back arrow was pressed. */
+  /**
+   * The phone's back key, for the top screen or for the screen whose back arrow was pressed. The
+   * topmost open thing goes first: a dialog of the host, then an overlay of the screen (picker,
+   * panel, preview), then the screen's own back step; only then the stack's rule. The "not
+   * available" page closes like any screen, also where it stands in for a main screen.
+   */
   backKey(entry: ScreenEntry | null = this.top()): void {
     if (this.env.takeBackKey() || !entry) return;
+    if (closeTopOverlay(entry.window)) return;
     if (entry.session?.runBack()) return;
-    if (MAIN_SCREEN_IDS.has(entry.id)) {
+    if (MAIN_SCREEN_IDS.has(entry.id) && !showsUnavailablePage(entry)) {
       if (entry.exitGuard.press() === 'quit') this.env.quit();
       else this.env.toast(EXIT_TOAST);
     } else {
@@ -147,6 +156,7 @@ export class StackHost {
     if (entry.session && !entry.session.ended && entry.session.document === win.document) {
       return { entry, session: entry.session };
     }
+    this.env.dress?.(win.document);
     this.#endSession(entry);
     // The mark tells when the screen's load routine ran: the benchmark reads it.
     const session = new Session(win, () => {
@@ -157,6 +167,20 @@ export class StackHost {
     for (const { event, detail } of this.#pending.get(entry) ?? []) session.deliver(event, detail);
     this.#pending.delete(entry);
     return { entry, session };
+  }
+
+  /** The documents of the open screens (those of this origin). */
+  documents(): Document[] {
+    const docs: Document[] = [];
+    for (const entry of this.#entries) {
+      try {
+        const doc = entry.frame.contentDocument;
+        if (doc) docs.push(doc);
+      } catch {
+        // a frame of another origin is none of ours to draw
+      }
+    }
+    return docs;
   }
 
   /** Ends everything: the app has quit. */
@@ -231,6 +255,7 @@ export class StackHost {
       if (!isUnavailablePage(win)) win.location.replace(unavailableUrl(entry.requested));
       return;
     }
+    this.env.dress?.(win.document);
     if (entry.session && entry.session.document !== win.document) this.#endSession(entry);
     win.addEventListener('keydown', (e) => {
       if (e.key === 'Escape') {
@@ -293,6 +318,11 @@ function isScreenDocument(win: Window): boolean {
   } catch {
     return false; // another origin: not one of our screens
   }
+}
+
+function showsUnavailablePage(entry: ScreenEntry): boolean {
+  const win = entry.window;
+  return entry.address === null || (win !== null && isUnavailablePage(win));
 }
 
 function isUnavailablePage(win: Window): boolean {

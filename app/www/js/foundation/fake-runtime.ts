@@ -51,6 +51,10 @@ export function fakeRuntime() {
       actionSheet: vi.fn(),
     },
     device: { setStatusBarColor: vi.fn(), quit: vi.fn(), dial: vi.fn() },
+    display: {
+      get: vi.fn(() => ({ textSize: 'standard' as const, highContrast: false })),
+      set: vi.fn(),
+    },
   } satisfies Runtime;
   /** Fires the runtime's ready signal at every handler registered so far. */
   const fireReady = () => {
