@@ -109,7 +109,9 @@ export class SlidingPanel {
     const opening = moving === 'opening';
     this.element.classList.toggle('kv-panel--open', opening);
     this.closed?.();
-    this.closed = opening ? overlayOpened(this.element.ownerDocument, () => this.close({ force: true })) : null;
+    this.closed = opening
+      ? overlayOpened(this.element.ownerDocument, () => this.close({ force: true }))
+      : null;
     if (opening) this.element.inert = false;
     if (opening) this.mask?.show();
     else this.mask?.hide();
