@@ -167,7 +167,7 @@ const filter = new FilterPanel({
 // ---------------------------------------------------------------------------
 // Region: locating, the region tree and the picker
 
-const picker = new Picker<TreeNode>({ levels: 3 });
+const picker = new Picker<TreeNode>({ levels: 3, labels: ['省份', '城市', '区县'] });
 
 /** Resolves region texts to the backend's code; keeps the old code when none comes back. */
 function resolveRegion(texts: { province?: string; city: string; district: string }, then: () => void): void {

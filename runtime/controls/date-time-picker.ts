@@ -46,7 +46,13 @@ export class DateTimePicker {
     const start = startValue(options.value, options.clock ?? systemClock);
     this.beginYear = Math.min(options.beginYear ?? start.getFullYear() - 10, start.getFullYear());
     this.endYear = Math.max(options.endYear ?? start.getFullYear() + 10, start.getFullYear());
-    this.sheet = new PickerSheet(5, (column) => this.changed(column), options.doc);
+    this.sheet = new PickerSheet(5, (column) => this.changed(column), options.doc, [
+      '年',
+      '月',
+      '日',
+      '时',
+      '分',
+    ]);
     const years = range(this.beginYear, this.endYear);
     this.wheel(YEAR).setItems(
       years.map((y) => `${y}年`),

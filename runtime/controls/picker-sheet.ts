@@ -16,7 +16,13 @@ export class PickerSheet {
   private onConfirm: (() => void) | null = null;
   private closed: (() => void) | null = null;
 
-  constructor(columns: number, onWheelChange: (column: number) => void, doc: Document = document) {
+  /** `labels` name the wheels for screen readers ("省份", "城市", ...); "第 n 列" where none is given. */
+  constructor(
+    columns: number,
+    onWheelChange: (column: number) => void,
+    doc: Document = document,
+    labels: readonly string[] = [],
+  ) {
     this.mask = new Mask({ parent: doc.body, onTap: () => this.hide(), zIndex: 998 });
     this.element = doc.createElement('div');
     this.element.className = 'kv-picker';
@@ -28,7 +34,10 @@ export class PickerSheet {
     header.append(cancel, confirm);
     const body = doc.createElement('div');
     body.className = 'kv-picker__body';
-    this.wheels = Array.from({ length: columns }, (_, column) => new Wheel(doc, () => onWheelChange(column)));
+    this.wheels = Array.from(
+      { length: columns },
+      (_, column) => new Wheel(doc, () => onWheelChange(column), labels[column] ?? `第 ${column + 1} 列`),
+    );
     body.append(...this.wheels.map((wheel) => wheel.element));
     const band = doc.createElement('div');
     band.className = 'kv-picker__band';

@@ -23,6 +23,8 @@ export type Picked<E> = (E | undefined)[];
 export interface PickerOptions {
   levels?: 1 | 2 | 3;
   doc?: Document;
+  /** What each level is, for screen readers ("省份", "城市", "区县"). */
+  labels?: readonly string[];
 }
 
 export class Picker<E extends PickerEntry = PickerEntry> {
@@ -35,7 +37,12 @@ export class Picker<E extends PickerEntry = PickerEntry> {
   constructor(options: PickerOptions = {}) {
     this.levels = options.levels ?? 1;
     this.columns = Array.from({ length: this.levels }, () => []);
-    this.sheet = new PickerSheet(this.levels, (column) => this.cascade(column + 1), options.doc);
+    this.sheet = new PickerSheet(
+      this.levels,
+      (column) => this.cascade(column + 1),
+      options.doc,
+      options.labels,
+    );
   }
 
   get element(): HTMLElement {

@@ -14,13 +14,16 @@ export class Wheel {
   private settleTimer: number | undefined;
   private readonly onChange: (index: number) => void;
 
-  constructor(doc: Document, onChange: (index: number) => void) {
+  constructor(doc: Document, onChange: (index: number) => void, label = '') {
     this.onChange = onChange;
     this.element = doc.createElement('div');
     this.element.className = 'kv-wheel';
     this.list = doc.createElement('ul');
     this.list.className = 'kv-wheel__list';
     this.list.setAttribute('role', 'listbox');
+    if (label) this.list.setAttribute('aria-label', label);
+    // the wheel scrolls: it can take the keyboard's focus
+    this.list.tabIndex = 0;
     this.element.append(this.list);
     this.list.addEventListener('click', (event) => {
       const item = (event.target as Element).closest<HTMLElement>('.kv-wheel__item');

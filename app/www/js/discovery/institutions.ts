@@ -10,11 +10,11 @@ const PER_PAGE = 3;
 const PAGES = 2;
 
 function tile(p: ProviderListItem, onOpen: (p: ProviderListItem) => void): TemplateResult {
-  return html`<div class="home-inst" data-id=${p.id} @click=${() => onOpen(p)}>
+  return html`<button type="button" class="home-inst" data-id=${p.id} @click=${() => onOpen(p)}>
     ${picture(p.zstp, '')}
     <span class="home-inst__name">${p.jmsmc}</span>
     ${p._yyzt ? html`<span class="home-inst__state">${p._yyzt}</span>` : nothing}
-  </div>`;
+  </button>`;
 }
 
 function markDot(event: Event): void {
@@ -33,7 +33,7 @@ export function institutionPages(
   for (let i = 0; i < PAGES && i * PER_PAGE < records.length; i++) {
     pages.push(records.slice(i * PER_PAGE, (i + 1) * PER_PAGE));
   }
-  return html`<div class="home-pager" @scroll=${markDot}>
+  return html`<div class="home-pager" tabindex="0" role="region" aria-label="推荐机构" @scroll=${markDot}>
       ${pages.map((page) => html`<div class="home-inst-page">${page.map((p) => tile(p, onOpen))}</div>`)}
     </div>
     ${

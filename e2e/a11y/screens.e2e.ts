@@ -1,0 +1,165 @@
+/**
+ * Every screen of the app, in its main states, checked by axe-core: no serious or critical WCAG A
+ * or AA violation (the prescribed bar colour aside). The screens are found in the source folder,
+ * so a new screen is walked as soon as it lands, in its default state with the usual extras;
+ * the table below adds the states a screen has beyond its first view.
+ */
+import { readdirSync, statSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import type { Frame, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { BusinessType } from '../../contract/codes.ts';
+import { DiscoveryResource, type NewsTitle } from '../../contract/discovery.ts';
+import { type AccountApp, answerDialog, hostUrl, readyScreen, startAccountApp } from '../account/helpers.ts';
+import { openPhone, type Phone, XINGQING } from '../discovery/helpers.ts';
+import { launchBrowser, type PhoneBrowser, ROOT, screenFrame } from '../harness.ts';
+import { seriousViolations, type Violation } from './axe.ts';
+import { idle, screenReady, shootState } from './helpers.ts';
+
+const WWW = join(ROOT, 'app', 'www');
+
+/** The screen paths of the app: every page under www/ but the test screens. */
+function screenPaths(dir = WWW): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const full = join(dir, name);
+    if (name === '__fixtures__') return [];
+    if (statSync(full).isDirectory()) return screenPaths(full);
+    return name.endsWith('.html') ? [relative(WWW, full).replace(/\.html$/, '')] : [];
+  });
+}
+
+interface State {
+  name: string;
+  /** Brings the screen into the state; the host page is checked too (dialogs, toasts). */
+  act: (screen: Frame, page: Page) => Promise<void>;
+}
+
+const click = (selector: string) => async (screen: Frame) => {
+  await screen.locator(selector).first().click();
+};
+
+/** The states of each screen beyond its first view. */
+const MORE_STATES: Record<string, State[]> = {
+  index: [
+    { name: 'filter', act: click('#filter-toggle') },
+    { name: 'region-picker', act: click('#region') },
+  ],
+  jzfuw: [{ name: 'all-chips', act: click('.kd-chip--more') }],
+  'wode/denglu': [
+    { name: 'empty-login-alert', act: click('#denglu') },
+    { name: 'registration', act: click('#zhuce') },
+  ],
+  'wode/shezhi': [
+    { name: 'top', act: click('[data-kv-back]') },
+    { name: 'large-text', act: click('#dazi') },
+  ],
+};
+for (const list of ['jigouyl', 'shequyl', 'lvjuyl', 'tjfwshlist']) {
+  MORE_STATES[list] = [{ name: 'filter', act: click('#filter-toggle') }];
+}
+
+let app: AccountApp;
+let browser: PhoneBrowser;
+let phone: Phone | undefined;
+/** Extras every screen is opened with: a region label, a provider, a business type, a news item. */
+let extras: Record<string, string>;
+
+beforeAll(async () => {
+  app = await startAccountApp();
+  browser = await launchBrowser();
+  const post = async (resid: string, kind: string, form: Record<string, string>) => {
+    const response = await fetch(`${app.url}${kind}?resid=${resid}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams(form),
+    });
+    return ((await response.json()) as { data?: unknown }).data;
+  };
+  const providers = (await post(DiscoveryResource.regionProviders, 'portal.php', {
+    jmsszqy: '6401',
+    page: '1',
+    rows: '1',
+  })) as { id: string }[];
+  const news = (await post(DiscoveryResource.newsTitles, 'selectact/query.jspx', {})) as NewsTitle[];
+  extras = {
+    name: '银川',
+    jmsid: providers[0]?.id ?? '',
+    yylx: BusinessType.housekeeping,
+    xwid: news[0]?.id ?? '',
+  };
+});
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+});
+afterEach(async () => {
+  await phone?.context.close();
+  phone = undefined;
+});
+
+/** Logs the demo customer in through the login screen, which then closes back to the launch screen. */
+async function signIn(page: Page, home: Frame): Promise<void> {
+  await home.evaluate(() => void window.kv.pages.open('wode/denglu', { id: 'denglu' }));
+  const login = await screenFrame(page, 'denglu');
+  await login.locator('#code').fill('13800138000');
+  await login.locator('#passwd').fill('demo1234');
+  await login.locator('#denglu').click();
+  await expect
+    .poll(() => home.evaluate(() => window.kv.pages.all().map((s) => s.id)), { timeout: 15_000 })
+    .toEqual(['index']);
+}
+
+/**
+ * The id a screen is opened under: its last path component, as the app opens them; the home
+ * screen and the cropper (whose last component is "index") get ids of their own, since the test
+ * screen stands in as the launch screen "index".
+ */
+function idOf(path: string): string {
+  if (path === 'index') return 'home';
+  const last = path.slice(path.lastIndexOf('/') + 1);
+  return last === 'index' ? path.replace(/\//g, '-') : last;
+}
+
+async function check(page: Page, screen: Frame): Promise<Violation[]> {
+  return [...(await seriousViolations(screen)), ...(await seriousViolations(page.mainFrame()))];
+}
+
+describe('every screen passes axe-core in its main states', () => {
+  for (const path of screenPaths()) {
+    it(path, async () => {
+      phone = await openPhone(browser.browser, hostUrl(app.url), XINGQING);
+      const { page } = phone;
+      const home = await readyScreen(page, 'index');
+      if (path !== 'wode/denglu') await signIn(page, home);
+      const id = idOf(path);
+      await home.evaluate(([p, i, x]) => void window.kv.pages.open(p, { id: i, extras: x }), [
+        path,
+        id,
+        extras,
+      ] as const);
+      const screen = await screenFrame(page, id);
+      await screenReady(page, id);
+      await idle(page);
+
+      const found: Record<string, Violation[]> = {};
+      const record = async (state: string) => {
+        const violations = await check(page, screen);
+        if (violations.length > 0) found[state] = violations;
+        await shootState(page, `${id}-${state}`);
+      };
+      expect(
+        await page.evaluate(
+          () => document.querySelector<HTMLElement>('iframe.kv-screen.is-top')?.dataset.screenId,
+        ),
+      ).toBe(id);
+      await record('default');
+      for (const state of MORE_STATES[path] ?? []) {
+        await state.act(screen, page);
+        await idle(page);
+        await record(state.name);
+        if ((await page.locator('.kv-dialog').count()) > 0) await answerDialog(page);
+      }
+      expect(found).toEqual({});
+    });
+  }
+});
