@@ -39,7 +39,8 @@ export type Motif =
   | 'book'
   | 'note'
   | 'calendar'
-  | 'cup';
+  | 'cup'
+  | 'scissors';
 
 const heart = (x: number, y: number, s: number, fill: string) =>
   `<path d="M${x} ${y + s * 0.9}C${x - s * 1.3} ${y + s * 0.05} ${x - s * 0.9} ${y - s * 0.9} ${x} ${y - s * 0.25}C${x + s * 0.9} ${y - s * 0.9} ${x + s * 1.3} ${y + s * 0.05} ${x} ${y + s * 0.9}Z" fill="${fill}"/>`;
@@ -48,6 +49,12 @@ const sparkle = (x: number, y: number, s: number, fill: string) =>
   `<path d="M${x} ${y - s}Q${x} ${y} ${x + s} ${y}Q${x} ${y} ${x} ${y + s}Q${x} ${y} ${x - s} ${y}Q${x} ${y} ${x} ${y - s}Z" fill="${fill}"/>`;
 
 const MOTIFS: Record<Motif, (k: Inks) => string> = {
+  scissors: (k) =>
+    `<path d="M30 14 62 64M70 14 38 64" stroke="${k.body}" stroke-width="8" stroke-linecap="round"/>` +
+    `<circle cx="32" cy="74" r="13" fill="none" stroke="${k.accent}" stroke-width="7"/>` +
+    `<circle cx="68" cy="74" r="13" fill="none" stroke="${k.accent}" stroke-width="7"/>` +
+    `<circle cx="50" cy="40" r="4" fill="${k.deep}"/>` +
+    sparkle(82, 20, 7, k.sun),
   houseHeart: (k) =>
     `<path d="M14 48 50 18l36 30" fill="none" stroke="${k.accent}" stroke-width="8" stroke-linecap="round" stroke-linejoin="round"/>` +
     `<path d="M24 46 50 25l26 21v36a4 4 0 0 1-4 4H28a4 4 0 0 1-4-4z" fill="${k.body}"/>` +

@@ -11,10 +11,11 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { storeFile } from '../files/store.ts';
 import type { Random } from '../seed/random.ts';
-import { BANNERS, newsLook, TYPE_LOOKS } from './picture-themes.ts';
+import type { Motif } from './illustrations.ts';
+import { BANNERS, newsLook, serviceMotif, TYPE_LOOKS } from './picture-themes.ts';
 import { avatarPicture, certificatePicture, drawPicture, type PictureSpec } from './pictures.ts';
 import { type DemoMedia, PROVIDERS_PER_TYPE } from './providers.ts';
-import type { BusinessTypeCode } from './texts.ts';
+import { type BusinessTypeCode, TYPE_PROFILES } from './texts.ts';
 import { bannerSvg, tileSvg, wideSvg } from './vector-pictures.ts';
 
 const MEDIA_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'media');
@@ -77,15 +78,22 @@ export async function storeDemoMedia(
     return () => ids[at++ % ids.length]!;
   };
   const types = Object.keys(TYPE_LOOKS) as BusinessTypeCode[];
-  const servicePools = new Map<BusinessTypeCode, () => string>();
+  // A service's picture shows what its name says, in its type's hue: one picture per type and
+  // drawing, for the names the type's services and packages have.
+  const servicePictures = new Map<string, string>();
+  const serviceKey = (type: BusinessTypeCode, motif: Motif) => `${type}:${motif}`;
   for (const type of types) {
     const look = TYPE_LOOKS[type];
-    const ids: string[] = [];
-    for (const [i, motif] of look.services.entries()) {
-      const [shift, ...spots] = draws(random, 8);
-      ids.push(await svg(tileSvg(motif, look.hue + (i - 1.5) * 14 + (shift! - 0.5) * 10, spots.slice(0, 4))));
+    const profile = TYPE_PROFILES[type];
+    const names = [...profile.services.map((s) => s.name), ...profile.packages];
+    const motifs = [...new Set(names.map((name) => serviceMotif(name, type)))];
+    // the same draws per type as one picture per drawing of its look took
+    const typeDraws = look.services.map(() => draws(random, 8));
+    for (const [i, motif] of motifs.entries()) {
+      const [shift, ...spots] = typeDraws[i % typeDraws.length]!;
+      const hue = look.hue + ((i % 4) - 1.5) * 14 + (shift! - 0.5) * 10;
+      servicePictures.set(serviceKey(type, motif), await svg(tileSvg(motif, hue, spots.slice(0, 4))));
     }
-    servicePools.set(type, cycle(ids));
   }
   // Enough for three covers of each demo provider, so no two providers share one; the hue of each
   // varies around its type's.
@@ -108,7 +116,9 @@ export async function storeDemoMedia(
   const video = await store(await readFile(path.join(MEDIA_DIR, 'verification.mp4')), 'video/mp4');
   return {
     cover: (type) => coverPools.get(type)!(),
-    servicePicture: (type) => servicePools.get(type)!(),
+    servicePicture: (type, name) =>
+      servicePictures.get(serviceKey(type, serviceMotif(name, type))) ??
+      servicePictures.get(serviceKey(type, TYPE_LOOKS[type].services[0]!))!,
     avatar: cycle(avatars),
     certificate: cycle(certificates),
     licence: cycle(licences),

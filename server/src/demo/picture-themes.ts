@@ -77,6 +77,32 @@ export const TYPE_LOOKS: Record<
   },
 };
 
+/** Service pictures by words in the service's name; the first match wins. */
+const SERVICE_MOTIFS: ReadonlyArray<[RegExp, Motif]> = [
+  [/理发/, 'scissors'],
+  [/月嫂|保姆|陪|聊天/, 'people'],
+  [/餐|做饭/, 'bowl'],
+  [/助浴/, 'bucket'],
+  [/保洁|清洁|擦玻璃|扫除|清洗/, 'spray'],
+  [/整理|收纳|钟点工|家务/, 'broom'],
+  [/维修|疏通|开锁|换锁|水电|安全检查/, 'toolbox'],
+  [/代购|代办|法律|咨询/, 'document'],
+  [/单人间|双人间|标准间|套房|托养|全护理|住院/, 'bed'],
+  [/日间|托老|照料/, 'houses'],
+  [/理疗|康复|健康|监测|评估|康养/, 'houseHeart'],
+  [/游览|旅居|体验|塞上/, 'suitcase'],
+  [/长住|包月/, 'calendar'],
+  [/太极|健身|运动/, 'dumbbell'],
+  [/乒乓|门球/, 'ball'],
+  [/书法/, 'book'],
+  [/合唱|文体/, 'note'],
+];
+
+/** The drawing of a service's picture: what its name says, else its business type's first one. */
+export function serviceMotif(name: string, type: BusinessTypeCode): Motif {
+  return SERVICE_MOTIFS.find(([words]) => words.test(name))?.[1] ?? TYPE_LOOKS[type].services[0]!;
+}
+
 /** News pictures by words in the title; the first match wins. */
 const NEWS_MOTIFS: ReadonlyArray<[RegExp, Motif, number]> = [
   [/诈骗|安全|防范/, 'shield', 212],

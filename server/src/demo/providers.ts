@@ -22,6 +22,7 @@ import type {
 import { ChargingModeCode, SkillLevel, UnitCode } from '../reference/option-lists.ts';
 import { createRandom, DEMO_SEED, type Random } from '../seed/random.ts';
 import { birthDate, idCardNumber, mobile, personName } from './people.ts';
+import { shortIntro } from './short-text.ts';
 import {
   type BusinessTypeCode,
   DISTRICTS,
@@ -43,7 +44,8 @@ export const demoTime = (random: Random, withinDays: number): string =>
 /** File ids of stored pictures and media, by what they show. */
 export interface DemoMedia {
   cover(type: BusinessTypeCode): string;
-  servicePicture(type: BusinessTypeCode): string;
+  /** The picture of a service of `type` called `name`: it shows what the name says. */
+  servicePicture(type: BusinessTypeCode, name: string): string;
   avatar(): string;
   certificate(): string;
   licence(): string;
@@ -169,7 +171,7 @@ export function addProvider(
     dw: seed.dw,
     fwfw: random.pick(scopes),
     yhjg: price(random, seed.price),
-    tpzsurl: media.servicePicture(type),
+    tpzsurl: media.servicePicture(type, seed.name),
     fwjj: random.chance(0.9) ? seed.intro : '',
     fwjs: `<p>${seed.intro}</p><p>服务前请与${name}确认时间，服务人员上门前会电话联系。</p>`,
     fwsl: random.int(0, 180),
@@ -199,7 +201,7 @@ export function addProvider(
       dw: UnitCode.set,
       fwfw: random.pick(scopes),
       yhjg: Math.round((full * 0.9) / 100) * 100,
-      tpzsurl: media.servicePicture(type),
+      tpzsurl: media.servicePicture(type, packageName),
       fwjj: `${contents.map((s) => s.fwmc).join('、')}组合优惠`,
       fwjs: `<p>套餐包含：${contents.map((s, i) => `${s.fwmc}×${items[i]!.sl}`).join('，')}。</p><p>比单独购买更优惠。</p>`,
       fwsl: random.int(0, 60),
@@ -275,7 +277,7 @@ export function addProvider(
     shzt: options.shzt ?? AuditState.approved,
     jyzt: options.jyzt ?? OperatingState.open,
     sjjs: `<p>${name}位于银川市${district.name}，${profile.intro}</p><p>服务热线全天有人接听，欢迎来电咨询或上门参观。</p>`,
-    shjj: profile.intro.slice(0, 40),
+    shjj: shortIntro(profile.intro, 40),
     lxr: personName(random, contactSex),
     lxfs: random.chance(0.5) ? `0951-${random.int(5_000_000, 8_999_999)}` : mobile(random),
     xxdz: `${random.pick(district.streets)}${random.int(1, 399)}号`,

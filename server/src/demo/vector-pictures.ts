@@ -50,9 +50,18 @@ export interface Banner {
 }
 
 /**
- * A 750 x 300 slider banner: the headline, a sub-line and a "立即查看" button on the left, the
- * illustration on a light disc on the right. `spots` (fractions 0-1) place the background circles.
+ * A 750 x 300 slider banner: the headline and a sub-line on the left, on a dark plate so the white
+ * letters read on every gradient, the illustration on a light disc on the right. It paints no
+ * button: a tap on a slide does nothing of its own. `spots` (fractions 0-1) place the background
+ * circles.
  */
+/** The plate under a banner's lines: as wide as the longer line (full-width characters). */
+function plateWidth(banner: Banner): number {
+  const headline = [...banner.headline].length * 50 + 8;
+  const subline = [...banner.subline].length * 27;
+  return Math.min(470, Math.max(headline, subline) + 48);
+}
+
 export function bannerSvg(banner: Banner, spots: readonly number[]): Buffer {
   const inks: Inks = {
     body: '#fff',
@@ -70,11 +79,10 @@ export function bannerSvg(banner: Banner, spots: readonly number[]): Buffer {
     bubbles(750, 300, spots.slice(2), 300) +
     `<circle cx="600" cy="158" r="112" fill="#fff" opacity=".22"/>` +
     illustration(banner.motif, inks, 505, 63, 190) +
+    `<rect x="28" y="62" width="${plateWidth(banner)}" height="140" rx="20" fill="#000" opacity=".45"/>` +
     `<g font-family="${FONT}" fill="#fff">` +
     `<text x="50" y="122" font-size="48" font-weight="700" letter-spacing="2">${escapeText(banner.headline)}</text>` +
-    `<text x="52" y="172" font-size="25" opacity=".92">${escapeText(banner.subline)}</text>` +
-    `<rect x="50" y="200" width="150" height="46" rx="23"/>` +
-    `<text x="125" y="231" font-size="22" font-weight="700" text-anchor="middle" fill="${banner.to}">立即查看 ›</text>` +
+    `<text x="52" y="174" font-size="27">${escapeText(banner.subline)}</text>` +
     `</g>`;
   return Buffer.from(svg(750, 300, body));
 }
