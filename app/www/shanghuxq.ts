@@ -146,7 +146,7 @@ function draw(): void {
         ${tabButton('staff', counted('服务人员', state.staff))}
       </div>
       <section class="kp-section sh-catalogue" data-section="services" ?hidden=${state.tab !== 'services'}>
-        <ul class="sh-categories" role="tablist" aria-label="分类">
+        <ul class="sh-categories" aria-label="分类">
           ${(state.services ? CATEGORIES : []).map(
             (c, i) => html`<li><button type="button" class=${state.category === i ? 'is-active' : ''}
               aria-pressed=${String(state.category === i)} @click=${() => scrollToBlock(i)}>${c.label}</button></li>`,

@@ -163,3 +163,25 @@ describe('every screen passes axe-core in its main states', () => {
     });
   }
 });
+
+describe('the accessibility check itself', () => {
+  it('reports grey text on white and a nameless button, and passes the prescribed bar colour', async () => {
+    phone = await openPhone(browser.browser, hostUrl(app.url), null);
+    const { page } = phone;
+    const home = await readyScreen(page, 'index');
+    await home.evaluate(() => void window.kv.pages.open('not-built-yet', { id: 'later' }));
+    const screen = await screenFrame(page, 'later');
+    await screen.locator('.kv-unavailable-text').waitFor();
+    expect(await seriousViolations(screen)).toEqual([]);
+    await screen.evaluate(() => {
+      const line = document.createElement('p');
+      line.textContent = '服务时间：08:00-18:00';
+      line.style.cssText = 'color:#999;background:#fff';
+      const button = document.createElement('button');
+      button.innerHTML = '<svg width="20" height="20"></svg>';
+      document.querySelector('main')?.append(line, button);
+    });
+    const rules = (await seriousViolations(screen)).map((v) => v.rule).sort();
+    expect(rules).toEqual(['button-name', 'color-contrast']);
+  });
+});

@@ -5,6 +5,7 @@
  */
 
 import { KCORGA, KCUSER } from '../../../contract/codes.ts';
+import type { TextSize } from '../../../runtime/bridge/index.ts';
 import {
   IdentityResource,
   PasswordFlag,
@@ -35,6 +36,7 @@ const PANELS = {
   top: { title: '设置', parent: null },
   account: { title: '账户与安全', parent: 'top' },
   about: { title: '关于Kalvenor', parent: 'top' },
+  display: { title: '大字模式', parent: 'top' },
   name: { title: '修改姓名', parent: 'account' },
   sex: { title: '修改性别', parent: 'account' },
   mobile: { title: '修改手机', parent: 'account' },
@@ -120,6 +122,31 @@ function savePassword(flag: PasswordFlagValue): void {
   });
 }
 
+const TEXT_SIZE_NAMES: Record<TextSize, string> = {
+  standard: '标准',
+  large: '大',
+  larger: '较大',
+  largest: '特大',
+};
+
+/** The large-text mode as the runtime keeps it, shown on its row and in its panel. */
+function showDisplay(): void {
+  const { textSize, highContrast } = runtime().display.get();
+  $('dazi-value').textContent = TEXT_SIZE_NAMES[textSize] + (highContrast ? '，高对比度' : '');
+  for (const choice of document.querySelectorAll<HTMLInputElement>('input[name="textSize"]')) {
+    choice.checked = choice.value === textSize;
+  }
+  $('contrast').checked = highContrast;
+}
+
+/** A choice applies at once, on this screen and every other. */
+function saveDisplay(): void {
+  const chosen = document.querySelector<HTMLInputElement>('input[name="textSize"]:checked')?.value;
+  const textSize = (Object.keys(TEXT_SIZE_NAMES) as TextSize[]).find((size) => size === chosen) ?? 'standard';
+  runtime().display.set({ textSize, highContrast: $('contrast').checked });
+  showDisplay();
+}
+
 /** The stored records go before the backend is told; then the hub, finding none, turns into the login screen. */
 function logOut(): void {
   vsconfirm('您确定要退出吗？', '温馨提示：', ({ index }) => {
@@ -152,6 +179,11 @@ on(
   openPanel('account', () => runtime().pageStore.setItem(SHE_ZHI_ZT, '1')),
 );
 on('guanyu', openPanel('about'));
+on('dazi', openPanel('display', showDisplay));
+for (const choice of document.querySelectorAll<HTMLInputElement>('input[name="textSize"]')) {
+  choice.addEventListener('change', saveDisplay);
+}
+$('contrast').addEventListener('change', saveDisplay);
 on('tuichu', logOut);
 on('row-tx', () => runtime().pages.open(CROPPER_PATH));
 on(
@@ -198,5 +230,6 @@ screen(() => {
     vsportal(ProfileResource.saveAvatar, { md5password: user.id, base64password: picture.id });
   });
   bindBackArrows();
+  showDisplay();
   vshandle();
 });
