@@ -25,10 +25,10 @@ import { FilterPanel } from './js/discovery/filter-panel.ts';
 import { institutionPages } from './js/discovery/institutions.ts';
 import { LaunchMark, PageKey } from './js/discovery/keys.ts';
 import { openScreen } from './js/discovery/navigation.ts';
-import { cachedRegionTree, storeRegionTree } from './js/discovery/region-tree.ts';
+import { cachedRegionTree, regionPath, storeRegionTree } from './js/discovery/region-tree.ts';
 import { regionLabel } from './js/discovery/rules.ts';
 import { discoverySlider, loadSlides } from './js/discovery/slides.ts';
-import { providerRow } from './js/discovery/templates.ts';
+import { EMPTY_LIST, providerRow } from './js/discovery/templates.ts';
 import {
   runtime,
   screen,
@@ -41,7 +41,7 @@ import {
   vstoast,
   vstree,
 } from './js/main.ts';
-import { mountTabBar } from './js/shell/index.ts';
+import { emptyState, mountTabBar } from './js/shell/index.ts';
 
 const TEXT = {
   locating: '正在定位',
@@ -87,14 +87,16 @@ let providers: ProviderListItem[] = [];
 
 function drawProviders(): void {
   render(
-    providers.map((p) =>
-      providerRow(p, {
-        point: state.point,
-        rule: 'atLeast',
-        home: true,
-        onOpen: () => lead('shanghuxq', { jmsid: p.id }),
-      }),
-    ),
+    providers.length === 0
+      ? emptyState(EMPTY_LIST)
+      : providers.map((p) =>
+          providerRow(p, {
+            point: state.point,
+            rule: 'atLeast',
+            home: true,
+            onOpen: () => lead('shanghuxq', { jmsid: p.id }),
+          }),
+        ),
     $('providers'),
   );
 }
@@ -159,7 +161,6 @@ const filter = new FilterPanel({
   onConfirm: ([types = '', scopes = '']) => {
     state.yylx = types;
     state.yyfw = scopes;
-    if (types === '' && scopes === '') return;
     list.load();
   },
 });
@@ -182,6 +183,8 @@ function resolveRegion(texts: { province?: string; city: string; district: strin
 
 /** A tree read from the page store, handed to the picker when it is first opened. */
 let storedTree: TreeNode[] | null = null;
+/** The tree the picker holds (or will hold when it first opens). */
+let pickerTree: TreeNode[] = [];
 
 function pickRegion(): void {
   askRegionTree();
@@ -189,6 +192,8 @@ function pickRegion(): void {
     picker.setData(storedTree);
     storedTree = null;
   }
+  // The wheels start on the current region, not on the first province of the country.
+  regionPath(pickerTree, state.regionCode).forEach((index, level) => picker.select(level, index));
   picker.show(([province, city, district]) => {
     setLabel(regionLabel(province, city, district));
     resolveRegion(
@@ -203,12 +208,14 @@ function setUpRegionTree(): void {
   if (cached) {
     // Filling the picker's wheels lays the page out: leave it for the first time it opens.
     storedTree = cached;
+    pickerTree = cached;
     return;
   }
   vstree('region_treelist', { add_all_node: 1 }, (answer) => {
     if (!answer.status) return;
     const tree = (answer.data as TreeNode[] | undefined)?.[0]?.children ?? [];
     storeRegionTree(rt.pageStore, tree, Date.now());
+    pickerTree = tree;
     picker.setData(tree);
   });
 }

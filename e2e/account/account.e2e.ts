@@ -256,7 +256,7 @@ describe('my hub and settings', () => {
     await visible(hub, '#denglu');
   });
 
-  it('crops the placeholder picture when confirmed before any choice, and hands the stored id to its opener', async () => {
+  it('waits for a chosen picture before "确定" crops, then hands the stored id to its opener', async () => {
     const { page, home } = await freshPhone();
     await rememberLogin(home, '13800138000', 'demo1234');
     await openScreen(home, 'wode', 'wode');
@@ -270,6 +270,17 @@ describe('my hub and settings', () => {
     await openScreen(home, 'plugins/cropper/index', 'cropper');
     const cropper = await screenFrame(page, 'cropper');
     await cropper.locator('.cropper-container').waitFor();
+    const filesBefore = (await app.server.db.selectFrom('file').select('id').execute()).length;
+    await cropper.click('#queding');
+    await expectToast(page, '请先点“选择”，拍照或选取一张照片');
+    expect(await openIds(home)).toContain('cropper');
+    expect(await app.server.db.selectFrom('file').select('id').execute()).toHaveLength(filesBefore);
+
+    await cropper.click('#xuanze');
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('.kv-sheet-button', { hasText: '选取现有的' }).click();
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: portrait(120, 120) });
+    await expect.poll(() => cropper.getAttribute('.cropper-canvas img', 'src')).toMatch(/^blob:/);
     await cropper.click('#queding');
     await expect.poll(() => openIds(home)).not.toContain('cropper');
     const events = await home.evaluate(() =>

@@ -64,7 +64,7 @@ describe('the home screen, located in 兴庆区', () => {
     expect(km).toEqual([...km].sort((a, b) => a - b));
   });
 
-  it('filters by the selected types and scopes, and loads nothing when nothing is selected', async () => {
+  it('filters by the selected types and scopes; "清空" lifts the filter, an empty "确认" then loads nothing', async () => {
     const { phone, frame } = await locatedHome();
     await frame.locator('#filter-toggle').click();
     const type = frame.locator('#filter-types .kd-option').first();
@@ -88,13 +88,16 @@ describe('the home screen, located in 兴庆区', () => {
       .poll(() => sentTo(phone, 'index.point').filter((f) => f.yylx === yylx && f.yyfw === yyfw))
       .toHaveLength(2);
 
+    // "清空" lifts the filter in force at once; "确认" with nothing selected then loads nothing more
     const before = sentTo(phone, 'index.point').length;
     await frame.waitForTimeout(600); // the panel's 500 ms guard
     await frame.locator('#filter-toggle').click();
     await frame.getByRole('button', { name: '清空' }).click();
+    await expect.poll(() => sentTo(phone, 'index.point')).toHaveLength(before + 1);
+    expect(sentTo(phone, 'index.point').at(-1)).toMatchObject({ yylx: '', yyfw: '', page: '1' });
     await frame.getByRole('button', { name: '确认' }).click();
     await frame.waitForTimeout(500);
-    expect(sentTo(phone, 'index.point')).toHaveLength(before);
+    expect(sentTo(phone, 'index.point')).toHaveLength(before + 1);
   });
 
   it('appends pulled pages and says so at the end of the list', async () => {

@@ -155,8 +155,9 @@ describe('the page stack', () => {
     await launch.evaluate(() => window.kv.pages.open('wode/no-such-screen', { id: 'missing' }));
     const missing = await screenFrame(page, 'missing');
     await missing.waitForURL(/unavailable\.html/);
-    await missing.getByText('该页面暂不可用').waitFor();
-    expect(await missing.locator('#requested').textContent()).toBe('wode/no-such-screen');
+    await missing.getByText('该功能即将开放').waitFor();
+    // a plain line for the user: the screen's path is nowhere on the page
+    expect(await missing.locator('body').textContent()).not.toContain('no-such-screen');
     await missing.getByRole('button', { name: '返回' }).click();
     await expect.poll(() => frameCount(page)).toBe(1);
     expect(await topScreenId(page)).toBe('index');
@@ -166,7 +167,7 @@ describe('the page stack', () => {
     const launch = await readyScreen(page, 'index');
     await launch.evaluate(() => window.kv.pages.open('https://example.org/www/index.html', { id: 'away' }));
     const away = await screenFrame(page, 'away');
-    await away.getByText('该页面暂不可用').waitFor();
+    await away.getByText('该功能即将开放').waitFor();
     expect(away.url()).toContain('/www/unavailable.html');
   });
 });

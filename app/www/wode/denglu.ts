@@ -19,7 +19,10 @@ import {
   resetCodeProblem,
   WRONG_REGISTRATION_CODE,
 } from './denglu.checks.ts';
-import { CODE_BUTTON_TEXT, countdown } from './denglu.countdown.ts';
+import { CODE_BUTTON_TEXT, type Countdown, countdown } from './denglu.countdown.ts';
+
+/** How long a code button waits for the server's answer before it can be tapped again. */
+const UNANSWERED_SEND_MS = 15_000;
 
 const $ = <T extends HTMLElement = HTMLInputElement>(id: string) => document.getElementById(id) as T;
 const value = (id: string) => $(id).value.trim();
@@ -78,6 +81,36 @@ function logIn(): void {
   });
 }
 
+/**
+ * Asks the server to send a code. The count-down starts only once the code is on its way; a
+ * refusal (too many sends, a number the server will not serve) shows the server's message and the
+ * button can be used again at once. The button holds still while the request is under way.
+ */
+function sendCode(
+  button: HTMLButtonElement,
+  params: { mobile: string; purpose: 'register' | 'reset' },
+  timer: Countdown,
+  onSent?: () => void,
+): void {
+  button.disabled = true;
+  let answered = false;
+  // An answer that never comes (no network) must not leave the button dead.
+  setTimeout(() => {
+    if (!answered && !timer.running) button.disabled = false;
+  }, UNANSWERED_SEND_MS);
+  vsportal(IdentityResource.sendCode, params, (sent) => {
+    answered = true;
+    if (!sent.status) {
+      button.disabled = false;
+      vsalert(sent.message || '验证码发送失败，请稍后再试');
+      return;
+    }
+    vstoast('验证码已发送至你的手机~~');
+    timer.start();
+    onSent?.();
+  });
+}
+
 function askRegistrationCode(): void {
   const mobile = value('zhucsjh');
   if (refused(codeRequestProblem(mobile, vsmobile))) return;
@@ -87,10 +120,7 @@ function askRegistrationCode(): void {
       vsalert('该手机号已经注册~~');
       return;
     }
-    vsportal(IdentityResource.sendCode, { mobile, purpose: 'register' }, (sent) => {
-      if (sent.status) vstoast('验证码已发送至你的手机~~');
-    });
-    registrationTimer.start();
+    sendCode($<HTMLButtonElement>('hqyzm'), { mobile, purpose: 'register' }, registrationTimer);
   });
 }
 
@@ -130,11 +160,9 @@ function askResetCode(): void {
       return;
     }
     reset = { id, mobile };
-    vsportal(IdentityResource.sendCode, { mobile, purpose: 'reset' }, (sent) => {
-      if (sent.status) vstoast('验证码已发送至你的手机~~');
+    sendCode($<HTMLButtonElement>('zhmm_dxyzm'), { mobile, purpose: 'reset' }, resetTimer, () => {
+      $<HTMLButtonElement>('tijiao').disabled = false;
     });
-    $<HTMLButtonElement>('tijiao').disabled = false;
-    resetTimer.start();
   });
 }
 
@@ -177,7 +205,6 @@ function openReset(): void {
 
 const on = (id: string, handler: () => void) => $(id).addEventListener('click', handler);
 
-on('denglu', logIn);
 on('zhuce', () => show('zhuce1'));
 on('zhaohui', openReset);
 on('hqyzm', askRegistrationCode);
@@ -185,6 +212,7 @@ on('zhucebtu', register);
 on('zhmm_dxyzm', askResetCode);
 on('tijiao', checkResetCode);
 on('xgmm_qrxg', confirmNewPassword);
+// "登录" is the form's submit button, so Enter in either field logs in as the button does.
 $('form').addEventListener('submit', (event) => {
   event.preventDefault();
   logIn();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { loginPasswordProblem, nameProblem, paymentPasswordProblem } from './shezhi.checks.ts';
+import { loginPasswordProblem, maskIdCard, nameProblem, paymentPasswordProblem } from './shezhi.checks.ts';
 
 describe('settings checks', () => {
   it.each([
@@ -30,5 +30,17 @@ describe('settings checks', () => {
     ['abc', 'abd', '两次输入密码不同，请重新输入!'],
   ])('login password %j/%j', (password, repeat, message) => {
     expect(loginPasswordProblem(password, repeat)?.message ?? null).toBe(message);
+  });
+});
+
+describe('the identity-card number is masked where settings shows it', () => {
+  it.each([
+    ['640104195507231234', '640104********1234'],
+    ['64010419550723123X', '640104********123X'],
+    ['', ''],
+    [null, ''],
+    ['6401041234', '6401041234'],
+  ])('%s', (number, shown) => {
+    expect(maskIdCard(number)).toBe(shown);
   });
 });

@@ -26,3 +26,13 @@ export function loginPasswordProblem(password: string, repeat: string): Problem 
   if (password !== repeat) return { message: '两次输入密码不同，请重新输入!', clear: true };
   return null;
 }
+
+/**
+ * An identity-card number as the screens show it: the first six and the last four characters,
+ * the rest as "*" (an 18-character number shows eight). Shorter texts show as they are.
+ */
+export function maskIdCard(value: string | null | undefined): string {
+  const text = String(value ?? '');
+  if (text.length <= 10) return text;
+  return `${text.slice(0, 6)}${'*'.repeat(text.length - 10)}${text.slice(-4)}`;
+}

@@ -5,13 +5,13 @@
  */
 
 import { KCORGA, KCUSER } from '../../../contract/codes.ts';
-import type { TextSize } from '../../../runtime/bridge/index.ts';
 import {
   IdentityResource,
   PasswordFlag,
   type PasswordFlagValue,
   ProfileResource,
 } from '../../../contract/identity.ts';
+import type { TextSize } from '../../../runtime/bridge/index.ts';
 import {
   runtime,
   screen,
@@ -24,9 +24,16 @@ import {
   vspost,
   vsubmix,
 } from '../js/main.ts';
+import { postLogin, storedUser, storeUser } from '../js/relogin.ts';
 import { bindBackArrows } from '../js/shell/titlebar.ts';
 import { CROPPER_FINISHED, CROPPER_PATH, cropperFinished } from '../plugins/cropper/index.event.ts';
-import { loginPasswordProblem, nameProblem, type Problem, paymentPasswordProblem } from './shezhi.checks.ts';
+import {
+  loginPasswordProblem,
+  maskIdCard,
+  nameProblem,
+  type Problem,
+  paymentPasswordProblem,
+} from './shezhi.checks.ts';
 import { SHE_ZHI_ZT } from './shezhi.keys.ts';
 
 const $ = <T extends HTMLElement = HTMLInputElement>(id: string) => document.getElementById(id) as T;
@@ -67,7 +74,7 @@ function vshandle(): void {
       if (record?.lxfs === undefined) return;
       $('khxm').textContent = record.khxm;
       $('xb').textContent = record._xb;
-      $('sfzh').textContent = record.sfzh;
+      $('sfzh').textContent = maskIdCard(record.sfzh);
       $('lxfs').textContent = record.lxfs;
       $('sjh').value = record.lxfs;
       if (record.tx) $<HTMLImageElement>('tx').src = vsimage(record.tx);
@@ -116,6 +123,7 @@ function savePassword(flag: PasswordFlagValue): void {
     if (!answer.status) return;
     $(first).value = '';
     $(second).value = '';
+    if (flag === PasswordFlag.login) signInAgain(passwd);
     vsalert(done);
     vshandle();
     show('account');
@@ -145,6 +153,21 @@ function saveDisplay(): void {
   const textSize = (Object.keys(TEXT_SIZE_NAMES) as TextSize[]).find((size) => size === chosen) ?? 'standard';
   runtime().display.set({ textSize, highContrast: $('contrast').checked });
   showDisplay();
+}
+
+/**
+ * A new login password ends every device's credential, this phone's too: log in again with it
+ * at once and keep the new credential, so the way back to the hub does not end in the login
+ * screen.
+ */
+function signInAgain(passwd: string): void {
+  const user = storedUser();
+  const code = String(user?.code ?? user?.mobile ?? '');
+  if (!user || code === '') return;
+  postLogin(code, { passwd }, (login) => {
+    const credential = login.data?.credential;
+    if (login.status && credential) storeUser(user, credential);
+  });
 }
 
 /** The stored records go before the backend is told; then the hub, finding none, turns into the login screen. */

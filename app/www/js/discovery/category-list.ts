@@ -74,7 +74,7 @@ export function startCategoryList(config: CategoryListConfig): void {
     sections: [{ host: $('filter-scopes') }],
     onConfirm: ([scopes = '']) => {
       filterState.yyfw = scopes;
-      if (scopes !== '') screenList.list.load();
+      screenList.list.load();
     },
   });
 

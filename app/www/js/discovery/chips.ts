@@ -52,10 +52,10 @@ export class ScopeChips {
       )}${
         more
           ? html`<button type="button" class="kd-chip kd-chip--more" aria-expanded=${this.expanded ? 'true' : 'false'}
-              aria-label=${this.expanded ? '收起' : '更多'} @click=${() => {
+              @click=${() => {
                 this.expanded = !this.expanded;
                 this.draw();
-              }}>+</button>`
+              }}><span class="kv-visually-hidden">${this.expanded ? '收起' : '更多'}</span></button>`
           : nothing
       }`,
       this.host,

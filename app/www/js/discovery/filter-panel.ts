@@ -1,7 +1,13 @@
 /**
  * The filter panel of the provider lists: one or more sections of option buttons (three to a row)
- * that toggle, "清空" to deselect all (loading nothing) and "确认" to close the panel and hand the
- * selected values of each section, joined as the backend takes them, to the screen.
+ * that toggle, "清空" to deselect all and "确认" to close the panel and hand the selected values of
+ * each section, joined as the backend takes them, to the screen.
+ *
+ * What the panel shows is the filter in force: "筛选" shows how many options are in force; closing
+ * the panel without "确认" (its button, the mask, the back key) puts the selection back to the
+ * filter in force; "清空" on a filter in force lifts it at once (the screen reloads without it),
+ * and so does "确认" with nothing selected. With no filter in force, "清空" and an empty "确认"
+ * load nothing.
  *
  * The panel drops down over a mask; opening or closing takes 500 ms, and the "筛选" button and the
  * mask ignore taps meanwhile (the sliding panel's guard).
@@ -21,7 +27,10 @@ export interface FilterPanelOptions {
   form: HTMLFormElement;
   toggle: HTMLElement;
   sections: FilterSection[];
-  /** "确认": the selected values of each section, each value followed by a comma. */
+  /**
+   * A filter was put in force (again) or lifted: the selected values of each section, each value
+   * followed by a comma (empty when lifted). The screen reloads its list with them.
+   */
   onConfirm: (joined: string[]) => void;
 }
 
@@ -30,12 +39,26 @@ export class FilterPanel {
   private readonly options: FilterPanelOptions;
   private readonly entries: OptionEntry[][];
   private readonly selected: Set<string>[];
+  /** The options in force: confirmed last. */
+  private applied: Set<string>[];
+  private readonly count: HTMLElement;
 
   constructor(options: FilterPanelOptions) {
     this.options = options;
     this.entries = options.sections.map(() => []);
     this.selected = options.sections.map(() => new Set<string>());
-    this.panel = new SlidingPanel(options.form, { from: 'top' });
+    this.applied = options.sections.map(() => new Set<string>());
+    this.count = options.form.ownerDocument.createElement('span');
+    this.count.className = 'kd-sortbar__count';
+    this.count.hidden = true;
+    options.toggle.append(this.count);
+    this.panel = new SlidingPanel(options.form, {
+      from: 'top',
+      // closed without "确认": the panel shows the filter in force again
+      onSettled: (state) => {
+        if (state === 'closed') this.restore();
+      },
+    });
     options.toggle.addEventListener('click', () => this.panel.toggle());
     options.form.querySelector('[data-filter-clear]')?.addEventListener('click', () => this.clear());
     options.form.addEventListener('submit', (event) => {
@@ -48,7 +71,14 @@ export class FilterPanel {
   setOptions(section: number, entries: unknown): void {
     this.entries[section] = Array.isArray(entries) ? (entries as OptionEntry[]) : [];
     this.selected[section]?.clear();
+    this.applied[section]?.clear();
     this.draw(section);
+    this.markToggle();
+  }
+
+  /** Whether a filter is in force. */
+  get active(): boolean {
+    return this.applied.some((set) => set.size > 0);
   }
 
   /** The selected values of each section, in the options' order. */
@@ -68,12 +98,42 @@ export class FilterPanel {
 
   private clear(): void {
     for (const set of this.selected) set.clear();
-    for (let i = 0; i < this.options.sections.length; i++) this.draw(i);
+    this.drawAll();
+    if (this.active) this.apply();
   }
 
   private confirm(): void {
-    this.panel.close();
+    this.panel.close({ force: true });
+    const nothing = this.selected.every((set) => set.size === 0);
+    if (nothing && !this.active) return;
+    this.apply();
+  }
+
+  /** Puts the selection in force and hands it to the screen. */
+  private apply(): void {
+    this.applied = this.selected.map((set) => new Set(set));
+    this.markToggle();
     this.options.onConfirm(this.selection().map(joinCodes));
+  }
+
+  private restore(): void {
+    this.selected.forEach((set, i) => {
+      set.clear();
+      for (const value of this.applied[i] ?? []) set.add(value);
+    });
+    this.drawAll();
+  }
+
+  private markToggle(): void {
+    const inForce = this.applied.reduce((sum, set) => sum + set.size, 0);
+    this.options.toggle.classList.toggle('is-active', inForce > 0);
+    this.count.hidden = inForce === 0;
+    this.count.textContent = inForce > 0 ? String(inForce) : '';
+    this.count.setAttribute('aria-label', `已选${inForce}项`);
+  }
+
+  private drawAll(): void {
+    for (let i = 0; i < this.options.sections.length; i++) this.draw(i);
   }
 
   private draw(section: number): void {

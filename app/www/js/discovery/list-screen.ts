@@ -11,10 +11,11 @@ import type { ResourceMap, ResourceOfKind } from '../../../../contract/resources
 import { PagedList, type RenderMode } from '../../../../runtime/controls/paging.ts';
 import { attachPullUp } from '../../../../runtime/controls/pull-up.ts';
 import { type Params, runtime, vsportal, vstoast } from '../main.ts';
+import { emptyState } from '../shell/empty-state.ts';
 import { PageKey } from './keys.ts';
 import { openScreen, textExtra } from './navigation.ts';
 import type { StarRule } from './rules.ts';
-import { institutionCard, providerRow } from './templates.ts';
+import { EMPTY_LIST, institutionCard, providerRow } from './templates.ts';
 
 /** The resources that answer a page of providers. */
 export type ProviderListResource = {
@@ -87,7 +88,7 @@ export class ProviderListScreen {
   private fill(records: ProviderListItem[], mode: RenderMode): void {
     this.items = mode === 'replace' ? records : [...this.items, ...records];
     render(
-      this.items.map((p) => this.item(p)),
+      this.items.length > 0 ? this.items.map((p) => this.item(p)) : emptyState(EMPTY_LIST),
       this.options.host,
     );
   }

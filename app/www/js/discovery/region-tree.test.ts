@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cachedRegionTree, storeRegionTree } from './region-tree.ts';
+import { cachedRegionTree, regionPath, storeRegionTree } from './region-tree.ts';
 import { DAY_MS } from './rules.ts';
 
 const tree = [{ id: '64', text: '宁夏回族自治区', children: [{ id: '6401', text: '银川市', children: [] }] }];
@@ -30,5 +30,42 @@ describe('region tree cache', () => {
     expect(cachedRegionTree(store(), now)).toBeNull();
     expect(cachedRegionTree(store({ KRETION: '{broken', CDATE: String(now) }), now)).toBeNull();
     expect(cachedRegionTree(store({ KRETION: JSON.stringify(tree) }), now)).toBeNull();
+  });
+});
+
+describe('the region picker opens where the user is', () => {
+  const regions = [
+    {
+      id: '11',
+      text: '北京市',
+      children: [
+        { id: '11', text: '全部' },
+        { id: '1101', text: '北京市' },
+      ],
+    },
+    {
+      id: '64',
+      text: '宁夏回族自治区',
+      children: [
+        { id: '64', text: '全部' },
+        {
+          id: '6401',
+          text: '银川市',
+          children: [
+            { id: '6401', text: '全部' },
+            { id: '640104', text: '兴庆区' },
+            { id: '640105', text: '西夏区' },
+          ],
+        },
+      ],
+    },
+  ];
+  it.each([
+    ['a district', '640105', [1, 1, 2]],
+    ['a city, on its "全部"', '6401', [1, 1, 0]],
+    ['a province, on its "全部"', '64', [1, 0]],
+    ['a code not in the tree', '9999', []],
+  ])('%s', (_, code, path) => {
+    expect(regionPath(regions, code)).toEqual(path);
   });
 });

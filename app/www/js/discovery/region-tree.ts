@@ -24,3 +24,17 @@ export function storeRegionTree(store: Pick<KeyValueStore, 'setItem'>, tree: Tre
   store.setItem(PageKey.regionTreeDate, String(now));
   store.setItem(PageKey.regionTree, JSON.stringify(tree));
 }
+
+/**
+ * Where the region of `code` stands in the tree, as the index of the entry at each level: the
+ * deepest match, so a city's code leads to its "全部" entry (whose id is the city's own code).
+ * Empty when the code is not in the tree.
+ */
+export function regionPath(tree: readonly TreeNode[], code: string): number[] {
+  for (const [index, node] of tree.entries()) {
+    const below = regionPath(node.children ?? [], code);
+    if (below.length > 0) return [index, ...below];
+    if (node.id === code) return [index];
+  }
+  return [];
+}

@@ -10,6 +10,9 @@ import { distanceText, firstFileId, type StarRule, starFills } from './rules.ts'
 
 const PLACEHOLDER = new URL('../../img/discovery/placeholder.svg', import.meta.url).href;
 const PIN = new URL('../../img/discovery/pin-small.svg', import.meta.url).href;
+
+/** What an answered list without providers says. */
+export const EMPTY_LIST = '没有找到符合条件的服务商，换个条件试试';
 const REGION = new URL('../../img/discovery/region.svg', import.meta.url).href;
 
 /** A picture list's first picture; a missing or broken picture shows the placeholder. */

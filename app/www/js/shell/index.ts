@@ -1,2 +1,3 @@
+export { emptyState } from './empty-state.ts';
 export { type MainScreen, mountTabBar, REGION_LABEL_KEY, TABS, type TabBarOptions } from './tabbar.ts';
 export { bindBackArrows, mountTitleBar, type TitleBarOptions, titleBar } from './titlebar.ts';

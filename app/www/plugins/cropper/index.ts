@@ -13,6 +13,10 @@ import { compressTarget, splitOptions } from './index.target.ts';
 const picture = document.getElementById('picture') as HTMLImageElement;
 
 let cropper: Cropper | null = null;
+const confirmButton = document.getElementById('queding') as HTMLButtonElement;
+/** What "确定" says until a picture is chosen: the placeholder is never saved as an avatar. */
+export const CHOOSE_FIRST = '请先点“选择”，拍照或选取一张照片';
+let chosen = false;
 let saveFields = { resid: '', filename: '' };
 /** The full path of the public documents folder, once known. */
 let documentsPath = '';
@@ -34,7 +38,10 @@ function useChosen(path: string): void {
     (result) => {
       vslc();
       const url = media.files.url(result.target);
-      if (url) cropper?.replace(url);
+      if (!url) return;
+      cropper?.replace(url);
+      chosen = true;
+      confirmButton.removeAttribute('aria-disabled');
     },
     () => {
       vslc();
@@ -55,6 +62,10 @@ function choose(): void {
 }
 
 function confirm(): void {
+  if (!chosen) {
+    vstoast(CHOOSE_FIRST);
+    return;
+  }
   vsloading('正在裁剪中，请稍候...');
   const content = cropper?.getCroppedCanvas()?.toDataURL('image/png') ?? '';
   if (!content.startsWith('data:image/png')) {
@@ -83,7 +94,7 @@ function openerOf(stack: { id: string }[], selfId: string): string | null {
 }
 
 document.getElementById('xuanze')!.addEventListener('click', choose);
-document.getElementById('queding')!.addEventListener('click', confirm);
+confirmButton.addEventListener('click', confirm);
 
 screen(() => {
   const { resid, filename, control } = splitOptions(runtime().store.getItem(CROPPER_OPTIONS));

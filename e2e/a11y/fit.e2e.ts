@@ -1,0 +1,370 @@
+/**
+ * Fit for older users, end to end: back closes what is open first, a sideways swipe is no back,
+ * no dead end on the "not available" page, feedback for a refused code send and an empty list,
+ * the mended login, settings and cropper faults, and the large-text mode on three screens.
+ */
+import type { Frame, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import {
+  type AccountApp,
+  answerDialog,
+  expectToast,
+  hostUrl,
+  readyScreen,
+  startAccountApp,
+} from '../account/helpers.ts';
+import { home, openPhone, type Phone, sentTo, serverList, XINGQING } from '../discovery/helpers.ts';
+import { launchBrowser, type PhoneBrowser, screenFrame, topScreenId } from '../harness.ts';
+import { idle, screenReady, shootState } from './helpers.ts';
+
+const EXIT_TOAST = '再按一次退出应用';
+
+let app: AccountApp;
+let browser: PhoneBrowser;
+const phones: Phone[] = [];
+
+beforeAll(async () => {
+  app = await startAccountApp();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+});
+afterEach(async () => {
+  for (const phone of phones.splice(0)) await phone.context.close();
+});
+
+async function phoneAt(query = ''): Promise<Phone> {
+  const phone = await openPhone(browser.browser, `${app.url}${query}`, XINGQING);
+  phones.push(phone);
+  return phone;
+}
+
+/** The phone's hardware back key: the browser's back button. */
+async function backKey(page: Page): Promise<void> {
+  await page.goBack();
+  await page.waitForTimeout(50);
+}
+
+function toasts(page: Page): Promise<string[]> {
+  return page.locator('.kv-toast').allTextContents();
+}
+
+/** The home screen, located in 兴庆区 with its first page of providers. */
+async function locatedHome(): Promise<{ phone: Phone; frame: Frame }> {
+  const phone = await phoneAt();
+  const frame = await home(phone, '兴庆区');
+  await frame.locator('#providers .kd-row').first().waitFor();
+  return { phone, frame };
+}
+
+/** Waits for a sliding panel's 500 ms animation (and its guard) to end. */
+async function panelSettled(frame: Frame): Promise<void> {
+  await frame.waitForTimeout(550);
+}
+
+describe('back closes the topmost open thing first', () => {
+  it('on the home screen: the region picker, then the filter panel, and only then the quit toast', async () => {
+    const { phone, frame } = await locatedHome();
+    const { page } = phone;
+
+    await frame.locator('#region').click();
+    await frame.locator('.kv-picker--visible').waitFor();
+    await backKey(page);
+    await expect.poll(() => frame.locator('.kv-picker--visible').count()).toBe(0);
+
+    await frame.locator('#filter-toggle').click();
+    await frame.locator('#filter.kv-panel--open').waitFor();
+    await panelSettled(frame);
+    await backKey(page);
+    await expect.poll(() => frame.locator('#filter.kv-panel--open').count()).toBe(0);
+    expect(await toasts(page)).not.toContain(EXIT_TOAST);
+    expect(await topScreenId(page)).toBe('index');
+
+    await backKey(page);
+    await expectToast(page, EXIT_TOAST);
+  });
+
+  it('on a category list: the filter panel closes and the list stays; the next back leaves it', async () => {
+    const { phone, frame } = await locatedHome();
+    await frame.locator('[data-entry="jigouyl"]').click();
+    const list = await screenFrame(phone.page, 'jigouyl');
+    await screenReady(phone.page, 'jigouyl');
+    await list.locator('#filter-toggle').click();
+    await list.locator('#filter.kv-panel--open').waitFor();
+    await panelSettled(list);
+    await list.press('body', 'Escape');
+    await expect.poll(() => list.locator('#filter.kv-panel--open').count()).toBe(0);
+    expect(await topScreenId(phone.page)).toBe('jigouyl');
+    await backKey(phone.page);
+    await expect.poll(() => topScreenId(phone.page)).toBe('index');
+  });
+});
+
+describe('a sideways swipe is no back', () => {
+  /** A quick drag to the right across the middle of the frame, by mouse (the swipe watcher takes both). */
+  async function swipeRight(page: Page, frame: Frame, selector: string): Promise<void> {
+    const box = (await (await frame.frameElement()).boundingBox())!;
+    const target = (await frame.locator(selector).first().boundingBox())!;
+    const y = Math.max(box.y + 120, target.y + 20);
+    await page.mouse.move(box.x + 40, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 260, y + 4, { steps: 5 });
+    await page.mouse.up();
+    await page.waitForTimeout(100);
+  }
+
+  it('on the home list nothing happens, and no page lets the browser take the swipe for navigation', async () => {
+    const { phone, frame } = await locatedHome();
+    await swipeRight(phone.page, frame, '#providers');
+    expect(await toasts(phone.page)).not.toContain(EXIT_TOAST);
+    expect(await topScreenId(phone.page)).toBe('index');
+    const overscroll = (f: Frame | Page) =>
+      f.evaluate(() => [
+        getComputedStyle(document.documentElement).overscrollBehaviorX,
+        getComputedStyle(document.body).overscrollBehaviorX,
+      ]);
+    expect(await overscroll(frame)).toEqual(['none', 'none']);
+    expect(await overscroll(phone.page)).toEqual(['none', 'none']);
+  });
+
+  it('"家政服务" stays open under a swipe, "机构养老" (which allows it) closes', async () => {
+    const { phone, frame } = await locatedHome();
+    await frame.locator('[data-entry="jzfuw"]').click();
+    const jzfuw = await screenFrame(phone.page, 'jzfuw');
+    await screenReady(phone.page, 'jzfuw');
+    await idle(phone.page);
+    await swipeRight(phone.page, jzfuw, '#list');
+    expect(await topScreenId(phone.page)).toBe('jzfuw');
+
+    await backKey(phone.page);
+    await expect.poll(() => topScreenId(phone.page)).toBe('index');
+    await frame.locator('[data-entry="jigouyl"]').click();
+    const jigouyl = await screenFrame(phone.page, 'jigouyl');
+    await screenReady(phone.page, 'jigouyl');
+    await idle(phone.page);
+    await swipeRight(phone.page, jigouyl, '#list');
+    await expect.poll(() => topScreenId(phone.page)).toBe('index');
+  });
+});
+
+it('the "not available" page standing in for a main screen keeps the tab bar, says so plainly and closes on back', async () => {
+  const { phone, frame } = await locatedHome();
+  await frame.locator('.kv-tab', { hasText: '订单' }).click();
+  const orders = await screenFrame(phone.page, 'dingdan');
+  await orders.getByText('该功能即将开放').waitFor();
+  expect(await orders.locator('.kv-tab.is-active').textContent()).toContain('订单');
+  expect(await orders.locator('body').textContent()).not.toContain('dingdan');
+  await shootState(phone.page, 'fit-unavailable-main');
+
+  await backKey(phone.page);
+  await expect.poll(() => topScreenId(phone.page)).toBe('index');
+  expect(await toasts(phone.page)).not.toContain(EXIT_TOAST);
+
+  // its tab bar leads on, too
+  await frame.locator('.kv-tab', { hasText: '订单' }).click();
+  const again = await screenFrame(phone.page, 'dingdan');
+  await again.getByText('该功能即将开放').waitFor();
+  await again.locator('.kv-tab', { hasText: '首页' }).click();
+  await expect.poll(() => topScreenId(phone.page)).toBe('index');
+});
+
+describe('feedback a user can see', () => {
+  it('a refused code send shows the server’s message, and no count-down starts', async () => {
+    const mobile = '13912345670';
+    const first = await phoneAt(hostUrl(app.url));
+    const firstHome = await readyScreen(first.page, 'index');
+    await firstHome.evaluate(() => void window.kv.pages.open('wode/denglu', { id: 'denglu' }));
+    const login = await screenFrame(first.page, 'denglu');
+    await login.click('#zhuce');
+    await login.fill('#zhucsjh', mobile);
+    await login.click('#hqyzm');
+    await expectToast(first.page, '验证码已发送至你的手机~~');
+    expect(await login.textContent('#hqyzm')).toMatch(/^重新发送\(\d+\)$/);
+
+    const second = await phoneAt(hostUrl(app.url));
+    const secondHome = await readyScreen(second.page, 'index');
+    await secondHome.evaluate(() => void window.kv.pages.open('wode/denglu', { id: 'denglu' }));
+    const again = await screenFrame(second.page, 'denglu');
+    await again.click('#zhuce');
+    await again.fill('#zhucsjh', mobile);
+    await again.click('#hqyzm');
+    expect((await answerDialog(second.page)).message).toBe('验证码发送过于频繁，请稍后再试');
+    expect(await again.textContent('#hqyzm')).toBe('短信验证码');
+    expect(await again.isDisabled('#hqyzm')).toBe(false);
+  });
+
+  it('an empty filtered list shows a picture and a line, "筛选" shows the filter, "清空" lifts it', async () => {
+    const { phone, frame } = await locatedHome();
+    await frame.locator('#filter-toggle').click();
+    await frame.locator('#filter.kv-panel--open').waitFor();
+    // a business scope under which 兴庆区 has no provider
+    let empty: string | null = null;
+    for (const value of await frame
+      .locator('#filter-scopes [data-value]')
+      .evaluateAll((els) => els.map((el) => (el as HTMLElement).dataset.value ?? ''))) {
+      const found = await serverList(app.url, 'index.point', { jmsszqy: '640104', yyfw: `${value},` });
+      if (found.length === 0) {
+        empty = value;
+        break;
+      }
+    }
+    expect(empty).not.toBeNull();
+    await panelSettled(frame);
+    await frame.locator(`#filter-scopes [data-value="${empty}"]`).click();
+    await frame.getByRole('button', { name: '确认' }).click();
+    await frame.locator('#providers .kv-empty img').waitFor();
+    expect(await frame.locator('#providers .kv-empty').textContent()).toContain('没有找到符合条件的服务商');
+    expect(await frame.locator('#filter-toggle').getAttribute('class')).toContain('is-active');
+    expect(await frame.locator('#filter-toggle .kd-sortbar__count').textContent()).toBe('1');
+    await shootState(phone.page, 'fit-empty-filtered');
+
+    // closing without "确认" keeps the panel showing the filter in force
+    await panelSettled(frame);
+    await frame.locator('#filter-toggle').click();
+    await panelSettled(frame);
+    await frame.getByRole('button', { name: '清空' }).click();
+    await expect.poll(() => sentTo(phone, 'index.point').at(-1)).toMatchObject({ yyfw: '', page: '1' });
+    await frame.locator('#providers .kd-row').first().waitFor();
+    expect(await frame.locator('#filter-toggle .kd-sortbar__count').isHidden()).toBe(true);
+  });
+
+  it('a filter panel closed without "确认" shows the filter in force when it opens again', async () => {
+    const { frame } = await locatedHome();
+    await frame.locator('#filter-toggle').click();
+    await panelSettled(frame);
+    await frame.locator('#filter-scopes [data-value]').first().click();
+    await frame.locator('.kv-mask').first().click();
+    await panelSettled(frame);
+    await frame.locator('#filter-toggle').click();
+    await panelSettled(frame);
+    expect(await frame.locator('#filter-scopes [aria-pressed="true"]').count()).toBe(0);
+  });
+});
+
+describe('the login form, the cropper and a password change', () => {
+  async function loginScreen(): Promise<{ phone: Phone; homeFrame: Frame; login: Frame }> {
+    const phone = await phoneAt(hostUrl(app.url));
+    const homeFrame = await readyScreen(phone.page, 'index');
+    await homeFrame.evaluate(() => void window.kv.pages.open('wode/denglu', { id: 'denglu' }));
+    const login = await screenFrame(phone.page, 'denglu');
+    await login.locator('#code').waitFor();
+    return { phone, homeFrame, login };
+  }
+  const openIds = (frame: Frame) => frame.evaluate(() => window.kv.pages.all().map((s) => s.id));
+
+  it('Enter in the password field logs in, and a field shows its focus', async () => {
+    const { login, homeFrame } = await loginScreen();
+    await login.fill('#code', '13800138000');
+    await login.fill('#passwd', 'demo1234');
+    const outline = await login.locator('#passwd').evaluate((el) => getComputedStyle(el).outlineStyle);
+    expect(outline).toBe('solid');
+    await login.press('#passwd', 'Enter');
+    await expect.poll(() => openIds(homeFrame), { timeout: 10_000 }).toEqual(['index']);
+  });
+
+  it('"确定" on the cropper before a picture is chosen says what to do and saves nothing', async () => {
+    const { phone, homeFrame } = await loginScreen();
+    await homeFrame.evaluate(() => void window.kv.pages.open('plugins/cropper/index', { id: 'cropper' }));
+    const cropper = await screenFrame(phone.page, 'cropper');
+    await cropper.locator('.cropper-container').waitFor();
+    await cropper.click('#queding');
+    await expectToast(phone.page, '请先点“选择”，拍照或选取一张照片');
+    expect(sentTo(phone, 'image.save')).toEqual([]);
+    expect(await openIds(homeFrame)).toContain('cropper');
+  });
+
+  it('after a login password change, back to "我的" keeps the user signed in, with the number masked', async () => {
+    const { phone, homeFrame, login } = await loginScreen();
+    await login.fill('#code', '13800138000');
+    await login.fill('#passwd', 'demo1234');
+    await login.click('#denglu');
+    await expect.poll(() => openIds(homeFrame), { timeout: 10_000 }).toEqual(['index']);
+    await homeFrame.evaluate(() => void window.kv.pages.open('wode', { id: 'wode' }));
+    const hub = await screenFrame(phone.page, 'wode');
+    await expect.poll(() => hub.textContent('#username')).not.toBe('');
+    await hub.click('#shezhi');
+    const settings = await screenFrame(phone.page, 'shezhi');
+    await settings.click('#zhanghu');
+    await expect.poll(() => settings.textContent('#sfzh')).toMatch(/^\d{6}\*{8}\d{3}[\dX]$/);
+    await settings.click('#row-dlmm');
+    await settings.fill('#dlmm', 'new-secret-1');
+    await settings.fill('#dlmm2', 'new-secret-1');
+    await settings.click('#dlmm-ok');
+    expect((await answerDialog(phone.page)).message).toBe('登录密码修改成功！');
+    await backKey(phone.page); // account panel → top panel
+    await backKey(phone.page); // leaves settings, reloads the hub
+    await expect.poll(() => openIds(homeFrame)).toEqual(['index', 'wode']);
+    await expect.poll(() => hub.url()).toContain('/www/wode.html');
+    await expect.poll(() => hub.textContent('#username'), { timeout: 10_000 }).not.toBe('');
+    expect(hub.url()).not.toContain('denglu');
+  });
+});
+
+describe('the large-text mode', () => {
+  const SIZES = [
+    ['standard', '标准', 16],
+    ['large', '大', 20],
+    ['larger', '较大', 24],
+    ['largest', '特大', 28],
+  ] as const;
+
+  it('applies to every screen at once, keeps across a restart, and layouts hold at each size', async () => {
+    const phone = await phoneAt(hostUrl(app.url));
+    const homeFrame = await readyScreen(phone.page, 'index');
+    await homeFrame.evaluate(() => void window.kv.pages.open('wode/denglu', { id: 'denglu' }));
+    const login = await screenFrame(phone.page, 'denglu');
+    await login.fill('#code', '13800138000');
+    await login.fill('#passwd', 'new-secret-1');
+    await login.click('#denglu');
+    await expect
+      .poll(() => homeFrame.evaluate(() => window.kv.pages.all().length), { timeout: 10_000 })
+      .toBe(1);
+    await homeFrame.evaluate(() => void window.kv.pages.open('wode/shezhi', { id: 'shezhi' }));
+    const settings = await screenFrame(phone.page, 'shezhi');
+    await settings.locator('[data-kv-back]').click();
+    await settings.click('#dazi');
+
+    const screens: Array<[string, string, Record<string, string>]> = [
+      ['index', 'home', {}],
+      ['jigouyl', 'jigouyl', { name: '银川' }],
+      ['wode/denglu', 'denglu', {}],
+    ];
+    for (const [size, label, rootPx] of SIZES) {
+      await settings.getByText(label, { exact: true }).click();
+      for (const [path, id, extras] of screens) {
+        await homeFrame.evaluate(([p, i, x]) => void window.kv.pages.open(p, { id: i, extras: x }), [
+          path,
+          id,
+          extras,
+        ] as const);
+        const frame = await screenFrame(phone.page, id);
+        await screenReady(phone.page, id);
+        await idle(phone.page);
+        const drawn = await frame.evaluate(() => ({
+          root: Number.parseFloat(getComputedStyle(document.documentElement).fontSize),
+          overflow: document.documentElement.scrollWidth - window.innerWidth,
+        }));
+        expect(drawn.root).toBe(rootPx);
+        expect(drawn.overflow).toBeLessThanOrEqual(0);
+        await shootState(phone.page, `large-text-${size}-${id}`);
+        await frame.evaluate(() => window.parent.__kalvenorHost!.connect(window).self.close());
+        await expect.poll(() => topScreenId(phone.page)).toBe('shezhi');
+      }
+    }
+
+    await settings.locator('#contrast').check();
+    expect(await homeFrame.evaluate(() => document.documentElement.dataset.kvContrast)).toBe('high');
+    await shootState(phone.page, 'large-text-high-contrast-settings');
+
+    await phone.page.reload();
+    const restarted = await readyScreen(phone.page, 'index');
+    expect(
+      await restarted.evaluate(() => [
+        getComputedStyle(document.documentElement).fontSize,
+        document.documentElement.dataset.kvContrast,
+      ]),
+    ).toEqual(['28px', 'high']);
+  });
+});
