@@ -103,21 +103,28 @@ describe('back closes the topmost open thing first', () => {
 });
 
 describe('a sideways swipe is no back', () => {
-  /** A quick drag to the right across the middle of the frame, by mouse (the swipe watcher takes both). */
+  /** A finger's quick swipe to the right across `selector` (real touch events: no tap, no click). */
   async function swipeRight(page: Page, frame: Frame, selector: string): Promise<void> {
-    const box = (await (await frame.frameElement()).boundingBox())!;
-    const target = (await frame.locator(selector).first().boundingBox())!;
-    const y = Math.max(box.y + 120, target.y + 20);
-    await page.mouse.move(box.x + 40, y);
-    await page.mouse.down();
-    await page.mouse.move(box.x + 260, y + 4, { steps: 5 });
-    await page.mouse.up();
-    await page.waitForTimeout(100);
+    const target = frame.locator(selector).first();
+    await target.scrollIntoViewIfNeeded();
+    const box = (await target.boundingBox())!;
+    const y = box.y + Math.min(box.height / 2, 30);
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+      });
+    await touch('touchStart', 40);
+    for (const x of [90, 140, 190, 240, 280]) await touch('touchMove', x);
+    await touch('touchEnd', 280);
+    await cdp.detach();
+    await page.waitForTimeout(150);
   }
 
   it('on the home list nothing happens, and no page lets the browser take the swipe for navigation', async () => {
     const { phone, frame } = await locatedHome();
-    await swipeRight(phone.page, frame, '#providers');
+    await swipeRight(phone.page, frame, '#providers .kd-row');
     expect(await toasts(phone.page)).not.toContain(EXIT_TOAST);
     expect(await topScreenId(phone.page)).toBe('index');
     const overscroll = (f: Frame | Page) =>
@@ -135,7 +142,7 @@ describe('a sideways swipe is no back', () => {
     const jzfuw = await screenFrame(phone.page, 'jzfuw');
     await screenReady(phone.page, 'jzfuw');
     await idle(phone.page);
-    await swipeRight(phone.page, jzfuw, '#list');
+    await swipeRight(phone.page, jzfuw, '#list .kd-row');
     expect(await topScreenId(phone.page)).toBe('jzfuw');
 
     await backKey(phone.page);
@@ -144,16 +151,25 @@ describe('a sideways swipe is no back', () => {
     const jigouyl = await screenFrame(phone.page, 'jigouyl');
     await screenReady(phone.page, 'jigouyl');
     await idle(phone.page);
-    await swipeRight(phone.page, jigouyl, '#list');
+    await swipeRight(phone.page, jigouyl, '#list .kd-card');
     await expect.poll(() => topScreenId(phone.page)).toBe('index');
   });
 });
 
+/** The frame of `id` once it shows the "not available" page (its first document is not a screen). */
+async function unavailableFrame(page: Page, id: string): Promise<Frame> {
+  await expect
+    .poll(async () => (await screenFrame(page, id)).url(), { timeout: 10_000 })
+    .toContain('/www/unavailable.html');
+  const frame = await screenFrame(page, id);
+  await frame.getByText('该功能即将开放').waitFor();
+  return frame;
+}
+
 it('the "not available" page standing in for a main screen keeps the tab bar, says so plainly and closes on back', async () => {
   const { phone, frame } = await locatedHome();
   await frame.locator('.kv-tab', { hasText: '订单' }).click();
-  const orders = await screenFrame(phone.page, 'dingdan');
-  await orders.getByText('该功能即将开放').waitFor();
+  const orders = await unavailableFrame(phone.page, 'dingdan');
   expect(await orders.locator('.kv-tab.is-active').textContent()).toContain('订单');
   expect(await orders.locator('body').textContent()).not.toContain('dingdan');
   await shootState(phone.page, 'fit-unavailable-main');
@@ -164,8 +180,7 @@ it('the "not available" page standing in for a main screen keeps the tab bar, sa
 
   // its tab bar leads on, too
   await frame.locator('.kv-tab', { hasText: '订单' }).click();
-  const again = await screenFrame(phone.page, 'dingdan');
-  await again.getByText('该功能即将开放').waitFor();
+  const again = await unavailableFrame(phone.page, 'dingdan');
   await again.locator('.kv-tab', { hasText: '首页' }).click();
   await expect.poll(() => topScreenId(phone.page)).toBe('index');
 });
@@ -173,7 +188,7 @@ it('the "not available" page standing in for a main screen keeps the tab bar, sa
 describe('feedback a user can see', () => {
   it('a refused code send shows the server’s message, and no count-down starts', async () => {
     const mobile = '13912345670';
-    const first = await phoneAt(hostUrl(app.url));
+    const first = await phoneAt(hostUrl(''));
     const firstHome = await readyScreen(first.page, 'index');
     await firstHome.evaluate(() => void window.kv.pages.open('wode/denglu', { id: 'denglu' }));
     const login = await screenFrame(first.page, 'denglu');
@@ -183,7 +198,7 @@ describe('feedback a user can see', () => {
     await expectToast(first.page, '验证码已发送至你的手机~~');
     expect(await login.textContent('#hqyzm')).toMatch(/^重新发送\(\d+\)$/);
 
-    const second = await phoneAt(hostUrl(app.url));
+    const second = await phoneAt(hostUrl(''));
     const secondHome = await readyScreen(second.page, 'index');
     await secondHome.evaluate(() => void window.kv.pages.open('wode/denglu', { id: 'denglu' }));
     const again = await screenFrame(second.page, 'denglu');
@@ -235,70 +250,14 @@ describe('feedback a user can see', () => {
     await frame.locator('#filter-toggle').click();
     await panelSettled(frame);
     await frame.locator('#filter-scopes [data-value]').first().click();
-    await frame.locator('.kv-mask').first().click();
+    await frame
+      .locator('.kv-mask')
+      .first()
+      .click({ position: { x: 195, y: 760 } });
     await panelSettled(frame);
     await frame.locator('#filter-toggle').click();
     await panelSettled(frame);
     expect(await frame.locator('#filter-scopes [aria-pressed="true"]').count()).toBe(0);
-  });
-});
-
-describe('the login form, the cropper and a password change', () => {
-  async function loginScreen(): Promise<{ phone: Phone; homeFrame: Frame; login: Frame }> {
-    const phone = await phoneAt(hostUrl(app.url));
-    const homeFrame = await readyScreen(phone.page, 'index');
-    await homeFrame.evaluate(() => void window.kv.pages.open('wode/denglu', { id: 'denglu' }));
-    const login = await screenFrame(phone.page, 'denglu');
-    await login.locator('#code').waitFor();
-    return { phone, homeFrame, login };
-  }
-  const openIds = (frame: Frame) => frame.evaluate(() => window.kv.pages.all().map((s) => s.id));
-
-  it('Enter in the password field logs in, and a field shows its focus', async () => {
-    const { login, homeFrame } = await loginScreen();
-    await login.fill('#code', '13800138000');
-    await login.fill('#passwd', 'demo1234');
-    const outline = await login.locator('#passwd').evaluate((el) => getComputedStyle(el).outlineStyle);
-    expect(outline).toBe('solid');
-    await login.press('#passwd', 'Enter');
-    await expect.poll(() => openIds(homeFrame), { timeout: 10_000 }).toEqual(['index']);
-  });
-
-  it('"确定" on the cropper before a picture is chosen says what to do and saves nothing', async () => {
-    const { phone, homeFrame } = await loginScreen();
-    await homeFrame.evaluate(() => void window.kv.pages.open('plugins/cropper/index', { id: 'cropper' }));
-    const cropper = await screenFrame(phone.page, 'cropper');
-    await cropper.locator('.cropper-container').waitFor();
-    await cropper.click('#queding');
-    await expectToast(phone.page, '请先点“选择”，拍照或选取一张照片');
-    expect(sentTo(phone, 'image.save')).toEqual([]);
-    expect(await openIds(homeFrame)).toContain('cropper');
-  });
-
-  it('after a login password change, back to "我的" keeps the user signed in, with the number masked', async () => {
-    const { phone, homeFrame, login } = await loginScreen();
-    await login.fill('#code', '13800138000');
-    await login.fill('#passwd', 'demo1234');
-    await login.click('#denglu');
-    await expect.poll(() => openIds(homeFrame), { timeout: 10_000 }).toEqual(['index']);
-    await homeFrame.evaluate(() => void window.kv.pages.open('wode', { id: 'wode' }));
-    const hub = await screenFrame(phone.page, 'wode');
-    await expect.poll(() => hub.textContent('#username')).not.toBe('');
-    await hub.click('#shezhi');
-    const settings = await screenFrame(phone.page, 'shezhi');
-    await settings.click('#zhanghu');
-    await expect.poll(() => settings.textContent('#sfzh')).toMatch(/^\d{6}\*{8}\d{3}[\dX]$/);
-    await settings.click('#row-dlmm');
-    await settings.fill('#dlmm', 'new-secret-1');
-    await settings.fill('#dlmm2', 'new-secret-1');
-    await settings.click('#dlmm-ok');
-    expect((await answerDialog(phone.page)).message).toBe('登录密码修改成功！');
-    await backKey(phone.page); // account panel → top panel
-    await backKey(phone.page); // leaves settings, reloads the hub
-    await expect.poll(() => openIds(homeFrame)).toEqual(['index', 'wode']);
-    await expect.poll(() => hub.url()).toContain('/www/wode.html');
-    await expect.poll(() => hub.textContent('#username'), { timeout: 10_000 }).not.toBe('');
-    expect(hub.url()).not.toContain('denglu');
   });
 });
 
@@ -311,12 +270,12 @@ describe('the large-text mode', () => {
   ] as const;
 
   it('applies to every screen at once, keeps across a restart, and layouts hold at each size', async () => {
-    const phone = await phoneAt(hostUrl(app.url));
+    const phone = await phoneAt(hostUrl(''));
     const homeFrame = await readyScreen(phone.page, 'index');
     await homeFrame.evaluate(() => void window.kv.pages.open('wode/denglu', { id: 'denglu' }));
     const login = await screenFrame(phone.page, 'denglu');
     await login.fill('#code', '13800138000');
-    await login.fill('#passwd', 'new-secret-1');
+    await login.fill('#passwd', 'demo1234');
     await login.click('#denglu');
     await expect
       .poll(() => homeFrame.evaluate(() => window.kv.pages.all().length), { timeout: 10_000 })
@@ -332,7 +291,11 @@ describe('the large-text mode', () => {
       ['wode/denglu', 'denglu', {}],
     ];
     for (const [size, label, rootPx] of SIZES) {
-      await settings.getByText(label, { exact: true }).click();
+      await settings
+        .locator('label.settings-size')
+        .filter({ has: settings.locator(`input[value="${size}"]`) })
+        .click();
+      expect(await settings.textContent('#dazi-value')).toBe(label);
       for (const [path, id, extras] of screens) {
         await homeFrame.evaluate(([p, i, x]) => void window.kv.pages.open(p, { id: i, extras: x }), [
           path,
@@ -366,5 +329,65 @@ describe('the large-text mode', () => {
         document.documentElement.dataset.kvContrast,
       ]),
     ).toEqual(['28px', 'high']);
+  });
+});
+
+describe('the login form, the cropper and a password change', () => {
+  async function loginScreen(): Promise<{ phone: Phone; homeFrame: Frame; login: Frame }> {
+    const phone = await phoneAt(hostUrl(''));
+    const homeFrame = await readyScreen(phone.page, 'index');
+    await homeFrame.evaluate(() => void window.kv.pages.open('wode/denglu', { id: 'denglu' }));
+    const login = await screenFrame(phone.page, 'denglu');
+    await login.locator('#code').waitFor();
+    return { phone, homeFrame, login };
+  }
+  const openIds = (frame: Frame) => frame.evaluate(() => window.kv.pages.all().map((s) => s.id));
+
+  it('Enter in the password field logs in, and a field shows its focus', async () => {
+    const { login, homeFrame } = await loginScreen();
+    await login.fill('#code', '13800138000');
+    await login.fill('#passwd', 'demo1234');
+    const outline = await login.locator('#passwd').evaluate((el) => getComputedStyle(el).outlineStyle);
+    expect(outline).toBe('solid');
+    await login.press('#passwd', 'Enter');
+    await expect.poll(() => openIds(homeFrame), { timeout: 10_000 }).toEqual(['index']);
+  });
+
+  it('"确定" on the cropper before a picture is chosen says what to do and saves nothing', async () => {
+    const { phone, homeFrame } = await loginScreen();
+    await homeFrame.evaluate(() => void window.kv.pages.open('plugins/cropper/index', { id: 'cropper' }));
+    const cropper = await screenFrame(phone.page, 'cropper');
+    await cropper.locator('.cropper-container').waitFor();
+    await cropper.click('#queding', { force: true }); // marked aria-disabled, yet it answers a tap
+    await expectToast(phone.page, '请先点“选择”，拍照或选取一张照片');
+    expect(sentTo(phone, 'image.save')).toEqual([]);
+    expect(await openIds(homeFrame)).toContain('cropper');
+  });
+
+  // last in the file: it changes the demo customer's password
+  it('after a login password change, back to "我的" keeps the user signed in, with the number masked', async () => {
+    const { phone, homeFrame, login } = await loginScreen();
+    await login.fill('#code', '13800138000');
+    await login.fill('#passwd', 'demo1234');
+    await login.click('#denglu');
+    await expect.poll(() => openIds(homeFrame), { timeout: 10_000 }).toEqual(['index']);
+    await homeFrame.evaluate(() => void window.kv.pages.open('wode', { id: 'wode' }));
+    const hub = await screenFrame(phone.page, 'wode');
+    await expect.poll(() => hub.textContent('#username')).not.toBe('');
+    await hub.click('#shezhi');
+    const settings = await screenFrame(phone.page, 'wode/shezhi');
+    await settings.click('#zhanghu');
+    await expect.poll(() => settings.textContent('#sfzh')).toMatch(/^\d{6}\*{8}\d{3}[\dX]$/);
+    await settings.click('#row-dlmm');
+    await settings.fill('#dlmm', 'new-secret-1');
+    await settings.fill('#dlmm2', 'new-secret-1');
+    await settings.click('#dlmm-ok');
+    expect((await answerDialog(phone.page)).message).toBe('登录密码修改成功！');
+    await backKey(phone.page); // account panel → top panel
+    await backKey(phone.page); // leaves settings, reloads the hub
+    await expect.poll(() => openIds(homeFrame)).toEqual(['index', 'wode']);
+    await expect.poll(() => hub.url()).toContain('/www/wode.html');
+    await expect.poll(() => hub.textContent('#username'), { timeout: 10_000 }).not.toBe('');
+    expect(hub.url()).not.toContain('denglu');
   });
 });

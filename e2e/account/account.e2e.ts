@@ -271,7 +271,7 @@ describe('my hub and settings', () => {
     const cropper = await screenFrame(page, 'cropper');
     await cropper.locator('.cropper-container').waitFor();
     const filesBefore = (await app.server.db.selectFrom('file').select('id').execute()).length;
-    await cropper.click('#queding');
+    await cropper.click('#queding', { force: true }); // marked aria-disabled, yet it answers a tap
     await expectToast(page, '请先点“选择”，拍照或选取一张照片');
     expect(await openIds(home)).toContain('cropper');
     expect(await app.server.db.selectFrom('file').select('id').execute()).toHaveLength(filesBefore);

@@ -5,6 +5,7 @@ import { snapshot } from '../json.ts';
 import { toScreenAddress, UNAVAILABLE_PATH, unavailableUrl } from '../paths.ts';
 import { ScreenEntry } from './screen-entry.ts';
 import { Session } from './session.ts';
+import { holdSideSwipes } from './side-swipe-guard.ts';
 import { watchSwipeRight } from './swipe.ts';
 
 export const DEFAULT_ANIMATION = 'pop-in';
@@ -256,6 +257,7 @@ export class StackHost {
       return;
     }
     this.env.dress?.(win.document);
+    holdSideSwipes(win);
     if (entry.session && entry.session.document !== win.document) this.#endSession(entry);
     win.addEventListener('keydown', (e) => {
       if (e.key === 'Escape') {
