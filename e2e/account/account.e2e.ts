@@ -270,11 +270,11 @@ describe('my hub and settings', () => {
     await openScreen(home, 'plugins/cropper/index', 'cropper');
     const cropper = await screenFrame(page, 'cropper');
     await cropper.locator('.cropper-container').waitFor();
-    const filesBefore = (await app.server.db.selectFrom('file').select('id').execute()).length;
+    const filesBefore = (await suite.app.server.db.selectFrom('file').select('id').execute()).length;
     await cropper.click('#queding', { force: true }); // marked aria-disabled, yet it answers a tap
     await expectToast(page, '请先点“选择”，拍照或选取一张照片');
     expect(await openIds(home)).toContain('cropper');
-    expect(await app.server.db.selectFrom('file').select('id').execute()).toHaveLength(filesBefore);
+    expect(await suite.app.server.db.selectFrom('file').select('id').execute()).toHaveLength(filesBefore);
 
     await cropper.click('#xuanze');
     const chooser = page.waitForEvent('filechooser');
