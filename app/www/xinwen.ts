@@ -5,6 +5,7 @@ import { textExtra } from './js/discovery/navigation.ts';
 import { sourceLine } from './js/discovery/news.ts';
 import { richText, screen, vsload } from './js/main.ts';
 import { mountTitleBar } from './js/shell/index.ts';
+import { plainText, readAloud } from './js/shell/read-aloud.ts';
 
 mountTitleBar(document.getElementById('titlebar')!, '民生新政');
 
@@ -15,6 +16,7 @@ screen(() => {
     render(
       html`<h1 class="xw-title">${news.title}</h1>
         <p class="xw-source">${sourceLine(news)}</p>
+        <div class="xw-tools">${readAloud(() => `${news.title}。${plainText(news.content ?? '')}`)}</div>
         <div class="xw-content">${richText(news.content)}</div>`,
       document.getElementById('news')!,
     );

@@ -332,6 +332,64 @@ describe('the large-text mode', () => {
   });
 });
 
+it('"朗读" reads a news item aloud in Chinese where the phone has a voice, and a second tap stops it', async () => {
+  const context = await browser.browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'zh-CN',
+  });
+  // a phone with one Chinese voice; what it is asked to say is kept on the host page
+  await context.addInitScript(() => {
+    class Utterance extends EventTarget {
+      lang = '';
+      voice: unknown = null;
+      rate = 1;
+      constructor(readonly text: string) {
+        super();
+      }
+    }
+    const voices = [{ lang: 'zh-CN', name: '婷婷', voiceURI: 'tingting', default: true, localService: true }];
+    const said: { text: string; lang: string; rate: number }[] = [];
+    (window as unknown as { said: typeof said }).said = said;
+    Object.defineProperty(window, 'SpeechSynthesisUtterance', { value: Utterance, configurable: true });
+    Object.defineProperty(window, 'speechSynthesis', {
+      configurable: true,
+      value: {
+        getVoices: () => voices,
+        speak: (u: Utterance) => (window.top as unknown as { said: typeof said }).said.push(u),
+        cancel: () => {},
+        addEventListener: () => {},
+      },
+    });
+  });
+  const page = await context.newPage();
+  try {
+    await page.goto(`${app.url}${hostUrl('')}`);
+    const launch = await readyScreen(page, 'index');
+    const news = (await (
+      await fetch(`${app.url}selectact/query.jspx?resid=IDJ524I24I`, { method: 'POST' })
+    ).json()) as { data: { id: string; title: string }[] };
+    const item = news.data[0]!;
+    await launch.evaluate(
+      (xwid) => void window.kv.pages.open('xinwen', { id: 'xinwen', extras: { xwid } }),
+      item.id,
+    );
+    const screen = await screenFrame(page, 'xinwen');
+    const button = screen.getByRole('button', { name: '朗读' });
+    await button.click();
+    const said = await page.evaluate(
+      () => (window as unknown as { said: { text: string; lang: string }[] }).said,
+    );
+    expect(said).toHaveLength(1);
+    expect(said[0]!.text.startsWith(`${item.title}。`)).toBe(true);
+    expect(said[0]!.lang).toBe('zh-CN');
+    await screen.getByRole('button', { name: '停止朗读' }).click();
+    await screen.getByRole('button', { name: '朗读' }).waitFor();
+    expect(await page.evaluate(() => (window as unknown as { said: unknown[] }).said.length)).toBe(1);
+  } finally {
+    await context.close();
+  }
+});
+
 describe('the login form, the cropper and a password change', () => {
   async function loginScreen(): Promise<{ phone: Phone; homeFrame: Frame; login: Frame }> {
     const phone = await phoneAt(hostUrl(''));

@@ -9,6 +9,7 @@ import type { CartView } from '../cart/cart-view.ts';
 import { counter } from '../cart/counter.ts';
 import { richText, vsimage } from '../main.ts';
 import { backArrow } from '../shell/icons.ts';
+import { plainText, readAloud } from '../shell/read-aloud.ts';
 import { reviewScore, reviewStars, scoreText, starsAtLeast } from './ratings.ts';
 
 export const DEFAULT_COVER = new URL('../../img/providers/cover.svg', import.meta.url).href;
@@ -120,6 +121,7 @@ export function serviceDetail(o: DetailOptions): TemplateResult {
         </div>
       </div>
       <h3 class="kv-section-title kp-detail__heading">服务介绍</h3>
+      <div class="kp-detail__tools">${readAloud(() => `${s.fwmc}。${plainText(s.fwjs ?? '')}`)}</div>
       <div class="kp-richtext">${richText(s.fwjs)}</div>
     </div>`;
 }
