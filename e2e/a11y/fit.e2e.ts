@@ -266,7 +266,7 @@ describe('the large-text mode', () => {
     ['standard', '标准', 16],
     ['large', '大', 20],
     ['larger', '较大', 24],
-    ['largest', '特大', 28],
+    ['largest', '特大', 32],
   ] as const;
 
   it('applies to every screen at once, keeps across a restart, and layouts hold at each size', async () => {
@@ -328,7 +328,7 @@ describe('the large-text mode', () => {
         getComputedStyle(document.documentElement).fontSize,
         document.documentElement.dataset.kvContrast,
       ]),
-    ).toEqual(['28px', 'high']);
+    ).toEqual(['32px', 'high']);
   });
 });
 
@@ -390,7 +390,7 @@ it('"朗读" reads a news item aloud in Chinese where the phone has a voice, and
   }
 });
 
-describe('the login form, the cropper and a password change', () => {
+describe('the login form and the cropper', () => {
   async function loginScreen(): Promise<{ phone: Phone; homeFrame: Frame; login: Frame }> {
     const phone = await phoneAt(hostUrl(''));
     const homeFrame = await readyScreen(phone.page, 'index');
@@ -420,32 +420,5 @@ describe('the login form, the cropper and a password change', () => {
     await expectToast(phone.page, '请先点“选择”，拍照或选取一张照片');
     expect(sentTo(phone, 'image.save')).toEqual([]);
     expect(await openIds(homeFrame)).toContain('cropper');
-  });
-
-  // last in the file: it changes the demo customer's password
-  it('after a login password change, back to "我的" keeps the user signed in, with the number masked', async () => {
-    const { phone, homeFrame, login } = await loginScreen();
-    await login.fill('#code', '13800138000');
-    await login.fill('#passwd', 'demo1234');
-    await login.click('#denglu');
-    await expect.poll(() => openIds(homeFrame), { timeout: 10_000 }).toEqual(['index']);
-    await homeFrame.evaluate(() => void window.kv.pages.open('wode', { id: 'wode' }));
-    const hub = await screenFrame(phone.page, 'wode');
-    await expect.poll(() => hub.textContent('#username')).not.toBe('');
-    await hub.click('#shezhi');
-    const settings = await screenFrame(phone.page, 'wode/shezhi');
-    await settings.click('#zhanghu');
-    await expect.poll(() => settings.textContent('#sfzh')).toMatch(/^\d{6}\*{8}\d{3}[\dX]$/);
-    await settings.click('#row-dlmm');
-    await settings.fill('#dlmm', 'new-secret-1');
-    await settings.fill('#dlmm2', 'new-secret-1');
-    await settings.click('#dlmm-ok');
-    expect((await answerDialog(phone.page)).message).toBe('登录密码修改成功！');
-    await backKey(phone.page); // account panel → top panel
-    await backKey(phone.page); // leaves settings, reloads the hub
-    await expect.poll(() => openIds(homeFrame)).toEqual(['index', 'wode']);
-    await expect.poll(() => hub.url()).toContain('/www/wode.html');
-    await expect.poll(() => hub.textContent('#username'), { timeout: 10_000 }).not.toBe('');
-    expect(hub.url()).not.toContain('denglu');
   });
 });

@@ -229,9 +229,14 @@ describe('my hub and settings', () => {
     expect(await home.evaluate((key) => window.kv.store.getItem(key), KCUSER)).toBeNull();
   });
 
-  it('leads to the login screen when the silent re-login meets a changed login password', async () => {
+  it('after a login password change signs in again with it: back to the hub stays signed in', async () => {
     const mobile = '13912340003';
     await createCustomer(mobile, 'old-password');
+    await suite.app.server.db
+      .updateTable('customer')
+      .set({ id_card: '640104195507231234' })
+      .where('mobile', '=', mobile)
+      .execute();
     const { page, home } = await freshPhone();
     await rememberLogin(home, mobile, 'old-password');
     await openScreen(home, 'wode', 'wode');
@@ -244,16 +249,26 @@ describe('my hub and settings', () => {
     await hub.click('#shezhi');
     const settings = await screenFrame(page, 'wode/shezhi');
     await settings.click('#zhanghu');
+    // the identity-card number shows its first six and last four characters only
+    await expect.poll(() => settings.textContent('#sfzh')).toBe('640104********1234');
     await settings.click('#row-dlmm');
     await settings.fill('#dlmm', 'fresh-password');
     await settings.fill('#dlmm2', 'fresh-password');
     await shot(page, '10-login-password');
     await settings.click('#dlmm-ok');
     expect((await answerDialog(page)).message).toBe('登录密码修改成功！');
+    await expect
+      .poll(async () =>
+        JSON.parse((await home.evaluate((key) => window.kv.store.getItem(key), KCUSER)) ?? '{}'),
+      )
+      .not.toMatchObject({ credential: JSON.parse(kept).credential });
     await settings.click('.kv-titlebar-back');
     await settings.click('.kv-titlebar-back');
-    await expect.poll(() => hub.url()).toMatch(/\/www\/wode\/denglu(\.html)?$/);
-    await visible(hub, '#denglu');
+    await expect.poll(() => openIds(home)).toEqual(['index', 'wode']);
+    await expect.poll(() => hub.textContent('#username'), { timeout: 10_000 }).toBe('赵老师');
+    expect(hub.url()).toMatch(/\/www\/wode(\.html)?$/);
+    const stored = (await home.evaluate((key) => window.kv.store.getItem(key), KCUSER)) ?? '';
+    expect(stored).not.toContain('fresh-password');
   });
 
   it('waits for a chosen picture before "确定" crops, then hands the stored id to its opener', async () => {

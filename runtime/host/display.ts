@@ -15,7 +15,7 @@ export const TEXT_SCALES: Readonly<Record<TextSize, number>> = {
   standard: 1,
   large: 1.25,
   larger: 1.5,
-  largest: 1.75,
+  largest: 2,
 };
 
 export const DEFAULT_DISPLAY: DisplaySettings = { textSize: 'standard', highContrast: false };
