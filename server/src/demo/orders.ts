@@ -55,6 +55,11 @@ export function demoAddresses(random: Random, customer: DemoCustomer): AddressTa
     address('640104', '丽景湾小区12号楼2单元301室', '家', '106.2968,38.4752', AddressState.isDefault, 120),
     address('640106', '阅海万家C区5号楼1单元602室', '', '106.2312,38.4968', AddressState.other, 60),
     address('640104', '宁夏人民医院（正源北街）住院部', '', '106.2659,38.4871', AddressState.other, 20),
+    // The first relative's own home, where orders for them may be served.
+    ...customer.relatives.slice(0, 1).map((ryid) => ({
+      ...address('640106', '万达公寓3号楼1单元1101室', '家', '106.2206,38.4876', AddressState.isDefault, 200),
+      ryid,
+    })),
   ];
 }
 

@@ -1,0 +1,91 @@
+/**
+ * The cart order submission was handed, read from its stored text: a provider group of the
+ * home-care cart (lists `spid`, `num`, `spObj`) or a provider's list of cart lines. It gives the
+ * cards to draw, the total shown, and the two lists the order is made of (ids and counts).
+ */
+import { ChargingMode } from '../../../contract/codes.ts';
+import { toFen, type Yuan, yuanText } from '../js/cart/money.ts';
+
+export interface OrderCard {
+  /** The picture ids of the service (comma-joined). */
+  pictures: string;
+  name: string;
+  count: number;
+  /** The figure after "￥". */
+  price: string;
+  /** An uncounted service's unit price is struck through. */
+  struck: boolean;
+}
+
+export interface OrderCart {
+  cards: OrderCard[];
+  /** The total shown after "共￥"; empty when there is no cart. */
+  total: string;
+  ids: string[];
+  counts: number[];
+}
+
+interface StoredService {
+  id?: unknown;
+  fwmc?: unknown;
+  yhjg?: unknown;
+  tpzsurl?: unknown;
+  jfxs?: unknown;
+}
+
+const EMPTY: OrderCart = { cards: [], total: '', ids: [], counts: [] };
+const text = (value: unknown) => (value == null ? '' : String(value));
+const count = (value: unknown) => (typeof value === 'number' ? value : Number(value));
+const record = (value: unknown): StoredService =>
+  typeof value === 'object' && value !== null ? (value as StoredService) : {};
+const price = (value: unknown) => yuanText(toFen(value as Yuan));
+
+export function readOrderCart(stored: string | null | undefined): OrderCart {
+  if (!stored) return EMPTY;
+  let value: unknown;
+  try {
+    value = JSON.parse(stored);
+  } catch {
+    return EMPTY;
+  }
+  if (typeof value !== 'object' || value === null) return EMPTY;
+
+  const group = value as { spid?: unknown; num?: unknown; spObj?: unknown };
+  if (Array.isArray(group.spObj)) {
+    const ids = Array.isArray(group.spid) ? group.spid.map(text) : [];
+    const counts = Array.isArray(group.num) ? group.num.map(count) : [];
+    let total = 0;
+    const cards = group.spObj.map((entry, i) => {
+      const service = record(entry);
+      const amount = toFen(service.yhjg as Yuan) * (counts[i] || 0);
+      total += amount;
+      return {
+        pictures: text(service.tpzsurl),
+        name: text(service.fwmc),
+        count: counts[i] ?? 0,
+        price: yuanText(amount),
+        struck: false,
+      };
+    });
+    return { cards, total: yuanText(total), ids, counts };
+  }
+
+  if (!Array.isArray(value)) return EMPTY;
+  const lines = value.map((line) => record(line) as { num?: unknown; spObj?: unknown; zongjia?: unknown });
+  const cards = lines.map((line) => {
+    const service = record(line.spObj);
+    return {
+      pictures: text(service.tpzsurl),
+      name: text(service.fwmc),
+      count: count(line.num),
+      price: price(service.yhjg),
+      struck: service.jfxs === ChargingMode.uncounted,
+    };
+  });
+  return {
+    cards,
+    total: lines.length > 0 ? price(lines[0]!.zongjia) : '',
+    ids: lines.map((line) => text(record(line.spObj).id)),
+    counts: lines.map((line) => count(line.num)),
+  };
+}

@@ -1,0 +1,88 @@
+/** Helpers of the order and address end-to-end tests: a signed-in demo customer's phone, the database, shots. */
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Frame, Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { AuditState, OperatingState, ServiceState } from '../../contract/catalogue.ts';
+import { BusinessType, ChargingMode, KCUSER, ServiceType } from '../../contract/codes.ts';
+import type { AccountSuite } from '../account/helpers.ts';
+import { ROOT, screenFrame } from '../harness.ts';
+
+export const DEMO = { mobile: '13800138000', password: 'demo1234' } as const;
+
+const SHOTS = join(ROOT, 'test-results', 'orders');
+
+/** Saves what the phone shows as test-results/orders/<name>.png. */
+export async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync(SHOTS, { recursive: true });
+  await page.waitForTimeout(350);
+  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+}
+
+export function demoCustomer(suite: AccountSuite) {
+  return suite.app.server.db
+    .selectFrom('customer')
+    .select(['id', 'name', 'mobile'])
+    .where('mobile', '=', DEMO.mobile)
+    .executeTakeFirstOrThrow();
+}
+
+/** A phone whose stored record is the demo customer's (as an older version kept it), on the test home screen. */
+export async function signedInPhone(suite: AccountSuite): Promise<{ page: Page; home: Frame }> {
+  const phone = await suite.freshPhone();
+  const customer = await demoCustomer(suite);
+  const record = { ...customer, code: DEMO.mobile, khxm: customer.name, passwd: DEMO.password };
+  await phone.home.evaluate(([key, text]) => window.kv.store.setItem(key, text), [
+    KCUSER,
+    JSON.stringify(record),
+  ] as const);
+  return phone;
+}
+
+/** Opens a screen from the test home screen and answers its frame. */
+export async function openFrom(home: Frame, page: Page, path: string, extras: Record<string, string> = {}) {
+  const id = path.slice(path.lastIndexOf('/') + 1);
+  await home.evaluate(([p, i, e]) => void window.kv.pages.open(p, { id: i, extras: e }), [
+    path,
+    id,
+    extras,
+  ] as const);
+  return screenFrame(page, id);
+}
+
+export function pageStoreItem(frame: Frame, key: string): Promise<string | null> {
+  return frame.evaluate((k) => window.kv.pageStore.getItem(k), key);
+}
+
+/** An open merchant of the demo data with two counted services and an uncounted one. */
+export async function merchantWithServices(suite: AccountSuite) {
+  const db = suite.app.server.db;
+  const providers = await db
+    .selectFrom('provider')
+    .select(['id', 'jmsmc'])
+    .where('yylx', '=', BusinessType.housekeeping)
+    .where('shzt', '=', AuditState.approved)
+    .where('jyzt', '=', OperatingState.open)
+    .where('delete_flag', '=', 0)
+    .execute();
+  for (const provider of providers) {
+    const services = await db
+      .selectFrom('service')
+      .select(['id', 'fwmc', 'yhjg', 'jfxs'])
+      .where('jmsid', '=', provider.id)
+      .where('fwlx', '=', ServiceType.single)
+      .where('bbh', '=', 0)
+      .where('shzt', '=', AuditState.approved)
+      .where('fwzt', '=', ServiceState.onSale)
+      .where('delete_flag', '=', 0)
+      .orderBy('sort')
+      .execute();
+    const counted = services.filter((s) => s.jfxs !== ChargingMode.uncounted);
+    if (counted.length >= 2) return { provider, counted };
+  }
+  throw new Error('no merchant with two counted services in the demo data');
+}
+
+export async function waitForText(frame: Frame, selector: string, text: string): Promise<void> {
+  await expect.poll(() => frame.locator(selector).first().textContent()).toContain(text);
+}
