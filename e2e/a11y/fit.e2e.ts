@@ -317,9 +317,21 @@ describe('the large-text mode', () => {
       }
     }
 
+    await settings
+      .locator('label.settings-size')
+      .filter({ has: settings.locator('input[value="large"]') })
+      .click();
     await settings.locator('#contrast').check();
     expect(await homeFrame.evaluate(() => document.documentElement.dataset.kvContrast)).toBe('high');
-    await shootState(phone.page, 'large-text-high-contrast-settings');
+    await homeFrame.evaluate(
+      () => void window.kv.pages.open('jigouyl', { id: 'jigouyl', extras: { name: '银川' } }),
+    );
+    const contrasted = await screenFrame(phone.page, 'jigouyl');
+    await screenReady(phone.page, 'jigouyl');
+    await idle(phone.page);
+    expect(await contrasted.evaluate(() => document.documentElement.dataset.kvContrast)).toBe('high');
+    await phone.page.waitForTimeout(300); // the opening animation
+    await shootState(phone.page, 'large-text-high-contrast-jigouyl');
 
     await phone.page.reload();
     const restarted = await readyScreen(phone.page, 'index');
@@ -328,7 +340,7 @@ describe('the large-text mode', () => {
         getComputedStyle(document.documentElement).fontSize,
         document.documentElement.dataset.kvContrast,
       ]),
-    ).toEqual(['32px', 'high']);
+    ).toEqual(['20px', 'high']);
   });
 });
 
