@@ -2,6 +2,7 @@
  * Shared by every end-to-end test: builds the app with its test screens once it is out of date,
  * starts the real server on a free loopback port over a fresh database, and launches Chromium.
  */
+
 import { spawnSync } from 'node:child_process';
 import {
   copyFileSync,
@@ -18,6 +19,8 @@ import { tmpdir } from 'node:os';
 import { delimiter, dirname, join, relative, resolve } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Frame, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll } from 'vitest';
+import type { KalvenorServer } from '../server/src/app.ts';
+import type { Settings } from '../server/src/settings.ts';
 import { serveStatic } from './static-server.ts';
 
 export const ROOT = resolve(import.meta.dirname, '..');
@@ -125,21 +128,39 @@ export interface StartOptions {
    * database). By default the real server runs, with the demo data.
    */
   staticOnly?: boolean;
+  /** The folder the server serves as the app (default: the end-to-end build). */
+  staticDir?: string;
+  /** Server settings besides the defaults (e.g. a cheaper password hash). */
+  settings?: Partial<Settings>;
+}
+
+/** The app with its real server, which a test may reach into (its database, its outbox). */
+export interface ServedApp extends RunningApp {
+  readonly server: KalvenorServer;
 }
 
 /**
- * Builds if needed and starts the server on a free loopback port, serving the end-to-end build:
- * the real server over a fresh database with the demo data, or the built app alone.
+ * The one app fixture of the suite: builds if needed and starts on a free loopback port the real
+ * server over a fresh database with the demo data, serving the end-to-end build (or the built
+ * app alone, without a server).
  */
-export async function startApp(options: StartOptions = {}): Promise<RunningApp> {
-  ensureBuilt();
-  if (options.staticOnly) return serveStatic(E2E_DIST);
+export async function startApp(options: StartOptions & { staticOnly: true }): Promise<RunningApp>;
+export async function startApp(options?: StartOptions): Promise<ServedApp>;
+export async function startApp(options: StartOptions = {}): Promise<RunningApp | ServedApp> {
+  if (options.staticDir === undefined) ensureBuilt();
+  if (options.staticOnly) return serveStatic(options.staticDir ?? E2E_DIST);
   const dataDir = mkdtempSync(join(tmpdir(), 'kalvenor-e2e-'));
   const { buildServer } = await import('../server/src/app.ts');
-  const server = await buildServer({ dataDir, staticDir: E2E_DIST, logger: false });
+  const server = await buildServer({
+    dataDir,
+    staticDir: options.staticDir ?? E2E_DIST,
+    logger: false,
+    ...(options.settings && { settings: options.settings }),
+  });
   const address = await server.listen({ host: '127.0.0.1', port: 0 });
   return {
     url: `${address}/`,
+    server,
     async close() {
       await server.close();
       rmSync(dataDir, { recursive: true, force: true });

@@ -1,16 +1,15 @@
 /** Helpers of the account end-to-end tests: a server whose database the test can read, dialogs, screenshots. */
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import { KCUSER } from '../../contract/codes.ts';
-import { buildServer, type KalvenorServer } from '../../server/src/app.ts';
+import type { KalvenorServer } from '../../server/src/app.ts';
 import { newId } from '../../server/src/db/ids.ts';
 import { dbTime } from '../../server/src/db/time.ts';
 import { hashPassword } from '../../server/src/identity/passwords.ts';
 import { readOutbox } from '../../server/src/services/sms.ts';
-import { E2E_DIST, ensureBuilt, launchBrowser, type PhoneBrowser, ROOT, screenFrame } from '../harness.ts';
+import { launchBrowser, type PhoneBrowser, ROOT, screenFrame, startApp } from '../harness.ts';
 
 /** The runtime's test screen that exposes its runtime as `window.kv`; the account tests launch it as "index". */
 export const TEST_HOME = '__fixtures__/alpha';
@@ -39,25 +38,9 @@ export interface AccountApp {
   close(): Promise<void>;
 }
 
-/** The real server with the demo data over a fresh database, serving the end-to-end build. */
-export async function startAccountApp(): Promise<AccountApp> {
-  ensureBuilt();
-  const dataDir = mkdtempSync(join(tmpdir(), 'kalvenor-account-'));
-  const server = await buildServer({
-    dataDir,
-    staticDir: E2E_DIST,
-    logger: false,
-    settings: { scryptCost: 2 ** 12 },
-  });
-  const address = await server.listen({ host: '127.0.0.1', port: 0 });
-  return {
-    url: `${address}/`,
-    server,
-    async close() {
-      await server.close();
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
+/** The suite's app fixture, with a cheap password hash. */
+export function startAccountApp(): Promise<AccountApp> {
+  return startApp({ settings: { scryptCost: 2 ** 12 } });
 }
 
 /** The code of the newest SMS the server sent to `mobile`, read from its outbox. */

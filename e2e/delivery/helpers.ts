@@ -4,7 +4,7 @@ import { cpSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
-import { ROOT, type RunningApp, screenFrame } from '../harness.ts';
+import { ROOT, type RunningApp, screenFrame, startApp } from '../harness.ts';
 
 /**
  * Builds the app with its test screens into a new folder; the test screen `build-mark` shows
@@ -30,18 +30,8 @@ export function deploy(from: string, to: string): void {
 }
 
 /** The real server with the demo data over a fresh database, serving the folder `staticDir`. */
-export async function serveFolder(staticDir: string): Promise<RunningApp> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'kalvenor-e2e-'));
-  const { buildServer } = await import('../../server/src/app.ts');
-  const server = await buildServer({ dataDir, staticDir, logger: false });
-  const address = await server.listen({ host: '127.0.0.1', port: 0 });
-  return {
-    url: `${address}/`,
-    async close() {
-      await server.close();
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
+export function serveFolder(staticDir: string): Promise<RunningApp> {
+  return startApp({ staticDir });
 }
 
 /** Waits until the page is controlled by an activated service worker. */

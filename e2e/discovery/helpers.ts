@@ -30,6 +30,9 @@ export async function openPhone(browser: Browser, url: string, at: MapPoint | nu
     locale: 'zh-CN',
     ...(at ? { geolocation: { longitude: at.lng, latitude: at.lat }, permissions: ['geolocation'] } : {}),
   });
+  // The screens' timers (the location wait, the panels' guards) run on Playwright's clock: time
+  // flows as usual, and a test jumps it forward instead of sleeping.
+  await context.clock.install();
   const page = await context.newPage();
   const sent: Phone['sent'] = [];
   page.on('request', (request: Request) => {

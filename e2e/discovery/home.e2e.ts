@@ -175,7 +175,7 @@ describe('the home screen without a position', () => {
     const phone = await phones.open(null);
     await expectToast(phone.page, '请您 开启定位服务 ');
     const frame = await home(phone, '银川');
-    await frame.waitForTimeout(3500);
+    await phone.page.clock.fastForward(3500); // past the 3 s location wait
     expect(sentTo(phone, 'index.point')).toEqual([]);
     expect(await frame.locator('#providers li').count()).toBe(0);
 
