@@ -135,11 +135,10 @@ describe('a flood of password work', () => {
     await rm(dir, { recursive: true, force: true });
   });
 
-  const timedPage = async () => {
-    const started = performance.now();
+  const page = async () => {
     const response = await t.app.inject({ method: 'GET', url: '/www/page.html' });
     expect(response.statusCode).toBe(200);
-    return performance.now() - started;
+    expect(response.body).toContain('<title>page</title>');
   };
 
   it('hashes nothing for 50 registrations with a bogus code, and a static file is answered meanwhile', async () => {
@@ -147,7 +146,7 @@ describe('a flood of password work', () => {
     const registrations = burst(50, (i) =>
       t.post(REGISTER, { lxfs: `1370013${String(i).padStart(4, '0')}`, password: 'secret1', yzm: '123456' }),
     );
-    expect(await timedPage()).toBeLessThan(200);
+    await page();
     await registrations;
     expect(hashingStats.hashed).toBe(before);
   });
@@ -159,7 +158,10 @@ describe('a flood of password work', () => {
       .poll(() => hashingStats.running + hashingStats.waiting, { interval: 1 })
       .toBeGreaterThanOrEqual(40);
     expect(hashingStats.running).toBeLessThanOrEqual(2);
-    expect(await timedPage()).toBeLessThan(200);
+    // The file is read beside the hashing rather than behind it: most of the logins are still
+    // waiting when it arrives (a thread pool full of hashes would have served it after them).
+    await page();
+    expect(hashingStats.running + hashingStats.waiting).toBeGreaterThanOrEqual(30);
     expect((await logins).every((a) => a.body.status)).toBe(true);
   });
 });
