@@ -193,7 +193,8 @@ function pickRegion(): void {
     storedTree = null;
   }
   // The wheels start on the current region, not on the first province of the country.
-  regionPath(pickerTree, state.regionCode).forEach((index, level) => picker.select(level, index));
+  for (const [level, index] of regionPath(pickerTree, state.regionCode).entries())
+    picker.select(level, index);
   picker.show(([province, city, district]) => {
     setLabel(regionLabel(province, city, district));
     resolveRegion(
