@@ -19,6 +19,7 @@ import profile from './profile.ts';
 import providers from './providers.ts';
 import regions from './regions.ts';
 import relatives from './relatives.ts';
+import tracking from './tracking.ts';
 
 export const RESOURCE_MODULES: ReadonlyArray<{ name: string; resources: readonly Resource[] }> = [
   { name: 'accounts', resources: accounts },
@@ -37,4 +38,5 @@ export const RESOURCE_MODULES: ReadonlyArray<{ name: string; resources: readonly
   { name: 'providers', resources: providers },
   { name: 'regions', resources: regions },
   { name: 'relatives', resources: relatives },
+  { name: 'tracking', resources: tracking },
 ];

@@ -4,6 +4,7 @@ import catalogue from './02_catalogue.ts';
 import places from './03_places.ts';
 import messages from './05_messages.ts';
 import accountRecords from './07_account_records.ts';
+import orderTracking from './08_order_tracking.ts';
 import wallet from './09_wallet.ts';
 import type { Seed } from './run.ts';
 
@@ -13,5 +14,6 @@ export const SEEDS: ReadonlyArray<{ name: string; seed: Seed }> = [
   { name: '03_places', seed: places },
   { name: '05_messages', seed: messages },
   { name: '07_account_records', seed: accountRecords },
+  { name: '08_order_tracking', seed: orderTracking },
   { name: '09_wallet', seed: wallet },
 ];

@@ -14,6 +14,7 @@ import * as m0012 from './0012_provider_stamp.ts';
 import * as m0013 from './0013_address_locks.ts';
 import * as m0014 from './0014_address_removal.ts';
 import * as m0020 from './0020_payments.ts';
+import * as m0021 from './0021_order_tracking.ts';
 
 export const MIGRATIONS: Readonly<Record<string, Migration>> = {
   '0001_foundation': m0001,
@@ -27,4 +28,5 @@ export const MIGRATIONS: Readonly<Record<string, Migration>> = {
   '0013_address_locks': m0013,
   '0014_address_removal': m0014,
   '0020_payments': m0020,
+  '0021_order_tracking': m0021,
 };
