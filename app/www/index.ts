@@ -225,7 +225,8 @@ let regionTreeAsked = false;
 
 /**
  * The tree serves the region picker and the screens that read it from the page store, not the
- * first screen: it is asked for once the first screen has loaded (or when the picker opens first).
+ * first screen: it is asked for once the first screen is complete, its page loaded and the
+ * location wait that its providers come after over (or as soon as the picker opens).
  */
 function askRegionTree(): void {
   if (regionTreeAsked) return;
@@ -234,13 +235,9 @@ function askRegionTree(): void {
 }
 
 function afterFirstScreen(run: () => void): void {
-  // Not every web view has idle callbacks: there the next turn of the event loop does.
-  const whenIdle = () =>
-    typeof requestIdleCallback === 'function'
-      ? requestIdleCallback(run, { timeout: 2000 })
-      : setTimeout(run, 0);
-  if (document.readyState === 'complete') whenIdle();
-  else window.addEventListener('load', whenIdle, { once: true });
+  const later = () => window.setTimeout(run, LOCATE_WAIT_MS);
+  if (document.readyState === 'complete') later();
+  else window.addEventListener('load', later, { once: true });
 }
 
 function locationFailed(): void {
