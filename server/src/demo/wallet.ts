@@ -28,12 +28,18 @@ export interface DemoPaidOrder {
   fksj: string | null;
 }
 
-/** Recharges in yuan and their age in days: the first before any order. */
-const RECHARGES: ReadonlyArray<readonly [number, number]> = [
-  [5000, 90],
+/** The demo customer's balance after the whole history, in fen: the same whatever orders the seed drew. */
+export const DEMO_BALANCE_FEN = 171_350;
+
+/**
+ * Recharges in yuan and their age in days. The first, before any order, is sized so the history
+ * ends at DEMO_BALANCE_FEN; the amounts given here are the later ones.
+ */
+const LATER_RECHARGES: ReadonlyArray<readonly [number, number]> = [
   [1000, 30],
   [200, 6],
 ];
+const FIRST_RECHARGE_DAYS_AGO = 90;
 
 /** Points: what for, how many, age in days. */
 const POINTS: ReadonlyArray<readonly [string, number, number]> = [
@@ -46,16 +52,29 @@ const POINTS: ReadonlyArray<readonly [string, number, number]> = [
 ];
 
 export function demoWallet(random: Random, customerId: string, orders: readonly DemoPaidOrder[]): DemoWallet {
+  const byBalance = orders.filter((o) => o.fkzt === PaymentState.paid && o.ddfkfs === PaymentWay.balance);
+  // A part of the oldest balance payment came back: one visit was not needed.
+  const refunded = [...byBalance].sort((a, b) => a.cdate.localeCompare(b.cdate))[0];
+  const refundFen = refunded ? Math.min(refunded.sjfkje, 3000) : 0;
+  const paidFen = byBalance.reduce((sum, o) => sum + o.sjfkje, 0);
+  const laterFen = LATER_RECHARGES.reduce((sum, [yuan]) => sum + yuan * 100, 0);
+  const firstFen = DEMO_BALANCE_FEN + paidFen - refundFen - laterFen;
+  if (firstFen <= 0) throw new Error('demo wallet: the later recharges alone exceed the demo balance');
+
   const recharges: RechargeTable[] = [];
   const cash: CashEntryTable[] = [];
-  for (const [yuan, daysAgo] of RECHARGES) {
+  const rechargeRows: ReadonlyArray<readonly [number, number]> = [
+    [firstFen, FIRST_RECHARGE_DAYS_AGO],
+    ...LATER_RECHARGES.map(([yuan, daysAgo]) => [yuan * 100, daysAgo] as const),
+  ];
+  for (const [fen, daysAgo] of rechargeRows) {
     const at = DEMO_NOW - daysAgo * DAY;
     const id = random.id();
     recharges.push({
       id,
       bh: `KHCZ${at}${String(random.int(0, 999_999)).padStart(6, '0')}`,
       customer_id: customerId,
-      amount_fen: yuan * 100,
+      amount_fen: fen,
       chfs: RechargeWay.wxpay,
       state: 'credited',
       created_at: dbTime(at),
@@ -65,13 +84,12 @@ export function demoWallet(random: Random, customerId: string, orders: readonly 
       id: random.id(),
       customer_id: customerId,
       lx: CashEntryType.recharge,
-      amount_fen: yuan * 100,
+      amount_fen: fen,
       order_id: null,
       recharge_id: id,
       created_at: dbTime(at + 60_000),
     });
   }
-  const byBalance = orders.filter((o) => o.fkzt === PaymentState.paid && o.ddfkfs === PaymentWay.balance);
   for (const order of byBalance)
     cash.push({
       id: random.id(),
@@ -82,15 +100,13 @@ export function demoWallet(random: Random, customerId: string, orders: readonly 
       recharge_id: null,
       created_at: order.fksj ?? order.cdate,
     });
-  // A part of the oldest balance payment came back: one visit was not needed.
-  const refunded = [...byBalance].sort((a, b) => a.cdate.localeCompare(b.cdate))[0];
   if (refunded) {
     const at = parseDbTime(refunded.fksj ?? refunded.cdate) + 2 * DAY;
     cash.push({
       id: random.id(),
       customer_id: customerId,
       lx: CashEntryType.refund,
-      amount_fen: Math.min(refunded.sjfkje, 3000),
+      amount_fen: refundFen,
       order_id: refunded.id,
       recharge_id: null,
       created_at: dbTime(Math.min(at, DEMO_NOW)),
