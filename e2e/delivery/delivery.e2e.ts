@@ -56,16 +56,21 @@ async function openMarkScreen(page: Page, id: string): Promise<string> {
   return shownMark(page, id);
 }
 
-/** The mark the launch screen of `page` shows now, read without waiting (null while it reloads). */
-function markInHost(page: Page): Promise<string | null> {
-  return page
-    .evaluate(
-      () =>
-        document
-          .querySelector<HTMLIFrameElement>('iframe.kv-screen[data-screen-id="index"]')
-          ?.contentDocument?.querySelector('#build-mark')?.textContent ?? null,
-    )
-    .catch(() => null);
+/** Whether the phone's service worker registration has one build only, active (none waiting). */
+async function newBuildActive(context: BrowserContext): Promise<boolean> {
+  for (const worker of context.serviceWorkers()) {
+    const settled = await worker
+      .evaluate(() => {
+        // Runs in the worker, whose global scope has its registration.
+        const { registration } = self as unknown as { registration: ServiceWorkerRegistration };
+        return (
+          registration.active?.state === 'activated' && !registration.waiting && !registration.installing
+        );
+      })
+      .catch(() => false);
+    if (settled) return true;
+  }
+  return false;
 }
 
 // The cases below name files of the build.
@@ -270,11 +275,12 @@ describe('a new build', () => {
       );
       expect(await openMarkScreen(running, 'again')).toBe('first');
 
+      // The app is closed; once the browser has let the new build take over, it starts on it.
+      await running.close();
+      await expect.poll(() => newBuildActive(context), { timeout: 20_000, interval: 100 }).toBe(true);
       const restarted = await startAt(context, app.url);
       expect(await shownMark(restarted, 'index')).toBe('second');
       expect(await openMarkScreen(restarted, 'again')).toBe('second');
-      // The window still on the old build starts again on the new one rather than mix them.
-      await expect.poll(() => markInHost(running), { timeout: 20_000 }).toBe('second');
     } finally {
       await context.close();
     }

@@ -17,13 +17,16 @@ interface Phone {
   controlled?: boolean;
   waiting?: FakeWorker;
   installing?: FakeWorker;
+  /** The browser takes its time to tell about the registration. */
+  slow?: boolean;
 }
 
 /** A window whose timers the test runs by hand, with a fake service-worker container. */
-function phone({ controlled = true, waiting, installing }: Phone) {
+function phone({ controlled = true, waiting, installing, slow = false }: Phone) {
   const container = new EventTarget() as EventTarget & Record<string, unknown>;
   container.controller = controlled ? {} : null;
-  container.getRegistration = async () => ({ waiting: waiting ?? null, installing: installing ?? null });
+  const registration = { waiting: waiting ?? null, installing: installing ?? null };
+  container.getRegistration = () => (slow ? new Promise(() => {}) : Promise.resolve(registration));
   const timers: { at: number; run: () => void }[] = [];
   const reload = vi.fn();
   const win: WorkerWindow = {
@@ -50,17 +53,19 @@ describe('a start of the app', () => {
   it.each([
     { case: 'a first visit (no worker yet)', setup: { controlled: false } },
     { case: 'the build the worker serves is the newest', setup: {} },
+    { case: 'a new build still installing', setup: { installing: new FakeWorker('installing') } },
     {
-      case: 'a new build still installing after a moment',
-      setup: { installing: new FakeWorker('installing') },
+      case: 'a browser slow to tell about a waiting build',
+      setup: { waiting: new FakeWorker('installed'), slow: true },
     },
-  ])('runs its screens at once on $case', async ({ setup }) => {
+  ])('runs its screens on $case', async ({ setup }) => {
     const { win, elapse, reload } = phone(setup);
     const start = startOnCurrentBuild(win);
     await outcome(start);
-    elapse(1000);
+    elapse(50);
     expect(await outcome(start)).toBe(true);
     expect(reload).not.toHaveBeenCalled();
+    if (setup.waiting) expect(setup.waiting.postMessage).not.toHaveBeenCalled();
   });
 
   it('lets a waiting build take over before any screen runs, then starts again on it', async () => {
@@ -71,16 +76,6 @@ describe('a start of the app', () => {
     expect(waiting.postMessage).toHaveBeenCalledWith({ type: 'SKIP_WAITING' });
     takeOver();
     expect(reload).toHaveBeenCalledOnce();
-  });
-
-  it('takes a build that finishes installing within a moment', async () => {
-    const installing = new FakeWorker('installing');
-    const { win } = phone({ installing });
-    const start = startOnCurrentBuild(win);
-    await outcome(start);
-    installing.become('installed');
-    expect(await outcome(start)).toBe('pending');
-    expect(installing.postMessage).toHaveBeenCalledWith({ type: 'SKIP_WAITING' });
   });
 
   it('runs the build it has when the waiting one does not take over in time', async () => {

@@ -13,12 +13,11 @@ const SKIP_WAITING = { type: 'SKIP_WAITING' } as const;
 /** A waiting build that has not taken over after this long leaves the start to the running one. */
 const TAKE_OVER_AT_THE_LATEST_MS = 3000;
 /**
- * How long a start waits for a build that is still installing. The browser installs the newest
- * build again whenever a page of the app is opened while it waits (its files are then already
- * on the phone, so that is quick); a build that is really still downloading is left for a later
- * start rather than hold this one up.
+ * How long a start waits to learn whether a new build waits. The browser may be slow to tell
+ * while it checks for a new build itself; a start does not wait on that, and a build found later
+ * takes over at a later start (or as soon as no window of the app is open).
  */
-const INSTALLING_AT_THE_LATEST_MS = 1000;
+const LOOK_UP_AT_THE_LATEST_MS = 50;
 
 export const SERVICE_WORKER_URL = '/sw.js';
 
@@ -31,33 +30,26 @@ export interface WorkerWindow {
   setTimeout(handler: () => void, ms: number): unknown;
 }
 
-/** The worker once it has installed, or null when it fails or takes longer than `ms`. */
-function installed(win: WorkerWindow, worker: ServiceWorker, ms: number): Promise<ServiceWorker | null> {
-  return new Promise((resolve) => {
-    const settle = () => {
-      if (worker.state === 'installed') resolve(worker);
-      else if (worker.state !== 'installing') resolve(null);
-    };
-    worker.addEventListener('statechange', settle);
-    win.setTimeout(() => resolve(null), ms);
-    settle();
-  });
+/** The build that waits to take over, if the browser tells within `ms`. */
+function waitingBuild(win: WorkerWindow, workers: ServiceWorkerContainer, ms: number) {
+  return Promise.race([
+    workers.getRegistration().then(
+      (registration) => registration?.waiting ?? null,
+      () => null,
+    ),
+    new Promise<null>((resolve) => win.setTimeout(() => resolve(null), ms)),
+  ]);
 }
 
 /**
  * Decides how this start goes: resolves true when the host may start its screens now, and
- * false when a new build is taking over (the page then reloads into it by itself).
+ * false when a new build is taking over (the page then reloads into it by itself). A build still
+ * installing is left to a later start.
  */
 export async function startOnCurrentBuild(win: WorkerWindow): Promise<boolean> {
   const workers = win.navigator.serviceWorker;
   if (!workers?.controller) return true;
-  const registration = await workers.getRegistration().catch(() => undefined);
-  if (!registration) return true;
-  const waiting =
-    registration.waiting ??
-    (registration.installing
-      ? await installed(win, registration.installing, INSTALLING_AT_THE_LATEST_MS)
-      : null);
+  const waiting = await waitingBuild(win, workers, LOOK_UP_AT_THE_LATEST_MS);
   if (!waiting) return true;
   return new Promise<boolean>((resolve) => {
     workers.addEventListener('controllerchange', () => win.location.reload(), { once: true });
