@@ -3,8 +3,12 @@
  * card kind, deleting an unpaid order from its card, and the flags that open a section.
  */
 import { describe, expect, it } from 'vitest';
-import { answerDialog, useAccountSuite } from '../account/helpers.ts';
-import { openFrom, shot, signedInPhone } from './helpers.ts';
+import { OrderState } from '../../contract/catalogue.ts';
+import { OrderType, PaymentState } from '../../contract/codes.ts';
+import { TrackingTexts } from '../../contract/order-tracking.ts';
+import { answerDialog, expectToast, useAccountSuite } from '../account/helpers.ts';
+import { screenFrame, topScreenId } from '../harness.ts';
+import { demoCustomer, openFrom, shot, signedInPhone } from './helpers.ts';
 
 const suite = useAccountSuite();
 
@@ -61,5 +65,120 @@ describe('the orders hub', () => {
     await expect.poll(() => again.locator('#shouhou .oh-card').count()).toBeGreaterThan(2);
     expect(await again.locator('#shouhou').isVisible()).toBe(true);
     expect(await again.locator('#dingdan').isHidden()).toBe(true);
+  });
+});
+
+/** One of the demo customer's live orders in the given states, with no refund request. */
+async function demoOrder(ddzt: string, fkzt: string, ddlx?: string) {
+  const customer = await demoCustomer(suite);
+  let query = suite.app.server.db
+    .selectFrom('service_order as o')
+    .leftJoin('refund_request as q', 'q.ddid', 'o.id')
+    .leftJoin('review as r', 'r.ddid', 'o.id')
+    .select(['o.id', 'o.jmsid'])
+    .where('o.gmrid', '=', customer.id)
+    .where('o.delete_flag', '=', 0)
+    .where('o.ddzt', '=', ddzt)
+    .where('o.fkzt', '=', fkzt)
+    .where('o.ddfkfs', '<>', '17BQITR0')
+    .where('q.id', 'is', null)
+    .where('r.id', 'is', null);
+  if (ddlx) query = query.where('o.ddlx', '=', ddlx);
+  return query.orderBy('o.cdate', 'desc').executeTakeFirstOrThrow();
+}
+
+/** A signed-in phone whose session the hub's silent re-login has opened, as in the app. */
+async function phoneWithSession() {
+  const phone = await signedInPhone(suite);
+  const hub = await openFrom(phone.home, phone.page, 'dingdan');
+  await expect.poll(() => hub.locator('#dingdan .oh-card').count()).toBeGreaterThan(0);
+  return phone;
+}
+
+describe('an order’s detail and review', () => {
+  it('deletes an unpaid order only after the confirm, and alerts for an order in service', async () => {
+    const { page, home } = await phoneWithSession();
+    const unpaid = await demoOrder(OrderState.waiting, PaymentState.unpaid, OrderType.merchantService);
+    const detail = await openFrom(home, page, 'dingdan/dingdanxq', { ddid: unpaid.id, lxdh: '0951-1234567' });
+    await expect.poll(() => detail.locator('.od-line').count()).toBeGreaterThan(0);
+    await expect.poll(() => detail.locator('.od-accent').textContent()).toBe('未付款');
+    await shot(page, '20-detail-merchant');
+    await detail.click('#cancel');
+    expect(await answerDialog(page, 0)).toMatchObject({ message: '该订单还未付款，点击确定则直接删除订单' });
+    expect(await detail.locator('.od-line').count()).toBeGreaterThan(0);
+    await detail.click('#cancel');
+    await answerDialog(page, 1);
+    expect(await answerDialog(page)).toMatchObject({ message: '订单删除成功~' });
+    await expect.poll(() => topScreenId(page)).toBe('dingdan');
+    const row = await suite.app.server.db
+      .selectFrom('service_order')
+      .select('delete_flag')
+      .where('id', '=', unpaid.id)
+      .executeTakeFirstOrThrow();
+    expect(row.delete_flag).toBe(1);
+
+    const busy = await demoOrder(OrderState.inService, PaymentState.paid);
+    const inService = await openFrom(home, page, 'dingdan/jgdingdanxq', { ddid: busy.id, lxdh: '' });
+    await expect.poll(() => inService.locator('.od-accent').textContent()).toBe('已付款');
+    await inService.click('#cancel');
+    expect(await answerDialog(page)).toMatchObject({ message: '进行中的订单，请联系商家退单' });
+  });
+
+  it('asks a refund for a paid order once, and shows it under 售后', async () => {
+    const { page, home } = await phoneWithSession();
+    const paid = await demoOrder(OrderState.waiting, PaymentState.paid);
+    const detail = await openFrom(home, page, 'dingdan/jgdingdanxq', { ddid: paid.id, lxdh: '' });
+    await expect.poll(() => detail.locator('.od-line-period').first().textContent()).toContain('服务周期：');
+    await expect.poll(() => detail.locator('.od-accent').textContent()).toBe('已付款');
+    await shot(page, '21-detail-institution');
+    await detail.click('#cancel');
+    await expect.poll(() => detail.locator('.od-reason').count()).toBe(6);
+    await page.waitForTimeout(600);
+    await shot(page, '22-cancel-panel');
+    await detail.click('#confirm');
+    await expect.poll(() => topScreenId(page)).toBe('dingdan');
+    const hub = await screenFrame(page, 'dingdan');
+    await expect.poll(() => hub.locator('#shouhou .oh-state').first().textContent()).toBe('审核中..');
+    const [request] = await suite.app.server.db
+      .selectFrom('refund_request')
+      .selectAll()
+      .where('ddid', '=', paid.id)
+      .execute();
+    expect(request).toMatchObject({ tdyy: '' });
+
+    await home.evaluate(() => window.kv.pages.close('dingdan'));
+    await expect.poll(() => topScreenId(page)).toBe('jgdingdanxq');
+    await detail.click('#cancel');
+    await page.waitForTimeout(600);
+    await detail.click('#confirm');
+    await expectToast(page, TrackingTexts.refundExists);
+    await expect.poll(() => topScreenId(page)).toBe('dingdan');
+    const count = await suite.app.server.db
+      .selectFrom('refund_request')
+      .select('id')
+      .where('ddid', '=', paid.id)
+      .execute();
+    expect(count).toHaveLength(1);
+  });
+
+  it('reviews a finished order with three stars and ends on the hub’s reviews', async () => {
+    const { page, home } = await phoneWithSession();
+    const done = await demoOrder(OrderState.finished, PaymentState.paid);
+    const review = await openFrom(home, page, 'dingdan/dingdanpj', { ddid: done.id, jmsid: done.jmsid });
+    await review.click('[data-star="3"]');
+    expect(await review.locator('.pj-star.is-on').count()).toBe(3);
+    await review.fill('#py', '阿姨很细心');
+    await shot(page, '23-review');
+    await review.click('#submit');
+    expect(await answerDialog(page)).toMatchObject({ message: '订单评价成功！' });
+    await expect.poll(() => topScreenId(page)).toBe('dingdan');
+    const hub = await screenFrame(page, 'dingdan');
+    expect(await hub.locator('[data-section=pingjia]').getAttribute('aria-selected')).toBe('true');
+    const [saved] = await suite.app.server.db
+      .selectFrom('review')
+      .selectAll()
+      .where('ddid', '=', done.id)
+      .execute();
+    expect(saved).toMatchObject({ pj: 60, py: '阿姨很细心' });
   });
 });
