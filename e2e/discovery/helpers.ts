@@ -22,17 +22,28 @@ export interface Phone {
   sent: Array<{ resid: string; form: Record<string, string> }>;
 }
 
+export interface PhoneOptions {
+  /**
+   * Run the screens' timers (the location wait, the panels' guards) on Playwright's clock: time
+   * flows as usual, and the test jumps it forward with `page.clock.fastForward` instead of sleeping.
+   */
+  clock?: boolean;
+}
+
 /** A phone showing the app, located at `at` (or refusing to tell its position when null). */
-export async function openPhone(browser: Browser, url: string, at: MapPoint | null): Promise<Phone> {
+export async function openPhone(
+  browser: Browser,
+  url: string,
+  at: MapPoint | null,
+  options: PhoneOptions = {},
+): Promise<Phone> {
   const context = await browser.newContext({
     viewport: PHONE_VIEWPORT,
     hasTouch: true,
     locale: 'zh-CN',
     ...(at ? { geolocation: { longitude: at.lng, latitude: at.lat }, permissions: ['geolocation'] } : {}),
   });
-  // The screens' timers (the location wait, the panels' guards) run on Playwright's clock: time
-  // flows as usual, and a test jumps it forward instead of sleeping.
-  await context.clock.install();
+  if (options.clock) await context.clock.install();
   const page = await context.newPage();
   const sent: Phone['sent'] = [];
   page.on('request', (request: Request) => {
@@ -104,7 +115,7 @@ export interface Phones {
   /** The app's address (after the suite's start). */
   readonly url: string;
   /** A phone at `at` (or refusing its position), closed after the test. */
-  open(at: MapPoint | null): Promise<Phone>;
+  open(at: MapPoint | null, options?: PhoneOptions): Promise<Phone>;
 }
 
 /** Starts the app and Chromium for a test file; every phone opened in a test is closed after it. */
@@ -127,8 +138,8 @@ export function usePhones(): Phones {
     get url() {
       return app!.url;
     },
-    async open(at) {
-      const phone = await openPhone(browser!.browser, app!.url, at);
+    async open(at, options) {
+      const phone = await openPhone(browser!.browser, app!.url, at, options);
       open.push(phone);
       return phone;
     },

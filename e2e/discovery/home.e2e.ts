@@ -172,7 +172,7 @@ describe('the home screen, located in 兴庆区', () => {
 
 describe('the home screen without a position', () => {
   it('says to turn location on, keeps 银川 and lists nothing', async () => {
-    const phone = await phones.open(null);
+    const phone = await phones.open(null, { clock: true });
     await expectToast(phone.page, '请您 开启定位服务 ');
     const frame = await home(phone, '银川');
     await phone.page.clock.fastForward(3500); // past the 3 s location wait
