@@ -137,6 +137,38 @@ export interface Display {
   set(settings: DisplaySettings): void;
 }
 
+/** A payment channel of the phone ("alipay", "wxpay"). */
+export interface PaymentChannelInfo {
+  readonly id: string;
+  readonly description: string;
+  /** Whether the channel can pay now (its app is there, its service reachable). */
+  readonly ready: boolean;
+}
+
+/** A payment that did not happen: `message` is "[Payment:<code>]<text>". */
+export interface PaymentFailure {
+  readonly code: number;
+  readonly message: string;
+}
+
+/** Code of a payment the user cancelled. */
+export const PAYMENT_CANCELLED = -100;
+
+/**
+ * The phone's payment service. It pays a statement that the server made and signed; the server
+ * learns of the payment from the channel itself, never from the screen.
+ */
+export interface PaymentService {
+  channels(success: (channels: PaymentChannelInfo[]) => void, failure: (error: PaymentFailure) => void): void;
+  /** Pays `statement` on channel `channelId`; success once the payment is accepted. */
+  request(
+    channelId: string,
+    statement: string,
+    success: (result: { channel: string }) => void,
+    failure: (error: PaymentFailure) => void,
+  ): void;
+}
+
 export interface Runtime {
   readonly self: SelfScreen;
   readonly pages: PageStack;
@@ -147,4 +179,5 @@ export interface Runtime {
   readonly dialogs: NativeDialogs;
   readonly device: Device;
   readonly display: Display;
+  readonly payment: PaymentService;
 }

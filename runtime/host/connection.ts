@@ -14,6 +14,7 @@ import type {
 } from '../bridge/definitions.ts';
 import type { DialogLayer } from './dialogs/dialog-layer.ts';
 import { cloneInto, snapshot } from './json.ts';
+import { sandboxPayment } from './payment/sandbox.ts';
 import type { ScreenEntry } from './stack/screen-entry.ts';
 import type { Session } from './stack/session.ts';
 import type { StackHost } from './stack/stack-host.ts';
@@ -25,6 +26,8 @@ export interface HostServices {
   readonly pageStore: KeyValueStore;
   readonly device: Device;
   readonly display: Display;
+  /** Base URL of the backend the screens talk to. */
+  readonly backend: string;
 }
 
 /** The runtime as one screen's document sees it: everything bound to that screen. */
@@ -160,6 +163,7 @@ export function bindRuntime(host: HostServices, entry: ScreenEntry, session: Ses
       get: () => cloneInto(win, host.display.get()),
       set: (settings) => host.display.set(snapshot(settings) as unknown as ReturnType<Display['get']>),
     },
+    payment: sandboxPayment(session, { dialogs, backend: host.backend, answer }),
   };
 }
 

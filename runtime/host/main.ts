@@ -61,6 +61,7 @@ function boot(win: Window & typeof globalThis): void {
     store: runtimeStore.store,
     pageStore: stores.page,
     display,
+    backend: backendOf(win),
     device: {
       setStatusBarColor: (color) => statusBar.setColor(color),
       quit,
@@ -91,6 +92,12 @@ function boot(win: Window & typeof globalThis): void {
     early?.arrived(connector);
     registerServiceWorker(win);
   });
+}
+
+/** The backend's base URL: the app's setting when one is given, else this page's origin. */
+function backendOf(win: Window): string {
+  const setting = (import.meta.env?.VITE_KALVENOR_HOST as string | undefined) ?? '';
+  return setting.trim().replace(/\/+$/, '') || win.location.origin;
 }
 
 function closedView(restart: () => void) {

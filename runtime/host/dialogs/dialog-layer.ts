@@ -27,7 +27,22 @@ export interface Sheet {
   done: (index: number) => void;
 }
 
-type Dialog = Choice | Sheet;
+/** A panel of the host's own (a payment sheet): it draws itself, and decides what back does. */
+export interface Panel {
+  kind: 'panel';
+  owner: Owner;
+  view: () => TemplateResult;
+  /** The back key while the panel is on top. */
+  back: () => void;
+}
+
+export interface PanelHandle {
+  /** Draws the panel again after its state changed. */
+  update(): void;
+  close(): void;
+}
+
+type Dialog = Choice | Sheet | Panel;
 
 interface Waiting {
   owner: Owner;
@@ -51,6 +66,19 @@ export class DialogLayer {
   actionSheet(sheet: Omit<Sheet, 'kind'>): void {
     this.#dialogs.push({ kind: 'sheet', ...sheet });
     this.#render();
+  }
+
+  panel(panel: Omit<Panel, 'kind'>): PanelHandle {
+    const dialog: Panel = { kind: 'panel', ...panel };
+    this.#dialogs.push(dialog);
+    this.#render();
+    return {
+      update: () => this.#render(),
+      close: () => {
+        this.#dialogs = this.#dialogs.filter((d) => d !== dialog);
+        this.#render();
+      },
+    };
   }
 
   toast(message: string, options?: ToastOptions): void {
@@ -78,6 +106,10 @@ export class DialogLayer {
   /** The back key while a dialog is up: it dismisses the top dialog, or is held by a modal wait. */
   takeBackKey(): boolean {
     const top = this.#dialogs.at(-1);
+    if (top?.kind === 'panel') {
+      top.back();
+      return true;
+    }
     if (top) {
       this.#close(top, top.kind === 'sheet' ? 0 : -1);
       return true;
@@ -102,11 +134,16 @@ export class DialogLayer {
     this.#render();
   }
 
-  #close(dialog: Dialog, index: number, value = ''): void {
+  #close(dialog: Choice | Sheet, index: number, value = ''): void {
     this.#dialogs = this.#dialogs.filter((d) => d !== dialog);
     this.#render();
     if (dialog.kind === 'sheet') dialog.done(index);
     else dialog.done(index, value);
+  }
+
+  #view(dialog: Dialog): TemplateResult {
+    if (dialog.kind === 'panel') return dialog.view();
+    return dialog.kind === 'sheet' ? this.#sheetView(dialog) : this.#choiceView(dialog);
   }
 
   #render(): void {
@@ -115,7 +152,7 @@ export class DialogLayer {
     render(
       html`
         ${waiting ? this.#waitingView(waiting) : nothing}
-        ${top ? (top.kind === 'sheet' ? this.#sheetView(top) : this.#choiceView(top)) : nothing}
+        ${top ? this.#view(top) : nothing}
         ${this.#toast ? html`<div class="kv-toast" role="status">${this.#toast.message}</div>` : nothing}
       `,
       this.root,

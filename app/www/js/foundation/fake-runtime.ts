@@ -55,6 +55,7 @@ export function fakeRuntime() {
       get: vi.fn(() => ({ textSize: 'standard' as const, highContrast: false })),
       set: vi.fn(),
     },
+    payment: { channels: vi.fn(), request: vi.fn() },
   } satisfies Runtime;
   /** Fires the runtime's ready signal at every handler registered so far. */
   const fireReady = () => {
