@@ -2,18 +2,12 @@
  * Recharging the cash balance through WeChat Pay: the recharge record is saved first, then paid
  * on the channel; only the server's settlement of that payment credits the balance.
  */
-import { RECHARGE_NUMBER_PREFIX, RechargeWay, WalletResource } from '../../../contract/payments.ts';
+import { RechargeWay, WalletResource } from '../../../contract/payments.ts';
 import { screen, vsalert, vscuser, vslc, vsubmix } from '../js/main.ts';
 import { bindPayWays } from '../js/pay-ways.ts';
 import { channelPay, paymentBusy, startBusy } from '../js/payment.ts';
 import { bindBackArrows } from '../js/shell/titlebar.ts';
-
-/** "KHCZ", the time in milliseconds, six random digits. */
-export function rechargeNumber(now: number = Date.now(), random: () => number = Math.random): string {
-  let digits = '';
-  for (let i = 0; i < 6; i++) digits += String(Math.floor(random() * 10));
-  return `${RECHARGE_NUMBER_PREFIX}${now}${digits}`;
-}
+import { rechargeNumber } from './chongzhi.rules.ts';
 
 const field = document.getElementById('czje') as HTMLInputElement;
 const ways = bindPayWays<'alipay' | 'wxpay'>(document, 'wxpay');
