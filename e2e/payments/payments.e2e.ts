@@ -222,7 +222,7 @@ describe('the wallet', () => {
   });
 
   it('shows the points the hub passed and the points records', async () => {
-    const { page, home, hub } = await signedInHub();
+    const { page, hub } = await signedInHub();
     await hub.click('#jifen');
     const points = await screenFrame(page, 'jifenzh');
     await expect.poll(() => points.locator('.wallet-row').count()).toBe(6);
