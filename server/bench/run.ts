@@ -6,9 +6,9 @@ import { spawn } from 'node:child_process';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
-import { CLIENT_HEADER, CLIENT_HEADER_VALUE } from '../../contract/envelope.ts';
+import { CLIENT_HEADER, CLIENT_HEADER_VALUE, REQUEST_KEY_HEADER } from '../../contract/envelope.ts';
 import { MESSAGE_READ_MARK } from '../../contract/identity.ts';
-import type { BenchServers } from './servers.ts';
+import { type BenchServers, payOrderId } from './servers.ts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
@@ -25,6 +25,11 @@ interface Target {
   signedIn?: boolean;
   /** Request headers besides the form's content type and the client header. */
   headers?: Record<string, string>;
+  /** A request of its own each time (its n from 0): a form and headers replacing the target's. */
+  each?: (
+    servers: BenchServers,
+    n: number,
+  ) => { form: Record<string, string>; headers: Record<string, string> };
 }
 
 /** One line per target; a target whose resource is not declared is skipped. */
@@ -49,6 +54,19 @@ const TARGETS: Target[] = [
     path: '/portal.php?resid=xxjs.set',
     form: (s) => (s.samples.demoCustomer ? { pid: s.samples.demoCustomer, jslx: MESSAGE_READ_MARK } : null),
     signedIn: true,
+  },
+  {
+    // Each request pays another order from the balance: the order's and the balance's conditional
+    // updates, the ledger row and the request key, in one transaction.
+    name: 'balance payment',
+    resource: 'DdAction.ddappxjzhfk',
+    path: '/portal.php?resid=DdAction.ddappxjzhfk',
+    form: (s) => (s.payOrders > 0 && s.samples.demoCustomer ? {} : null),
+    signedIn: true,
+    each: (s, n) => ({
+      form: { ddid: payOrderId(n % s.payOrders), gmkhid: s.samples.demoCustomer! },
+      headers: { [REQUEST_KEY_HEADER]: `bench-pay-${n}` },
+    }),
   },
   {
     name: 'option list (dictops 80)',
@@ -112,17 +130,30 @@ async function measure(
   body: string,
   headers: Record<string, string> = {},
   method: 'GET' | 'POST' = 'POST',
+  each?: (n: number) => { body: string; headers: Record<string, string> },
 ): Promise<Figures> {
+  const common = {
+    'content-type': 'application/x-www-form-urlencoded',
+    [CLIENT_HEADER]: CLIENT_HEADER_VALUE,
+    ...headers,
+  };
+  let n = 0;
   const options = {
     url,
     connections: CONNECTIONS,
     method,
-    headers: {
-      'content-type': 'application/x-www-form-urlencoded',
-      [CLIENT_HEADER]: CLIENT_HEADER_VALUE,
-      ...headers,
-    },
+    headers: common,
     body,
+    ...(each && {
+      requests: [
+        {
+          setupRequest: (request: object) => {
+            const next = each(n++);
+            return { ...request, method, body: next.body, headers: { ...common, ...next.headers } };
+          },
+        },
+      ],
+    }),
   };
   await autocannon({ ...options, duration: 1 }); // warm-up
   const result = await autocannon({ ...options, duration: SECONDS });
@@ -174,10 +205,21 @@ try {
     };
     const body = new URLSearchParams(form).toString();
     const url = `${servers.appUrl}${target.path}`;
+    const each = target.each;
     const figures =
       target.method === 'GET'
         ? await measure(`${url}?${body}`, '', headers, 'GET')
-        : await measure(url, body, headers);
+        : await measure(
+            url,
+            body,
+            headers,
+            'POST',
+            each &&
+              ((n) => {
+                const request = each(servers, n);
+                return { body: new URLSearchParams(request.form).toString(), headers: request.headers };
+              }),
+          );
     rows.push([target.name, figures]);
   }
 

@@ -9,9 +9,13 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { sql } from 'kysely';
+import { PaymentState } from '../../contract/codes.ts';
 import { CLIENT_HEADER, CLIENT_HEADER_VALUE } from '../../contract/envelope.ts';
+import { CashEntryType } from '../../contract/payments.ts';
 import { buildServer } from '../src/app.ts';
+import { insertInChunks } from '../src/db/batch.ts';
 import { SESSION_COOKIE } from '../src/identity/sessions.ts';
+import { credit } from '../src/payments/ledger.ts';
 import { DEMO_MOBILE } from '../src/seed/01_customers.ts';
 
 export interface BenchServers {
@@ -21,7 +25,13 @@ export interface BenchServers {
   resources: string[];
   /** The first id of each sample table that exists (targets that load one record use them). */
   samples: Record<string, string>;
+  /** How many unpaid orders of the demo customer's `payOrderId(n)` names, for the payment target. */
+  payOrders: number;
 }
+
+/** Unpaid orders the balance payment target pays, one per request. */
+export const PAY_ORDERS = 60_000;
+export const payOrderId = (n: number) => `BENCHPAY${String(n).padStart(8, '0')}`;
 
 const SAMPLE_TABLES = ['news', 'provider'];
 
@@ -68,12 +78,43 @@ const demo = await app.db
   .executeTakeFirst();
 if (demo) samples.demoCustomer = demo.id;
 
+/** Unpaid orders of 1 yuan each for the demo customer, and a balance for all of them. */
+async function payableOrders(customerId: string): Promise<number> {
+  if (!app.resources.has('DdAction.ddappxjzhfk')) return 0;
+  const template = await app.db
+    .selectFrom('service_order')
+    .selectAll()
+    .where('gmrid', '=', customerId)
+    .limit(1)
+    .executeTakeFirst();
+  if (!template) return 0;
+  const orders = Array.from({ length: PAY_ORDERS }, (_, n) => ({
+    ...template,
+    id: payOrderId(n),
+    ddbh: payOrderId(n),
+    fkzt: PaymentState.unpaid,
+    ddfkfs: '',
+    flag: '',
+    delete_flag: 0,
+    fksj: null,
+    ddje: 100,
+    sjfkje: 100,
+  }));
+  await app.db.transaction().execute(async (tx) => {
+    await insertInChunks(tx, 'service_order', orders);
+    await credit(tx, customerId, CashEntryType.recharge, PAY_ORDERS * 100, {});
+  });
+  return PAY_ORDERS;
+}
+const payOrders = demo ? await payableOrders(demo.id) : 0;
+
 const ready: BenchServers = {
   rawUrl,
   appUrl,
   cookie: token?.split(';')[0] ?? null,
   resources: [...app.resources.keys()],
   samples,
+  payOrders,
 };
 console.log(JSON.stringify(ready));
 
