@@ -43,10 +43,16 @@ export function whyNotPayable(order: PayableOrder | undefined, buyerId: string):
 
 /**
  * Marks the buyer's unpaid order paid in the app by `way` (a PaymentWay code), when it still is
- * unpaid and not for offline payment only. Answers whether it did.
+ * unpaid and not for offline payment only. Answers the amount it had to pay, or null when it did
+ * not mark it.
  */
-export async function markOrderPaid(tx: Tx, orderId: string, buyerId: string, way: string): Promise<boolean> {
-  const result = await tx
+export async function markOrderPaid(
+  tx: Tx,
+  orderId: string,
+  buyerId: string,
+  way: string,
+): Promise<number | null> {
+  const paid = await tx
     .updateTable('service_order')
     .set({ fkzt: PaymentState.paid, ddfkfs: way, fksj: dbTime() })
     .where('id', '=', orderId)
@@ -54,8 +60,9 @@ export async function markOrderPaid(tx: Tx, orderId: string, buyerId: string, wa
     .where('fkzt', '=', PaymentState.unpaid)
     .where('delete_flag', '=', 0)
     .where('flag', '<>', OFFLINE_ONLY)
+    .returning('sjfkje')
     .executeTakeFirst();
-  return result.numUpdatedRows > 0n;
+  return paid ? paid.sjfkje : null;
 }
 
 /**

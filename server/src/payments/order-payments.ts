@@ -30,13 +30,9 @@ function refuseUnpayable(why: 'unavailable' | 'paid' | 'offlineOnly'): never {
  */
 export async function payByBalance(tx: Tx, orderId: string, buyerId: string): Promise<void> {
   // The order's row first (the conditional update takes its lock), then the customer's.
-  if (!(await markOrderPaid(tx, orderId, buyerId, PaymentWay.balance))) {
-    const why = whyNotPayable(await payableOrder(tx, orderId), buyerId);
-    refuseUnpayable(why ?? 'paid');
-  }
-  const order = await payableOrder(tx, orderId);
-  if (!order) return refuseUnpayable('unavailable');
-  if (!(await debitForOrder(tx, buyerId, order.sjfkje, orderId))) {
+  const due = await markOrderPaid(tx, orderId, buyerId, PaymentWay.balance);
+  if (due === null) refuseUnpayable(whyNotPayable(await payableOrder(tx, orderId), buyerId) ?? 'paid');
+  if (!(await debitForOrder(tx, buyerId, due, orderId))) {
     const customer = await tx
       .selectFrom('customer')
       .select('balance_fen')
