@@ -69,6 +69,15 @@ const TARGETS: Target[] = [
     }),
   },
   {
+    // One order of five lines per request, priced from the database, in one transaction.
+    name: 'order creation (5 lines)',
+    resource: 'DdAction.addDd',
+    path: '/portal.php?resid=DdAction.addDd',
+    form: (s) => s.orderForm,
+    signedIn: true,
+    each: (s, n) => ({ form: s.orderForm!, headers: { [REQUEST_KEY_HEADER]: `bench-order-${n}` } }),
+  },
+  {
     name: 'option list (dictops 80)',
     resource: 'options',
     path: '/comboxact/options.jspx',

@@ -9,8 +9,9 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { sql } from 'kysely';
+import { AddressState, AuditState, OperatingState, ServiceState } from '../../contract/catalogue.ts';
 import { PaymentState } from '../../contract/codes.ts';
-import { CLIENT_HEADER, CLIENT_HEADER_VALUE } from '../../contract/envelope.ts';
+import { CLIENT_HEADER, CLIENT_HEADER_VALUE, REQUEST_KEY_HEADER } from '../../contract/envelope.ts';
 import { CashEntryType } from '../../contract/payments.ts';
 import { buildServer } from '../src/app.ts';
 import { insertInChunks } from '../src/db/batch.ts';
@@ -27,6 +28,8 @@ export interface BenchServers {
   samples: Record<string, string>;
   /** How many unpaid orders of the demo customer's `payOrderId(n)` names, for the payment target. */
   payOrders: number;
+  /** An order of five services of one provider for the demo customer at their default address. */
+  orderForm: Record<string, string> | null;
 }
 
 /** Unpaid orders the balance payment target pays, one per request. */
@@ -107,6 +110,59 @@ async function payableOrders(customerId: string): Promise<number> {
   return PAY_ORDERS;
 }
 const payOrders = demo ? await payableOrders(demo.id) : 0;
+/** Five current services of one open provider, ordered for the demo customer at their default address. */
+async function sampleOrder(customerId: string): Promise<Record<string, string> | null> {
+  const address = await app.db
+    .selectFrom('address')
+    .select('id')
+    .where('ryid', '=', customerId)
+    .where('delete_flag', '=', 0)
+    .where('dzzt', '=', AddressState.isDefault)
+    .executeTakeFirst();
+  const offered = await app.db
+    .selectFrom('service as s')
+    .innerJoin('provider as p', 'p.id', 's.jmsid')
+    .select(['s.id', 's.jmsid'])
+    .where('p.shzt', '=', AuditState.approved)
+    .where('p.jyzt', '=', OperatingState.open)
+    .where('p.delete_flag', '=', 0)
+    .where('s.bbh', '=', 0)
+    .where('s.shzt', '=', AuditState.approved)
+    .where('s.fwzt', '=', ServiceState.onSale)
+    .where('s.delete_flag', '=', 0)
+    .orderBy('s.jmsid')
+    .execute();
+  const byProvider = new Map<string, typeof offered>();
+  for (const service of offered)
+    byProvider.set(service.jmsid, [...(byProvider.get(service.jmsid) ?? []), service]);
+  const lines = [...byProvider.values()].find((services) => services.length >= 5)?.slice(0, 5);
+  if (!address || !lines) return null;
+  const form = {
+    jmsid: lines[0]!.jmsid,
+    gmrid: customerId,
+    fwcpidhc: lines.map((l) => l.id).join(','),
+    fwcpslhc: '1,2,1,3,1',
+    khzf: '',
+    khxdfs: 'APPDA',
+    dzid: address.id,
+    fwkxid: customerId,
+  };
+  // The target measures orders made, not refusals: one must be accepted first.
+  const tried = await fetch(`${appUrl}/portal.php?resid=DdAction.addDd`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded',
+      [CLIENT_HEADER]: CLIENT_HEADER_VALUE,
+      [REQUEST_KEY_HEADER]: 'bench-first-order',
+      cookie: token?.split(';')[0] ?? '',
+    },
+    body: new URLSearchParams(form),
+  });
+  const answer = (await tried.json()) as { status: boolean; message?: string };
+  if (answer.status) return form;
+  console.error(`the sample order was refused: ${answer.message}`);
+  return null;
+}
 
 const ready: BenchServers = {
   rawUrl,
@@ -115,6 +171,7 @@ const ready: BenchServers = {
   resources: [...app.resources.keys()],
   samples,
   payOrders,
+  orderForm: demo ? await sampleOrder(demo.id) : null,
 };
 console.log(JSON.stringify(ready));
 
