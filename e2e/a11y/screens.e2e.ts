@@ -54,6 +54,17 @@ const MORE_STATES: Record<string, State[]> = {
     { name: 'large-text', act: click('#dazi') },
   ],
 };
+MORE_STATES['dingdan/tijiaodd'] = [
+  { name: 'addresses', act: click('#address-row') },
+  {
+    name: 'relatives',
+    act: async (screen) => {
+      await screen.locator('#addresses .kv-titlebar-back').click();
+      await screen.locator('#target-row').click();
+    },
+  },
+];
+MORE_STATES['dingdan/dizhidt'] = [{ name: 'search', act: click('#search') }];
 for (const list of ['jigouyl', 'shequyl', 'lvjuyl', 'tjfwshlist']) {
   MORE_STATES[list] = [{ name: 'filter', act: click('#filter-toggle') }];
 }
