@@ -69,14 +69,20 @@ export default defineConfig({
       input: pages(root),
       output: {
         // Few files on a cold start: each request on a phone network costs a round trip, and the
-        // browser runs only a few at once. The code and styles that screens share are one chunk;
-        // the library that the host shares with them is another (the host needs nothing else).
+        // browser runs only a few at once. The code and styles that screens share are one chunk.
+        // What the host page shares with the screens (the rendering library, the overlay list
+        // that its back key reads) is another: the host loads nothing of the screens' own code
+        // and styles, which would style its dialogs too.
         codeSplitting: {
           groups: [
-            { name: 'lit', test: /[\\/]node_modules[\\/]lit-html[\\/]/, priority: 2 },
+            {
+              name: 'lit',
+              test: /[\\/](node_modules[\\/]lit-html[\\/]|runtime[\\/]controls[\\/]overlays\.ts$)/,
+              priority: 2,
+            },
             {
               name: 'foundation',
-              test: /[\\/](app[\\/]www[\\/](js|css)|runtime[\\/](bridge|controls)|contract)[\\/]/,
+              test: /[\\/](app[\\/]www[\\/](js|css)[\\/]|runtime[\\/](bridge|controls)[\\/]|runtime[\\/]map[\\/]service|contract[\\/])/,
               minShareCount: 2,
               priority: 1,
             },

@@ -85,7 +85,7 @@ describe('built files', () => {
 
   const manifest = JSON.parse(readFileSync(join(E2E_DIST, '.vite', 'manifest.json'), 'utf8')) as Record<
     string,
-    { file: string }
+    { file: string; imports?: string[]; css?: string[] }
   >;
   const script = `/${manifest['www/index.html']!.file}`;
   const cases = [
@@ -150,6 +150,17 @@ describe('built files', () => {
       expect(png.subarray(1, 4).toString()).toBe('PNG');
       expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([w, h]);
     }
+  });
+
+  test('the host page loads none of the screens’ code or styles (they would style its dialogs too)', async () => {
+    const host = manifest['index.html']!;
+    const screen = manifest['www/index.html']!;
+    const screensOwn = new Set((screen.imports ?? []).filter((i) => !(host.imports ?? []).includes(i)));
+    expect(screensOwn.size).toBeGreaterThan(0);
+    for (const chunk of host.imports ?? []) expect(manifest[chunk]?.css ?? [], chunk).toEqual([]);
+    const page = await (await fetch(app.url)).text();
+    expect(page.match(/<style>/g)).toHaveLength(1);
+    expect(page).not.toMatch(/<link rel="stylesheet"/);
   });
 
   test('on a cold start the launch screen’s page is asked for first, then its scripts and styles, each once', async () => {
