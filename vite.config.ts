@@ -70,22 +70,25 @@ export default defineConfig({
       output: {
         // Few files on a cold start: each request on a phone network costs a round trip, and the
         // browser runs only a few at once. The code and styles that screens share are one chunk.
-        // What the host page shares with the screens (the rendering library, the overlay list
-        // that its back key reads) is another: the host loads nothing of the screens' own code
-        // and styles, which would style its dialogs too.
+        // What the host page shares with the screens (the rendering library, the contract's
+        // constants, the overlay list that its back key reads) is another: the host loads none
+        // of the screens' own code and styles, which would style its dialogs too.
         codeSplitting: {
           groups: [
             {
-              name: 'lit',
-              test: /[\\/](node_modules[\\/]lit-html[\\/]|runtime[\\/]controls[\\/]overlays\.ts$)/,
+              name: 'shared',
+              test: /[\\/](node_modules[\\/]lit-html[\\/]|contract[\\/]|runtime[\\/]controls[\\/]overlays\.ts$)/,
               priority: 2,
             },
             {
               name: 'foundation',
-              test: /[\\/](app[\\/]www[\\/](js|css)[\\/]|runtime[\\/](bridge|controls)[\\/]|runtime[\\/]map[\\/]service|contract[\\/])/,
+              test: /[\\/](app[\\/]www[\\/](js|css)[\\/]|runtime[\\/](bridge|controls)[\\/]|runtime[\\/]map[\\/]service)/,
               minShareCount: 2,
               priority: 1,
             },
+            // The map library and its client: loaded by the screens that draw a map, not part of
+            // any screen's own script.
+            { name: 'map', test: /[\\/](node_modules[\\/]leaflet|runtime[\\/]map)[\\/]/, priority: 0 },
           ],
         },
       },
