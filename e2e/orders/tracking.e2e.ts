@@ -107,7 +107,8 @@ describe('an order’s detail and review', () => {
     expect(await answerDialog(page, 0)).toMatchObject({ message: '该订单还未付款，点击确定则直接删除订单' });
     expect(await detail.locator('.od-line').count()).toBeGreaterThan(0);
     await detail.click('#cancel');
-    await answerDialog(page, 1);
+    // 确定 is the second button; the alert of the delete may follow before the confirm is gone.
+    await page.locator('.kv-dialog .kv-dialog-button').nth(1).click();
     expect(await answerDialog(page)).toMatchObject({ message: '订单删除成功~' });
     await expect.poll(() => topScreenId(page)).toBe('dingdan');
     const row = await suite.app.server.db
@@ -180,5 +181,54 @@ describe('an order’s detail and review', () => {
       .where('ddid', '=', done.id)
       .execute();
     expect(saved).toMatchObject({ pj: 60, py: '阿姨很细心' });
+  });
+});
+
+describe('the merchant profile, a staff page and a service’s progress', () => {
+  it('opens the profile and a staff page from a merchant screen', async () => {
+    const { page, home } = await signedInPhone(suite);
+    const db = suite.app.server.db;
+    const staff = await db
+      .selectFrom('staff as s')
+      .innerJoin('staff_certificate as c', 'c.jmsryid', 's.id')
+      .innerJoin('provider as p', 'p.id', 's.jmsid')
+      .select(['s.id', 's.jmsid', 's.sfzh', 'p.yyzzfj'])
+      .where('p.yylx', '=', '171G3XZZ')
+      .where('s.shzt', '=', '16M3LB6P')
+      .where('c.shzt', '=', '16M3LB6P')
+      .executeTakeFirstOrThrow();
+    const merchant = await openFrom(home, page, 'shanghuxq', { jmsid: staff.jmsid });
+    await merchant.locator('.sh-merchant').click();
+    const profile = await screenFrame(page, 'shanghuxqxq');
+    const licences = staff.yyzzfj.split(',').filter(Boolean).length;
+    await expect.poll(() => profile.locator('[data-licence]').count()).toBe(licences);
+    await shot(page, '30-merchant-profile');
+    await home.evaluate(() => window.kv.pages.close('shanghuxqxq'));
+
+    await merchant.locator('[data-tab=staff]').click();
+    await merchant.locator(`.sh-staff[data-id="${staff.id}"]`).click();
+    const person = await screenFrame(page, 'renyuanxq');
+    const masked = `${staff.sfzh.slice(0, 6)}${'*'.repeat(staff.sfzh.length - 10)}${staff.sfzh.slice(-4)}`;
+    await expect.poll(() => person.locator('.pf-facts').textContent()).toContain(`身份证号：${masked}`);
+    await expect.poll(() => person.locator('.pf-certificates li').count()).toBeGreaterThan(0);
+    expect(await person.locator('.pf-certificates li').first().textContent()).toMatch(/^1\..+【证书编号:/);
+    await shot(page, '31-staff');
+  });
+
+  it('follows a job in service from the hub to its timeline and previews a photo', async () => {
+    const { page, home } = await signedInPhone(suite);
+    const hub = await openFrom(home, page, 'dingdan');
+    await hub.click('[data-section=fuwu]');
+    const far = hub.locator('#fuwu .oh-card', { hasText: '...' });
+    await far.locator('.oh-job-tap').click();
+    const progress = await screenFrame(page, 'shanghuyyxqxq');
+    await expect.poll(() => progress.locator('.pf-node').count()).toBe(6);
+    expect(await progress.locator('.kv-titlebar-title').textContent()).toMatch(/^服务人员\(.+\)服务详情$/);
+    expect(await progress.locator('.pf-node--start .pf-node-mark').textContent()).toBe('始');
+    expect(await progress.locator('.pf-node-time').first().textContent()).toMatch(/^时间:\d\d:\d\d$/);
+    await shot(page, '32-progress');
+    await progress.locator('.pf-photos img').first().click();
+    await expect.poll(() => progress.locator('.kv-preview, [class*=preview]').count()).toBeGreaterThan(0);
+    await shot(page, '33-progress-preview');
   });
 });

@@ -1,0 +1,58 @@
+/**
+ * The progress of one dispatched service: the staff member who carries it out, with their rating,
+ * and a timeline of the service's records with previewable photos.
+ */
+import { html, nothing, render } from 'lit-html';
+import { type ServiceProcessRecord, TrackingResource } from '../../../contract/order-tracking.ts';
+import { attachPreview } from '../../../runtime/controls/picture-preview.ts';
+import { textExtra } from '../js/discovery/navigation.ts';
+import { screen, vsimage, vsportal } from '../js/main.ts';
+import { DEFAULT_AVATAR, pictureOf } from '../js/providers/templates.ts';
+import { mountTitleBar } from '../js/shell/index.ts';
+import { ratingStars, type TimelineNode, timeline } from './shanghuyyxqxq.timeline.ts';
+
+const DEFAULT_TITLE = '服务人员服务详情';
+const BAND = new URL('../img/wode/band.svg', import.meta.url).href;
+const $ = (id: string) => document.getElementById(id) as HTMLElement;
+
+const node = (n: TimelineNode) =>
+  html`<li class="pf-node pf-node--${n.kind}">
+    <div class="pf-node-date"><span>${n.year}</span><span>${n.day}</span></div>
+    <div class="pf-node-mark" aria-hidden="true">${n.kind === 'start' ? '始' : n.kind === 'end' ? '终' : ''}</div>
+    <div class="pf-node-body">
+      <p class="pf-node-text">${n.text}</p>
+      ${
+        n.photos.length > 0
+          ? html`<div class="pf-photos">
+              ${n.photos.map((id) => html`<img src=${vsimage(id)} alt="服务照片" data-preview />`)}
+            </div>`
+          : nothing
+      }
+      <p class="pf-node-time">时间:${n.time}</p>
+    </div>
+  </li>`;
+
+function draw(records: readonly ServiceProcessRecord[]): void {
+  const first = records[0];
+  if (!first) return;
+  mountTitleBar($('bar'), `服务人员(${first._fwryid})服务详情`);
+  render(
+    html`<section class="pf-staff" style=${`background-image: url(${BAND})`}>
+        ${pictureOf(first.tx, DEFAULT_AVATAR, 'pf-avatar', '')}
+        <p class="pf-staff-name">${first._fwryid}</p>
+        <p class="pf-stars" role="img" aria-label=${`评分${first.rypf}`}>
+          ${ratingStars(first.rypf).map((s) => html`<span class="pf-star pf-star--${s}" data-star=${s}></span>`)}
+        </p>
+      </section>
+      <ol class="pf-timeline">${timeline(records).map(node)}</ol>`,
+    $('progress'),
+  );
+}
+
+mountTitleBar($('bar'), DEFAULT_TITLE);
+attachPreview();
+screen(() => {
+  vsportal(TrackingResource.serviceRecords, { pdid: textExtra('pdid') }, (answer) => {
+    if (answer.status && Array.isArray(answer.data)) draw(answer.data);
+  });
+});
