@@ -9,6 +9,11 @@ const openHost = (launch: string): Promise<Page> => app.open(launching(launch));
 describe('the tab bar', () => {
   it('on the home screen stores the region label and opens the main screens by id; 智能家居 never reacts', async () => {
     const page = await openHost(`${TABS}?as=index`);
+    // A plain page stands in for the orders screen: the real one, opened with nobody signed in,
+    // replaces itself by the login screen under the same id, racing the look-up below.
+    await page.route('**/www/dingdan.html*', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>订单</title>' }),
+    );
     const home = await readyScreen(page, 'index');
     const tab = (name: string) => home.getByRole('button', { name });
     expect(await home.locator('.kv-tab.is-active').textContent()).toContain('首页');
