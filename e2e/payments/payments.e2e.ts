@@ -145,6 +145,12 @@ describe('the payment screen', () => {
     expect(await sheet.locator('.kv-pay-amount').textContent()).toContain(fenToYuan(order.sjfkje));
     expect(await sheet.locator('.kv-pay-subject').textContent()).toBe(order.ddmc);
     await shot(page, '41-pay-sheet');
+    // The back key closes the sheet as its cancel does.
+    await page.keyboard.press('Escape');
+    await expectToast(page, '取消支付！');
+    await expect.poll(() => sheet.count()).toBe(0);
+    expect(await page.locator('iframe.kv-screen[data-screen-id="zhifulb"]').count()).toBe(1);
+    await pay.click('#submit');
     await sheet.locator('.is-cancel').click();
     await expectToast(page, '取消支付！');
     expect(await orderOf(order.id)).toEqual({ fkzt: PaymentState.unpaid, ddfkfs: '' });

@@ -1,6 +1,7 @@
 /**
- * The cash and points ledgers. A balance changes only here, and always together with its ledger
- * row in the caller's transaction: the rows of a customer sum to their balance.
+ * The cash ledger. A balance changes only here, and always together with its ledger row in the
+ * caller's transaction: the rows of a customer sum to their balance. (Points move only with a
+ * points_entry row in the same way; nothing in the app awards them yet but the demo data.)
  */
 import type { Transaction } from 'kysely';
 import { sql } from 'kysely';
@@ -66,18 +67,5 @@ async function appendCash(
       recharge_id: refs.rechargeId ?? null,
       created_at: dbTime(),
     })
-    .execute();
-}
-
-/** Adds (or with a negative count takes) points, with their ledger row. */
-export async function addPoints(tx: Tx, customerId: string, points: number, jflxsm: string): Promise<void> {
-  await tx
-    .updateTable('customer')
-    .set({ points: sql<number>`points + ${points}` })
-    .where('id', '=', customerId)
-    .executeTakeFirstOrThrow();
-  await tx
-    .insertInto('points_entry')
-    .values({ id: newId(), customer_id: customerId, jflxsm, points, created_at: dbTime() })
     .execute();
 }
