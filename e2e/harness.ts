@@ -225,6 +225,22 @@ export async function screenFrame(page: Page, id: string): Promise<Frame> {
   return frame;
 }
 
+/**
+ * Waits until screen `id` is on top and has finished sliding in. A forced click (one that skips
+ * Playwright's own waiting, as on a control marked aria-disabled) needs its frame in place.
+ */
+export async function settledScreen(page: Page, id: string): Promise<void> {
+  await page.waitForFunction((screenId) => {
+    const frame = [...document.querySelectorAll<HTMLElement>('iframe.kv-screen')].find(
+      (f) => f.dataset.screenId === screenId,
+    );
+    if (!frame?.classList.contains('is-top') || frame.classList.contains('is-pending')) return false;
+    return (
+      ![...frame.classList].some((cls) => cls.startsWith('kv-anim-')) && frame.getAnimations().length === 0
+    );
+  }, id);
+}
+
 /** The id of the screen on top of the stack. */
 export function topScreenId(page: Page): Promise<string | null> {
   return page.evaluate(

@@ -2,7 +2,7 @@ import type { Frame } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
 import { KCUSER } from '../../contract/codes.ts';
-import { screenFrame } from '../harness.ts';
+import { screenFrame, settledScreen } from '../harness.ts';
 import {
   answerDialog,
   expectToast,
@@ -285,6 +285,7 @@ describe('my hub and settings', () => {
     await openScreen(home, 'plugins/cropper/index', 'cropper');
     const cropper = await screenFrame(page, 'cropper');
     await cropper.locator('.cropper-container').waitFor();
+    await settledScreen(page, 'cropper');
     const filesBefore = (await suite.app.server.db.selectFrom('file').select('id').execute()).length;
     await cropper.click('#queding', { force: true }); // marked aria-disabled, yet it answers a tap
     await expectToast(page, '请先点“选择”，拍照或选取一张照片');
