@@ -163,6 +163,11 @@ describe('every screen passes axe-core in its main states', () => {
           () => document.querySelector<HTMLElement>('iframe.kv-screen.is-top')?.dataset.screenId,
         ),
       ).toBe(id);
+      // pinch zoom stays allowed on every page
+      const viewport = await screen.evaluate(
+        () => document.querySelector<HTMLMetaElement>('meta[name="viewport"]')?.content ?? '',
+      );
+      expect(viewport).not.toMatch(/user-scalable\s*=\s*(no|0)|maximum-scale/);
       await record('default');
       for (const state of MORE_STATES[path] ?? []) {
         await state.act(screen, page);
