@@ -168,7 +168,12 @@ async function unavailableFrame(page: Page, id: string): Promise<Frame> {
 
 it('the "not available" page standing in for a main screen keeps the tab bar, says so plainly and closes on back', async () => {
   const { phone, frame } = await locatedHome();
-  await frame.locator('.kv-tab', { hasText: '订单' }).click();
+  // a main screen whose page is not there (yet): the orders hub's id on a path that names no screen
+  const standIn = () =>
+    frame.evaluate(() => {
+      window.parent.__kalvenorHost!.connect(window).pages.open('dingdan-later', { id: 'dingdan' });
+    });
+  await standIn();
   const orders = await unavailableFrame(phone.page, 'dingdan');
   expect(await orders.locator('.kv-tab.is-active').textContent()).toContain('订单');
   expect(await orders.locator('body').textContent()).not.toContain('dingdan');
@@ -178,8 +183,9 @@ it('the "not available" page standing in for a main screen keeps the tab bar, sa
   await expect.poll(() => topScreenId(phone.page)).toBe('index');
   expect(await toasts(phone.page)).not.toContain(EXIT_TOAST);
 
-  // its tab bar leads on, too
-  await frame.locator('.kv-tab', { hasText: '订单' }).click();
+  // its tab bar leads on, too (once the closed frame has slid away)
+  await expect.poll(() => phone.page.locator('iframe[data-screen-id="dingdan"]').count()).toBe(0);
+  await standIn();
   const again = await unavailableFrame(phone.page, 'dingdan');
   await again.locator('.kv-tab', { hasText: '首页' }).click();
   await expect.poll(() => topScreenId(phone.page)).toBe('index');
