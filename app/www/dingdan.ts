@@ -28,6 +28,7 @@ import {
   typeBadge,
   typeLabel,
 } from './dingdan.cards.ts';
+import { HubMark } from './dingdan.marks.ts';
 import { textExtra } from './js/discovery/navigation.ts';
 import { runtime, screen, vsalert, vselecx, vsportal, vstoast, vsubmix } from './js/main.ts';
 import { DEFAULT_AVATAR, DEFAULT_COVER, DEFAULT_SERVICE, pictureOf } from './js/providers/templates.ts';
@@ -208,6 +209,7 @@ const lists = {
       if (mode === 'replace' && records.length === 0) toast(TEXT.noOrders);
       state.orders = mode === 'replace' ? records : [...state.orders, ...records];
       draw();
+      if (mode === 'replace') requestAnimationFrame(() => performance.mark(HubMark.firstPage));
     },
     toast,
     endText: TEXT.end.dingdan,
@@ -305,6 +307,7 @@ mountTabBar($('tabbar'), 'dingdan');
 draw();
 
 screen(() => {
+  performance.mark(HubMark.loaded);
   const flag = textExtra('flag');
   if (flag === 'GOBACK')
     setTimeout(() => {

@@ -73,13 +73,16 @@ interface JoinedLines {
 }
 
 /** The lines' names and counts of each order, comma-joined in line order. */
-async function joinedLines(db: Db, orderIds: readonly string[]): Promise<Map<string, JoinedLines>> {
+async function joinedLines(
+  db: Db,
+  orderIds: readonly string[] | ReturnType<typeof pageIds>,
+): Promise<Map<string, JoinedLines>> {
   const out = new Map<string, { names: string[]; counts: string[] }>();
-  if (orderIds.length === 0) return new Map();
+  if (Array.isArray(orderIds) && orderIds.length === 0) return new Map();
   const lines = await db
     .selectFrom('order_line')
     .select(['ddid', 'fwmc', 'gmsl'])
-    .where('ddid', 'in', orderIds)
+    .where('ddid', 'in', orderIds as readonly string[])
     .orderBy('ddid')
     .orderBy('sort')
     .execute();
@@ -127,21 +130,34 @@ function orderRecord(reference: ReferenceData, row: OrderRow, lines: JoinedLines
   };
 }
 
-/** A page of the buyer's orders, newest first, and how many there are. */
+/** The ids of a page of the buyer's live orders, newest first (read in the buyer index's order). */
+function pageIds(db: Db, buyerId: string, window: { limit: number; offset: number }) {
+  return db
+    .selectFrom('service_order')
+    .select('id')
+    .where('gmrid', '=', buyerId)
+    .where('delete_flag', '=', 0)
+    .orderBy('cdate', 'desc')
+    .orderBy('id', 'desc')
+    .limit(window.limit)
+    .offset(window.offset);
+}
+
+/** A page of the buyer's orders, newest first, and how many there are: three queries at once. */
 export async function orderPage(
   db: Db,
   reference: ReferenceData,
   buyerId: string,
   paging: Paging,
 ): Promise<{ records: OrderRecord[]; total: number }> {
-  const { limit, offset } = pageWindow(paging);
-  const [rows, count] = await Promise.all([
+  const window = pageWindow(paging);
+  const [rows, count, lines] = await Promise.all([
     buyersOrders(db, buyerId)
       .select(ORDER_COLUMNS)
       .orderBy('o.cdate', 'desc')
       .orderBy('o.id', 'desc')
-      .limit(limit)
-      .offset(offset)
+      .limit(window.limit)
+      .offset(window.offset)
       .execute(),
     db
       .selectFrom('service_order')
@@ -149,11 +165,8 @@ export async function orderPage(
       .where('gmrid', '=', buyerId)
       .where('delete_flag', '=', 0)
       .executeTakeFirstOrThrow(),
+    joinedLines(db, pageIds(db, buyerId, window)),
   ]);
-  const lines = await joinedLines(
-    db,
-    rows.map((r) => r.id),
-  );
   return {
     records: rows.map((row) => orderRecord(reference, row, lines.get(row.id))),
     total: Number(count.n),

@@ -15,6 +15,7 @@ import * as m0013 from './0013_address_locks.ts';
 import * as m0014 from './0014_address_removal.ts';
 import * as m0020 from './0020_payments.ts';
 import * as m0021 from './0021_order_tracking.ts';
+import * as m0022 from './0022_order_page_index.ts';
 
 export const MIGRATIONS: Readonly<Record<string, Migration>> = {
   '0001_foundation': m0001,
@@ -29,4 +30,5 @@ export const MIGRATIONS: Readonly<Record<string, Migration>> = {
   '0014_address_removal': m0014,
   '0020_payments': m0020,
   '0021_order_tracking': m0021,
+  '0022_order_page_index': m0022,
 };
