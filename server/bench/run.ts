@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { CLIENT_HEADER, CLIENT_HEADER_VALUE, REQUEST_KEY_HEADER } from '../../contract/envelope.ts';
 import { MESSAGE_READ_MARK } from '../../contract/identity.ts';
-import { type BenchServers, payOrderId } from './servers.ts';
+import { type BenchServers, ORDERS_PER_PAYER, payOrderId } from './servers.ts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
@@ -56,17 +56,21 @@ const TARGETS: Target[] = [
     signedIn: true,
   },
   {
-    // Each request pays another order from the balance: the order's and the balance's conditional
-    // updates, the ledger row and the request key, in one transaction.
+    // Each request pays another order from the balance, the payers in turn: the order's and the
+    // balance's conditional updates, the ledger row and the request key, in one transaction.
     name: 'balance payment',
     resource: 'DdAction.ddappxjzhfk',
     path: '/portal.php?resid=DdAction.ddappxjzhfk',
-    form: (s) => (s.payOrders > 0 && s.samples.demoCustomer ? {} : null),
-    signedIn: true,
-    each: (s, n) => ({
-      form: { ddid: payOrderId(n % s.payOrders), gmkhid: s.samples.demoCustomer! },
-      headers: { [REQUEST_KEY_HEADER]: `bench-pay-${n}` },
-    }),
+    form: (s) => (s.payers.length > 0 ? {} : null),
+    each: (s, n) => {
+      const p = n % s.payers.length;
+      const payer = s.payers[p]!;
+      const order = Math.floor(n / s.payers.length) % ORDERS_PER_PAYER;
+      return {
+        form: { ddid: payOrderId(p, order), gmkhid: payer.id },
+        headers: { cookie: payer.cookie, [REQUEST_KEY_HEADER]: `bench-pay-${n}` },
+      };
+    },
   },
   {
     // One order of five lines per request, priced from the database, in one transaction.

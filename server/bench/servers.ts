@@ -15,7 +15,9 @@ import { CLIENT_HEADER, CLIENT_HEADER_VALUE, REQUEST_KEY_HEADER } from '../../co
 import { CashEntryType } from '../../contract/payments.ts';
 import { buildServer } from '../src/app.ts';
 import { insertInChunks } from '../src/db/batch.ts';
-import { SESSION_COOKIE } from '../src/identity/sessions.ts';
+import { newId } from '../src/db/ids.ts';
+import { dbTime } from '../src/db/time.ts';
+import { SESSION_COOKIE, startSession } from '../src/identity/sessions.ts';
 import { credit } from '../src/payments/ledger.ts';
 import { DEMO_MOBILE } from '../src/seed/01_customers.ts';
 
@@ -26,15 +28,21 @@ export interface BenchServers {
   resources: string[];
   /** The first id of each sample table that exists (targets that load one record use them). */
   samples: Record<string, string>;
-  /** How many unpaid orders of the demo customer's `payOrderId(n)` names, for the payment target. */
-  payOrders: number;
+  /** Customers who pay their orders `payOrderId(payer, n)` from the balance, one per request. */
+  payers: BenchPayer[];
   /** An order of five services of one provider for the demo customer at their default address. */
   orderForm: Record<string, string> | null;
 }
 
-/** Unpaid orders the balance payment target pays, one per request. */
-export const PAY_ORDERS = 60_000;
-export const payOrderId = (n: number) => `BENCHPAY${String(n).padStart(8, '0')}`;
+export interface BenchPayer {
+  id: string;
+  cookie: string;
+}
+
+const PAYERS = 50;
+export const ORDERS_PER_PAYER = 1_500;
+export const payOrderId = (payer: number, n: number) =>
+  `BENCHPAY${String(payer).padStart(3, '0')}${String(n).padStart(6, '0')}`;
 
 const SAMPLE_TABLES = ['news', 'provider'];
 
@@ -81,35 +89,57 @@ const demo = await app.db
   .executeTakeFirst();
 if (demo) samples.demoCustomer = demo.id;
 
-/** Unpaid orders of 1 yuan each for the demo customer, and a balance for all of them. */
-async function payableOrders(customerId: string): Promise<number> {
-  if (!app.resources.has('DdAction.ddappxjzhfk')) return 0;
-  const template = await app.db
-    .selectFrom('service_order')
-    .selectAll()
-    .where('gmrid', '=', customerId)
-    .limit(1)
-    .executeTakeFirst();
-  if (!template) return 0;
-  const orders = Array.from({ length: PAY_ORDERS }, (_, n) => ({
-    ...template,
-    id: payOrderId(n),
-    ddbh: payOrderId(n),
-    fkzt: PaymentState.unpaid,
-    ddfkfs: '',
-    flag: '',
-    delete_flag: 0,
-    fksj: null,
-    ddje: 100,
-    sjfkje: 100,
-  }));
-  await app.db.transaction().execute(async (tx) => {
-    await insertInChunks(tx, 'service_order', orders);
-    await credit(tx, customerId, CashEntryType.recharge, PAY_ORDERS * 100, {});
-  });
-  return PAY_ORDERS;
+/**
+ * Payers of the payment target: customers with a session each, unpaid orders of 1 yuan and a
+ * balance for all of them. Many payers, since one customer's payments queue on their balance.
+ */
+async function payers(): Promise<BenchPayer[]> {
+  if (!app.resources.has('DdAction.ddappxjzhfk')) return [];
+  const template = await app.db.selectFrom('service_order').selectAll().limit(1).executeTakeFirst();
+  if (!template) return [];
+  const made: BenchPayer[] = [];
+  for (let p = 0; p < PAYERS; p++) {
+    const id = newId();
+    await app.db
+      .insertInto('customer')
+      .values({
+        id,
+        mobile: `1990000${String(p).padStart(4, '0')}`,
+        password_hash: null,
+        name: `付款人${p}`,
+        id_card: null,
+        sex: null,
+        avatar_file_id: null,
+        district_code: null,
+        account_state: null,
+        created_at: dbTime(),
+      })
+      .execute();
+    const orders = Array.from({ length: ORDERS_PER_PAYER }, (_, n) => ({
+      ...template,
+      id: payOrderId(p, n),
+      ddbh: payOrderId(p, n),
+      gmrid: id,
+      fwkhid: id,
+      dzid: null,
+      fkzt: PaymentState.unpaid,
+      ddfkfs: '',
+      flag: '',
+      delete_flag: 0,
+      fksj: null,
+      ddje: 100,
+      sjfkje: 100,
+    }));
+    await app.db.transaction().execute(async (tx) => {
+      await insertInChunks(tx, 'service_order', orders);
+      await credit(tx, id, CashEntryType.recharge, ORDERS_PER_PAYER * 100, {});
+    });
+    const { token } = await startSession(app.db, id, 24 * 60 * 60 * 1000);
+    made.push({ id, cookie: `${SESSION_COOKIE}=${token}` });
+  }
+  return made;
 }
-const payOrders = demo ? await payableOrders(demo.id) : 0;
+const payerList = await payers();
 /** Five current services of one open provider, ordered for the demo customer at their default address. */
 async function sampleOrder(customerId: string): Promise<Record<string, string> | null> {
   const address = await app.db
@@ -170,7 +200,7 @@ const ready: BenchServers = {
   cookie: token?.split(';')[0] ?? null,
   resources: [...app.resources.keys()],
   samples,
-  payOrders,
+  payers: payerList,
   orderForm: demo ? await sampleOrder(demo.id) : null,
 };
 console.log(JSON.stringify(ready));
