@@ -14,7 +14,7 @@ import {
   startAccountApp,
 } from '../account/helpers.ts';
 import { home, openPhone, type Phone, sentTo, serverList, XINGQING } from '../discovery/helpers.ts';
-import { launchBrowser, type PhoneBrowser, screenFrame, topScreenId } from '../harness.ts';
+import { launchBrowser, type PhoneBrowser, screenFrame, settledScreen, topScreenId } from '../harness.ts';
 import { idle, screenReady, shootState } from './helpers.ts';
 
 const EXIT_TOAST = '再按一次退出应用';
@@ -434,6 +434,7 @@ describe('the login form and the cropper', () => {
     await homeFrame.evaluate(() => void window.kv.pages.open('plugins/cropper/index', { id: 'cropper' }));
     const cropper = await screenFrame(phone.page, 'cropper');
     await cropper.locator('.cropper-container').waitFor();
+    await settledScreen(phone.page, 'cropper');
     await cropper.click('#queding', { force: true }); // marked aria-disabled, yet it answers a tap
     await expectToast(phone.page, '请先点“选择”，拍照或选取一张照片');
     expect(sentTo(phone, 'image.save')).toEqual([]);
