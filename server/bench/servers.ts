@@ -13,10 +13,9 @@ import { AddressState, AuditState, OperatingState, ServiceState } from '../../co
 import { PaymentState } from '../../contract/codes.ts';
 import { CLIENT_HEADER, CLIENT_HEADER_VALUE, REQUEST_KEY_HEADER } from '../../contract/envelope.ts';
 import { CashEntryType } from '../../contract/payments.ts';
+import { insertCustomer } from '../src/accounts/customers.ts';
 import { buildServer } from '../src/app.ts';
 import { insertInChunks } from '../src/db/batch.ts';
-import { newId } from '../src/db/ids.ts';
-import { dbTime } from '../src/db/time.ts';
 import { SESSION_COOKIE, startSession } from '../src/identity/sessions.ts';
 import { credit } from '../src/payments/ledger.ts';
 import { DEMO_MOBILE } from '../src/seed/01_customers.ts';
@@ -99,22 +98,13 @@ async function payers(): Promise<BenchPayer[]> {
   if (!template) return [];
   const made: BenchPayer[] = [];
   for (let p = 0; p < PAYERS; p++) {
-    const id = newId();
-    await app.db
-      .insertInto('customer')
-      .values({
-        id,
-        mobile: `1990000${String(p).padStart(4, '0')}`,
-        password_hash: null,
-        name: `付款人${p}`,
-        id_card: null,
-        sex: null,
-        avatar_file_id: null,
-        district_code: null,
-        account_state: null,
-        created_at: dbTime(),
-      })
-      .execute();
+    // They never log in: each gets a session below.
+    const id = await insertCustomer(app.db, {
+      mobile: `1990000${String(p).padStart(4, '0')}`,
+      passwordHash: '',
+      name: `付款人${p}`,
+      idCard: null,
+    });
     const orders = Array.from({ length: ORDERS_PER_PAYER }, (_, n) => ({
       ...template,
       id: payOrderId(p, n),
