@@ -232,3 +232,24 @@ describe('the merchant profile, a staff page and a service’s progress', () => 
     await shot(page, '33-progress-preview');
   });
 });
+
+describe('paying from the hub', () => {
+  it('pays an unpaid order offline from its card and finds it in 订单 with its new stamp', async () => {
+    const { page } = await phoneWithSession();
+    const hub = await screenFrame(page, 'dingdan');
+    const unpaid = hub.locator('#dingdan .oh-card', { has: hub.locator('[data-stamp=yizhifu]') }).first();
+    const id = await unpaid.getAttribute('data-order');
+    await unpaid.locator('.kv-btn', { hasText: '立即付款' }).click();
+    const pay = await screenFrame(page, 'zhifulb');
+    await expect.poll(() => pay.textContent('#ddje')).toMatch(/^￥\d/);
+    await pay.click('#submit');
+    // The payment screen opens a fresh hub with "GOBACK": the launch screen and the hub stay.
+    await expect
+      .poll(() => page.locator('iframe.kv-screen').evaluateAll((all) => all.map((f) => f.dataset.screenId)))
+      .toEqual(['index', 'dingdan']);
+    const fresh = await screenFrame(page, 'dingdan');
+    await expect.poll(() => fresh.locator(`[data-order="${id}"] [data-stamp]`).getAttribute('data-stamp')).toBe('yizhifu3');
+    expect(await fresh.locator(`[data-order="${id}"] .kv-btn`).allTextContents()).toEqual(['进入订单']);
+    await shot(page, '14-hub-after-payment');
+  });
+});
