@@ -235,10 +235,33 @@ describe('the merchant profile, a staff page and a service’s progress', () => 
 
 describe('paying from the hub', () => {
   it('pays an unpaid order offline from its card and finds it in 订单 with its new stamp', async () => {
+    // An order of its own, newest of all: the tests before may have deleted the demo's unpaid ones.
+    const db = suite.app.server.db;
+    const customer = await demoCustomer(suite);
+    const row = await db
+      .selectFrom('service_order')
+      .selectAll()
+      .where('gmrid', '=', customer.id)
+      .where('ddlx', '=', OrderType.merchantService)
+      .executeTakeFirstOrThrow();
+    const id = 'E2EUNPAID1';
+    await db
+      .insertInto('service_order')
+      .values({
+        ...row,
+        id,
+        ddbh: `DD${id}`,
+        ddzt: OrderState.waiting,
+        fkzt: PaymentState.unpaid,
+        ddfkfs: '',
+        flag: '',
+        cdate: '2026-12-31 09:00:00',
+      })
+      .execute();
     const { page } = await phoneWithSession();
     const hub = await screenFrame(page, 'dingdan');
-    const unpaid = hub.locator('#dingdan .oh-card', { has: hub.locator('[data-stamp=yizhifu]') }).first();
-    const id = await unpaid.getAttribute('data-order');
+    const unpaid = hub.locator(`[data-order="${id}"]`);
+    await expect.poll(() => unpaid.locator('[data-stamp]').getAttribute('data-stamp')).toBe('yizhifu');
     await unpaid.locator('.kv-btn', { hasText: '立即付款' }).click();
     const pay = await screenFrame(page, 'zhifulb');
     await expect.poll(() => pay.textContent('#ddje')).toMatch(/^￥\d/);
@@ -248,7 +271,9 @@ describe('paying from the hub', () => {
       .poll(() => page.locator('iframe.kv-screen').evaluateAll((all) => all.map((f) => f.dataset.screenId)))
       .toEqual(['index', 'dingdan']);
     const fresh = await screenFrame(page, 'dingdan');
-    await expect.poll(() => fresh.locator(`[data-order="${id}"] [data-stamp]`).getAttribute('data-stamp')).toBe('yizhifu3');
+    await expect
+      .poll(() => fresh.locator(`[data-order="${id}"] [data-stamp]`).getAttribute('data-stamp'))
+      .toBe('yizhifu3');
     expect(await fresh.locator(`[data-order="${id}"] .kv-btn`).allTextContents()).toEqual(['进入订单']);
     await shot(page, '14-hub-after-payment');
   });
