@@ -14,7 +14,7 @@ import { BusinessType, ServiceType } from '../../../contract/codes.ts';
 import type { MapPoint } from '../../../contract/map.ts';
 import type { Database } from '../db/schema.ts';
 import { fenToYuan } from '../payments/money.ts';
-import { unitVector } from './provider-index.ts';
+import { positionVector, unitVector } from './provider-index.ts';
 import { offeredServices } from './repository.ts';
 
 export const PACKAGE_INDEX_TTL_MS = 5000;
@@ -91,11 +91,7 @@ export function buildPackageIndex(
   const price = new Float64Array(size);
   const rating = new Float64Array(size);
   const records = rows.map((row, i) => {
-    const usable =
-      row.lng !== null && row.lat !== null && Number.isFinite(row.lng) && Number.isFinite(row.lat);
-    const [vx, vy, vz] = usable
-      ? unitVector({ lng: row.lng!, lat: row.lat! })
-      : [Number.NaN, Number.NaN, Number.NaN];
+    const [vx, vy, vz] = positionVector(row.lng, row.lat);
     x[i] = vx;
     y[i] = vy;
     z[i] = vz;

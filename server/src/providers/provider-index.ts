@@ -82,6 +82,13 @@ export function unitVector(point: MapPoint): [number, number, number] {
   return [Math.cos(lat) * Math.cos(lng), Math.cos(lat) * Math.sin(lng), Math.sin(lat)];
 }
 
+/** The unit vector of a stored position; NaN in every axis when it has none a distance can use. */
+export function positionVector(lng: number | null, lat: number | null): [number, number, number] {
+  return lng !== null && lat !== null && Number.isFinite(lng) && Number.isFinite(lat)
+    ? unitVector({ lng, lat })
+    : [Number.NaN, Number.NaN, Number.NaN];
+}
+
 export function buildIndex(
   rows: readonly IndexRow[],
   records: readonly ProviderListItem[] = [],
@@ -92,11 +99,7 @@ export function buildIndex(
   const y = new Float64Array(size);
   const z = new Float64Array(size);
   rows.forEach((row, i) => {
-    const usable =
-      row.lng !== null && row.lat !== null && Number.isFinite(row.lng) && Number.isFinite(row.lat);
-    const [vx, vy, vz] = usable
-      ? unitVector({ lng: row.lng!, lat: row.lat! })
-      : [Number.NaN, Number.NaN, Number.NaN];
+    const [vx, vy, vz] = positionVector(row.lng, row.lat);
     x[i] = vx;
     y[i] = vy;
     z[i] = vz;

@@ -245,7 +245,8 @@ export class Cart<T extends CartItem = CartItem> {
   }
 }
 
-function parseLines(stored: string | null | undefined): Array<{ id: string; num: number }> {
+/** The records of the stored JSON list under a key; nothing, broken text or no list gives none. */
+function parseRecords(stored: string | null | undefined): Array<Record<string, unknown>> {
   if (!stored) return [];
   let value: unknown;
   try {
@@ -254,10 +255,12 @@ function parseLines(stored: string | null | undefined): Array<{ id: string; num:
     return [];
   }
   if (!Array.isArray(value)) return [];
+  return value.filter((item): item is Record<string, unknown> => typeof item === 'object' && item !== null);
+}
+
+function parseLines(stored: string | null | undefined): Array<{ id: string; num: number }> {
   const lines: Array<{ id: string; num: number }> = [];
-  for (const line of value) {
-    if (typeof line !== 'object' || line === null) continue;
-    const { id, num } = line as { id?: unknown; num?: unknown };
+  for (const { id, num } of parseRecords(stored)) {
     if (typeof id !== 'string' || typeof num !== 'number' || !Number.isInteger(num) || num < 1) continue;
     lines.push({ id, num });
   }
@@ -266,18 +269,8 @@ function parseLines(stored: string | null | undefined): Array<{ id: string; num:
 
 /** Reads the stored list of provider groups of the home-care list; anything else is no groups. */
 export function parseGroups(stored: string | null | undefined): ProviderGroup[] {
-  if (!stored) return [];
-  let value: unknown;
-  try {
-    value = JSON.parse(stored);
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(value)) return [];
-  return value.filter(
-    (g): g is ProviderGroup =>
-      typeof g === 'object' &&
-      g !== null &&
+  return parseRecords(stored).filter(
+    (g): g is Record<string, unknown> & ProviderGroup =>
       typeof g.jmsid === 'string' &&
       Array.isArray(g.spid) &&
       Array.isArray(g.num) &&
