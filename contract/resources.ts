@@ -14,7 +14,7 @@
  * envelope is typed by the id.
  */
 import type { ResourceKind } from './endpoints.ts';
-import type { Envelope } from './envelope.ts';
+import type { Envelope, OptionEntry } from './envelope.ts';
 
 /** A value of a parameter record; absent values are sent empty. */
 export type ParamValue = string | number | boolean | null | undefined;
@@ -46,12 +46,22 @@ export type ParamsOf<R extends string> = R extends KnownResource ? ResourceMap[R
 /** The `data` of a resource's envelope. */
 export type DataOf<R extends string> = R extends KnownResource ? ResourceMap[R]['data'] : unknown;
 
-/** The `datax` of a resource's envelope. */
+/** The `datax` of a resource's envelope: absent unless the resource declares one. */
 export type DataxOf<R extends string> = R extends KnownResource
   ? ResourceMap[R] extends { datax: infer X }
     ? X
-    : unknown
+    : undefined
   : unknown;
 
 /** The envelope a resource answers. */
 export type EnvelopeOf<R extends string> = Envelope<DataOf<R>, DataxOf<R>>;
+
+/**
+ * What the endpoint answers for a resource: its envelope, or for the option lists the bare list.
+ * The server's handler of the id must answer this, and the app's callback for the id receives it.
+ */
+export type AnswerOf<R extends string> = R extends KnownResource
+  ? ResourceMap[R]['kind'] extends 'options'
+    ? OptionEntry[]
+    : EnvelopeOf<R>
+  : Envelope | OptionEntry[];

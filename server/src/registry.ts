@@ -33,7 +33,7 @@ import type { Kysely, Transaction } from 'kysely';
 import { z } from 'zod';
 import type { ResourceKind } from '../../contract/endpoints.ts';
 import type { Envelope, OptionEntry, TreeNode } from '../../contract/envelope.ts';
-import type { ResourceOfKind } from '../../contract/resources.ts';
+import type { AnswerOf, KnownResource, ResourceOfKind } from '../../contract/resources.ts';
 import type { Database } from './db/schema.ts';
 import { yuanToFen } from './payments/money.ts';
 import type { Services } from './services/index.ts';
@@ -182,9 +182,16 @@ export function idShaped(name: string): boolean {
 /** Ids of the resources that the test suites declare as fixtures. */
 export type FixtureId = `probe.${string}`;
 
-interface CommonDefinition<S extends z.ZodType, K extends ResourceKind> {
+/**
+ * What the handler of `R` answers: the contract's answer for the id (its envelope, or the bare
+ * list of the option lists); a fixture of the tests, or a declaration seen without its id, answers
+ * any envelope or list.
+ */
+export type HandlerAnswer<R extends string> = R extends KnownResource ? AnswerOf<R> : ResourceAnswer;
+
+interface CommonDefinition<S extends z.ZodType, K extends ResourceKind, R extends string> {
   /** The id as the contract declares it, for a resource of this kind. */
-  id: ResourceOfKind<K> | FixtureId;
+  id: R;
   kind: K;
   /** A signed-in customer is required ("A001" without one). */
   auth: boolean;
@@ -194,8 +201,11 @@ interface CommonDefinition<S extends z.ZodType, K extends ResourceKind> {
   access?: Readonly<Record<string, Access>>;
 }
 
-export interface ReadDefinition<S extends z.ZodType = z.ZodType, K extends ResourceKind = ResourceKind>
-  extends CommonDefinition<S, K> {
+export interface ReadDefinition<
+  S extends z.ZodType = z.ZodType,
+  K extends ResourceKind = ResourceKind,
+  R extends string = string,
+> extends CommonDefinition<S, K, R> {
   /** A read: runs on the database, needs no client header. */
   writes: false;
   /**
@@ -204,7 +214,8 @@ export interface ReadDefinition<S extends z.ZodType = z.ZodType, K extends Resou
    * per parameters, and answers again from it with an ETag. Only for reads without a session.
    */
   cacheable?: boolean;
-  handle(params: z.infer<S>, ctx: ReadContext): Promise<ResourceAnswer>;
+  /** Answers what the contract declares for the id: another shape does not compile. */
+  handle(params: z.infer<S>, ctx: ReadContext): Promise<HandlerAnswer<NoInfer<R>>>;
 }
 
 export interface WriteDefinition<
@@ -212,7 +223,8 @@ export interface WriteDefinition<
   P = undefined,
   C = undefined,
   K extends ResourceKind = ResourceKind,
-> extends CommonDefinition<S, K> {
+  R extends string = string,
+> extends CommonDefinition<S, K, R> {
   /** A write: needs the app's client header and runs in one transaction. */
   writes: true;
   /**
@@ -228,7 +240,8 @@ export interface WriteDefinition<
   check?(params: z.infer<S>, ctx: CheckContext): Promise<C>;
   /** Slow work that needs no database (hashing a password), done before the write's transaction. */
   prepare?(params: z.infer<S>, settings: Settings, checked: C): Promise<P>;
-  handle(params: z.infer<S>, ctx: WriteContext<P, C>): Promise<ResourceAnswer>;
+  /** Answers what the contract declares for the id: another shape does not compile. */
+  handle(params: z.infer<S>, ctx: WriteContext<P, C>): Promise<HandlerAnswer<NoInfer<R>>>;
 }
 
 export type ReadResource = ReadDefinition<z.ZodType>;
@@ -236,12 +249,23 @@ export type ReadResource = ReadDefinition<z.ZodType>;
 export type WriteResource = WriteDefinition<z.ZodType, any, any>;
 export type Resource = ReadResource | WriteResource;
 
-export function defineResource<S extends z.ZodType, K extends ResourceKind>(
-  def: ReadDefinition<S, K>,
+/** The ids a declaration of kind `K` may carry: the contract's ids of that kind, or a test fixture's. */
+export type DefinableId<K extends ResourceKind> = ResourceOfKind<K> | FixtureId;
+
+/**
+ * Declares a resource, a read or a write by `writes`. The id must be the contract's, of `kind`,
+ * and `handle` must answer the contract's answer for that id.
+ */
+export function defineResource<S extends z.ZodType, K extends ResourceKind, R extends DefinableId<K>>(
+  def: ReadDefinition<S, K, R>,
 ): Resource;
-export function defineResource<S extends z.ZodType, K extends ResourceKind, P = undefined, C = undefined>(
-  def: WriteDefinition<S, P, C, K>,
-): Resource;
+export function defineResource<
+  S extends z.ZodType,
+  K extends ResourceKind,
+  R extends DefinableId<K>,
+  P = undefined,
+  C = undefined,
+>(def: WriteDefinition<S, P, C, K, R>): Resource;
 export function defineResource(def: Resource): Resource {
   return def as Resource;
 }
@@ -249,7 +273,7 @@ export function defineResource(def: Resource): Resource {
 // ---------------------------------------------------------------------------
 // Answers and refusals.
 
-export function ok<D = unknown, X = unknown>(data?: D, datax?: X): Envelope<D, X> {
+export function ok<D = never, X = never>(data?: D, datax?: X): Envelope<D, X> {
   const envelope: Envelope<D, X> = { status: true };
   if (data !== undefined) envelope.data = data;
   if (datax !== undefined) envelope.datax = datax;

@@ -6,7 +6,6 @@
 import { z } from 'zod';
 import { OptionList } from '../../../contract/catalogue.ts';
 import { REVIEW_LIMIT, TrackingResource, TrackingTexts } from '../../../contract/order-tracking.ts';
-import type { ResourceOfKind } from '../../../contract/resources.ts';
 import { refundRequestOf, removeOrder, requestRefund, reviewOrder } from '../orders/follow-ups.ts';
 import {
   afterSalesPage,
@@ -38,33 +37,32 @@ const anOrder = access.owned('service_order', 'gmrid');
 const aDispatch = access.ownedVia('dispatch', 'ddid', 'service_order', 'gmrid');
 const owner = z.object({ khid: id(), ...paging });
 
-type PageOf = (
+type PageOf<T> = (
   db: ReadContext['db'],
   reference: ReadContext['services']['reference'],
   buyerId: string,
   paging: Paging,
-) => Promise<{ records: unknown[]; total: number }>;
+) => Promise<{ records: T[]; total: number }>;
 
-/** A paged list of the caller's own orders. */
-function buyersList(resource: ResourceOfKind<'portal'>, page: PageOf) {
-  return defineResource({
-    id: resource,
+/** A paged list of the caller's own orders; declared with its id, which types its records. */
+function buyersList<T>(page: PageOf<T>) {
+  return {
     kind: 'portal',
     auth: true,
     writes: false,
     access: { khid: access.customer },
     params: owner,
-    async handle(p, { db, services }) {
+    async handle(p: z.infer<typeof owner>, { db, services }: ReadContext) {
       const { records, total } = await page(db, services.reference, p.khid, p);
       return pageAnswer(records, total);
     },
-  });
+  } as const;
 }
 
 export default [
-  buyersList(TrackingResource.orders, orderPage),
-  buyersList(TrackingResource.toReview, reviewablePage),
-  buyersList(TrackingResource.afterSales, afterSalesPage),
+  defineResource({ id: TrackingResource.orders, ...buyersList(orderPage) }),
+  defineResource({ id: TrackingResource.toReview, ...buyersList(reviewablePage) }),
+  defineResource({ id: TrackingResource.afterSales, ...buyersList(afterSalesPage) }),
 
   defineResource({
     id: TrackingResource.dispatches,
