@@ -2,6 +2,8 @@
  * Account and identity: the resources of login, registration, password reset, profile and the
  * unread-message count, the codes they answer with, and the customer record they exchange.
  */
+import type { IdentityEndpoint } from './endpoints.ts';
+import type { Envelope } from './envelope.ts';
 
 export const IdentityResource = {
   /** Send a one-time code by SMS: `mobile`, `purpose`. */
@@ -52,6 +54,23 @@ export interface LoginAnswer {
   id: string;
   credential: string;
 }
+
+/** `data` of "/logonact/load.jspx": the signed-in user's environment. */
+export interface EnvironmentAnswer {
+  user: { id: string; code: string; name: string; mobile: string };
+  org: null;
+  fromapp: true;
+}
+
+/** What each sign-in endpoint answers. */
+interface IdentityAnswers {
+  login: Envelope<LoginAnswer, undefined>;
+  logout: Envelope<undefined, undefined>;
+  environment: Envelope<EnvironmentAnswer, undefined>;
+}
+
+/** The answer of the sign-in endpoint `E` (a key of `IdentityEndpoint`). */
+export type IdentityAnswer<E extends keyof typeof IdentityEndpoint> = IdentityAnswers[E];
 
 /** Failure codes of the identity resources. */
 export const IdentityFailure = {

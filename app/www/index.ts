@@ -173,7 +173,7 @@ const picker = new Picker<TreeNode>({ levels: 3, labels: ['省份', '城市', '�
 /** Resolves region texts to the backend's code; keeps the old code when none comes back. */
 function resolveRegion(texts: { province?: string; city: string; district: string }, then: () => void): void {
   vsportal('zoning.point', texts, (answer) => {
-    const code = answer.status ? (answer.data as { code?: unknown } | undefined)?.code : undefined;
+    const code = answer.status ? answer.data?.code : undefined;
     if (typeof code !== 'string' || code === '') return;
     state.regionCode = code;
     rt.pageStore.setItem(PageKey.regionCode, code);
@@ -214,7 +214,7 @@ function setUpRegionTree(): void {
   }
   vstree('region_treelist', { add_all_node: 1 }, (answer) => {
     if (!answer.status) return;
-    const tree = (answer.data as TreeNode[] | undefined)?.[0]?.children ?? [];
+    const tree = answer.data?.[0]?.children ?? [];
     storeRegionTree(rt.pageStore, tree, Date.now());
     pickerTree = tree;
     picker.setData(tree);

@@ -18,8 +18,7 @@
 import type { SignedInUser, UserRecord } from '../../../contract/account.ts';
 import { KCUSER } from '../../../contract/codes.ts';
 import { IdentityEndpoint } from '../../../contract/endpoints.ts';
-import type { Envelope } from '../../../contract/envelope.ts';
-import { CUSTOMER_LOGIN_TYPE, type LoginAnswer } from '../../../contract/identity.ts';
+import { CUSTOMER_LOGIN_TYPE, type IdentityAnswer } from '../../../contract/identity.ts';
 import { runtime } from '../../../runtime/bridge/index.ts';
 import { vstoast } from './foundation/dialogs.ts';
 import { vsportal } from './foundation/gateway.ts';
@@ -57,9 +56,9 @@ export type LoginProof = { passwd: string } | { credential: string };
 export function postLogin(
   code: string,
   proof: LoginProof,
-  callback: (answer: Envelope<LoginAnswer>) => void,
+  callback: (answer: IdentityAnswer<'login'>) => void,
 ): void {
-  vspost<Envelope<LoginAnswer>>(LOGIN_URL, { type: CUSTOMER_LOGIN_TYPE, code, ...proof }, callback, 'json');
+  vspost<IdentityAnswer<'login'>>(LOGIN_URL, { type: CUSTOMER_LOGIN_TYPE, code, ...proof }, callback, 'json');
 }
 
 /** The proof a stored record holds: its credential, or the password an older version kept. */

@@ -5,6 +5,7 @@
  */
 
 import { KCORGA, KCUSER } from '../../../contract/codes.ts';
+import { IdentityEndpoint } from '../../../contract/endpoints.ts';
 import {
   IdentityResource,
   PasswordFlag,
@@ -177,7 +178,7 @@ function logOut(): void {
     const { store, pages } = runtime();
     store.removeItem(KCUSER);
     store.removeItem(KCORGA);
-    vspost('/logonact/logout.jspx', {}, () => {
+    vspost(IdentityEndpoint.logout, {}, () => {
       const hub = pages.find('wode');
       if (hub) {
         pages.reload(hub);

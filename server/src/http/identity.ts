@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { IdentityEndpoint } from '../../../contract/endpoints.ts';
 import { AUTH_NO_SESSION } from '../../../contract/envelope.ts';
-import { CUSTOMER_LOGIN_TYPE, type LoginAnswer } from '../../../contract/identity.ts';
+import { CUSTOMER_LOGIN_TYPE, type IdentityAnswer, type LoginAnswer } from '../../../contract/identity.ts';
 import {
   endDeviceOfSession,
   issueDeviceCredential,
@@ -43,7 +43,7 @@ function formOf(body: unknown): Record<string, unknown> {
 export function registerIdentityRoutes(app: FastifyInstance): void {
   const { db, settings } = app;
 
-  app.post(IdentityEndpoint.login, async (request, reply) => {
+  app.post(IdentityEndpoint.login, async (request, reply): Promise<IdentityAnswer<'login'>> => {
     if (!fromApp(request)) return fail(FailureTexts.clientHeader);
     const parsed = loginParams.safeParse(formOf(request.body));
     if (!parsed.success)
@@ -76,7 +76,7 @@ export function registerIdentityRoutes(app: FastifyInstance): void {
     return ok(answer);
   });
 
-  app.post(IdentityEndpoint.logout, async (request, reply) => {
+  app.post(IdentityEndpoint.logout, async (request, reply): Promise<IdentityAnswer<'logout'>> => {
     if (!fromApp(request)) return fail(FailureTexts.clientHeader);
     const session = await sessionOf(request, db);
     if (session) {
@@ -90,7 +90,7 @@ export function registerIdentityRoutes(app: FastifyInstance): void {
   app.route({
     method: ['GET', 'POST'],
     url: IdentityEndpoint.environment,
-    handler: async (request) => {
+    handler: async (request): Promise<IdentityAnswer<'environment'>> => {
       const session = await sessionOf(request, db);
       if (!session) return fail(FailureTexts.notSignedIn, AUTH_NO_SESSION);
       const { id, mobile, name } = session.user;

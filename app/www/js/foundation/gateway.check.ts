@@ -1,8 +1,15 @@
 /**
  * Type checks of the gateway's binding to the contract, compiled by `npm run check` and never run:
- * every call below must fail to compile.
+ * each call marked `@ts-expect-error` must fail to compile, and the answers' types are the
+ * contract's for the id asked for.
  */
-import { vsload, vsportal, vsubmix } from './gateway.ts';
+import { expectTypeOf } from 'vitest';
+import type { AddressRecord, OrderRecord } from '../../../../contract/catalogue.ts';
+import type { ProviderListItem } from '../../../../contract/discovery.ts';
+import type { OptionEntry, TreeNode } from '../../../../contract/envelope.ts';
+import type { EnvelopeOf } from '../../../../contract/resources.ts';
+import { postLogin } from '../relogin.ts';
+import { vsenv, vsload, vsopx, vsportal, vstree, vsubmix } from './gateway.ts';
 
 export function callsTheContractRefuses(): void {
   // @ts-expect-error a load id sent to the portal endpoint
@@ -11,8 +18,41 @@ export function callsTheContractRefuses(): void {
   vsload('IDJ1VJ6ODO', { rowid: 'K1' });
   // @ts-expect-error parameters of another shape
   vsubmix('IDJ4FC36II', { rowid: 'K1' });
+}
+
+export function answersAreTheContracts(): void {
+  vsload('IDJ1YA2OZ8', { rowid: 'A1' }, (answer) => {
+    expectTypeOf(answer.data).toEqualTypeOf<AddressRecord | undefined>();
+    // @ts-expect-error an address has no `ddbh` (an order's number)
+    void answer.data?.ddbh;
+    // A single record comes without a total.
+    expectTypeOf(answer.datax).toEqualTypeOf<undefined>();
+  });
+  vsportal('index.point', { jmsszqy: '6401' }, (answer) => {
+    expectTypeOf(answer.data).toEqualTypeOf<ProviderListItem[] | undefined>();
+    expectTypeOf(answer.datax).toEqualTypeOf<number | undefined>();
+  });
   vsportal('user.get', {}, (answer) => {
     // @ts-expect-error the answer is typed by the id: a user record has no `balance`
     void answer.data?.balance;
   });
+  // @ts-expect-error a callback written for another id's answer (an order where an address comes)
+  vsload('IDJ1YA2OZ8', { rowid: 'A1' }, (answer: EnvelopeOf<'IDJ2H6UJ6E'>) => answer.data?.ddbh);
+  vsload('IDJ2H6UJ6E', { rowid: 'D1' }, (answer) =>
+    expectTypeOf(answer.data).toEqualTypeOf<OrderRecord | undefined>(),
+  );
+  vstree('region_treelist', { add_all_node: 1 }, (answer) =>
+    expectTypeOf(answer.data).toEqualTypeOf<TreeNode[] | undefined>(),
+  );
+  vsopx({ enumops: '16M6HUR2' }, (options) => {
+    expectTypeOf(options).toEqualTypeOf<OptionEntry[]>();
+    // @ts-expect-error the option lists answer the bare list, not an envelope
+    void options.status;
+  });
+  postLogin('13900000000', { passwd: 'x' }, (login) => {
+    expectTypeOf(login.data?.credential).toEqualTypeOf<string | undefined>();
+    // @ts-expect-error the login answers the customer's id and credential, not the user record
+    void login.data?.mobile;
+  });
+  vsenv((answer) => expectTypeOf(answer.data?.user.mobile).toEqualTypeOf<string | undefined>());
 }

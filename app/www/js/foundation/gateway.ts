@@ -7,13 +7,9 @@ import {
   type ResourceKind,
   WRITING_KINDS,
 } from '../../../../contract/endpoints.ts';
-import {
-  AUTH_FORBIDDEN,
-  AUTH_NO_SESSION,
-  type Envelope,
-  type OptionEntry,
-} from '../../../../contract/envelope.ts';
-import type { EnvelopeOf, ParamsOf, ResourceOfKind } from '../../../../contract/resources.ts';
+import { AUTH_FORBIDDEN, AUTH_NO_SESSION, type Envelope } from '../../../../contract/envelope.ts';
+import type { IdentityAnswer } from '../../../../contract/identity.ts';
+import type { AnswerOf, EnvelopeOf, ParamsOf, ResourceOfKind } from '../../../../contract/resources.ts';
 import { plainAlert, vstoast } from './dialogs.ts';
 import { send, vspost } from './http.ts';
 
@@ -53,11 +49,8 @@ export const vstatis = endpoint('statistic');
 export const vstree = endpoint('tree');
 
 /** The options of an enumeration or a dictionary; the answer is the bare list. */
-export function vsopx(
-  params: { enumops: string } | { dictops: string },
-  callback?: (options: OptionEntry[]) => void,
-): void {
-  vspost<OptionEntry[]>(ResourceEndpoint.options, params, callback, 'json');
+export function vsopx(params: ParamsOf<'options'>, callback?: (options: AnswerOf<'options'>) => void): void {
+  vspost<AnswerOf<'options'>>(ResourceEndpoint.options, params, callback, 'json');
 }
 
 /** Appends the options of dictionary `code` to the selection control `sobj` (or its id). */
@@ -72,8 +65,8 @@ export function vsops(sobj: HTMLSelectElement | string, code: string): void {
 }
 
 /** The environment of the logged-in user. */
-export function vsenv(callback?: (answer: Envelope) => void): void {
-  vspost<Envelope>(IdentityEndpoint.environment, { fromapp: true }, callback, 'json');
+export function vsenv(callback?: (answer: IdentityAnswer<'environment'>) => void): void {
+  vspost<IdentityAnswer<'environment'>>(IdentityEndpoint.environment, { fromapp: true }, callback, 'json');
 }
 
 /** Asks the backend to send an SMS verification code to `mobile`. */
