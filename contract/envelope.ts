@@ -7,6 +7,24 @@ export interface Envelope<D = unknown, X = unknown> {
   message?: string;
 }
 
+/** A refusal: `status` false with the message the user reads, and a code where one is declared. */
+export interface Refused {
+  status: false;
+  code?: string;
+  message?: string;
+  data?: undefined;
+  datax?: undefined;
+}
+
+/**
+ * A success as a resource answers it: `data` is there unless the resource's data may be absent,
+ * and `datax` (a list's total) exactly when the resource declares one.
+ */
+export type Answered<D, X> = { status: true; code?: undefined; message?: string } & (undefined extends D
+  ? { data?: D }
+  : { data: D }) &
+  ([X] extends [undefined] ? { datax?: undefined } : { datax: X });
+
 /** One entry of an option list ("/comboxact/options.jspx" answers a bare array of these). */
 export interface OptionEntry {
   value: string;

@@ -10,11 +10,11 @@
  *   }
  *
  * The foundation's gateway operations and the server's `defineResource` take only the ids of
- * their kind: a misspelt id, or a load id sent to the portal, does not compile. The callback's
- * envelope is typed by the id.
+ * their kind: a misspelt id, or a load id sent to the portal, does not compile. The answer is typed
+ * by the id (`AnswerOf`): the server's handler must answer it, and the app's callback receives it.
  */
 import type { ResourceKind } from './endpoints.ts';
-import type { Envelope, OptionEntry } from './envelope.ts';
+import type { Answered, Envelope, OptionEntry, Refused } from './envelope.ts';
 
 /** A value of a parameter record; absent values are sent empty. */
 export type ParamValue = string | number | boolean | null | undefined;
@@ -53,15 +53,13 @@ export type DataxOf<R extends string> = R extends KnownResource
     : undefined
   : unknown;
 
-/** The envelope a resource answers. */
-export type EnvelopeOf<R extends string> = Envelope<DataOf<R>, DataxOf<R>>;
-
 /**
- * What the endpoint answers for a resource: its envelope, or for the option lists the bare list.
- * The server's handler of the id must answer this, and the app's callback for the id receives it.
+ * What the endpoint answers for a resource: a refusal, or a success with the declared `data` (and
+ * `datax` when declared); the option lists answer the bare list. The server's handler of the id
+ * must answer this, and the app's callback for the id receives it.
  */
 export type AnswerOf<R extends string> = R extends KnownResource
   ? ResourceMap[R]['kind'] extends 'options'
     ? OptionEntry[]
-    : EnvelopeOf<R>
+    : Refused | Answered<DataOf<R>, DataxOf<R>>
   : Envelope | OptionEntry[];

@@ -32,7 +32,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely, Transaction } from 'kysely';
 import { z } from 'zod';
 import type { ResourceKind } from '../../contract/endpoints.ts';
-import type { Envelope, OptionEntry, TreeNode } from '../../contract/envelope.ts';
+import type { Envelope, OptionEntry, Refused, TreeNode } from '../../contract/envelope.ts';
 import type { AnswerOf, KnownResource, ResourceOfKind } from '../../contract/resources.ts';
 import type { Database } from './db/schema.ts';
 import { yuanToFen } from './payments/money.ts';
@@ -273,14 +273,18 @@ export function defineResource(def: Resource): Resource {
 // ---------------------------------------------------------------------------
 // Answers and refusals.
 
-export function ok<D = never, X = never>(data?: D, datax?: X): Envelope<D, X> {
-  const envelope: Envelope<D, X> = { status: true };
+/** A success: with `data`, and with `datax` (a list's total) when given. */
+export function ok(): { status: true };
+export function ok<D>(data: D): { status: true; data: D };
+export function ok<D, X>(data: D, datax: X): { status: true; data: D; datax: X };
+export function ok(data?: unknown, datax?: unknown): Envelope {
+  const envelope: Envelope = { status: true };
   if (data !== undefined) envelope.data = data;
   if (datax !== undefined) envelope.datax = datax;
   return envelope;
 }
 
-export function fail(message: string, code?: string): Envelope<never, never> {
+export function fail(message: string, code?: string): Refused {
   return code === undefined ? { status: false, message } : { status: false, code, message };
 }
 
@@ -299,7 +303,7 @@ export class Refusal extends Error {
     this.name = 'Refusal';
   }
 
-  get envelope(): Envelope<never, never> {
+  get envelope(): Refused {
     return fail(this.message, this.code);
   }
 }
@@ -399,12 +403,12 @@ export function pageWindow({ page, rows }: Paging): { limit: number; offset: num
 }
 
 /** The answer of a paged query: the page's records, and the total count in `datax`. */
-export function pageAnswer<T>(records: T[], total: number): Envelope<T[], number> {
+export function pageAnswer<T>(records: T[], total: number): { status: true; data: T[]; datax: number } {
   return ok(records, total);
 }
 
 /** Pages a list that was built in memory (e.g. sorted by distance). */
-export function pageOfList<T>(all: readonly T[], p: Paging): Envelope<T[], number> {
+export function pageOfList<T>(all: readonly T[], p: Paging): { status: true; data: T[]; datax: number } {
   const { limit, offset } = pageWindow(p);
   return pageAnswer(all.slice(offset, offset + limit), all.length);
 }

@@ -51,7 +51,11 @@ export const refused = [
   defineResource({ ...read, id: 'index.point', handle: async () => pageAnswer(packages, 1) }),
   // @ts-expect-error one record where a list is declared
   defineResource({ ...read, id: 'index.point', handle: async () => ok(providers[0]) }),
-  // @ts-expect-error a total for a list that declares none
+  // @ts-expect-error a success without the record
+  defineResource({ ...read, id: 'user.get', handle }),
+  // @ts-expect-error a list without its total
+  defineResource({ ...read, id: 'index.point', handle: async () => ok(providers) }),
+  // @ts-expect-error a total for a record that declares none
   defineResource({ ...load, id: 'IDJ1YA2OZ8', handle: async () => ok(address, 1) }),
   // @ts-expect-error an envelope where the option lists answer the bare list
   defineResource({ ...read, kind: 'options', id: 'options', handle: async () => ok(options) }),

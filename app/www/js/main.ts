@@ -6,16 +6,17 @@
  *   import { html, render } from 'lit-html';
  *   screen(function vshandle() {
  *     vselecx('IDJ1WX8HBN', cursor.params(), (r) => {
- *       if (r.status) render(html`${(r.data as { name: string }[]).map((x) => html`<p>${x.name}</p>`)}`, list);
+ *       if (r.status) render(html`${r.data.map((x) => html`<p>${x.jmsmc}</p>`)}`, list);
  *     });
  *   });
  *
  * Every gateway operation returns nothing; its callback runs only when an answer came back and could
- * be read, and receives the envelope (typed when the resource id is declared in contract/).
+ * be read, and receives the answer the contract declares for the id: after `if (r.status)` its
+ * `data` (and a list's `datax`) are there.
  */
 export type { SignedInUser, UserRecord } from '../../../contract/account.ts';
 export type { Envelope, OptionEntry, TreeNode } from '../../../contract/envelope.ts';
-export type { EnvelopeOf, Params, ParamsOf } from '../../../contract/resources.ts';
+export type { AnswerOf, Params, ParamsOf } from '../../../contract/resources.ts';
 export type { Runtime } from '../../../runtime/bridge/index.ts';
 export { runtime } from '../../../runtime/bridge/index.ts';
 export * from './foundation/checks.ts';

@@ -1,5 +1,5 @@
 /** Saving a form of the screen: its named, enabled controls, posted to the resource in `action`. */
-import type { EnvelopeOf } from '../../../../contract/resources.ts';
+import type { AnswerOf } from '../../../../contract/resources.ts';
 import { vsalert } from './dialogs.ts';
 import { post } from './http.ts';
 
@@ -22,7 +22,7 @@ export function formFields(form: HTMLFormElement): URLSearchParams {
  */
 export function vsubmit<R extends string = string>(
   formid: string | HTMLFormElement,
-  callback?: (answer: EnvelopeOf<R>) => void,
+  callback?: (answer: AnswerOf<R>) => void,
 ): void {
   const form = typeof formid === 'string' ? document.getElementById(formid) : formid;
   if (!(form instanceof HTMLFormElement))
@@ -30,7 +30,7 @@ export function vsubmit<R extends string = string>(
   const resid = form.getAttribute('action') ?? '';
   void post(`/comxact/save.jspx?resid=${encodeURIComponent(resid)}`, formFields(form), 'json').then(
     (outcome) => {
-      if (outcome.ok) callback?.(outcome.answer as EnvelopeOf<R>);
+      if (outcome.ok) callback?.(outcome.answer as AnswerOf<R>);
       else vsalert(outcome.failure, SUBMIT_FAILURE_TITLE);
     },
   );

@@ -7,7 +7,7 @@ import { expectTypeOf } from 'vitest';
 import type { AddressRecord, OrderRecord } from '../../../../contract/catalogue.ts';
 import type { ProviderListItem } from '../../../../contract/discovery.ts';
 import type { OptionEntry, TreeNode } from '../../../../contract/envelope.ts';
-import type { EnvelopeOf } from '../../../../contract/resources.ts';
+import type { AnswerOf } from '../../../../contract/resources.ts';
 import { postLogin } from '../relogin.ts';
 import { vsenv, vsload, vsopx, vsportal, vstree, vsubmix } from './gateway.ts';
 
@@ -27,17 +27,21 @@ export function answersAreTheContracts(): void {
     void answer.data?.ddbh;
     // A single record comes without a total.
     expectTypeOf(answer.datax).toEqualTypeOf<undefined>();
+    if (answer.status) expectTypeOf(answer.data).toEqualTypeOf<AddressRecord>();
   });
   vsportal('index.point', { jmsszqy: '6401' }, (answer) => {
     expectTypeOf(answer.data).toEqualTypeOf<ProviderListItem[] | undefined>();
     expectTypeOf(answer.datax).toEqualTypeOf<number | undefined>();
+    if (!answer.status) return;
+    expectTypeOf(answer.data).toEqualTypeOf<ProviderListItem[]>();
+    expectTypeOf(answer.datax).toEqualTypeOf<number>();
   });
   vsportal('user.get', {}, (answer) => {
     // @ts-expect-error the answer is typed by the id: a user record has no `balance`
     void answer.data?.balance;
   });
   // @ts-expect-error a callback written for another id's answer (an order where an address comes)
-  vsload('IDJ1YA2OZ8', { rowid: 'A1' }, (answer: EnvelopeOf<'IDJ2H6UJ6E'>) => answer.data?.ddbh);
+  vsload('IDJ1YA2OZ8', { rowid: 'A1' }, (answer: AnswerOf<'IDJ2H6UJ6E'>) => answer.data?.ddbh);
   vsload('IDJ2H6UJ6E', { rowid: 'D1' }, (answer) =>
     expectTypeOf(answer.data).toEqualTypeOf<OrderRecord | undefined>(),
   );

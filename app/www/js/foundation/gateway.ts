@@ -9,12 +9,12 @@ import {
 } from '../../../../contract/endpoints.ts';
 import { AUTH_FORBIDDEN, AUTH_NO_SESSION, type Envelope } from '../../../../contract/envelope.ts';
 import type { IdentityAnswer } from '../../../../contract/identity.ts';
-import type { AnswerOf, EnvelopeOf, ParamsOf, ResourceOfKind } from '../../../../contract/resources.ts';
+import type { AnswerOf, ParamsOf, ResourceOfKind } from '../../../../contract/resources.ts';
 import { plainAlert, vstoast } from './dialogs.ts';
 import { send, vspost } from './http.ts';
 
 /** The callback of a resource call: the envelope, typed when the resource id is known. */
-export type ResourceCallback<R extends string> = (answer: EnvelopeOf<R>) => void;
+export type ResourceCallback<R extends string> = (answer: AnswerOf<R>) => void;
 
 /** A resource operation: posts `param` to its endpoint, for a resource of its kind only. */
 export type ResourceOperation<K extends ResourceKind> = <R extends ResourceOfKind<K>>(

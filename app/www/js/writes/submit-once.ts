@@ -5,7 +5,7 @@
  * transport failure too (after the usual toast), so it can take taps again.
  */
 import { RESOURCE_ID_PARAM, ResourceEndpoint } from '../../../../contract/endpoints.ts';
-import type { EnvelopeOf, ParamsOf, ResourceOfKind } from '../../../../contract/resources.ts';
+import type { AnswerOf, ParamsOf, ResourceOfKind } from '../../../../contract/resources.ts';
 import { vslc, vstoast } from '../foundation/dialogs.ts';
 import { formBody, post } from '../foundation/http.ts';
 
@@ -26,7 +26,7 @@ export class SubmitOnce {
     kind: K,
     resid: R,
     params: ParamsOf<R>,
-    onAnswer: (answer: EnvelopeOf<R> | null) => void,
+    onAnswer: (answer: AnswerOf<R> | null) => void,
   ): boolean {
     if (this.busy) return false;
     this.busy = true;
@@ -34,7 +34,7 @@ export class SubmitOnce {
     void post(url, formBody(params), 'json', true).then((outcome) => {
       this.busy = false;
       if (outcome.ok) {
-        onAnswer(outcome.answer as EnvelopeOf<R>);
+        onAnswer(outcome.answer as AnswerOf<R>);
         return;
       }
       vslc();
