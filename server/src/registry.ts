@@ -249,6 +249,14 @@ export type ReadResource = ReadDefinition<z.ZodType>;
 export type WriteResource = WriteDefinition<z.ZodType, any, any>;
 export type Resource = ReadResource | WriteResource;
 
+type Intersected<U> = (U extends unknown ? (u: U) => void : never) extends (i: infer I) => void ? I : never;
+
+/**
+ * A declaration names one id: with an id typed as several (a helper's parameter), the handler
+ * would be checked against any of their answers, so the declaration does not compile.
+ */
+type OneId<R extends string> = [R] extends [Intersected<R>] ? unknown : { id: never };
+
 /** The ids a declaration of kind `K` may carry: the contract's ids of that kind, or a test fixture's. */
 export type DefinableId<K extends ResourceKind> = ResourceOfKind<K> | FixtureId;
 
@@ -257,7 +265,7 @@ export type DefinableId<K extends ResourceKind> = ResourceOfKind<K> | FixtureId;
  * and `handle` must answer the contract's answer for that id.
  */
 export function defineResource<S extends z.ZodType, K extends ResourceKind, R extends DefinableId<K>>(
-  def: ReadDefinition<S, K, R>,
+  def: ReadDefinition<S, K, R> & OneId<R>,
 ): Resource;
 export function defineResource<
   S extends z.ZodType,
@@ -265,7 +273,7 @@ export function defineResource<
   R extends DefinableId<K>,
   P = undefined,
   C = undefined,
->(def: WriteDefinition<S, P, C, K, R>): Resource;
+>(def: WriteDefinition<S, P, C, K, R> & OneId<R>): Resource;
 export function defineResource(def: Resource): Resource {
   return def as Resource;
 }

@@ -22,6 +22,7 @@ declare const order: OrderRecord;
 declare const providers: ProviderListItem[];
 declare const packages: PackageListRecord[];
 declare const options: OptionEntry[];
+declare const userOrList: 'user.get' | 'index.point';
 
 export const accepted = [
   defineResource({ ...read, id: 'user.get', handle: async () => ok(user) }),
@@ -40,6 +41,9 @@ export const refused = [
   defineResource({ id: 'IDJ1VJ6OD0', kind: 'portal', auth: false, writes: false, params, handle }),
   // @ts-expect-error an id the contract does not know
   defineResource({ id: 'user.gets', kind: 'portal', auth: false, writes: false, params, handle }),
+
+  // @ts-expect-error an id typed as several, which would accept any of their answers
+  defineResource({ ...read, id: userOrList, handle: async () => pageAnswer(providers, 1) }),
 
   // @ts-expect-error a field of the wrong type: the balance is yuan text
   defineResource({ ...read, id: 'user.get', handle: async () => ok({ ...user, xjzh: 45.9 }) }),

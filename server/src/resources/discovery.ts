@@ -6,7 +6,6 @@
 import { z } from 'zod';
 import { BusinessType, ServiceType } from '../../../contract/codes.ts';
 import { DiscoveryResource, SortKey } from '../../../contract/discovery.ts';
-import type { ResourceOfKind } from '../../../contract/resources.ts';
 import { sliderPictures } from '../news/repository.ts';
 import { fenToYuan } from '../payments/money.ts';
 import { type ListOrder, queryIndex } from '../providers/provider-index.ts';
@@ -66,26 +65,28 @@ async function listProviders(ctx: ReadContext, p: ListParams, types: readonly st
   return pageAnswer(records, total);
 }
 
-/** A provider list resource; `types` gives the business types it lists from its parameters. */
-function providerList(id: ResourceOfKind<'portal'>, types: (p: ListParams) => readonly string[]) {
-  return defineResource({
-    id,
+/** A provider list resource, declared with its id; `types` gives the business types it lists. */
+function providerList(types: (p: ListParams) => readonly string[]) {
+  return {
     kind: 'portal',
     auth: false,
     writes: false,
     params: listParams,
-    handle: (p, ctx) => listProviders(ctx, p, types(p)),
-  });
+    handle: (p: ListParams, ctx: ReadContext) => listProviders(ctx, p, types(p)),
+  } as const;
 }
 
 const orDefault = (sent: readonly string[], fallback: string) => (sent.length > 0 ? sent : [fallback]);
 
 export default [
-  providerList(DiscoveryResource.regionProviders, (p) => p.yylx),
-  providerList(DiscoveryResource.institutions, () => [BusinessType.institutional]),
-  providerList(DiscoveryResource.communityCare, () => [BusinessType.community]),
-  providerList(DiscoveryResource.sojournCare, () => [BusinessType.sojourn]),
-  providerList(DiscoveryResource.housekeeping, (p) => orDefault(p.yylx, BusinessType.housekeeping)),
+  defineResource({ id: DiscoveryResource.regionProviders, ...providerList((p) => p.yylx) }),
+  defineResource({ id: DiscoveryResource.institutions, ...providerList(() => [BusinessType.institutional]) }),
+  defineResource({ id: DiscoveryResource.communityCare, ...providerList(() => [BusinessType.community]) }),
+  defineResource({ id: DiscoveryResource.sojournCare, ...providerList(() => [BusinessType.sojourn]) }),
+  defineResource({
+    id: DiscoveryResource.housekeeping,
+    ...providerList((p) => orDefault(p.yylx, BusinessType.housekeeping)),
+  }),
 
   defineResource({
     id: DiscoveryResource.recommendedInstitutions,
