@@ -249,13 +249,11 @@ export type ReadResource = ReadDefinition<z.ZodType>;
 export type WriteResource = WriteDefinition<z.ZodType, any, any>;
 export type Resource = ReadResource | WriteResource;
 
-type Intersected<U> = (U extends unknown ? (u: U) => void : never) extends (i: infer I) => void ? I : never;
-
 /**
  * A declaration names one id: with an id typed as several (a helper's parameter), the handler
  * would be checked against any of their answers, so the declaration does not compile.
  */
-type OneId<R extends string> = [R] extends [Intersected<R>] ? unknown : { id: never };
+type OneId<R extends string> = [{ [I in R]: Exclude<R, I> }[R]] extends [never] ? unknown : { id: never };
 
 /** The ids a declaration of kind `K` may carry: the contract's ids of that kind, or a test fixture's. */
 export type DefinableId<K extends ResourceKind> = ResourceOfKind<K> | FixtureId;
