@@ -92,3 +92,21 @@ export const MAP_PATHS = {
   search: '/mapservice/search',
   nearby: '/mapservice/nearby',
 } as const;
+
+/** What each look-up answers, by its name in `MAP_PATHS`. */
+interface MapAnswers {
+  config: MapConfig;
+  convert: ConvertAnswer;
+  geocode: GeocodeAnswer;
+  reverse: ReverseGeocodeAnswer;
+  search: SearchResult;
+  nearby: NearbyAnswer;
+}
+
+/** A look-up's path. */
+export type MapPath = (typeof MAP_PATHS)[keyof typeof MAP_PATHS];
+
+/** The answer of the look-up at `P`. */
+export type MapAnswer<P extends MapPath> = {
+  [L in keyof MapAnswers]: (typeof MAP_PATHS)[L] extends P ? MapAnswers[L] : never;
+}[keyof MapAnswers];

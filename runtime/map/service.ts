@@ -6,14 +6,13 @@
  */
 import {
   type AddressComponents,
-  type ConvertAnswer,
-  type GeocodeAnswer,
   MAP_PATHS,
+  type MapAnswer,
   type MapBounds,
   type MapConfig,
+  type MapPath,
   type MapPoint,
   type NearbyAnswer,
-  type ReverseGeocodeAnswer,
   type SearchResult,
 } from '../../contract/map.ts';
 
@@ -32,7 +31,8 @@ export function configureMapService(changes: Partial<MapServiceOptions>): void {
 
 type Query = Record<string, string | number | undefined>;
 
-async function lookUp<T>(path: string, query: Query): Promise<T | undefined> {
+/** The answer of the look-up at `path`, typed by the path; undefined when none could be read. */
+async function lookUp<P extends MapPath>(path: P, query: Query): Promise<MapAnswer<P> | undefined> {
   const params = new URLSearchParams();
   for (const [key, value] of Object.entries(query)) if (value !== undefined) params.set(key, String(value));
   try {
@@ -42,7 +42,7 @@ async function lookUp<T>(path: string, query: Query): Promise<T | undefined> {
       credentials: 'same-origin',
     });
     if (!response.ok) return undefined;
-    return (await response.json()) as T;
+    return (await response.json()) as MapAnswer<P>;
   } catch {
     return undefined;
   }
@@ -61,7 +61,7 @@ let config: Promise<MapConfig> | undefined;
 
 /** The map settings of the server (tiles); fetched once per page. No tiles when unreachable. */
 export function mapConfig(): Promise<MapConfig> {
-  config ??= lookUp<MapConfig>(MAP_PATHS.config, {}).then(
+  config ??= lookUp(MAP_PATHS.config, {}).then(
     (answer) => answer ?? { tileUrl: null, tileAttribution: null },
   );
   return config;
@@ -76,7 +76,7 @@ export function convertPosition(
   sourceKind: number,
   callback?: (point: MapPoint | null) => void,
 ): Promise<MapPoint | null> {
-  const answer = lookUp<ConvertAnswer>(MAP_PATHS.convert, {
+  const answer = lookUp(MAP_PATHS.convert, {
     lng: point?.lng,
     lat: point?.lat,
     from: sourceKind,
@@ -92,7 +92,7 @@ export function reverseGeocode(
   point: MapPoint,
   callback?: (components: AddressComponents | null) => void,
 ): Promise<AddressComponents | null> {
-  const answer = lookUp<ReverseGeocodeAnswer>(MAP_PATHS.reverse, { lng: point?.lng, lat: point?.lat });
+  const answer = lookUp(MAP_PATHS.reverse, { lng: point?.lng, lat: point?.lat });
   return deliver(
     answer.then((a) => (a?.ok ? a.components : null)),
     callback,
@@ -108,7 +108,7 @@ export function geocode(
   city: string | null | undefined,
   callback?: (point: MapPoint | null) => void,
 ): Promise<MapPoint | null> {
-  const answer = lookUp<GeocodeAnswer>(MAP_PATHS.geocode, { address, city: city ?? undefined });
+  const answer = lookUp(MAP_PATHS.geocode, { address, city: city ?? undefined });
   return deliver(
     answer.then((a) => (a?.ok ? a.point : null)),
     callback,
@@ -128,7 +128,7 @@ export function localSearch(
   callback?: (result: SearchResult) => void,
 ): Promise<SearchResult> {
   const { west, south, east, north } = area.bounds;
-  const answer = lookUp<SearchResult>(MAP_PATHS.search, {
+  const answer = lookUp(MAP_PATHS.search, {
     q: keyword,
     west,
     south,
@@ -152,7 +152,7 @@ export function nearbySearch(
   radius: number,
   callback?: (answer: NearbyAnswer) => void,
 ): Promise<NearbyAnswer> {
-  const answer = lookUp<NearbyAnswer>(MAP_PATHS.nearby, {
+  const answer = lookUp(MAP_PATHS.nearby, {
     q: keywords.join(','),
     lng: point?.lng,
     lat: point?.lat,

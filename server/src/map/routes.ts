@@ -4,13 +4,7 @@
  */
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import {
-  MAP_PATHS,
-  MAX_NEARBY_RADIUS,
-  type MapConfig,
-  type NearbyAnswer,
-  type SearchResult,
-} from '../../../contract/map.ts';
+import { MAP_PATHS, MAX_NEARBY_RADIUS, type MapAnswer } from '../../../contract/map.ts';
 import { mapServiceOf } from './install.ts';
 
 /** A number written as text; an empty text is no number (z.coerce alone would read it as 0). */
@@ -60,30 +54,30 @@ function queryOf(query: unknown): Record<string, string> {
 export default async function mapservice(app: FastifyInstance): Promise<void> {
   const map = mapServiceOf(app);
 
-  app.get(MAP_PATHS.config, async (): Promise<MapConfig> => {
+  app.get(MAP_PATHS.config, async (): Promise<MapAnswer<typeof MAP_PATHS.config>> => {
     const { mapTileUrl, mapTileAttribution } = app.settings;
     return { tileUrl: mapTileUrl || null, tileAttribution: mapTileAttribution || null };
   });
 
-  app.get(MAP_PATHS.convert, async (request) => {
+  app.get(MAP_PATHS.convert, async (request): Promise<MapAnswer<typeof MAP_PATHS.convert>> => {
     const input = schemas.convert.safeParse(queryOf(request.query));
     if (!input.success) return { ok: false, message: REFUSED.convert };
     return map().convert({ lng: input.data.lng, lat: input.data.lat }, input.data.from);
   });
 
-  app.get(MAP_PATHS.geocode, async (request) => {
+  app.get(MAP_PATHS.geocode, async (request): Promise<MapAnswer<typeof MAP_PATHS.geocode>> => {
     const input = schemas.geocode.safeParse(queryOf(request.query));
     if (!input.success) return { ok: false, message: REFUSED.geocode };
     return map().geocode(input.data.address, input.data.city || undefined);
   });
 
-  app.get(MAP_PATHS.reverse, async (request) => {
+  app.get(MAP_PATHS.reverse, async (request): Promise<MapAnswer<typeof MAP_PATHS.reverse>> => {
     const input = schemas.reverse.safeParse(queryOf(request.query));
     if (!input.success) return { ok: false, message: REFUSED.reverse };
     return map().reverseGeocode(input.data);
   });
 
-  app.get(MAP_PATHS.search, async (request): Promise<SearchResult> => {
+  app.get(MAP_PATHS.search, async (request): Promise<MapAnswer<typeof MAP_PATHS.search>> => {
     const query = queryOf(request.query);
     const input = schemas.search.safeParse(query);
     if (!input.success)
@@ -92,7 +86,7 @@ export default async function mapservice(app: FastifyInstance): Promise<void> {
     return map().localSearch(q, city ? { bounds, city } : { bounds });
   });
 
-  app.get(MAP_PATHS.nearby, async (request): Promise<NearbyAnswer> => {
+  app.get(MAP_PATHS.nearby, async (request): Promise<MapAnswer<typeof MAP_PATHS.nearby>> => {
     const query = queryOf(request.query);
     const input = schemas.nearby.safeParse(query);
     if (!input.success) {
