@@ -1,6 +1,7 @@
 /**
  * Loopback throughput of the server's resources against a bare node:http hello route.
- * npm run bench:server  (BENCH_SECONDS, BENCH_CONNECTIONS change the run)
+ * npm run bench:server  (BENCH_SECONDS, BENCH_CONNECTIONS change the run; BENCH_ONLY="record,write"
+ * runs only the targets whose names contain one of the words)
  */
 import { spawn } from 'node:child_process';
 import { createInterface } from 'node:readline';
@@ -12,6 +13,10 @@ import { type BenchServers, ORDERS_PER_PAYER, payOrderId } from './servers.ts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
+const ONLY = (process.env.BENCH_ONLY ?? '')
+  .split(',')
+  .map((word) => word.trim())
+  .filter((word) => word !== '');
 
 interface Target {
   name: string;
@@ -199,6 +204,7 @@ try {
   const base = await measure(servers.rawUrl, '');
   const rows: Array<[string, Figures]> = [['raw node:http hello', base]];
   for (const target of TARGETS) {
+    if (ONLY.length > 0 && !ONLY.some((word) => target.name.includes(word))) continue;
     if (target.resource && !servers.resources.includes(target.resource)) {
       console.log(`skipped ${target.name}: resource "${target.resource}" is not declared`);
       continue;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { type Arg, prepared } from '../src/db/prepared.ts';
-import { buildTestServer, dialects } from './helpers.ts';
+import { buildTestServer, dialects, REAL_POSTGRES } from './helpers.ts';
 
 // Arguments sit between constants, so a slot mix-up returns the wrong rows or none.
 const customersByMobile = prepared((db, arg: Arg<{ low: string; high: string }>) =>
@@ -11,6 +11,16 @@ const customersByMobile = prepared((db, arg: Arg<{ low: string; high: string }>)
     .where('name', '!=', 'no such name')
     .where('mobile', '<=', arg('high'))
     .orderBy('mobile'),
+);
+
+const renameCustomer = prepared((db, arg: Arg<{ id: string; name: string }>) =>
+  db
+    .updateTable('customer')
+    .set({ name: arg('name') })
+    .where('id', '=', arg('id')),
+);
+const nameOf = prepared((db, arg: Arg<{ id: string }>) =>
+  db.selectFrom('customer').select('name').where('id', '=', arg('id')),
 );
 
 for (const dialect of dialects) {
@@ -30,6 +40,28 @@ for (const dialect of dialects) {
         await t.app.db.transaction().execute(async (trx) => {
           expect((await customersByMobile(trx, { low: '13900000003', high: '13900000003' }))[0]?.id).toBe(c);
         });
+      } finally {
+        await t.close();
+      }
+    });
+
+    it('writes in the transaction it is given: rolled back with it, unseen by the root handle meanwhile', async () => {
+      const t = await buildTestServer({ dialect: dialect.name });
+      try {
+        const id = await t.createCustomer('13900000001', 'secret-1');
+        const before = (await nameOf(t.app.db, { id }))[0]?.name;
+        // The in-process PostgreSQL has one connection, which the transaction holds.
+        const rootReadsBeside = dialect.name === 'sqlite' || REAL_POSTGRES;
+        const outcome = t.app.db.transaction().execute(async (trx) => {
+          await renameCustomer(trx, { id, name: '改名' });
+          expect((await nameOf(trx, { id }))[0]?.name).toBe('改名');
+          if (rootReadsBeside) expect((await nameOf(t.app.db, { id }))[0]?.name).toBe(before);
+          throw new Error('roll back');
+        });
+        await expect(outcome).rejects.toThrow('roll back');
+        expect((await nameOf(t.app.db, { id }))[0]?.name).toBe(before);
+        await renameCustomer(t.app.db, { id, name: '新名' });
+        expect((await nameOf(t.app.db, { id }))[0]?.name).toBe('新名');
       } finally {
         await t.close();
       }

@@ -1,26 +1,38 @@
 /**
- * Queries of a fixed shape, built and compiled once per database and then run with new argument
- * values. Building and compiling a Kysely query costs more than running a simple SQLite look-up, so
- * the queries that run on every request of a hot resource are worth preparing.
+ * Queries of a fixed shape, built and compiled once and then run with new argument values.
+ * Building and compiling a Kysely query costs more than running a simple SQLite look-up, so the
+ * queries that run on every request of a hot resource are worth preparing.
  *
  *   const newsById = prepared((db, arg: Arg<{ id: string }>) =>
  *     db.selectFrom('news').selectAll().where('id', '=', arg('id')));
- *   const rows = await newsById(ctx.db, { id });
+ *   const rows = await newsById(ctx.db, { id });     // or with a write's `tx`
+ *
+ * The compiled query is kept per database (a transaction shares its database's), so it is built
+ * once whether it runs on the root handle or in a write's transaction. On the embedded engine a
+ * select on the root handle runs at once on the read-only connection (committed data, as the
+ * root handle sees it outside a transaction), without waiting in the single connection's queue.
  *
  * Only the query's shape is fixed: a value that decides which clauses the query has cannot be an
  * argument. An argument stands for one scalar value (not a list for `in`).
  */
+import type SqliteDatabase from 'better-sqlite3';
 import type { Compilable, CompiledQuery, Kysely } from 'kysely';
+import { sqliteReaderOf } from './connect.ts';
 import type { Database } from './schema.ts';
 
 /** Stands for the argument `name` while the query is built; never sent to the database. */
 const MARK = '\u0000kalvenor-argument\u0000';
 
+/** An argument's position in the parameters, or a fixed value. */
 type Slot = { argument: string } | { value: unknown };
 
 interface Template {
   compiled: CompiledQuery;
   slots: Slot[];
+  /** Whether the query only reads (may run on the read-only connection). */
+  select: boolean;
+  /** The statement on the read-only connection, once prepared there. */
+  statement?: SqliteDatabase.Statement;
 }
 
 export type PreparedQuery<A, R> = (db: Kysely<Database>, args: A) => Promise<R[]>;
@@ -28,13 +40,23 @@ export type PreparedQuery<A, R> = (db: Kysely<Database>, args: A) => Promise<R[]
 /** What stands for an argument while the query is built: `arg('id')`. */
 export type Arg<A> = <K extends keyof A & string>(name: K) => A[K];
 
+/**
+ * What a compiled query depends on: the dialect's adapter, which a database hands on to its
+ * transactions (and plugins, which none of ours adds; a handle with plugins keeps its own).
+ */
+function templateKey(db: Kysely<Database>): object {
+  const executor = db.getExecutor();
+  return executor.plugins.length === 0 ? executor.adapter : db;
+}
+
 export function prepared<A extends Record<string, unknown>, R>(
   build: (db: Kysely<Database>, arg: Arg<A>) => Compilable<R>,
 ): PreparedQuery<A, R> {
-  const templates = new WeakMap<Kysely<Database>, Template>();
+  const templates = new WeakMap<object, Template>();
 
   const templateFor = (db: Kysely<Database>): Template => {
-    let template = templates.get(db);
+    const key = templateKey(db);
+    let template = templates.get(key);
     if (template) return template;
     const named = new Set<string>();
     const compiled = build(db, (name) => {
@@ -50,14 +72,20 @@ export function prepared<A extends Record<string, unknown>, R>(
       if (!used.has(name))
         throw new Error(`prepared query: argument "${name}" is not a parameter of ${compiled.sql}`);
     }
-    template = { compiled, slots };
-    templates.set(db, template);
+    template = { compiled, slots, select: compiled.query.kind === 'SelectQueryNode' };
+    templates.set(key, template);
     return template;
   };
 
   return async (db, args) => {
-    const { compiled, slots } = templateFor(db);
+    const template = templateFor(db);
+    const { compiled, slots } = template;
     const parameters = slots.map((slot) => ('argument' in slot ? args[slot.argument] : slot.value));
+    const reader = template.select ? sqliteReaderOf(db) : undefined;
+    if (reader) {
+      template.statement ??= reader.prepare(compiled.sql);
+      return template.statement.all(parameters) as R[];
+    }
     const { rows } = await db.executeQuery<R>({ ...compiled, parameters } as CompiledQuery<R>);
     return rows;
   };

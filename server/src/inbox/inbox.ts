@@ -1,6 +1,7 @@
 /** Messages to customers and their reading-time marks. */
 import type { Kysely } from 'kysely';
 import { MESSAGE_READ_MARK } from '../../../contract/identity.ts';
+import { type Arg, prepared } from '../db/prepared.ts';
 import type { Database } from '../db/schema.ts';
 import { dbTime } from '../db/time.ts';
 
@@ -28,10 +29,13 @@ export async function setReadMark(
   mark: string,
   at = Date.now(),
 ): Promise<void> {
-  const marked_at = dbTime(at);
-  await db
-    .insertInto('message_read_mark')
-    .values({ customer_id: customerId, mark, marked_at })
-    .onConflict((oc) => oc.columns(['customer_id', 'mark']).doUpdateSet({ marked_at }))
-    .execute();
+  await upsertReadMark(db, { customerId, mark, markedAt: dbTime(at) });
 }
+
+// The messages screen sets its mark on every visit: built once.
+const upsertReadMark = prepared((db, arg: Arg<{ customerId: string; mark: string; markedAt: string }>) =>
+  db
+    .insertInto('message_read_mark')
+    .values({ customer_id: arg('customerId'), mark: arg('mark'), marked_at: arg('markedAt') })
+    .onConflict((oc) => oc.columns(['customer_id', 'mark']).doUpdateSet({ marked_at: arg('markedAt') })),
+);

@@ -4,10 +4,22 @@
  */
 import type { Kysely, Transaction } from 'kysely';
 import { newId } from '../db/ids.ts';
+import { type Arg, prepared } from '../db/prepared.ts';
 import type { Database } from '../db/schema.ts';
 import { dbTime } from '../db/time.ts';
 import type { Outbox } from '../registry.ts';
 import type { SmsSender } from '../services/sms.ts';
+
+const insertSms = prepared(
+  (db, arg: Arg<{ id: string; recipient: string; body: string; createdAt: string }>) =>
+    db.insertInto('outbox').values({
+      id: arg('id'),
+      channel: 'sms',
+      recipient: arg('recipient'),
+      body: arg('body'),
+      created_at: arg('createdAt'),
+    }),
+);
 
 /** An outbox bound to one transaction; `recorded` lists the ids it wrote. */
 export function transactionOutbox(tx: Transaction<Database>): Outbox & { recorded: string[] } {
@@ -16,10 +28,7 @@ export function transactionOutbox(tx: Transaction<Database>): Outbox & { recorde
     recorded,
     async sms(mobile, text) {
       const id = newId();
-      await tx
-        .insertInto('outbox')
-        .values({ id, channel: 'sms', recipient: mobile, body: text, created_at: dbTime() })
-        .execute();
+      await insertSms(tx, { id, recipient: mobile, body: text, createdAt: dbTime() });
       recorded.push(id);
     },
   };

@@ -7,6 +7,7 @@
  * runs afresh), and two requests with one key wait on the same row, so only one of them writes.
  */
 import type { Kysely, Transaction } from 'kysely';
+import { type Arg, prepared } from '../db/prepared.ts';
 import type { Database } from '../db/schema.ts';
 import { dbTime } from '../db/time.ts';
 import type { ResourceAnswer } from '../registry.ts';
@@ -31,30 +32,10 @@ export async function claimRequestKey(
   resourceId: string,
   now = Date.now(),
 ): Promise<Claim> {
-  await tx
-    .deleteFrom('request_key')
-    .where('customer_id', '=', customerId)
-    .where('request_key', '=', key)
-    .where('created_at', '<=', dbTime(now - REQUEST_KEY_TTL_MS))
-    .execute();
-  const inserted = await tx
-    .insertInto('request_key')
-    .values({
-      customer_id: customerId,
-      request_key: key,
-      resource_id: resourceId,
-      answer: PENDING,
-      created_at: dbTime(now),
-    })
-    .onConflict((oc) => oc.columns(['customer_id', 'request_key']).doNothing())
-    .executeTakeFirst();
-  if (Number(inserted.numInsertedOrUpdatedRows ?? 0n) > 0) return { claimed: true };
-  const row = await tx
-    .selectFrom('request_key')
-    .select(['answer', 'resource_id'])
-    .where('customer_id', '=', customerId)
-    .where('request_key', '=', key)
-    .executeTakeFirst();
+  await dropExpiredKey(tx, { customerId, key, before: dbTime(now - REQUEST_KEY_TTL_MS) });
+  const inserted = await insertKey(tx, { customerId, key, resourceId, createdAt: dbTime(now) });
+  if (inserted.length > 0) return { claimed: true };
+  const [row] = await keyRow(tx, { customerId, key });
   const answer = row && row.answer !== PENDING ? (JSON.parse(row.answer) as ResourceAnswer) : null;
   return { claimed: false, answer, resourceId: row?.resource_id ?? resourceId };
 }
@@ -66,13 +47,50 @@ export async function keepAnswer(
   key: string,
   answer: ResourceAnswer,
 ): Promise<void> {
-  await tx
-    .updateTable('request_key')
-    .set({ answer: JSON.stringify(answer) })
-    .where('customer_id', '=', customerId)
-    .where('request_key', '=', key)
-    .execute();
+  await storeAnswer(tx, { customerId, key, answer: JSON.stringify(answer) });
 }
+
+// Every keyed write runs these, so they are built once.
+type KeyArgs = { customerId: string; key: string };
+
+const dropExpiredKey = prepared((db, arg: Arg<KeyArgs & { before: string }>) =>
+  db
+    .deleteFrom('request_key')
+    .where('customer_id', '=', arg('customerId'))
+    .where('request_key', '=', arg('key'))
+    .where('created_at', '<=', arg('before')),
+);
+
+/** A row when the key was free and is now this request's; none when a former request holds it. */
+const insertKey = prepared((db, arg: Arg<KeyArgs & { resourceId: string; createdAt: string }>) =>
+  db
+    .insertInto('request_key')
+    .values({
+      customer_id: arg('customerId'),
+      request_key: arg('key'),
+      resource_id: arg('resourceId'),
+      answer: PENDING,
+      created_at: arg('createdAt'),
+    })
+    .onConflict((oc) => oc.columns(['customer_id', 'request_key']).doNothing())
+    .returning('request_key'),
+);
+
+const keyRow = prepared((db, arg: Arg<KeyArgs>) =>
+  db
+    .selectFrom('request_key')
+    .select(['answer', 'resource_id'])
+    .where('customer_id', '=', arg('customerId'))
+    .where('request_key', '=', arg('key')),
+);
+
+const storeAnswer = prepared((db, arg: Arg<KeyArgs & { answer: string }>) =>
+  db
+    .updateTable('request_key')
+    .set({ answer: arg('answer') })
+    .where('customer_id', '=', arg('customerId'))
+    .where('request_key', '=', arg('key')),
+);
 
 /** Removes keys older than a day. */
 export async function purgeRequestKeys(db: Kysely<Database>, now = Date.now()): Promise<void> {
