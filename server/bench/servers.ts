@@ -19,6 +19,7 @@ import { insertInChunks } from '../src/db/batch.ts';
 import { SESSION_COOKIE, startSession } from '../src/identity/sessions.ts';
 import { credit } from '../src/payments/ledger.ts';
 import { DEMO_MOBILE } from '../src/seed/01_customers.ts';
+import { ORDERS_PER_PAYER, payOrderId } from './payers.ts';
 
 export interface BenchServers {
   rawUrl: string;
@@ -39,9 +40,6 @@ export interface BenchPayer {
 }
 
 const PAYERS = 50;
-export const ORDERS_PER_PAYER = 1_500;
-export const payOrderId = (payer: number, n: number) =>
-  `BENCHPAY${String(payer).padStart(3, '0')}${String(n).padStart(6, '0')}`;
 
 const SAMPLE_TABLES = ['news', 'provider'];
 
