@@ -3,7 +3,7 @@
  * unread-message count, the codes they answer with, and the customer record they exchange.
  */
 import type { IdentityEndpoint } from './endpoints.ts';
-import type { Envelope } from './envelope.ts';
+import type { Answered, Refused } from './envelope.ts';
 
 export const IdentityResource = {
   /** Send a one-time code by SMS: `mobile`, `purpose`. */
@@ -64,9 +64,9 @@ export interface EnvironmentAnswer {
 
 /** What each sign-in endpoint answers. */
 interface IdentityAnswers {
-  login: Envelope<LoginAnswer, undefined>;
-  logout: Envelope<undefined, undefined>;
-  environment: Envelope<EnvironmentAnswer, undefined>;
+  login: Refused | Answered<LoginAnswer, undefined>;
+  logout: Refused | Answered<undefined, undefined>;
+  environment: Refused | Answered<EnvironmentAnswer, undefined>;
 }
 
 /** The answer of the sign-in endpoint `E` (a key of `IdentityEndpoint`). */
