@@ -9,7 +9,7 @@ import { migrateToLatest } from './db/migrate.ts';
 import { filesDir } from './files/store.ts';
 import { registerFileRoutes } from './http/appendix.ts';
 import { installCookies } from './http/cookies.ts';
-import { registerEndpoints } from './http/endpoints.ts';
+import { ENDPOINTS, registerEndpoints } from './http/endpoints.ts';
 import { installErrorHandling } from './http/errors.ts';
 import { parseForm } from './http/forms.ts';
 import { registerIdentityRoutes } from './http/identity.ts';
@@ -109,7 +109,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<KalvenorS
   );
   installCookies(app);
   installSessions(app);
-  installRanges(app);
+  installRanges(app, new Set(ENDPOINTS.map((endpoint) => endpoint.url)));
   if (settings.appOrigins.length > 0) {
     await app.register(fastifyCors, {
       origin: settings.appOrigins,

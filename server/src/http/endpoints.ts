@@ -193,10 +193,13 @@ async function dispatch(
   const fields = requestParams(request, idParam);
   if (fields.badField !== undefined) return fail(FailureTexts.badParam(fields.badField));
   const { params } = fields;
-  const session = await sessionOf(request, core.db);
+  // Each await costs a turn of the event loop: a request without a cookie or declared checks skips it.
+  const session = request.headers.cookie === undefined ? null : await sessionOf(request, core.db);
   if (resource.auth && !session) return fail(FailureTexts.notSignedIn, AUTH_NO_SESSION);
-  const refusal = await accessRefusal(core.db, resource, params, session?.user.id ?? null);
-  if (refusal) return refusal;
+  if (resource.access) {
+    const refusal = await accessRefusal(core.db, resource, params, session?.user.id ?? null);
+    if (refusal) return refusal;
+  }
 
   const parsed = resource.params.safeParse(params);
   if (!parsed.success) return fail(FailureTexts.badParam(fieldOf(parsed.error)));

@@ -3,7 +3,7 @@
  * byte ranges is ignored, so the whole file is answered (200); a well-formed one that starts past
  * the end is answered 416 with a `content-range` that names the size, by the error handler.
  */
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 const RANGE = /^(\d+)-(\d*)$|^-(\d+)$/;
 
@@ -20,11 +20,21 @@ export function wellFormedRange(header: string): boolean {
   });
 }
 
-export function installRanges(app: FastifyInstance): void {
-  app.addHook('onRequest', (request: FastifyRequest, _reply, done) => {
-    const range = request.headers.range;
-    if (range !== undefined && !wellFormedRange(range)) delete request.headers.range;
-    done();
+function dropMalformedRange(request: FastifyRequest, _reply: FastifyReply, done: () => void): void {
+  const range = request.headers.range;
+  if (range !== undefined && !wellFormedRange(range)) delete request.headers.range;
+  done();
+}
+
+/**
+ * Checks the Range header on the routes registered after this call, except the `answering` ones
+ * (JSON answers, never a range of a file), which are spared a hook on every request.
+ */
+export function installRanges(app: FastifyInstance, answering: ReadonlySet<string>): void {
+  app.addHook('onRoute', (route) => {
+    if (answering.has(route.url)) return;
+    const own = route.onRequest;
+    route.onRequest = own === undefined ? [dropMalformedRange] : [dropMalformedRange, ...[own].flat()];
   });
 }
 

@@ -78,8 +78,52 @@ export interface NearestOptions {
 }
 
 /**
+ * The `keep` nearest positions offered so far, nearest first (ties by id rank): a newcomer that
+ * does not beat the farthest of a full window costs one comparison.
+ */
+export class NearestWindow {
+  /** The kept positions, nearest first, and their closeness. */
+  readonly positions: number[] = [];
+  readonly near: number[] = [];
+
+  constructor(
+    readonly keep: number,
+    private readonly rank: Int32Array,
+  ) {}
+
+  get full(): boolean {
+    return this.positions.length >= this.keep;
+  }
+
+  /** The closeness of the farthest kept position (-∞ while the window is not full). */
+  get worst(): number {
+    return this.full && this.keep > 0 ? this.near[this.keep - 1]! : Number.NEGATIVE_INFINITY;
+  }
+
+  offer(i: number, c: number): void {
+    const { positions, near, keep, rank } = this;
+    if (keep === 0) return;
+    if (positions.length === keep) {
+      const last = near[keep - 1]!;
+      if (c < last || (c === last && rank[i]! > rank[positions[keep - 1]!]!)) return;
+    }
+    let at = positions.length;
+    while (at > 0 && (c > near[at - 1]! || (c === near[at - 1]! && rank[i]! < rank[positions[at - 1]!]!)))
+      at--;
+    positions.splice(at, 0, i);
+    near.splice(at, 0, c);
+    if (positions.length > keep) {
+      positions.pop();
+      near.pop();
+    }
+  }
+}
+
+/**
  * The `keep` nearest positions the mask allows, nearest first (ties by id rank); null when the
  * grid would have to be scanned too far to be worth it (the caller then looks at every provider).
+ * Only the nearest `keep` of the scanned cells are kept, so a crowded cell costs a comparison per
+ * provider, not a sort of all of them.
  */
 export function nearestInGrid(
   grid: PositionGrid,
@@ -91,8 +135,7 @@ export function nearestInGrid(
   const x0 = cellX(lng);
   const y0 = cellY(lat);
   const budget = grid.cells.size * 2 + 64;
-  const found: number[] = [];
-  const near: number[] = [];
+  const window = new NearestWindow(o.keep, o.rank);
   let visited = 0;
   for (let r = 0; ; r++) {
     // the ring of cells at Chebyshev distance r
@@ -102,21 +145,15 @@ export function nearestInGrid(
         visited++;
         const cell = grid.cells.get(key(x, y));
         if (!cell) continue;
-        for (const i of cell) {
-          if (o.mask[i] === 0) continue;
-          found.push(i);
-          near.push(o.closeness(i));
-        }
+        for (const i of cell) if (o.mask[i] !== 0) window.offer(i, o.closeness(i));
       }
     }
+    // Every position outside the scanned square is farther than `safe`: done once the window's
+    // farthest is nearer than that.
     const safe = Math.cos(coveredAngle(lng, lat, x0, y0, r));
-    let sure = 0;
-    for (const c of near) if (c > safe) sure++;
-    if (sure >= o.keep) break;
+    if (window.full && window.worst > safe) break;
     const whole = x0 - r <= grid.minX && x0 + r >= grid.maxX && y0 - r <= grid.minY && y0 + r >= grid.maxY;
     if (whole || visited > budget) return null;
   }
-  const order = found.map((_, k) => k);
-  order.sort((a, b) => near[b]! - near[a]! || o.rank[found[a]!]! - o.rank[found[b]!]!);
-  return order.slice(0, o.keep).map((k) => found[k]!);
+  return window.positions;
 }

@@ -17,7 +17,7 @@ import { AuditState, OperatingState } from '../../../contract/catalogue.ts';
 import type { ProviderListItem } from '../../../contract/discovery.ts';
 import type { MapPoint } from '../../../contract/map.ts';
 import type { Database } from '../db/schema.ts';
-import { buildGrid, nearestInGrid, type PositionGrid } from './position-grid.ts';
+import { buildGrid, NearestWindow, nearestInGrid, type PositionGrid } from './position-grid.ts';
 import { listRecords, type ReferenceTexts } from './provider-records.ts';
 
 export const INDEX_TTL_MS = 5000;
@@ -234,32 +234,15 @@ function pageByDistance(index: ProviderIndex, filter: Filtered, query: ListQuery
   });
   if (nearest) return { positions: nearest.slice(query.offset), total: filter.count };
   const [px, py, pz] = unitVector(from);
-  const { x, y, z, idRank: rank, size } = index;
+  const { x, y, z, size } = index;
   const { mask, count } = filter;
-  const window: number[] = [];
-  const near: number[] = [];
-  // the window's last (farthest) entry, which a newcomer must beat once the window is full
-  let worst = Number.POSITIVE_INFINITY;
-  let worstAt = -1;
-  for (let i = 0; i < size && keep > 0; i++) {
+  const window = new NearestWindow(keep, index.idRank);
+  for (let i = 0; i < size; i++) {
     if (mask[i] === 0) continue;
     const dot = x[i]! * px + y[i]! * py + z[i]! * pz;
-    const c = Number.isNaN(dot) ? Number.NEGATIVE_INFINITY : dot; // NaN: no position
-    if (window.length === keep && (c < worst || (c === worst && rank[i]! > rank[worstAt]!))) continue;
-    let at = window.length;
-    while (at > 0 && (c > near[at - 1]! || (c === near[at - 1]! && rank[i]! < rank[window[at - 1]!]!))) at--;
-    window.splice(at, 0, i);
-    near.splice(at, 0, c);
-    if (window.length > keep) {
-      window.pop();
-      near.pop();
-    }
-    if (window.length === keep) {
-      worst = near[keep - 1]!;
-      worstAt = window[keep - 1]!;
-    }
+    window.offer(i, Number.isNaN(dot) ? Number.NEGATIVE_INFINITY : dot); // NaN: no position
   }
-  return { positions: window.slice(query.offset), total: count };
+  return { positions: window.positions.slice(query.offset), total: count };
 }
 
 /** Deep pages: every match's closeness, then one sort. */
