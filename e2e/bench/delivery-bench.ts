@@ -84,14 +84,25 @@ async function phonePage(page: Page, variant: Variant): Promise<CDPSession> {
   return cdp;
 }
 
-/** When the host saw the home screen's load routine run, in ms since the page was asked for. */
-async function readyAt(page: Page): Promise<number> {
-  const handle = await page.waitForFunction(
-    () => performance.getEntriesByName('screen-ready:index').at(-1)?.startTime ?? false,
-    undefined,
-    { polling: 5, timeout: 30_000 },
-  );
-  return (await handle.jsonValue()) as number;
+/**
+ * When the host saw the home screen's load routine run, in ms since the page was asked for. It is
+ * asked through the DevTools protocol with a one-line expression: Playwright's own polling would
+ * first evaluate its helper script in the page, on the very thread the start is measured on.
+ */
+async function readyAt(cdp: CDPSession): Promise<number> {
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    const { result } = await cdp
+      .send('Runtime.evaluate', {
+        expression: "performance.getEntriesByName('screen-ready:index').at(-1)?.startTime ?? -1",
+        returnByValue: true,
+      })
+      .catch(() => ({ result: { value: -1 } }));
+    const at = Number(result.value);
+    if (at >= 0) return at;
+    if (Date.now() > deadline) throw new Error('The home screen did not become ready within 30 s.');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
 }
 
 /** A start of the app on `page` until the home screen's load routine ran and its page settled. */
@@ -99,7 +110,7 @@ async function start(page: Page, url: string, variant: Variant): Promise<Start> 
   const cdp = await phonePage(page, variant);
   const counted = countBytes(cdp);
   await page.goto(url, { waitUntil: 'commit' });
-  const readyMs = await readyAt(page);
+  const readyMs = await readyAt(cdp);
   await page.waitForLoadState('networkidle');
   return { readyMs, ...counted() };
 }
@@ -152,17 +163,31 @@ const fmt = (n: number) => n.toFixed(0);
 const kb = (n: number) => (n / 1024).toFixed(1);
 const verdict = (ok: boolean) => (ok ? 'within goal' : 'OVER GOAL');
 
+/** BENCH_BEFORE=<folder of another build>: that build is started too, run for run beside this one. */
+const beforeDir = process.env.BENCH_BEFORE;
 const app = await startApp();
+const before = beforeDir ? await startApp({ staticDir: beforeDir }) : null;
 const phone = await launchBrowser();
 const runs: Run[] = [];
+const beforeRuns: Run[] = [];
 try {
   for (let run = 0; run <= RUNS; run++) {
     const result = await oneRun(phone, app);
-    if (run > 0) runs.push(result); // the first run warms Chromium and the server up
+    const beforeResult = before && (await oneRun(phone, before));
+    if (run === 0) continue; // the first run warms Chromium and the server up
+    runs.push(result);
+    if (beforeResult) beforeRuns.push(beforeResult);
   }
 } finally {
   await phone.close();
   await app.close();
+  await before?.close();
+}
+if (beforeRuns.length > 0) {
+  const was = (pick: (r: Run) => number) => median(beforeRuns.map(pick));
+  console.log(
+    `The build in ${beforeDir}, run for run beside this one: cold start ${fmt(was((r) => r.cold.readyMs))} ms, unthrottled ${fmt(was((r) => r.unthrottled.readyMs))} ms, ${kb(was((r) => r.cold.bytes))} KB in ${fmt(was((r) => r.cold.requests))} requests, second start ${fmt(was((r) => r.second.readyMs))} ms`,
+  );
 }
 
 const of = (pick: (r: Run) => number) => median(runs.map(pick));

@@ -66,8 +66,13 @@ export function attachPullUp(scrollArea: HTMLElement, options: PullUpOptions): P
     options.onPull(end);
   };
 
-  // only a scroll downwards counts: a list that got shorter also moves the scroll position
-  let lastTop = metrics.scrollTop;
+  // Only a scroll downwards counts: a list that got shorter also moves the scroll position. The
+  // position it starts from is read at the next frame, not here: a screen attaches its loader
+  // while it starts, and reading a position then lays out the page before its content is in.
+  let lastTop = 0;
+  doc.defaultView?.requestAnimationFrame(() => {
+    lastTop = metrics.scrollTop;
+  });
   const onScroll = () => {
     const top = metrics.scrollTop;
     const down = top > lastTop;

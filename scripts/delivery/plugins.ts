@@ -3,6 +3,8 @@
  * modules and styles declared by the host page, the app's icons and web app manifest, and a
  * service worker that keeps the host and every screen on the phone.
  */
+import { readFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
 import type { Plugin, Rolldown } from 'vite';
 import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -120,6 +122,56 @@ function hostStylesInline(): Plugin {
 }
 
 /**
+ * The launch screen's pictures are drawn in its page rather than loaded as files: every SVG file
+ * an <img> shows is a whole document of its own (its own parser, styles and layout) on the thread
+ * that starts the screen, and the launch screen shows fourteen of them before its load routine
+ * runs. Written into the page, they are parsed and laid out with it. The files stay in the build
+ * for the pages that load them.
+ */
+function launchScreenPicturesInline(): Plugin {
+  return {
+    name: 'kalvenor-launch-screen-pictures-inline',
+    apply: 'build',
+    transformIndexHtml: {
+      // Before the build takes the page's pictures as files of their own.
+      order: 'pre',
+      handler(page, { path, filename }) {
+        if (path !== `/${LAUNCH_SCREEN_PAGE}`) return undefined;
+        let count = 0;
+        return page.replace(/<img\b([^>]*?)\/?>/g, (tag, attributes: string) => {
+          const src = attributeOf(attributes, 'src');
+          if (!src?.endsWith('.svg') || /^[a-z]+:|^\//i.test(src)) return tag;
+          count += 1;
+          return inlineSvg(readFileSync(resolve(dirname(filename), src), 'utf8'), attributes, `p${count}-`);
+        });
+      },
+    },
+  };
+}
+
+const attributeOf = (attributes: string, name: string) =>
+  new RegExp(`\\b${name}="([^"]*)"`).exec(attributes)?.[1];
+
+/**
+ * The markup of SVG picture `source` standing where an <img> with `attributes` stood: its class,
+ * its text alternative as the picture's name (none: hidden from assistive technology), and its
+ * ids prefixed with `prefix`, so that two pictures' gradients never meet in one page.
+ */
+export function inlineSvg(source: string, attributes: string, prefix: string): string {
+  const cls = attributeOf(attributes, 'class');
+  const alt = attributeOf(attributes, 'alt') ?? '';
+  const named = alt === '' ? 'aria-hidden="true"' : `role="img" aria-label="${alt}"`;
+  const markup = source
+    .replace(/<\?xml[^>]*\?>/g, '')
+    .replace(/<title>[^<]*<\/title>/g, '')
+    .replace(/\bid="([^"]+)"/g, `id="${prefix}$1"`)
+    .replace(/url\(#([^)]+)\)/g, `url(#${prefix}$1)`)
+    .replace(/\b(xlink:)?href="#([^"]+)"/g, `$1href="#${prefix}$2"`)
+    .trim();
+  return markup.replace(/^<svg\b/, `<svg${cls ? ` class="${cls}"` : ''} ${named}`);
+}
+
+/**
  * The manifest belongs to the host page alone: the screens are pages inside the host's frames,
  * and a link in each of them would only be read and fetched for nothing.
  */
@@ -185,6 +237,7 @@ export function delivery(root: string): Plugin[] {
     launchScreenUpFront(root),
     ...serviceWorker(),
     hostStylesInline(),
+    launchScreenPicturesInline(),
     manifestOnHostOnly(),
     compression({
       algorithms: ['brotliCompress', 'gzip'],
