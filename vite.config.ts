@@ -66,6 +66,12 @@ export default defineConfig({
     // screen's start back; as a file it is fetched and drawn beside the start instead.
     assetsInlineLimit: (file) => (file.endsWith('.svg') ? false : undefined),
     rollupOptions: {
+      treeshake: {
+        // The rich-text module and its sanitizer only declare what they export: a screen that
+        // never shows rich text does not load them, though the foundation's index names them.
+        moduleSideEffects: (id) =>
+          !/[\\/](app[\\/]www[\\/]js[\\/]foundation[\\/]richtext\.ts|node_modules[\\/]dompurify[\\/].*)$/.test(id),
+      },
       input: pages(root),
       output: {
         // Few files on a cold start: each request on a phone network costs a round trip, and the
@@ -79,6 +85,15 @@ export default defineConfig({
               name: 'shared',
               test: /[\\/](node_modules[\\/]lit-html[\\/]|contract[\\/]|runtime[\\/]controls[\\/]overlays\.ts$)/,
               priority: 2,
+            },
+            // The code of the screens that show providers and their services, with the sanitizer
+            // of the backend's rich text: shared by those screens, not loaded by the home screen.
+            {
+              name: 'providers',
+              test: /[\\/](app[\\/]www[\\/]js[\\/](providers|cart)[\\/]|app[\\/]www[\\/]js[\\/]foundation[\\/]richtext\.ts$|node_modules[\\/]dompurify[\\/])/,
+              minShareCount: 2,
+              priority: 1.5,
+              includeDependenciesRecursively: false,
             },
             {
               name: 'foundation',
