@@ -29,6 +29,10 @@ function pages(dir: string, found: Record<string, string> = {}): Record<string, 
   return found;
 }
 
+/** The rich-text module and the sanitizer it uses. */
+const RICH_TEXT =
+  /[\\/](app[\\/]www[\\/]js[\\/]foundation[\\/]richtext\.ts|node_modules[\\/]dompurify[\\/].*)$/;
+
 /**
  * A screen's page is not drawn before its scripts have run: drawing the bare markup first costs a
  * whole layout (and every picture) that the load routine redoes, and holds the scripts back.
@@ -69,8 +73,7 @@ export default defineConfig({
       treeshake: {
         // The rich-text module and its sanitizer only declare what they export: a screen that
         // never shows rich text does not load them, though the foundation's index names them.
-        moduleSideEffects: (id) =>
-          !/[\\/](app[\\/]www[\\/]js[\\/]foundation[\\/]richtext\.ts|node_modules[\\/]dompurify[\\/].*)$/.test(id),
+        moduleSideEffects: (id) => !RICH_TEXT.test(id),
       },
       input: pages(root),
       output: {
