@@ -54,9 +54,19 @@ function screensRenderAfterScripts(): Plugin {
   };
 }
 
+const entries = pages(root);
+
 export default defineConfig({
   plugins: [screensRenderAfterScripts(), ...delivery(root)],
   root,
+  define: {
+    // The screens of this build, for the screens that load another one ahead of time.
+    'import.meta.env.KALVENOR_SCREENS': JSON.stringify(
+      Object.keys(entries)
+        .filter((page) => page.startsWith('www/'))
+        .map((page) => page.slice('www/'.length)),
+    ),
+  },
   base: '/',
   publicDir: resolve(import.meta.dirname, 'app/public'),
   build: {
@@ -75,7 +85,7 @@ export default defineConfig({
         // never shows rich text does not load them, though the foundation's index names them.
         moduleSideEffects: (id) => !RICH_TEXT.test(id),
       },
-      input: pages(root),
+      input: entries,
       output: {
         // Few files on a cold start: each request on a phone network costs a round trip, and the
         // browser runs only a few at once. The code and styles that screens share are one chunk.

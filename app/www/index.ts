@@ -41,7 +41,7 @@ import {
   vstoast,
   vstree,
 } from './js/main.ts';
-import { emptyState, mountTabBar } from './js/shell/index.ts';
+import { emptyState, hasScreen, mountTabBar } from './js/shell/index.ts';
 
 const TEXT = {
   locating: '正在定位',
@@ -359,8 +359,10 @@ rt.self.onEvent('show', (detail) => {
 
 rt.self.onReady(() => {
   rt.device.setStatusBarColor('#f56b44');
-  // The neighbourhood screen loads once the home screen is drawn, not in competition with it.
-  requestAnimationFrame(() => setTimeout(() => rt.pages.preload('lingli', { id: 'lingli' }), 0));
+  // The neighbourhood screen loads once the home screen is drawn, not in competition with it,
+  // and only where the app has it: else its tab opens the "not available" page when tapped.
+  if (hasScreen('lingli'))
+    requestAnimationFrame(() => setTimeout(() => rt.pages.preload('lingli', { id: 'lingli' }), 0));
   afterFirstScreen(askRegionTree);
   locate();
 });

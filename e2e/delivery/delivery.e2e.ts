@@ -194,6 +194,37 @@ describe('built files', () => {
       await context.close();
     }
   });
+  test('the launch screen draws its pictures in its page, each with ids of its own', async () => {
+    const page = await (await fetch(new URL('www/index.html', app.url))).text();
+    expect(page).not.toMatch(/<img\b[^>]*\.svg"/);
+    expect(page.match(/<svg\b/g)?.length).toBeGreaterThan(10);
+    expect(page).not.toContain('<title>cat-');
+    // Two pictures with a gradient "g" each: in one page, each must still fill with its own.
+    const ids = [...page.matchAll(/\bid="([^"]+)"/g)].map((m) => m[1]);
+    expect(new Set(ids).size).toBe(ids.length);
+    const references = [...page.matchAll(/url\(#([^)]+)\)/g)].map((m) => m[1]);
+    expect(references.length).toBeGreaterThan(1);
+    for (const id of references) expect(ids).toContain(id);
+    expect(page).toMatch(/<svg class="home-logo" role="img" aria-label="Kalvenor"/);
+  });
+
+  test('a start loads no page the app does not have, and no screen besides the launch screen', async () => {
+    const context = await newPhone();
+    try {
+      const page = await context.newPage();
+      const failed: string[] = [];
+      page.on('response', (r) => {
+        if (r.status() >= 400) failed.push(`${r.status()} ${new URL(r.url()).pathname}`);
+      });
+      await page.goto(app.url);
+      await page.waitForFunction(() => performance.getEntriesByName('screen-ready:index').length > 0);
+      await page.waitForLoadState('networkidle');
+      expect(failed).toEqual([]);
+      expect(await page.locator('iframe.kv-screen').count()).toBe(1);
+    } finally {
+      await context.close();
+    }
+  });
 });
 
 describe('service worker', () => {
