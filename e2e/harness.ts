@@ -190,11 +190,84 @@ export const CHROMIUM_ARGS = [
   '--disable-sync',
 ];
 
+/** Where a phone stands: a place it tells the screens when asked. */
+export interface Position {
+  readonly lng: number;
+  readonly lat: number;
+}
+
+export interface PhoneOptions {
+  /** The phone's position; without it (or with null) the phone refuses to tell it. */
+  at?: Position | null;
+  /**
+   * Run the page's timers (the location wait, the panels' guards, count-downs) on Playwright's
+   * clock: time flows as usual, and the test moves it on with `page.clock.fastForward` or
+   * `page.clock.runFor` instead of sleeping.
+   */
+  clock?: boolean;
+  /** A touch screen (the default); false for a mouse-only page. */
+  touch?: boolean;
+}
+
+/** A phone: its page, its own storage, and the form posts its screens sent. */
+export interface Phone {
+  page: Page;
+  context: BrowserContext;
+  /** The requests to the server's resources, as resource id and form fields, in order. */
+  sent: Array<{ resid: string; form: Record<string, string> }>;
+}
+
 export interface PhoneBrowser {
   readonly browser: Browser;
-  /** A fresh phone (its own storage) showing `url` in a 390 x 844 viewport. */
-  openPhone(url: string): Promise<{ page: Page; context: BrowserContext }>;
+  /** A fresh phone (its own storage) in a 390 x 844 viewport, showing `url` when given. */
+  openPhone(url?: string, options?: PhoneOptions): Promise<Phone>;
   close(): Promise<void>;
+}
+
+/** Keeps the document's own `performance`, before Playwright's clock replaces it. */
+function keepPerformance(): void {
+  Object.defineProperty(window, '__kvPerformance', { value: window.performance });
+}
+
+/**
+ * Runs after the clock's set-up in every document of a phone on Playwright's clock. The clock's
+ * stand-in for `performance` forgets marks and knows no entries; this one hands marks and entries
+ * to the document's own, so that the host still reads how a page loaded (its response status) and
+ * a test can still wait for the host's marks (a screen's load routine ran).
+ */
+function handPerformanceOn(): void {
+  const own = (window as unknown as { __kvPerformance: Performance }).__kvPerformance;
+  const stand = window.performance;
+  if (stand === own) return;
+  stand.mark = own.mark.bind(own);
+  stand.getEntries = own.getEntries.bind(own);
+  stand.getEntriesByName = own.getEntriesByName.bind(own);
+  stand.getEntriesByType = own.getEntriesByType.bind(own);
+}
+
+async function newPhone(browser: Browser, url: string | undefined, options: PhoneOptions): Promise<Phone> {
+  const { at } = options;
+  const context = await browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    hasTouch: options.touch ?? true,
+    locale: 'zh-CN',
+    ...(at ? { geolocation: { longitude: at.lng, latitude: at.lat }, permissions: ['geolocation'] } : {}),
+  });
+  if (options.clock) {
+    await context.addInitScript(keepPerformance);
+    await context.clock.install();
+    await context.addInitScript(handPerformanceOn);
+  }
+  const page = await context.newPage();
+  const sent: Phone['sent'] = [];
+  page.on('request', (request) => {
+    const query = new URL(request.url()).searchParams;
+    const resid = query.get('resid') ?? query.get('type');
+    if (!resid || request.method() !== 'POST') return;
+    sent.push({ resid, form: Object.fromEntries(new URLSearchParams(request.postData() ?? '')) });
+  });
+  if (url !== undefined) await page.goto(url);
+  return { page, context, sent };
 }
 
 export async function launchBrowser(): Promise<PhoneBrowser> {
@@ -205,14 +278,52 @@ export async function launchBrowser(): Promise<PhoneBrowser> {
   });
   return {
     browser,
-    async openPhone(url) {
-      const context = await browser.newContext({ viewport: PHONE_VIEWPORT, hasTouch: true, locale: 'zh-CN' });
-      const page = await context.newPage();
-      await page.goto(url);
-      return { page, context };
-    },
+    openPhone: (url, options = {}) => newPhone(browser, url, options),
     close: () => browser.close(),
   };
+}
+
+/** The requests of one resource a phone sent so far, as form fields. */
+export function sentTo(phone: Phone, resid: string): Array<Record<string, string>> {
+  return phone.sent.filter((s) => s.resid === resid).map((s) => s.form);
+}
+
+/**
+ * Presses the phone's hardware back key (the browser's back button) and waits until the host has
+ * handled it: its history guard is armed again, which it does right before acting on the key.
+ */
+export async function pressBack(page: Page): Promise<void> {
+  await page.goBack();
+  await page.waitForFunction(
+    () => (history.state as { kalvenor?: string } | null)?.kalvenor === 'back-guard',
+  );
+}
+
+/**
+ * Waits until no finite animation or transition runs on the page or in any of its frames (a
+ * sliding panel, a screen sliding in, a toast fading): what a screenshot or a tap should see.
+ */
+export async function animationsSettled(page: Page): Promise<void> {
+  for (const frame of page.frames()) {
+    await frame
+      .waitForFunction(() =>
+        document
+          .getAnimations()
+          .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+      )
+      .catch((error: unknown) => {
+        // a frame that went away meanwhile has nothing left to settle
+        if (!frame.isDetached()) throw error;
+      });
+  }
+}
+
+/** Saves what the phone shows, once it has settled, as test-results/<folder>/<name>.png. */
+export async function screenshot(page: Page, folder: string, name: string): Promise<void> {
+  const dir = join(ROOT, 'test-results', folder);
+  mkdirSync(dir, { recursive: true });
+  await animationsSettled(page);
+  await page.screenshot({ path: join(dir, `${name.replace(/[^\w-]+/g, '_')}.png`) });
 }
 
 /** The frame of the open screen registered under `id`, once its document is there. */
@@ -255,39 +366,61 @@ function CSS_escape(value: string): string {
 export interface AppSuite {
   /** The host page address, once the suite has started. */
   readonly url: string;
+  /** The running app with its server (not for a suite started with `staticOnly`). */
+  readonly app: ServedApp;
   /** A fresh phone showing the host page with `query` ("?launch=..."), closed after its test. */
-  open(query?: string): Promise<Page>;
+  open(query?: string, options?: PhoneOptions): Promise<Page>;
+  /** The same, with its context and the requests it sends. */
+  phone(query?: string, options?: PhoneOptions): Promise<Phone>;
+  /** A fresh phone showing nothing yet (for a page the test writes itself), closed after its test. */
+  blank(options?: PhoneOptions): Promise<Page>;
 }
 
 /**
- * For a test file: starts the app and Chromium before its tests and ends both after them. Each
- * phone opened in a test is closed when that test ends.
+ * The suite's one app fixture, for a test file: builds the app if needed, starts it (with its
+ * server unless `staticOnly`) and Chromium before the file's tests, and ends both after them.
+ * Each phone opened in a test is closed when that test ends. With `app: false` only the browser
+ * starts (for pages a test writes itself).
  */
-export function useApp(options: StartOptions = {}): AppSuite {
+export function useApp(options: StartOptions & { app?: boolean } = {}): AppSuite {
   let app: RunningApp | undefined;
-  let phone: PhoneBrowser | undefined;
+  let browser: PhoneBrowser | undefined;
   const contexts: BrowserContext[] = [];
   beforeAll(async () => {
-    app = await startApp(options);
-    phone = await launchBrowser();
+    if (options.app !== false) app = await startApp(options);
+    browser = await launchBrowser();
   });
   afterEach(async () => {
     await Promise.all(contexts.splice(0).map((c) => c.close()));
   });
   afterAll(async () => {
-    await phone?.close();
+    await browser?.close();
     await app?.close();
   });
+  const started = () => {
+    if (!browser) throw new Error('The app starts before the tests of the file.');
+    return browser;
+  };
+  const running = () => {
+    if (!app) throw new Error('The app starts before the tests of the file.');
+    return app;
+  };
+  const phone = async (url: string | undefined, phoneOptions?: PhoneOptions) => {
+    const opened = await started().openPhone(url, phoneOptions);
+    contexts.push(opened.context);
+    return opened;
+  };
   return {
     get url() {
-      if (!app) throw new Error('The app starts before the tests of the file.');
-      return app.url;
+      return running().url;
     },
-    async open(query = '') {
-      if (!app || !phone) throw new Error('The app starts before the tests of the file.');
-      const { page, context } = await phone.openPhone(`${app.url}${query}`);
-      contexts.push(context);
-      return page;
+    get app() {
+      const served = running();
+      if (!('server' in served)) throw new Error('A static app has no server.');
+      return served as ServedApp;
     },
+    open: async (query = '', phoneOptions) => (await phone(`${running().url}${query}`, phoneOptions)).page,
+    phone: (query = '', phoneOptions) => phone(`${running().url}${query}`, phoneOptions),
+    blank: async (phoneOptions) => (await phone(undefined, phoneOptions)).page,
   };
 }

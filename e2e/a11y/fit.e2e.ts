@@ -4,47 +4,29 @@
  * the mended login, settings and cropper faults, and the large-text mode on three screens.
  */
 import type { Frame, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { ACCOUNT_SETTINGS, answerDialog, expectToast, launchQuery, readyScreen } from '../account/helpers.ts';
+import { home, serverList, XINGQING } from '../discovery/helpers.ts';
 import {
-  type AccountApp,
-  answerDialog,
-  expectToast,
-  hostUrl,
-  readyScreen,
-  startAccountApp,
-} from '../account/helpers.ts';
-import { home, openPhone, type Phone, sentTo, serverList, XINGQING } from '../discovery/helpers.ts';
-import { launchBrowser, type PhoneBrowser, screenFrame, settledScreen, topScreenId } from '../harness.ts';
+  type Phone,
+  pressBack,
+  screenFrame,
+  sentTo,
+  settledScreen,
+  topScreenId,
+  useApp,
+} from '../harness.ts';
 import { idle, screenReady, shootState } from './helpers.ts';
 
 const EXIT_TOAST = '再按一次退出应用';
+/** How long a sliding panel moves; its guard ignores taps for as long. */
+const PANEL_MS = 500;
 
-let app: AccountApp;
-let browser: PhoneBrowser;
-const phones: Phone[] = [];
+const suite = useApp({ settings: ACCOUNT_SETTINGS });
 
-beforeAll(async () => {
-  app = await startAccountApp();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
-afterEach(async () => {
-  for (const phone of phones.splice(0)) await phone.context.close();
-});
-
-async function phoneAt(query = ''): Promise<Phone> {
-  const phone = await openPhone(browser.browser, `${app.url}${query}`, XINGQING);
-  phones.push(phone);
-  return phone;
-}
-
-/** The phone's hardware back key: the browser's back button. */
-async function backKey(page: Page): Promise<void> {
-  await page.goBack();
-  await page.waitForTimeout(50);
+/** A phone in 兴庆区 showing the host page with `query`, its timers on Playwright's clock. */
+function phoneAt(query = ''): Promise<Phone> {
+  return suite.phone(query, { at: XINGQING, clock: true });
 }
 
 function toasts(page: Page): Promise<string[]> {
@@ -59,9 +41,9 @@ async function locatedHome(): Promise<{ phone: Phone; frame: Frame }> {
   return { phone, frame };
 }
 
-/** Waits for a sliding panel's 500 ms animation (and its guard) to end. */
+/** Moves the phone's clock past a sliding panel's movement, and so past its guard. */
 async function panelSettled(frame: Frame): Promise<void> {
-  await frame.waitForTimeout(550);
+  await frame.page().clock.fastForward(PANEL_MS);
 }
 
 describe('back closes the topmost open thing first', () => {
@@ -71,18 +53,18 @@ describe('back closes the topmost open thing first', () => {
 
     await frame.locator('#region').click();
     await frame.locator('.kv-picker--visible').waitFor();
-    await backKey(page);
+    await pressBack(page);
     await expect.poll(() => frame.locator('.kv-picker--visible').count()).toBe(0);
 
     await frame.locator('#filter-toggle').click();
     await frame.locator('#filter.kv-panel--open').waitFor();
     await panelSettled(frame);
-    await backKey(page);
+    await pressBack(page);
     await expect.poll(() => frame.locator('#filter.kv-panel--open').count()).toBe(0);
     expect(await toasts(page)).not.toContain(EXIT_TOAST);
     expect(await topScreenId(page)).toBe('index');
 
-    await backKey(page);
+    await pressBack(page);
     await expectToast(page, EXIT_TOAST);
   });
 
@@ -97,7 +79,7 @@ describe('back closes the topmost open thing first', () => {
     await list.press('body', 'Escape');
     await expect.poll(() => list.locator('#filter.kv-panel--open').count()).toBe(0);
     expect(await topScreenId(phone.page)).toBe('jigouyl');
-    await backKey(phone.page);
+    await pressBack(phone.page);
     await expect.poll(() => topScreenId(phone.page)).toBe('index');
   });
 });
@@ -119,7 +101,8 @@ describe('a sideways swipe is no back', () => {
     for (const x of [90, 140, 190, 240, 280]) await touch('touchMove', x);
     await touch('touchEnd', 280);
     await cdp.detach();
-    await page.waitForTimeout(150);
+    // past anything the swipe could have set going (a screen sliding away, a toast)
+    await page.clock.runFor(PANEL_MS);
   }
 
   it('on the home list nothing happens, and no page lets the browser take the swipe for navigation', async () => {
@@ -145,7 +128,7 @@ describe('a sideways swipe is no back', () => {
     await swipeRight(phone.page, jzfuw, '#list .kd-row');
     expect(await topScreenId(phone.page)).toBe('jzfuw');
 
-    await backKey(phone.page);
+    await pressBack(phone.page);
     await expect.poll(() => topScreenId(phone.page)).toBe('index');
     await frame.locator('[data-entry="jigouyl"]').click();
     const jigouyl = await screenFrame(phone.page, 'jigouyl');
@@ -179,7 +162,7 @@ it('the "not available" page standing in for a main screen keeps the tab bar, sa
   expect(await orders.locator('body').textContent()).not.toContain('dingdan');
   await shootState(phone.page, 'fit-unavailable-main');
 
-  await backKey(phone.page);
+  await pressBack(phone.page);
   await expect.poll(() => topScreenId(phone.page)).toBe('index');
   expect(await toasts(phone.page)).not.toContain(EXIT_TOAST);
 
@@ -194,7 +177,7 @@ it('the "not available" page standing in for a main screen keeps the tab bar, sa
 describe('feedback a user can see', () => {
   it('a refused code send shows the server’s message, and no count-down starts', async () => {
     const mobile = '13912345670';
-    const first = await phoneAt(hostUrl(''));
+    const first = await phoneAt(launchQuery());
     const firstHome = await readyScreen(first.page, 'index');
     await firstHome.evaluate(() => void window.kv.pages.open('wode/denglu', { id: 'denglu' }));
     const login = await screenFrame(first.page, 'denglu');
@@ -204,7 +187,7 @@ describe('feedback a user can see', () => {
     await expectToast(first.page, '验证码已发送至你的手机~~');
     expect(await login.textContent('#hqyzm')).toMatch(/^重新发送\(\d+\)$/);
 
-    const second = await phoneAt(hostUrl(''));
+    const second = await phoneAt(launchQuery());
     const secondHome = await readyScreen(second.page, 'index');
     await secondHome.evaluate(() => void window.kv.pages.open('wode/denglu', { id: 'denglu' }));
     const again = await screenFrame(second.page, 'denglu');
@@ -212,6 +195,7 @@ describe('feedback a user can see', () => {
     await again.fill('#zhucsjh', mobile);
     await again.click('#hqyzm');
     expect((await answerDialog(second.page)).message).toBe('验证码发送过于频繁，请稍后再试');
+    await second.page.clock.runFor(1000); // a count-down would have ticked by now
     expect(await again.textContent('#hqyzm')).toBe('短信验证码');
     expect(await again.isDisabled('#hqyzm')).toBe(false);
   });
@@ -225,7 +209,7 @@ describe('feedback a user can see', () => {
     for (const value of await frame
       .locator('#filter-scopes [data-value]')
       .evaluateAll((els) => els.map((el) => (el as HTMLElement).dataset.value ?? ''))) {
-      const found = await serverList(app.url, 'index.point', { jmsszqy: '640104', yyfw: `${value},` });
+      const found = await serverList(suite.url, 'index.point', { jmsszqy: '640104', yyfw: `${value},` });
       if (found.length === 0) {
         empty = value;
         break;
@@ -276,7 +260,7 @@ describe('the large-text mode', () => {
   ] as const;
 
   it('applies to every screen at once, keeps across a restart, and layouts hold at each size', async () => {
-    const phone = await phoneAt(hostUrl(''));
+    const phone = await phoneAt(launchQuery());
     const homeFrame = await readyScreen(phone.page, 'index');
     await homeFrame.evaluate(() => void window.kv.pages.open('wode/denglu', { id: 'denglu' }));
     const login = await screenFrame(phone.page, 'denglu');
@@ -336,7 +320,6 @@ describe('the large-text mode', () => {
     await screenReady(phone.page, 'jigouyl');
     await idle(phone.page);
     expect(await contrasted.evaluate(() => document.documentElement.dataset.kvContrast)).toBe('high');
-    await phone.page.waitForTimeout(300); // the opening animation
     await shootState(phone.page, 'large-text-high-contrast-jigouyl');
 
     await phone.page.reload();
@@ -351,12 +334,9 @@ describe('the large-text mode', () => {
 });
 
 it('"朗读" reads a news item aloud in Chinese where the phone has a voice, and a second tap stops it', async () => {
-  const context = await browser.browser.newContext({
-    viewport: { width: 390, height: 844 },
-    locale: 'zh-CN',
-  });
+  const page = await suite.blank({ touch: false });
   // a phone with one Chinese voice; what it is asked to say is kept on the host page
-  await context.addInitScript(() => {
+  await page.context().addInitScript(() => {
     class Utterance extends EventTarget {
       lang = '';
       voice: unknown = null;
@@ -379,38 +359,33 @@ it('"朗读" reads a news item aloud in Chinese where the phone has a voice, and
       },
     });
   });
-  const page = await context.newPage();
-  try {
-    await page.goto(`${app.url}${hostUrl('')}`);
-    const launch = await readyScreen(page, 'index');
-    const news = (await (
-      await fetch(`${app.url}selectact/query.jspx?resid=IDJ524I24I`, { method: 'POST' })
-    ).json()) as { data: { id: string; title: string }[] };
-    const item = news.data[0]!;
-    await launch.evaluate(
-      (xwid) => void window.kv.pages.open('xinwen', { id: 'xinwen', extras: { xwid } }),
-      item.id,
-    );
-    const screen = await screenFrame(page, 'xinwen');
-    const button = screen.getByRole('button', { name: '朗读' });
-    await button.click();
-    const said = await page.evaluate(
-      () => (window as unknown as { said: { text: string; lang: string }[] }).said,
-    );
-    expect(said).toHaveLength(1);
-    expect(said[0]!.text.startsWith(`${item.title}。`)).toBe(true);
-    expect(said[0]!.lang).toBe('zh-CN');
-    await screen.getByRole('button', { name: '停止朗读' }).click();
-    await screen.getByRole('button', { name: '朗读' }).waitFor();
-    expect(await page.evaluate(() => (window as unknown as { said: unknown[] }).said.length)).toBe(1);
-  } finally {
-    await context.close();
-  }
+  await page.goto(`${suite.url}${launchQuery()}`);
+  const launch = await readyScreen(page, 'index');
+  const news = (await (
+    await fetch(`${suite.url}selectact/query.jspx?resid=IDJ524I24I`, { method: 'POST' })
+  ).json()) as { data: { id: string; title: string }[] };
+  const item = news.data[0]!;
+  await launch.evaluate(
+    (xwid) => void window.kv.pages.open('xinwen', { id: 'xinwen', extras: { xwid } }),
+    item.id,
+  );
+  const screen = await screenFrame(page, 'xinwen');
+  const button = screen.getByRole('button', { name: '朗读' });
+  await button.click();
+  const said = await page.evaluate(
+    () => (window as unknown as { said: { text: string; lang: string }[] }).said,
+  );
+  expect(said).toHaveLength(1);
+  expect(said[0]!.text.startsWith(`${item.title}。`)).toBe(true);
+  expect(said[0]!.lang).toBe('zh-CN');
+  await screen.getByRole('button', { name: '停止朗读' }).click();
+  await screen.getByRole('button', { name: '朗读' }).waitFor();
+  expect(await page.evaluate(() => (window as unknown as { said: unknown[] }).said.length)).toBe(1);
 });
 
 describe('the login form and the cropper', () => {
   async function loginScreen(): Promise<{ phone: Phone; homeFrame: Frame; login: Frame }> {
-    const phone = await phoneAt(hostUrl(''));
+    const phone = await phoneAt(launchQuery());
     const homeFrame = await readyScreen(phone.page, 'index');
     await homeFrame.evaluate(() => void window.kv.pages.open('wode/denglu', { id: 'denglu' }));
     const login = await screenFrame(phone.page, 'denglu');

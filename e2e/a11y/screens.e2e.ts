@@ -7,12 +7,12 @@
 import { readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { BusinessType } from '../../contract/codes.ts';
 import { DiscoveryResource, type NewsTitle } from '../../contract/discovery.ts';
-import { type AccountApp, answerDialog, hostUrl, readyScreen, startAccountApp } from '../account/helpers.ts';
-import { openPhone, type Phone, XINGQING } from '../discovery/helpers.ts';
-import { launchBrowser, type PhoneBrowser, ROOT, screenFrame } from '../harness.ts';
+import { ACCOUNT_SETTINGS, answerDialog, launchQuery, readyScreen } from '../account/helpers.ts';
+import { XINGQING } from '../discovery/helpers.ts';
+import { ROOT, screenFrame, useApp } from '../harness.ts';
 import { seriousViolations, type Violation } from './axe.ts';
 import { idle, screenReady, shootState } from './helpers.ts';
 
@@ -69,17 +69,13 @@ for (const list of ['jigouyl', 'shequyl', 'lvjuyl', 'tjfwshlist']) {
   MORE_STATES[list] = [{ name: 'filter', act: click('#filter-toggle') }];
 }
 
-let app: AccountApp;
-let browser: PhoneBrowser;
-let phone: Phone | undefined;
+const suite = useApp({ settings: ACCOUNT_SETTINGS });
 /** Extras every screen is opened with: a region label, a provider, a business type, a news item. */
 let extras: Record<string, string>;
 
 beforeAll(async () => {
-  app = await startAccountApp();
-  browser = await launchBrowser();
   const post = async (resid: string, kind: string, form: Record<string, string>) => {
-    const response = await fetch(`${app.url}${kind}?resid=${resid}`, {
+    const response = await fetch(`${suite.url}${kind}?resid=${resid}`, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       body: new URLSearchParams(form),
@@ -98,14 +94,6 @@ beforeAll(async () => {
     yylx: BusinessType.housekeeping,
     xwid: news[0]?.id ?? '',
   };
-});
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
-afterEach(async () => {
-  await phone?.context.close();
-  phone = undefined;
 });
 
 /** Logs the demo customer in through the login screen, which then closes back to the launch screen. */
@@ -138,8 +126,7 @@ async function check(page: Page, screen: Frame): Promise<Violation[]> {
 describe('every screen passes axe-core in its main states', () => {
   for (const path of screenPaths()) {
     it(path, async () => {
-      phone = await openPhone(browser.browser, hostUrl(app.url), XINGQING);
-      const { page } = phone;
+      const page = await suite.open(launchQuery(), { at: XINGQING });
       const home = await readyScreen(page, 'index');
       if (path !== 'wode/denglu') await signIn(page, home);
       const id = idOf(path);
@@ -182,8 +169,7 @@ describe('every screen passes axe-core in its main states', () => {
 
 describe('the accessibility check itself', () => {
   it('reports grey text on white and a nameless button, and passes the prescribed bar colour', async () => {
-    phone = await openPhone(browser.browser, hostUrl(app.url), null);
-    const { page } = phone;
+    const page = await suite.open(launchQuery());
     const home = await readyScreen(page, 'index');
     await home.evaluate(() => void window.kv.pages.open('not-built-yet', { id: 'later' }));
     const screen = await screenFrame(page, 'later');

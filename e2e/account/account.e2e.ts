@@ -2,6 +2,7 @@ import type { Frame } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
 import { KCUSER } from '../../contract/codes.ts';
+import { IdentityResource } from '../../contract/identity.ts';
 import { screenFrame, settledScreen } from '../harness.ts';
 import {
   answerDialog,
@@ -101,7 +102,7 @@ describe('login and registration', () => {
   it('resets a forgotten password with the code, swallowing the first click on "确认修改"', async () => {
     const mobile = '13912340002';
     await createCustomer(mobile, 'forgotten');
-    const { page, home } = await freshPhone();
+    const { page, home, sent } = await freshPhone();
     await openScreen(home, 'wode/denglu', 'denglu');
     const login = await screenFrame(page, 'denglu');
     await login.click('#zhaohui');
@@ -121,13 +122,14 @@ describe('login and registration', () => {
     await login.fill('#xgmm_new', 'brand-new');
     await login.fill('#xgmm_two', 'brand-new');
     await login.click('#xgmm_qrxg');
-    await page.waitForTimeout(300);
     expect(await page.locator('.kv-dialog').count()).toBe(0);
     await login.click('#xgmm_qrxg');
     expect(await answerDialog(page)).toEqual({
       title: '系统提示',
       message: '修改密码成功!可以使用新密码登录系统!',
     });
+    // the first click sent nothing: the one reset asked for is the second click's
+    expect(sent.filter((s) => s.resid === IdentityResource.resetPassword)).toHaveLength(1);
     await visible(login, '#form');
   });
 });

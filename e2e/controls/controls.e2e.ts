@@ -5,30 +5,28 @@
  */
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { type Browser, chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CHROMIUM_ARGS, chromiumPath, PHONE_VIEWPORT, ROOT } from '../harness.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { ROOT, useApp } from '../harness.ts';
 import { fixtureHtml } from './fixture/bundle.ts';
 
-let browser: Browser;
+/** The pull-up's wait before it asks for the next page. */
+const PULL_DELAY_MS = 1500;
+/** How long a sliding panel moves; its guard ignores taps for as long. */
+const PANEL_MS = 500;
+
+// no app: the fixture page is written into a blank phone
+const suite = useApp({ app: false });
 let html: string;
 
 beforeAll(async () => {
   html = await fixtureHtml();
-  browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, headless: true });
 });
 
-afterAll(async () => {
-  await browser?.close();
-});
-
+/** A phone showing the fixture page; its timers run on Playwright's clock. */
 async function open(options: { touch?: boolean } = {}): Promise<Page> {
-  const page = await browser.newPage({
-    viewport: PHONE_VIEWPORT,
-    locale: 'zh-CN',
-    hasTouch: options.touch ?? false,
-  });
+  const page = await suite.blank({ touch: options.touch ?? false, clock: true });
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.setContent(html);
@@ -61,8 +59,6 @@ async function touchDrag(page: Page, selector: string, dx: number) {
     });
   await touch('touchStart', x);
   for (let i = 1; i <= 8; i++) await touch('touchMove', x + (dx * i) / 8);
-  // the finger rests before it lifts, as it does at the end of a swipe that opens a row
-  await page.waitForTimeout(150);
   await touch('touchMove', x + dx);
   await touch('touchEnd', x + dx);
   await cdp.detach();
@@ -111,7 +107,7 @@ describe('controls in the browser', () => {
     const page = await open();
     await page.locator('.fx-address').first().scrollIntoViewIfNeeded();
     await drag(page, '.fx-address >> nth=0', -160);
-    await page.waitForTimeout(300);
+    await page.locator('.kv-swipe--open').first().waitFor();
     await page.getByRole('button', { name: '删除' }).first().click();
     expect(await page.evaluate(() => window.fixture.actionsTaken)).toEqual(['删除 a1']);
     await page.close();
@@ -121,7 +117,6 @@ describe('controls in the browser', () => {
     const page = await open({ touch: true });
     await page.locator('.fx-address').nth(1).scrollIntoViewIfNeeded();
     await touchDrag(page, '.fx-address >> nth=1', -160);
-    await page.waitForTimeout(300);
     expect(await page.locator('.kv-swipe').nth(1).getAttribute('class')).toContain('kv-swipe--open');
     await page.getByRole('button', { name: '编辑' }).nth(1).tap();
     expect(await page.evaluate(() => window.fixture.actionsTaken)).toEqual(['编辑 a2']);
@@ -149,14 +144,17 @@ describe('controls in the browser', () => {
       await page.mouse.wheel(0, 400);
     };
     await pullToEnd();
-    await page.waitForTimeout(1000);
+    await page.clock.runFor(PULL_DELAY_MS - 100);
     expect(await page.evaluate(() => window.fixture.requests)).toEqual([1]);
+    await page.clock.runFor(100);
     await page.waitForFunction(() => document.querySelectorAll('.fx-provider').length === 8);
     expect(await page.locator('.kv-pullup--loading').count()).toBe(0);
     await pullToEnd();
+    await page.clock.runFor(PULL_DELAY_MS);
     await page.waitForFunction(() => document.querySelectorAll('.fx-provider').length === 10);
     await pullToEnd();
-    await page.waitForFunction(() => window.fixture.toasts.length === 1, undefined, { timeout: 5000 });
+    await page.clock.runFor(PULL_DELAY_MS);
+    await page.waitForFunction(() => window.fixture.toasts.length === 1);
     expect(await page.evaluate(() => [window.fixture.requests, window.fixture.list.page])).toEqual([
       [1, 2, 3, 4],
       4,
@@ -166,7 +164,7 @@ describe('controls in the browser', () => {
     // a reload that shortens the list moves the scroll position up: that is no pull
     await page.evaluate(() => window.fixture.list.load());
     await page.waitForFunction(() => document.querySelectorAll('.fx-provider').length === 4);
-    await page.waitForTimeout(1700);
+    await page.clock.runFor(PULL_DELAY_MS + 200);
     expect(await page.evaluate(() => window.fixture.requests)).toEqual([1, 2, 3, 4, 1]);
     await page.close();
   });
@@ -179,11 +177,12 @@ describe('controls in the browser', () => {
       .first()
       .click({ position: { x: 20, y: 20 } });
     expect(await page.evaluate(() => window.fixture.panel.state)).toBe('opening');
-    await page.waitForTimeout(550);
+    await page.clock.runFor(PANEL_MS);
     expect(await page.evaluate(() => window.fixture.panel.state)).toBe('open');
     await page.getByRole('button', { name: '助浴' }).click();
     await page.getByRole('button', { name: '确认' }).click();
-    await page.waitForTimeout(550);
+    expect(await page.evaluate(() => window.fixture.panel.state)).toBe('closing');
+    await page.clock.runFor(PANEL_MS);
     expect(await page.evaluate(() => window.fixture.panel.state)).toBe('closed');
     expect(await page.locator('.fx-options .is-on').textContent()).toBe('助浴');
     await page.close();
@@ -251,7 +250,8 @@ describe('controls in the browser', () => {
         .evaluate((el: Element) => [el.getAttribute('accept'), el.hasAttribute('capture')]),
     ).toEqual(['image/*', true]);
     await input.setFiles([]);
-    await page.waitForTimeout(200);
+    // the chooser's input goes once it has answered, with or without a file
+    await expect.poll(() => page.locator('input.kv-picture-input').count()).toBe(0);
     expect(await page.evaluate(() => [window.fixture.chosen, window.fixture.failures])).toEqual([[], []]);
     await page.close();
   });

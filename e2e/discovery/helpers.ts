@@ -1,65 +1,15 @@
 /** Helpers of the discovery end-to-end tests: a phone at a fixed place, the lists the server answers, toasts. */
-import type { Browser, BrowserContext, Frame, Page, Request } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, expect } from 'vitest';
+import type { Frame, Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
 import type { ProviderListItem } from '../../contract/discovery.ts';
 import type { MapPoint } from '../../contract/map.ts';
-import {
-  launchBrowser,
-  PHONE_VIEWPORT,
-  type PhoneBrowser,
-  type RunningApp,
-  screenFrame,
-  startApp,
-} from '../harness.ts';
+import { WHEEL_ITEM_HEIGHT } from '../../runtime/controls/wheel.ts';
+import { type Phone, type PhoneOptions, screenFrame, useApp } from '../harness.ts';
+
+export { type Phone, sentTo } from '../harness.ts';
 
 /** A point in 兴庆区, 银川. */
 export const XINGQING: MapPoint = { lng: 106.29, lat: 38.47 };
-
-export interface Phone {
-  page: Page;
-  context: BrowserContext;
-  /** The provider-list requests the screens sent, as form fields. */
-  sent: Array<{ resid: string; form: Record<string, string> }>;
-}
-
-export interface PhoneOptions {
-  /**
-   * Run the screens' timers (the location wait, the panels' guards) on Playwright's clock: time
-   * flows as usual, and the test jumps it forward with `page.clock.fastForward` instead of sleeping.
-   */
-  clock?: boolean;
-}
-
-/** A phone showing the app, located at `at` (or refusing to tell its position when null). */
-export async function openPhone(
-  browser: Browser,
-  url: string,
-  at: MapPoint | null,
-  options: PhoneOptions = {},
-): Promise<Phone> {
-  const context = await browser.newContext({
-    viewport: PHONE_VIEWPORT,
-    hasTouch: true,
-    locale: 'zh-CN',
-    ...(at ? { geolocation: { longitude: at.lng, latitude: at.lat }, permissions: ['geolocation'] } : {}),
-  });
-  if (options.clock) await context.clock.install();
-  const page = await context.newPage();
-  const sent: Phone['sent'] = [];
-  page.on('request', (request: Request) => {
-    const resid =
-      new URL(request.url()).searchParams.get('resid') ?? new URL(request.url()).searchParams.get('type');
-    if (!resid || request.method() !== 'POST') return;
-    sent.push({ resid, form: Object.fromEntries(new URLSearchParams(request.postData() ?? '')) });
-  });
-  await page.goto(url);
-  return { page, context, sent };
-}
-
-/** The requests of one resource sent so far. */
-export function sentTo(phone: Phone, resid: string): Array<Record<string, string>> {
-  return phone.sent.filter((s) => s.resid === resid).map((s) => s.form);
-}
 
 /** What the server answers for a list, asked directly. */
 export async function serverList(
@@ -103,9 +53,33 @@ export function pageStore(frame: Frame, key: string): Promise<string | null> {
   return frame.evaluate((k) => window.parent.__kalvenorHost!.connect(window).pageStore.getItem(k), key);
 }
 
-/** Scrolls a screen's scroll area to its end, which the pull-up loader takes as a pull. */
+/** How long a sliding panel moves; its guard ignores taps for as long. */
+export const PANEL_MS = 500;
+/** The pull-up's wait before it asks for the next page. */
+const PULL_DELAY_MS = 1500;
+
+/**
+ * Scrolls a screen's scroll area to its end, which the pull-up loader takes as a pull, and runs
+ * the phone's clock past the loader's wait once it shows.
+ */
 export async function pullUp(frame: Frame, area = '#content'): Promise<void> {
   await frame.locator(area).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await frame.locator(`${area} .kv-pullup--loading`).waitFor();
+  await frame.page().clock.runFor(PULL_DELAY_MS);
+}
+
+/** Waits until the picker wheel `wheel` has selected `text` and stopped scrolling onto it. */
+export async function wheelSettled(wheel: Locator, text: string): Promise<void> {
+  await expect
+    .poll(() =>
+      wheel.evaluate((el, itemHeight) => {
+        const list = el.querySelector<HTMLElement>('.kv-wheel__list')!;
+        const selected = list.querySelector<HTMLElement>('.kv-wheel__item--selected');
+        const at = Number(selected?.dataset.index ?? -1) * itemHeight;
+        return { text: selected?.textContent, scrolled: Math.abs(list.scrollTop - at) < 1 };
+      }, WHEEL_ITEM_HEIGHT),
+    )
+    .toEqual({ text, scrolled: true });
 }
 
 /** The names of records, in order. */
@@ -114,34 +88,20 @@ export const names = (records: { jmsmc: string }[]) => records.map((r) => r.jmsm
 export interface Phones {
   /** The app's address (after the suite's start). */
   readonly url: string;
-  /** A phone at `at` (or refusing its position), closed after the test. */
-  open(at: MapPoint | null, options?: PhoneOptions): Promise<Phone>;
+  /** A phone at `at` (or refusing its position), showing the app, closed after the test. */
+  open(at: MapPoint | null, options?: Omit<PhoneOptions, 'at'>): Promise<Phone>;
 }
 
-/** Starts the app and Chromium for a test file; every phone opened in a test is closed after it. */
+/**
+ * The app fixture for a test file whose phones stand somewhere and show the app's own launch
+ * screen, their timers on Playwright's clock.
+ */
 export function usePhones(): Phones {
-  let app: RunningApp | undefined;
-  let browser: PhoneBrowser | undefined;
-  const open: Phone[] = [];
-  beforeAll(async () => {
-    app = await startApp();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await app?.close();
-  });
-  afterEach(async () => {
-    for (const phone of open.splice(0)) await phone.context.close();
-  });
+  const suite = useApp();
   return {
     get url() {
-      return app!.url;
+      return suite.url;
     },
-    async open(at, options) {
-      const phone = await openPhone(browser!.browser, app!.url, at, options);
-      open.push(phone);
-      return phone;
-    },
+    open: (at, options) => suite.phone('', { clock: true, ...options, at }),
   };
 }

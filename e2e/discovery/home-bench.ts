@@ -5,7 +5,7 @@
  */
 import { LaunchMark } from '../../app/www/js/discovery/keys.ts';
 import { launchBrowser, screenFrame, startApp } from '../harness.ts';
-import { openPhone, XINGQING } from './helpers.ts';
+import { XINGQING } from './helpers.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const GOAL_MS = 300;
@@ -15,7 +15,7 @@ const phone = await launchBrowser();
 const gaps: number[] = [];
 try {
   for (let run = 0; run <= RUNS; run++) {
-    const { page, context } = await openPhone(phone.browser, app.url, XINGQING);
+    const { page, context } = await phone.openPhone(app.url, { at: XINGQING });
     const home = await screenFrame(page, 'index');
     const [ended, shown] = [LaunchMark.locationWaitEnded, LaunchMark.providersShown];
     // a string, so that the page runs it as written (no helpers of the test's compiler)

@@ -6,11 +6,13 @@ import {
   expectToast,
   home,
   names,
+  PANEL_MS,
   pageStore,
   pullUp,
   sentTo,
   serverList,
   usePhones,
+  wheelSettled,
   XINGQING,
 } from './helpers.ts';
 
@@ -81,7 +83,7 @@ describe('the home screen, located in 兴庆区', () => {
     if (filtered.length > 0) await expectNames(frame, names(filtered));
     else await expectToast(phone.page, '该区域没有商户~~~');
 
-    await frame.waitForTimeout(600); // the panel's 500 ms guard
+    await phone.page.clock.fastForward(PANEL_MS); // past the panel's guard
     await frame.locator('#filter-toggle').click();
     await frame.getByRole('button', { name: '确认' }).click();
     await expect
@@ -90,13 +92,13 @@ describe('the home screen, located in 兴庆区', () => {
 
     // "清空" lifts the filter in force at once; "确认" with nothing selected then loads nothing more
     const before = sentTo(phone, 'index.point').length;
-    await frame.waitForTimeout(600); // the panel's 500 ms guard
+    await phone.page.clock.fastForward(PANEL_MS); // past the panel's guard
     await frame.locator('#filter-toggle').click();
     await frame.getByRole('button', { name: '清空' }).click();
     await expect.poll(() => sentTo(phone, 'index.point')).toHaveLength(before + 1);
     expect(sentTo(phone, 'index.point').at(-1)).toMatchObject({ yylx: '', yyfw: '', page: '1' });
     await frame.getByRole('button', { name: '确认' }).click();
-    await frame.waitForTimeout(500);
+    await phone.page.clock.runFor(PANEL_MS);
     expect(sentTo(phone, 'index.point')).toHaveLength(before + 1);
   });
 
@@ -125,7 +127,7 @@ describe('the home screen, located in 兴庆区', () => {
       [2, '全部'],
     ] as const) {
       await wheels.nth(level).locator('.kv-wheel__item', { hasText: text }).first().click();
-      await frame.waitForTimeout(400); // the wheel settles on the tapped entry
+      await wheelSettled(wheels.nth(level), text);
     }
     await frame.locator('.kv-picker__confirm').click();
     await expect.poll(() => frame.locator('#region-label').textContent()).toBe('银川市');
@@ -172,7 +174,7 @@ describe('the home screen, located in 兴庆区', () => {
 
 describe('the home screen without a position', () => {
   it('says to turn location on, keeps 银川 and lists nothing', async () => {
-    const phone = await phones.open(null, { clock: true });
+    const phone = await phones.open(null);
     await expectToast(phone.page, '请您 开启定位服务 ');
     const frame = await home(phone, '银川');
     await phone.page.clock.fastForward(3500); // past the 3 s location wait
@@ -181,7 +183,7 @@ describe('the home screen without a position', () => {
 
     // sorting by rating still works; by distance there is nothing to measure from
     await frame.getByRole('button', { name: '距离最近' }).click();
-    await frame.waitForTimeout(300);
+    await phone.page.clock.runFor(PANEL_MS);
     expect(sentTo(phone, 'index.point')).toEqual([]);
     await frame.getByRole('button', { name: '评价最好' }).click();
     await expectNames(

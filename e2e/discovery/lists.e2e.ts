@@ -2,7 +2,17 @@ import type { Frame } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { starFills } from '../../app/www/js/discovery/rules.ts';
 import { screenFrame, topScreenId } from '../harness.ts';
-import { expectNames, home, names, type Phone, sentTo, serverList, usePhones, XINGQING } from './helpers.ts';
+import {
+  expectNames,
+  home,
+  names,
+  PANEL_MS,
+  type Phone,
+  sentTo,
+  serverList,
+  usePhones,
+  XINGQING,
+} from './helpers.ts';
 
 const phones = usePhones();
 
@@ -104,7 +114,7 @@ describe('the housekeeping list', () => {
       .toMatchObject({ yyfw: '', sortf: 'distince' });
     const sent = sentTo(phone, 'index.jzfw').length;
     await list.getByRole('tab', { name: '距离最近' }).click();
-    await list.waitForTimeout(300);
+    await phone.page.clock.runFor(PANEL_MS);
     expect(sentTo(phone, 'index.jzfw')).toHaveLength(sent);
   });
 
@@ -173,7 +183,7 @@ describe('closing a category list by a swipe to the right', () => {
       await phone.page.mouse.up();
     };
     await swipeRight('#slider');
-    await list.waitForTimeout(400);
+    await phone.page.clock.runFor(PANEL_MS);
     expect(await topScreenId(phone.page)).toBe('jigouyl');
     expect(await list.locator('.kv-slider__dot--active').count()).toBe(1);
 

@@ -1,28 +1,22 @@
-import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildServer, type KalvenorServer } from '../../server/src/app.ts';
-import { launchBrowser, PHONE_VIEWPORT, type PhoneBrowser, ROOT } from '../harness.ts';
+import { ROOT, useApp } from '../harness.ts';
 
 const FIXTURE = join(import.meta.dirname, 'fixture');
 
-let dataDir: string;
-let server: KalvenorServer;
+// The real server with the demo data, serving no app: the fixture screen is served by Vite (as
+// the app's screens are built by it), which hands the map look-ups on to the server.
+const suite = useApp({ staticDir: join(tmpdir(), 'kalvenor-map-e2e-no-app') });
 let vite: ViteDevServer;
-let phone: PhoneBrowser;
 let page: Page;
 let failures: string[];
 
 beforeAll(async () => {
-  // The real server with the demo data; the fixture screen is served by Vite (as the app's screens
-  // are built by it), which hands the map look-ups on to the server.
-  dataDir = mkdtempSync(join(tmpdir(), 'kalvenor-map-e2e-'));
-  server = await buildServer({ dataDir, staticDir: join(dataDir, 'no-app'), logger: false });
-  const origin = await server.listen({ host: '127.0.0.1', port: 0 });
+  const origin = new URL(suite.url).origin;
   vite = await createServer({
     configFile: false,
     root: FIXTURE,
@@ -37,20 +31,15 @@ beforeAll(async () => {
     },
   });
   await vite.listen();
-  phone = await launchBrowser();
 });
 afterAll(async () => {
-  await phone?.close();
   await vite?.close();
-  await server?.close();
-  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
 });
 
 /** Opens the fixture screen; `prepare` runs before it loads (to route requests). */
 async function openFixture(prepare?: (page: Page) => Promise<void>): Promise<void> {
   const url = vite.resolvedUrls!.local[0]!;
-  const context = await phone.browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'zh-CN' });
-  page = await context.newPage();
+  page = await suite.blank({ touch: false });
   await prepare?.(page);
   failures = [];
   page.on('requestfailed', (r) => failures.push(`${r.url()} ${r.failure()?.errorText}`));

@@ -1,23 +1,15 @@
 /** Helpers of the order and address end-to-end tests: a signed-in demo customer's phone, the database, shots. */
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { AuditState, OperatingState, ServiceState } from '../../contract/catalogue.ts';
 import { BusinessType, ChargingMode, KCUSER, ServiceType } from '../../contract/codes.ts';
 import type { AccountSuite } from '../account/helpers.ts';
-import { ROOT, screenFrame } from '../harness.ts';
+import { screenFrame, screenshot } from '../harness.ts';
 
 export const DEMO = { mobile: '13800138000', password: 'demo1234' } as const;
 
-const SHOTS = join(ROOT, 'test-results', 'orders');
-
-/** Saves what the phone shows as test-results/orders/<name>.png. */
-export async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  await page.waitForTimeout(350);
-  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
-}
+/** Saves what the phone shows, once settled, as test-results/orders/<name>.png. */
+export const shot = (page: Page, name: string) => screenshot(page, 'orders', name);
 
 export function demoCustomer(suite: AccountSuite) {
   return suite.app.server.db

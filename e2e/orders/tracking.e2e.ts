@@ -134,7 +134,6 @@ describe('an order’s detail and review', () => {
     await shot(page, '21-detail-institution');
     await detail.click('#cancel');
     await expect.poll(() => detail.locator('.od-reason').count()).toBe(6);
-    await page.waitForTimeout(600);
     await shot(page, '22-cancel-panel');
     await detail.click('#confirm');
     await expect.poll(() => topScreenId(page)).toBe('dingdan');
@@ -150,7 +149,7 @@ describe('an order’s detail and review', () => {
     await home.evaluate(() => window.kv.pages.close('dingdan'));
     await expect.poll(() => topScreenId(page)).toBe('jgdingdanxq');
     await detail.click('#cancel');
-    await page.waitForTimeout(600);
+    await detail.locator('#panel.kv-panel--open').waitFor();
     await detail.click('#confirm');
     await expectToast(page, TrackingTexts.refundExists);
     await expect.poll(() => topScreenId(page)).toBe('dingdan');

@@ -5,7 +5,7 @@
  * Run: node --import tsx e2e/providers/merchant-bench.ts
  */
 import { MerchantMark } from '../../app/www/js/providers/marks.ts';
-import { openPhone, XINGQING } from '../discovery/helpers.ts';
+import { XINGQING } from '../discovery/helpers.ts';
 import { launchBrowser, screenFrame, startApp } from '../harness.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
@@ -18,7 +18,7 @@ const opened: number[] = [];
 const drawn: number[] = [];
 try {
   for (let run = 0; run <= RUNS; run++) {
-    const browserPhone = await openPhone(phone.browser, app.url, XINGQING);
+    const browserPhone = await phone.openPhone(app.url, { at: XINGQING });
     const index = await screenFrame(browserPhone.page, 'index');
     await index.locator('#providers .kd-row').first().waitFor({ timeout: 20_000 });
     // the tap's time on the common clock of every frame (time origin plus the frame's own time)

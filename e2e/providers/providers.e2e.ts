@@ -10,7 +10,7 @@ import type { PackageListRecord, ProviderRecord, ServiceRecord } from '../../con
 import { ChargingMode, ServiceType } from '../../contract/codes.ts';
 import type { ProviderListItem } from '../../contract/discovery.ts';
 import type { PublicStaffRecord } from '../../contract/providers.ts';
-import { home, pageStore, usePhones, XINGQING } from '../discovery/helpers.ts';
+import { home, PANEL_MS, pageStore, usePhones, XINGQING } from '../discovery/helpers.ts';
 import { screenFrame, topScreenId } from '../harness.ts';
 
 const phones = usePhones();
@@ -43,17 +43,12 @@ const entryPrice = (f: Frame, id: string) => f.locator(`[data-id="${id}"] .kp-pr
 const popupOpen = (f: Frame) =>
   f.locator('.kc-popup').evaluate((el) => el.classList.contains('kv-panel--open'));
 
-/** Taps the cart button until the popup is in the state asked for (taps within 500 ms of the last toggle are ignored). */
+/** Brings the cart popup into the state asked for: past its guard (taps within 500 ms of the last toggle are ignored), one tap on the cart button. */
 async function setPopup(f: Frame, open: boolean): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        if ((await popupOpen(f)) !== open) await f.locator('.kc-button').click();
-        return popupOpen(f);
-      },
-      { timeout: 5000 },
-    )
-    .toBe(open);
+  if ((await popupOpen(f)) === open) return;
+  await f.page().clock.fastForward(PANEL_MS);
+  await f.locator('.kc-button').click();
+  await expect.poll(() => popupOpen(f)).toBe(open);
 }
 
 describe('the institution screen', () => {

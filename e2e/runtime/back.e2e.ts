@@ -1,12 +1,12 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { topScreenId, useApp } from '../harness.ts';
-import { BETA, frameCount, launching, readyScreen } from './helpers.ts';
+import { BETA, frameCount, launching, pastHostDelays, readyScreen } from './helpers.ts';
 
 const app = useApp({ staticOnly: true });
 
 async function phoneWithBeta(): Promise<Page> {
-  const page = await app.open(launching());
+  const page = await app.open(launching(), { clock: true });
   const launch = await readyScreen(page, 'index');
   await launch.evaluate((path) => window.kv.pages.open(path, { id: 'beta' }), BETA);
   await readyScreen(page, 'beta');
@@ -43,7 +43,7 @@ describe('the back key', () => {
       window.kv.self.onBack(() => ++w.backs === 1);
     });
     await beta.locator('body').press('Escape');
-    await page.waitForTimeout(50);
+    await pastHostDelays(page);
     expect(await topScreenId(page)).toBe('beta');
     expect(await beta.evaluate(() => (window as unknown as { backs: number }).backs)).toBe(1);
 
@@ -67,7 +67,7 @@ describe('the back key', () => {
       await page.mouse.up();
     };
     await swipe();
-    await page.waitForTimeout(100);
+    await pastHostDelays(page);
     expect(await topScreenId(page)).toBe('swiper');
 
     await swiper.evaluate(() => window.kv.self.enableSwipeBack());
@@ -76,7 +76,7 @@ describe('the back key', () => {
   });
 
   it('on a main screen toasts first and quits on a second press within 2000 ms; the app starts again', async () => {
-    const page = await app.open(launching());
+    const page = await app.open(launching(), { clock: true });
     await readyScreen(page, 'index');
     const entries = await page.evaluate(() => history.length);
 

@@ -1,7 +1,7 @@
 import type { Frame, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { topScreenId, useApp } from '../harness.ts';
-import { launching, readyScreen } from './helpers.ts';
+import { launching, pastHostDelays, readyScreen } from './helpers.ts';
 
 const app = useApp({ staticOnly: true });
 let page: Page;
@@ -11,7 +11,7 @@ type Answers = { answers: unknown[] };
 const answers = () => screen.evaluate(() => (window as unknown as Answers).answers);
 
 beforeEach(async () => {
-  page = await app.open(launching());
+  page = await app.open(launching(), { clock: true });
   screen = await readyScreen(page, 'index');
   await screen.evaluate(() => {
     (window as unknown as Answers).answers = [];
@@ -92,7 +92,7 @@ describe('native dialogs', () => {
     });
     await page.getByText('系统处理中，请稍候...').waitFor();
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(50);
+    await pastHostDelays(page);
     expect(await topScreenId(page)).toBe('beta');
 
     await beta.evaluate(() => (window as unknown as { waiting: { close(): void } }).waiting.close());
@@ -105,7 +105,8 @@ describe('native dialogs', () => {
     await screen.evaluate(() => window.kv.dialogs.toast('已加入购物车', { duration: 300 }));
     const toast = page.getByRole('status');
     await toast.getByText('已加入购物车').waitFor();
-    await toast.waitFor({ state: 'detached', timeout: 1500 });
+    await page.clock.runFor(300);
+    await toast.waitFor({ state: 'detached' });
 
     await screen.evaluate(() => {
       window.kv.dialogs.toast('第一条');

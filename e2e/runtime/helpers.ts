@@ -30,3 +30,14 @@ export function openIds(frame: Frame): Promise<string[]> {
 export function frameCount(page: Page): Promise<number> {
   return page.locator('iframe.kv-screen').count();
 }
+
+/** Longer than any delay of the host's own (a closed frame leaves after 220 ms, a screen shows within 400 ms). */
+const HOST_DELAYS_MS = 500;
+
+/**
+ * Runs the phone's clock (installed with `clock: true`) past every delay of the host, so that
+ * something the test expects NOT to happen would have happened by now.
+ */
+export async function pastHostDelays(page: Page): Promise<void> {
+  await page.clock.runFor(HOST_DELAYS_MS);
+}

@@ -1,13 +1,22 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { screenFrame, topScreenId, useApp } from '../harness.ts';
-import { ALPHA, BETA, frameCount, launching, openIds, probeOf, readyScreen } from './helpers.ts';
+import {
+  ALPHA,
+  BETA,
+  frameCount,
+  launching,
+  openIds,
+  pastHostDelays,
+  probeOf,
+  readyScreen,
+} from './helpers.ts';
 
 const app = useApp({ staticOnly: true });
 let page: Page;
 
 beforeEach(async () => {
-  page = await app.open(launching());
+  page = await app.open(launching(), { clock: true });
 });
 
 describe('the page stack', () => {
@@ -25,7 +34,7 @@ describe('the page stack', () => {
     const probe = await probeOf(beta);
     expect(probe.extras).toEqual({ name: '兴庆区', nested: { jmsid: 'J1' }, list: [1, 2] });
     expect(probe.extrasOwnRealm).toBe(true);
-    await page.waitForTimeout(100);
+    await pastHostDelays(page);
     expect((await probeOf(beta)).readyCount).toBe(1);
     expect(await topScreenId(page)).toBe('beta');
   });
@@ -104,7 +113,7 @@ describe('the page stack', () => {
       window.kv.pages.fire('index', 'unheard', { x: 1 });
       window.kv.pages.fire('nobody', 'show', { x: 1 });
     });
-    await page.waitForTimeout(50);
+    await pastHostDelays(page);
     expect((await probeOf(launch)).events).toHaveLength(1);
   });
 

@@ -1,10 +1,10 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { topScreenId, useApp } from '../harness.ts';
-import { ALPHA, launching, openIds, probeOf, readyScreen, TABS } from './helpers.ts';
+import { ALPHA, launching, openIds, pastHostDelays, probeOf, readyScreen, TABS } from './helpers.ts';
 
 const app = useApp({ staticOnly: true });
-const openHost = (launch: string): Promise<Page> => app.open(launching(launch));
+const openHost = (launch: string): Promise<Page> => app.open(launching(launch), { clock: true });
 
 describe('the tab bar', () => {
   it('on the home screen stores the region label and opens the main screens by id; 智能家居 never reacts', async () => {
@@ -20,7 +20,7 @@ describe('the tab bar', () => {
 
     await tab('智能家居').click();
     await tab('首页').click();
-    await page.waitForTimeout(50);
+    await pastHostDelays(page);
     expect(await openIds(home)).toEqual(['index']);
     expect(await home.evaluate(() => window.kv.pageStore.getItem('sdizhi'))).toBeNull();
 
@@ -49,7 +49,7 @@ describe('the tab bar', () => {
     expect(await circle.locator('.kv-tab.is-active').textContent()).toContain('邻里圈');
 
     for (const inert of ['邻里圈', '智能家居']) await circle.getByRole('button', { name: inert }).click();
-    await page.waitForTimeout(50);
+    await pastHostDelays(page);
     expect(await topScreenId(page)).toBe('lingli');
 
     await circle.getByRole('button', { name: '首页' }).click();
