@@ -224,9 +224,10 @@ export interface PhoneBrowser {
   close(): Promise<void>;
 }
 
-/** Keeps the document's own `performance`, before Playwright's clock replaces it. */
+/** Keeps the document's own `performance` and frame callback, before Playwright's clock replaces them. */
 function keepPerformance(): void {
   Object.defineProperty(window, '__kvPerformance', { value: window.performance });
+  Object.defineProperty(window, '__kvFrame', { value: window.requestAnimationFrame.bind(window) });
 }
 
 /**
@@ -286,6 +287,22 @@ export async function launchBrowser(): Promise<PhoneBrowser> {
 /** The requests of one resource a phone sent so far, as form fields. */
 export function sentTo(phone: Phone, resid: string): Array<Record<string, string>> {
   return phone.sent.filter((s) => s.resid === resid).map((s) => s.form);
+}
+
+/**
+ * Waits until the document has rendered two frames of its own (on the browser's time, whatever
+ * the clock says): by then it has delivered the scroll and resize events that were pending.
+ */
+export async function renderedFrames(where: Page | Frame): Promise<void> {
+  await where.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const frame =
+          (window as unknown as { __kvFrame?: (callback: () => void) => number }).__kvFrame ??
+          window.requestAnimationFrame.bind(window);
+        frame(() => frame(() => resolve()));
+      }),
+  );
 }
 
 /**

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { ROOT, useApp } from '../harness.ts';
+import { ROOT, renderedFrames, useApp } from '../harness.ts';
 import { fixtureHtml } from './fixture/bundle.ts';
 
 /** The pull-up's wait before it asks for the next page. */
@@ -46,21 +46,27 @@ async function drag(page: Page, selector: string, dx: number, dy = 0) {
   await page.mouse.up();
 }
 
-/** A finger drag from the centre of `selector` by dx, as the phone's touch screen sends it. */
+/**
+ * A finger drag from the centre of `selector` by dx, as the phone's touch screen sends it: eight
+ * moves 16 ms apart, then the finger rests 150 ms before it lifts, as it does at the end of a swipe
+ * that opens a row (the events carry those times; nothing waits for them).
+ */
 async function touchDrag(page: Page, selector: string, dx: number) {
   const box = (await page.locator(selector).first().boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
+  const start = Date.now() / 1000;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number, afterMs: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x: at, y }],
+      timestamp: start + afterMs / 1000,
     });
-  await touch('touchStart', x);
-  for (let i = 1; i <= 8; i++) await touch('touchMove', x + (dx * i) / 8);
-  await touch('touchMove', x + dx);
-  await touch('touchEnd', x + dx);
+  await touch('touchStart', x, 0);
+  for (let i = 1; i <= 8; i++) await touch('touchMove', x + (dx * i) / 8, i * 16);
+  await touch('touchMove', x + dx, 8 * 16 + 150);
+  await touch('touchEnd', x + dx, 8 * 16 + 150);
   await cdp.detach();
 }
 
@@ -142,6 +148,8 @@ describe('controls in the browser', () => {
       await page.locator('.fx-scroll').evaluate((area) => area.scrollTo({ top: area.scrollHeight }));
       await page.mouse.move(200, 600);
       await page.mouse.wheel(0, 400);
+      // the list sees its scroll events before the clock moves on
+      await renderedFrames(page);
     };
     await pullToEnd();
     await page.clock.runFor(PULL_DELAY_MS - 100);

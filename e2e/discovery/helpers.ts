@@ -4,7 +4,7 @@ import { expect } from 'vitest';
 import type { ProviderListItem } from '../../contract/discovery.ts';
 import type { MapPoint } from '../../contract/map.ts';
 import { WHEEL_ITEM_HEIGHT } from '../../runtime/controls/wheel.ts';
-import { type Phone, type PhoneOptions, screenFrame, useApp } from '../harness.ts';
+import { type Phone, type PhoneOptions, renderedFrames, screenFrame, useApp } from '../harness.ts';
 
 export { type Phone, sentTo } from '../harness.ts';
 
@@ -65,6 +65,8 @@ const PULL_DELAY_MS = 1500;
 export async function pullUp(frame: Frame, area = '#content'): Promise<void> {
   await frame.locator(area).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
   await frame.locator(`${area} .kv-pullup--loading`).waitFor();
+  // the list sees the scroll events of its own jump to the indicator before the clock moves on
+  await renderedFrames(frame);
   await frame.page().clock.runFor(PULL_DELAY_MS);
 }
 
