@@ -215,6 +215,8 @@ export interface Phone {
   context: BrowserContext;
   /** The requests to the server's resources, as resource id and form fields, in order. */
   sent: Array<{ resid: string; form: Record<string, string> }>;
+  /** Whether its timers run on Playwright's clock. */
+  clock: boolean;
 }
 
 export interface PhoneBrowser {
@@ -268,7 +270,7 @@ async function newPhone(browser: Browser, url: string | undefined, options: Phon
     sent.push({ resid, form: Object.fromEntries(new URLSearchParams(request.postData() ?? '')) });
   });
   if (url !== undefined) await page.goto(url);
-  return { page, context, sent };
+  return { page, context, sent, clock: options.clock === true };
 }
 
 export async function launchBrowser(): Promise<PhoneBrowser> {

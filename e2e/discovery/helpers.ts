@@ -42,10 +42,30 @@ export async function expectToast(page: Page, text: string): Promise<void> {
   await page.locator('.kv-toast', { hasText: text }).first().waitFor({ state: 'visible', timeout: 15_000 });
 }
 
-/** The home screen once it has settled its region (located, or given up). */
+/** How long the home screen shows "正在定位" once it has the phone's position. */
+const LOCATE_WAIT_MS = 3000;
+
+/**
+ * The home screen once it has settled its region (located, or given up). A phone on Playwright's
+ * clock is moved past the location wait once the screen says it is locating.
+ */
 export async function home(phone: Phone, label: string): Promise<Frame> {
   const frame = await screenFrame(phone.page, 'index');
-  await expect.poll(() => frame.locator('#region-label').textContent(), { timeout: 20_000 }).toBe(label);
+  const locating = phone.page.locator('.kv-waiting', { hasText: '正在定位' });
+  let waited = !phone.clock;
+  await expect
+    .poll(
+      async () => {
+        const shown = await frame.locator('#region-label').textContent();
+        if (shown !== label && !waited && (await locating.count()) > 0) {
+          waited = true;
+          await phone.page.clock.fastForward(LOCATE_WAIT_MS);
+        }
+        return shown;
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(label);
   return frame;
 }
 
