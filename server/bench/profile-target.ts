@@ -1,6 +1,6 @@
 /**
  * CPU profile of the bench servers under one kind of request:
- *   node --import tsx server/bench/profile-target.ts <record|write|userget|point> [seconds]
+ *   node --import tsx server/bench/profile-target.ts <record|write|userget|options|point> [seconds]
  * Writes a .cpuprofile to PROFILE_FILE (default: in the system's temp dir) and prints the hottest
  * functions by self time.
  */
@@ -35,6 +35,7 @@ const requests: Record<string, { path: string; form: Record<string, string>; coo
     form: { pid: servers.samples.demoCustomer ?? '', jslx: MESSAGE_READ_MARK },
     cookie: true,
   },
+  options: { path: '/comboxact/options.jspx', form: { dictops: '80' } },
   point: {
     path: '/portal.php?resid=index.point',
     form: {

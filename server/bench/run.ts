@@ -174,7 +174,7 @@ async function measure(
       ],
     }),
   };
-  await autocannon({ ...options, duration: 1 }); // warm-up
+  await autocannon({ ...options, duration: Number(process.env.BENCH_WARMUP ?? 1) }); // warm-up
   const result = await autocannon({ ...options, duration: SECONDS });
   return {
     rps: result.requests.average,

@@ -23,6 +23,7 @@ import { accessRefusal } from './access.ts';
 import { AnswerCache, sendCached, serialiseAnswer } from './answer-cache.ts';
 import { fromApp } from './client-header.ts';
 import { FailureTexts } from './failure-texts.ts';
+import { keptAnswerJson } from './kept-json.ts';
 import { sessionOf } from './session.ts';
 
 /** The endpoints the app posts to, the kind each serves, and where the resource id is named. */
@@ -237,7 +238,11 @@ async function dispatch(
       }
     }
   }
-  return Array.isArray(handled) && kind !== 'options' ? ok(handled) : handled;
+  const answer = Array.isArray(handled) && kind !== 'options' ? ok(handled) : handled;
+  const kept = keptAnswerJson(answer);
+  if (kept === undefined) return answer;
+  reply.header('content-type', 'application/json; charset=utf-8');
+  return kept;
 }
 
 export function registerEndpoints(

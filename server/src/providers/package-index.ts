@@ -13,6 +13,7 @@ import type { PackageListRecord } from '../../../contract/catalogue.ts';
 import { BusinessType, ServiceType } from '../../../contract/codes.ts';
 import type { MapPoint } from '../../../contract/map.ts';
 import type { Database } from '../db/schema.ts';
+import { keepJson } from '../http/kept-json.ts';
 import { fenToYuan } from '../payments/money.ts';
 import { positionVector, unitVector } from './provider-index.ts';
 import { offeredServices } from './repository.ts';
@@ -90,26 +91,28 @@ export function buildPackageIndex(
   const z = new Float64Array(size);
   const price = new Float64Array(size);
   const rating = new Float64Array(size);
-  const records = rows.map((row, i) => {
-    const [vx, vy, vz] = positionVector(row.lng, row.lat);
-    x[i] = vx;
-    y[i] = vy;
-    z[i] = vz;
-    price[i] = Number(row.yhjg);
-    rating[i] = Number(row.sjpf);
-    const held = byPackage.get(row.id) ?? [];
-    return {
-      id: row.id,
-      fwmc: row.fwmc,
-      tpzsurl: row.tpzsurl,
-      dtzb: row.dtzb,
-      _fwids: held.map((c) => listName(c.fwmc)).join(','),
-      sls: held.map((c) => String(c.sl)).join(','),
-      yhjg: fenToYuan(Number(row.yhjg)),
-      jmsid: row.jmsid,
-      _jmsid: row.jmsmc,
-    } satisfies PackageListRecord;
-  });
+  const records = keepJson(
+    rows.map((row, i) => {
+      const [vx, vy, vz] = positionVector(row.lng, row.lat);
+      x[i] = vx;
+      y[i] = vy;
+      z[i] = vz;
+      price[i] = Number(row.yhjg);
+      rating[i] = Number(row.sjpf);
+      const held = byPackage.get(row.id) ?? [];
+      return {
+        id: row.id,
+        fwmc: row.fwmc,
+        tpzsurl: row.tpzsurl,
+        dtzb: row.dtzb,
+        _fwids: held.map((c) => listName(c.fwmc)).join(','),
+        sls: held.map((c) => String(c.sl)).join(','),
+        yhjg: fenToYuan(Number(row.yhjg)),
+        jmsid: row.jmsid,
+        _jmsid: row.jmsmc,
+      } satisfies PackageListRecord;
+    }),
+  );
   const rank = Int32Array.from(rows, (_, i) => i);
   const sorted = (by: Float64Array, direction: 1 | -1) =>
     Int32Array.from(rank).sort((a, b) => (by[a]! - by[b]!) * direction || a - b);

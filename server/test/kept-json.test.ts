@@ -1,0 +1,26 @@
+import { describe, expect, it } from 'vitest';
+import { keepJson, keptAnswerJson } from '../src/http/kept-json.ts';
+
+describe('answers joined from kept record texts', () => {
+  const [a, b] = keepJson([
+    { id: 'A', name: '“引号”\n换行', score: 4.5, tags: ['x'] },
+    { id: 'B', name: '', score: 0, missing: undefined },
+  ]);
+
+  it.each([
+    ['a page with its total', { status: true, data: [a, b], datax: 2 }],
+    ['one record twice, fields after the list', { status: true, data: [b, b], datax: 0, message: 'm' }],
+    ['an undefined field left out', { status: true, datax: undefined, data: [a] }],
+  ])('writes what JSON.stringify writes: %s', (_, answer) => {
+    expect(keptAnswerJson(answer)).toBe(JSON.stringify(answer));
+  });
+
+  it.each([
+    ['a record not kept', { status: true, data: [a, { id: 'C' }] }],
+    ['an empty list', { status: true, data: [] }],
+    ['no list', { status: true, data: a }],
+    ['a bare list', [a, b]],
+  ])('leaves other answers to the usual serialising: %s', (_, answer) => {
+    expect(keptAnswerJson(answer)).toBeUndefined();
+  });
+});
