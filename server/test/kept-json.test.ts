@@ -17,6 +17,7 @@ describe('answers joined from kept record texts', () => {
 
   it.each([
     ['a record not kept', { status: true, data: [a, { id: 'C' }] }],
+    ['a changed copy of a kept record', { status: true, data: [{ ...a, name: 'changed' }] }],
     ['an empty list', { status: true, data: [] }],
     ['no list', { status: true, data: a }],
     ['a bare list', [a, b]],

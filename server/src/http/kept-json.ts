@@ -4,12 +4,20 @@
  * every record again on each request.
  */
 
-const texts = new WeakMap<object, string>();
+/**
+ * Where a record keeps its text: a property that is not enumerable, so JSON, spreads and
+ * Object.assign pass it by (a copy made with changes never carries the original's text).
+ */
+const TEXT = Symbol('json');
 
 /** Writes each record's JSON now; the records must not change afterwards. */
 export function keepJson<T extends object>(records: T[]): T[] {
-  for (const record of records) texts.set(record, JSON.stringify(record));
+  for (const record of records) Object.defineProperty(record, TEXT, { value: JSON.stringify(record) });
   return records;
+}
+
+function textOf(record: unknown): string | undefined {
+  return record !== null && typeof record === 'object' ? (record as { [TEXT]?: string })[TEXT] : undefined;
 }
 
 /**
@@ -22,7 +30,7 @@ export function keptAnswerJson(answer: unknown): string | undefined {
   if (!Array.isArray(data) || data.length === 0) return undefined;
   const listed: string[] = [];
   for (const record of data) {
-    const text = record !== null && typeof record === 'object' ? texts.get(record) : undefined;
+    const text = textOf(record);
     if (text === undefined) return undefined;
     listed.push(text);
   }

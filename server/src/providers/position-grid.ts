@@ -1,28 +1,34 @@
 /**
- * A grid over the providers' positions (cells of 0.01°, about a kilometre), for finding the
- * nearest few providers of a point without looking at all of them: rings of cells are scanned
- * outwards until enough candidates lie within the distance that the scanned square guarantees.
+ * A grid over the providers' positions, for finding the nearest few providers of a point without
+ * looking at all of them: rings of cells are scanned outwards until enough candidates lie within
+ * the distance that the scanned square guarantees. Cells start at 0.01° (about a kilometre) and
+ * are halved while the occupied ones hold many providers on average, so a crowded city costs about
+ * as few candidates per look-up as a sparse one.
  */
 
-/** Cell size in degrees. */
+/** The largest and the smallest cell size in degrees. */
 export const CELL_DEGREES = 0.01;
+const MIN_CELL_DEGREES = CELL_DEGREES / 64;
+/** Occupied cells hold at most about this many providers on average. */
+const CROWDED = 8;
 const RADIANS = Math.PI / 180;
 
 export interface PositionGrid {
+  /** Cell size in degrees. */
+  readonly cell: number;
+  /** Positions by cell, keyed by `(x - minX) * rows + (y - minY)`. */
   readonly cells: ReadonlyMap<number, Int32Array>;
+  /** Rows of cells between minY and maxY. */
+  readonly rows: number;
   readonly minX: number;
   readonly maxX: number;
   readonly minY: number;
   readonly maxY: number;
 }
 
-const cellX = (lng: number) => Math.floor(lng / CELL_DEGREES);
-const cellY = (lat: number) => Math.floor(lat / CELL_DEGREES);
-const key = (x: number, y: number) => (x + 20_000) * 40_000 + (y + 10_000);
+const cellOf = (degrees: number, cell: number) => Math.floor(degrees / cell);
 
-/** The grid of the positions `lng[i]`, `lat[i]` (NaN for none). */
-export function buildGrid(lng: Float64Array, lat: Float64Array): PositionGrid {
-  const lists = new Map<number, number[]>();
+function gridOf(lng: Float64Array, lat: Float64Array, cell: number): PositionGrid {
   let minX = Number.POSITIVE_INFINITY;
   let maxX = Number.NEGATIVE_INFINITY;
   let minY = Number.POSITIVE_INFINITY;
@@ -31,20 +37,37 @@ export function buildGrid(lng: Float64Array, lat: Float64Array): PositionGrid {
     const a = lng[i]!;
     const b = lat[i]!;
     if (Number.isNaN(a) || Number.isNaN(b)) continue;
-    const x = cellX(a);
-    const y = cellY(b);
-    minX = Math.min(minX, x);
-    maxX = Math.max(maxX, x);
-    minY = Math.min(minY, y);
-    maxY = Math.max(maxY, y);
-    const k = key(x, y);
+    minX = Math.min(minX, cellOf(a, cell));
+    maxX = Math.max(maxX, cellOf(a, cell));
+    minY = Math.min(minY, cellOf(b, cell));
+    maxY = Math.max(maxY, cellOf(b, cell));
+  }
+  // Keys counted from the corner stay small integers, which a Map finds fastest.
+  const rows = maxY - minY + 1;
+  const lists = new Map<number, number[]>();
+  for (let i = 0; i < lng.length; i++) {
+    const a = lng[i]!;
+    const b = lat[i]!;
+    if (Number.isNaN(a) || Number.isNaN(b)) continue;
+    const k = (cellOf(a, cell) - minX) * rows + (cellOf(b, cell) - minY);
     const list = lists.get(k);
     if (list) list.push(i);
     else lists.set(k, [i]);
   }
   const cells = new Map<number, Int32Array>();
   for (const [k, list] of lists) cells.set(k, Int32Array.from(list));
-  return { cells, minX, maxX, minY, maxY };
+  return { cell, cells, rows, minX, maxX, minY, maxY };
+}
+
+/** The grid of the positions `lng[i]`, `lat[i]` (NaN for none). */
+export function buildGrid(lng: Float64Array, lat: Float64Array): PositionGrid {
+  let grid = gridOf(lng, lat, CELL_DEGREES);
+  let placed = 0;
+  for (const list of grid.cells.values()) placed += list.length;
+  while (grid.cell > MIN_CELL_DEGREES && placed > CROWDED * grid.cells.size) {
+    grid = gridOf(lng, lat, grid.cell / 2);
+  }
+  return grid;
 }
 
 /**
@@ -54,11 +77,18 @@ export function buildGrid(lng: Float64Array, lat: Float64Array): PositionGrid {
  * least the band's margin in latitude; one inside the band but beyond its meridians is at least
  * 2·asin(cos φmax · sin(Δλ/2)) away.
  */
-export function coveredAngle(lng: number, lat: number, x0: number, y0: number, r: number): number {
-  const south = (y0 - r) * CELL_DEGREES;
-  const north = (y0 + r + 1) * CELL_DEGREES;
-  const west = (x0 - r) * CELL_DEGREES;
-  const east = (x0 + r + 1) * CELL_DEGREES;
+export function coveredAngle(
+  lng: number,
+  lat: number,
+  x0: number,
+  y0: number,
+  r: number,
+  cell = CELL_DEGREES,
+): number {
+  const south = (y0 - r) * cell;
+  const north = (y0 + r + 1) * cell;
+  const west = (x0 - r) * cell;
+  const east = (x0 + r + 1) * cell;
   const byLatitude = Math.min(lat - south, north - lat) * RADIANS;
   const widest = Math.min(90, Math.max(Math.abs(south), Math.abs(north))) * RADIANS;
   const dLng = Math.min(lng - west, east - lng) * RADIANS;
@@ -132,8 +162,8 @@ export function nearestInGrid(
   o: NearestOptions,
 ): number[] | null {
   if (grid.cells.size === 0 || !Number.isFinite(lng) || !Number.isFinite(lat)) return null;
-  const x0 = cellX(lng);
-  const y0 = cellY(lat);
+  const x0 = cellOf(lng, grid.cell);
+  const y0 = cellOf(lat, grid.cell);
   const budget = grid.cells.size * 2 + 64;
   const window = new NearestWindow(o.keep, o.rank);
   let visited = 0;
@@ -143,14 +173,15 @@ export function nearestInGrid(
       const edge = x === x0 - r || x === x0 + r;
       for (let y = y0 - r; y <= y0 + r; y += edge || r === 0 ? 1 : 2 * r) {
         visited++;
-        const cell = grid.cells.get(key(x, y));
+        if (x < grid.minX || x > grid.maxX || y < grid.minY || y > grid.maxY) continue;
+        const cell = grid.cells.get((x - grid.minX) * grid.rows + (y - grid.minY));
         if (!cell) continue;
         for (const i of cell) if (o.mask[i] !== 0) window.offer(i, o.closeness(i));
       }
     }
     // Every position outside the scanned square is farther than `safe`: done once the window's
     // farthest is nearer than that.
-    const safe = Math.cos(coveredAngle(lng, lat, x0, y0, r));
+    const safe = Math.cos(coveredAngle(lng, lat, x0, y0, r, grid.cell));
     if (window.full && window.worst > safe) break;
     const whole = x0 - r <= grid.minX && x0 + r >= grid.maxX && y0 - r <= grid.minY && y0 + r >= grid.maxY;
     if (whole || visited > budget) return null;
