@@ -34,13 +34,21 @@ export function connect(options: { dataDir: string; databaseUrl?: string }): Con
   fs.mkdirSync(options.dataDir, { recursive: true });
   const filename = path.join(options.dataDir, 'kalvenor.db');
   const file = new SqliteDatabase(filename);
-  file.pragma('journal_mode = WAL');
-  file.pragma('synchronous = FULL');
+  const wal = file.pragma('journal_mode = WAL', { simple: true }) === 'wal';
+  // Durable commits without the process waiting on the disk: in WAL mode the driver syncs the WAL
+  // after a commit that wrote (off the event loop, shared by the commits around it) before the
+  // commit resolves, which is what FULL would do inside the COMMIT.
+  file.pragma(wal ? 'synchronous = NORMAL' : 'synchronous = FULL');
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
   const reader = new SqliteDatabase(filename, { readonly: true });
   reader.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new QueuedSqliteDialect(file, () => reader.close()) });
+  const db = new Kysely<Database>({
+    dialect: new QueuedSqliteDialect(file, {
+      ...(wal && { walFile: `${filename}-wal` }),
+      onDestroy: () => reader.close(),
+    }),
+  });
   readers.set(db, reader);
   return { db, engine: 'sqlite' };
 }

@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import type SqliteDatabase from 'better-sqlite3';
 import { CompiledQuery, type DatabaseConnection, type Driver, type QueryResult, SqliteDialect } from 'kysely';
 import { refuseRootQueryInTransaction, transactionBegan, transactionEnded } from './transaction-scope.ts';
@@ -29,7 +30,7 @@ class FifoLock {
  * used dropped first): the service runs the same few hundred queries over and over, and preparing
  * costs more than running them.
  */
-class SqliteConnection implements DatabaseConnection {
+class SqliteConnection {
   readonly #statements = new Map<string, SqliteDatabase.Statement>();
 
   constructor(readonly file: SqliteDatabase.Database) {}
@@ -47,15 +48,20 @@ class SqliteConnection implements DatabaseConnection {
     return statement;
   }
 
-  async executeQuery<R>(compiled: CompiledQuery): Promise<QueryResult<R>> {
+  /** Runs one statement; `wrote` says whether it may have changed the file. */
+  run<R>(compiled: CompiledQuery): { result: QueryResult<R>; wrote: boolean } {
     const statement = this.#prepare(compiled.sql);
     const parameters = compiled.parameters as unknown[];
-    if (statement.reader) return { rows: statement.all(parameters) as R[] };
+    if (statement.reader)
+      return { result: { rows: statement.all(parameters) as R[] }, wrote: !statement.readonly };
     const { changes, lastInsertRowid } = statement.run(parameters);
-    return { numAffectedRows: BigInt(changes), insertId: BigInt(lastInsertRowid), rows: [] };
+    return {
+      result: { numAffectedRows: BigInt(changes), insertId: BigInt(lastInsertRowid), rows: [] },
+      wrote: !statement.readonly,
+    };
   }
 
-  async *streamQuery<R>(compiled: CompiledQuery): AsyncIterableIterator<QueryResult<R>> {
+  *stream<R>(compiled: CompiledQuery): IterableIterator<QueryResult<R>> {
     // A statement being iterated is busy, so a stream gets a statement of its own.
     const statement = this.file.prepare(compiled.sql);
     for (const row of statement.iterate(compiled.parameters as unknown[])) yield { rows: [row as R] };
@@ -63,19 +69,104 @@ class SqliteConnection implements DatabaseConnection {
 }
 
 /**
- * Kysely's SQLite driver, with two changes: waiting queries queue in order (Kysely's own lock wakes
- * every waiter at each release, which costs more the more requests are in flight), and statements
- * are prepared once.
+ * Makes what was committed to the WAL durable: one fdatasync of the WAL file covers every commit
+ * written before it began, so the commits that end while one runs share the next. It runs on
+ * libuv's thread pool, so the event loop (and the next transactions) go on meanwhile. This is
+ * the sync that synchronous = FULL would run inside every COMMIT, blocking the process.
+ */
+class WalSync {
+  #fd: number | null = null;
+  #running: Promise<void> | null = null;
+  #next: Promise<void> | null = null;
+
+  constructor(private readonly path: string) {}
+
+  /** Resolves once everything committed before the call is on disk. */
+  durable(): Promise<void> {
+    if (this.#running === null) {
+      this.#running = this.#sync().finally(() => {
+        this.#running = null;
+      });
+      return this.#running;
+    }
+    this.#next ??= this.#running
+      .catch(() => {})
+      .then(() => {
+        this.#next = null;
+        return this.durable();
+      });
+    return this.#next;
+  }
+
+  close(): void {
+    if (this.#fd !== null) fs.closeSync(this.#fd);
+    this.#fd = null;
+  }
+
+  #sync(): Promise<void> {
+    return new Promise((resolve, reject) => {
+      try {
+        // The WAL keeps its file while the connection is open; a new one (same name, new inode)
+        // is opened afresh rather than syncing the old.
+        if (this.#fd !== null && fs.fstatSync(this.#fd).ino !== fs.statSync(this.path).ino) this.close();
+        this.#fd ??= fs.openSync(this.path, 'r');
+      } catch (error) {
+        reject(error);
+        return;
+      }
+      fs.fdatasync(this.#fd, (error) => (error ? reject(error) : resolve()));
+    });
+  }
+}
+
+/** One hold of the connection, from its acquiring to its release. */
+class Lease implements DatabaseConnection {
+  /** Whether the transaction on this hold changed anything (its commit must reach the disk). */
+  wrote = false;
+  /** Released early: its commit waits for the disk after handing the connection on. */
+  handedOn = false;
+  inTransaction = false;
+
+  constructor(
+    readonly connection: SqliteConnection,
+    private readonly wal: WalSync | undefined,
+  ) {}
+
+  async executeQuery<R>(compiled: CompiledQuery): Promise<QueryResult<R>> {
+    const { result, wrote } = this.connection.run<R>(compiled);
+    if (wrote && this.wal) {
+      // A write outside a transaction commits by itself: durable before it answers.
+      if (!this.inTransaction) await this.wal.durable();
+      else this.wrote = true;
+    }
+    return result;
+  }
+
+  async *streamQuery<R>(compiled: CompiledQuery): AsyncIterableIterator<QueryResult<R>> {
+    yield* this.connection.stream<R>(compiled);
+  }
+}
+
+/**
+ * Kysely's SQLite driver, with three changes: waiting queries queue in order (Kysely's own lock
+ * wakes every waiter at each release, which costs more the more requests are in flight),
+ * statements are prepared once, and, given the WAL file (`walFile`, with synchronous = NORMAL), a
+ * commit that wrote hands the connection on and then waits for its WAL sync, shared with the
+ * commits around it: no caller hears of a commit before it is on disk, as with synchronous = FULL,
+ * but the process does not stand still for the disk at every commit.
  */
 class QueuedSqliteDriver implements Driver {
   readonly #lock = new FifoLock();
   readonly #connection: SqliteConnection;
+  readonly #wal: WalSync | undefined;
 
   constructor(
     file: SqliteDatabase.Database,
+    walFile: string | undefined,
     private readonly onDestroy: () => void,
   ) {
     this.#connection = new SqliteConnection(file);
+    this.#wal = walFile === undefined ? undefined : new WalSync(walFile);
   }
 
   async init(): Promise<void> {}
@@ -83,31 +174,44 @@ class QueuedSqliteDriver implements Driver {
   async acquireConnection(): Promise<DatabaseConnection> {
     refuseRootQueryInTransaction();
     await this.#lock.acquire();
-    return this.#connection;
+    return new Lease(this.#connection, this.#wal);
   }
 
-  async releaseConnection(): Promise<void> {
-    this.#lock.release();
+  async releaseConnection(lease: DatabaseConnection): Promise<void> {
+    if (!(lease as Lease).handedOn) this.#lock.release();
   }
 
   /** Immediate: the write lock is taken at the start, so two writers never deadlock on upgrading. */
-  async beginTransaction(connection: DatabaseConnection): Promise<void> {
-    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+  async beginTransaction(lease: DatabaseConnection): Promise<void> {
+    this.#connection.run(CompiledQuery.raw('begin immediate'));
+    (lease as Lease).inTransaction = true;
     transactionBegan();
   }
 
-  async commitTransaction(connection: DatabaseConnection): Promise<void> {
+  async commitTransaction(lease: DatabaseConnection): Promise<void> {
+    const hold = lease as Lease;
     try {
-      await connection.executeQuery(CompiledQuery.raw('commit'));
+      this.#connection.run(CompiledQuery.raw('commit'));
     } finally {
       transactionEnded();
     }
+    hold.inTransaction = false;
+    if (!hold.wrote || !this.#wal) return;
+    // Committed: the next transaction may start while this one waits for the disk.
+    hold.handedOn = true;
+    this.#lock.release();
+    await this.#wal.durable();
   }
 
-  async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
+  async rollbackTransaction(lease: DatabaseConnection): Promise<void> {
+    const hold = lease as Lease;
+    // Committed already, its sync failed: there is nothing left to undo (and the connection is not
+    // its own any more).
+    if (hold.handedOn) return;
+    hold.inTransaction = false;
     transactionEnded();
     // SQLite rolls back by itself after some errors; a second rollback would hide the first error.
-    if (this.#connection.file.inTransaction) await connection.executeQuery(CompiledQuery.raw('rollback'));
+    if (this.#connection.file.inTransaction) this.#connection.run(CompiledQuery.raw('rollback'));
   }
 
   async savepoint(connection: DatabaseConnection, name: string): Promise<void> {
@@ -125,6 +229,7 @@ class QueuedSqliteDriver implements Driver {
   async destroy(): Promise<void> {
     this.onDestroy();
     this.#connection.file.close();
+    this.#wal?.close();
   }
 }
 
@@ -135,16 +240,22 @@ function quoteName(name: string): string {
 /** SQLite over one better-sqlite3 connection with an ordered queue and prepared-statement cache. */
 export class QueuedSqliteDialect extends SqliteDialect {
   readonly #file: SqliteDatabase.Database;
+  readonly #walFile: string | undefined;
   readonly #onDestroy: () => void;
 
-  /** `onDestroy` runs when the Kysely instance is destroyed, before the file is closed. */
-  constructor(file: SqliteDatabase.Database, onDestroy: () => void = () => {}) {
+  /**
+   * `onDestroy` runs when the Kysely instance is destroyed, before the file is closed. `walFile`:
+   * the connection's WAL file, when it runs with synchronous = NORMAL and the driver is to make
+   * each writing commit durable before it resolves.
+   */
+  constructor(file: SqliteDatabase.Database, options: { walFile?: string; onDestroy?: () => void } = {}) {
     super({ database: file });
     this.#file = file;
-    this.#onDestroy = onDestroy;
+    this.#walFile = options.walFile;
+    this.#onDestroy = options.onDestroy ?? (() => {});
   }
 
   override createDriver(): Driver {
-    return new QueuedSqliteDriver(this.#file, this.#onDestroy);
+    return new QueuedSqliteDriver(this.#file, this.#walFile, this.#onDestroy);
   }
 }

@@ -1,0 +1,109 @@
+/**
+ * The embedded engine's commits: a commit that wrote resolves only once its WAL sync is done, while
+ * the connection goes on to the next transaction; one sync serves the commits that wait together;
+ * a failed sync fails the commit it was to make durable.
+ */
+import fs from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { type Kysely, sql } from 'kysely';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { connect } from '../src/db/connect.ts';
+import type { Database } from '../src/db/schema.ts';
+
+type Done = (error: NodeJS.ErrnoException | null) => void;
+
+let dir: string;
+let db: Kysely<Database>;
+/** The syncs asked for and not yet let finish, in order. */
+let held: Array<{ fd: number; done: Done }>;
+
+type Handle = Kysely<Database>;
+const note = (on: Handle, text: string) => sql`insert into t (v) values (${text})`.execute(on);
+const notes = async (on: Handle = db) =>
+  (await sql<{ v: string }>`select v from t order by v`.execute(on)).rows.map((r) => r.v);
+const settled = async (promise: Promise<unknown>) => {
+  let state = 'pending';
+  promise.then(
+    () => (state = 'resolved'),
+    () => (state = 'rejected'),
+  );
+  await new Promise((resolve) => setImmediate(resolve));
+  return state;
+};
+
+beforeEach(async () => {
+  dir = await mkdtemp(path.join(os.tmpdir(), 'kalvenor-commits-'));
+  db = connect({ dataDir: dir }).db;
+  await sql`create table t (v text)`.execute(db);
+  held = [];
+  vi.spyOn(fs, 'fdatasync').mockImplementation(((fd: number, done: Done) => {
+    held.push({ fd, done });
+  }) as typeof fs.fdatasync);
+  await new Promise((resolve) => setImmediate(resolve));
+  // The table's creation waited for a sync of its own.
+  for (const sync of held.splice(0)) sync.done(null);
+});
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await db.destroy();
+  await rm(dir, { recursive: true, force: true });
+});
+
+describe('commits of the embedded engine', () => {
+  it('resolves a writing commit after the WAL sync, and lets the next transaction run meanwhile', async () => {
+    const first = db.transaction().execute((tx) => note(tx, 'a'));
+    expect(await settled(first)).toBe('pending');
+    expect(held).toHaveLength(1);
+    expect(fs.fstatSync(held[0]!.fd).ino).toBe(fs.statSync(path.join(dir, 'kalvenor.db-wal')).ino);
+
+    // The connection is free: two more commits run and wait together for the sync after it.
+    const second = db.transaction().execute((tx) => note(tx, 'b'));
+    const third = db.transaction().execute((tx) => note(tx, 'c'));
+    expect(await settled(second)).toBe('pending');
+    expect(await settled(third)).toBe('pending');
+    expect(held).toHaveLength(1);
+
+    held.shift()!.done(null);
+    expect(await settled(first)).toBe('resolved');
+    expect(await settled(second)).toBe('pending');
+    expect(held).toHaveLength(1);
+    held.shift()!.done(null);
+    expect([await settled(second), await settled(third)]).toEqual(['resolved', 'resolved']);
+    expect(await notes()).toEqual(['a', 'b', 'c']);
+  });
+
+  it('waits for no sync when nothing was written or the transaction rolled back', async () => {
+    await db.transaction().execute((tx) => notes(tx));
+    await expect(
+      db.transaction().execute(async (tx) => {
+        await note(tx, 'gone');
+        throw new Error('refused');
+      }),
+    ).rejects.toThrow('refused');
+    expect(held).toHaveLength(0);
+    expect(await notes()).toEqual([]);
+  });
+
+  it('makes a write outside a transaction durable before it answers', async () => {
+    const write = note(db, 'solo');
+    expect(await settled(write)).toBe('pending');
+    held.shift()!.done(null);
+    expect(await settled(write)).toBe('resolved');
+  });
+
+  it('fails the commit whose sync failed, and serves the next transaction', async () => {
+    const failing = db.transaction().execute((tx) => note(tx, 'a'));
+    expect(await settled(failing)).toBe('pending');
+    const failure = Object.assign(new Error('EIO: i/o error, fdatasync'), { code: 'EIO' });
+    held.shift()!.done(failure);
+    await expect(failing).rejects.toThrow('EIO');
+    const next = db.transaction().execute((tx) => note(tx, 'b'));
+    expect(await settled(next)).toBe('pending');
+    held.shift()!.done(null);
+    await next;
+    expect(await notes()).toEqual(['a', 'b']);
+  });
+});
