@@ -5,13 +5,7 @@
  */
 import { randomInt } from 'node:crypto';
 import type { Transaction } from 'kysely';
-import {
-  AuditState,
-  OperatingState,
-  OrderState,
-  PurchaseWayCode,
-  ServiceState,
-} from '../../../contract/catalogue.ts';
+import { OrderState, PurchaseWayCode } from '../../../contract/catalogue.ts';
 import { PaymentState } from '../../../contract/codes.ts';
 import { AUTH_FORBIDDEN } from '../../../contract/envelope.ts';
 import type { CreatedOrder } from '../../../contract/orders.ts';
@@ -23,6 +17,7 @@ import { fenToYuan } from '../payments/money.ts';
 import { refuse } from '../registry.ts';
 import type { CartEntry } from './cart.ts';
 import { lineOf, orderAmount, orderName, orderTypeOf, paymentRestriction } from './rules.ts';
+import { addressOwner, insertLines, insertOrder, offeredServices, orderingProvider } from './statements.ts';
 import type { ServiceOrderTable } from './tables.ts';
 
 export const OrderMessages = {
@@ -54,11 +49,7 @@ export function orderNumber(now: number): string {
 
 /** The address must be the buyer's, or the target relative's, and not deleted. */
 async function checkAddress(tx: Transaction<Database>, draft: OrderDraft): Promise<void> {
-  const address = await tx
-    .selectFrom('address')
-    .select(['ryid', 'delete_flag'])
-    .where('id', '=', draft.dzid)
-    .executeTakeFirst();
+  const [address] = await addressOwner(tx, { id: draft.dzid });
   const owners = [draft.buyer.id, draft.fwkhid];
   if (!address || address.delete_flag !== 0 || !owners.includes(address.ryid))
     refuse(FailureTexts.forbidden, AUTH_FORBIDDEN);
@@ -70,30 +61,14 @@ export async function createOrder(
   now = Date.now(),
 ): Promise<CreatedOrder> {
   await checkAddress(tx, draft);
-  const provider = await tx
-    .selectFrom('provider')
-    .select(['id', 'jmsmc', 'yylx'])
-    .where('id', '=', draft.jmsid)
-    .where('shzt', '=', AuditState.approved)
-    .where('jyzt', '=', OperatingState.open)
-    .where('delete_flag', '=', 0)
-    .executeTakeFirst();
+  const [provider] = await orderingProvider(tx, { id: draft.jmsid });
   if (!provider) refuse(OrderMessages.provider);
 
-  const services = await tx
-    .selectFrom('service')
-    .select(['id', 'fwmc', 'tpzsurl', 'jfxs', 'yhjg'])
-    .where(
-      'id',
-      'in',
-      draft.entries.map((e) => e.fwid),
-    )
-    .where('jmsid', '=', provider.id)
-    .where('bbh', '=', 0)
-    .where('shzt', '=', AuditState.approved)
-    .where('fwzt', '=', ServiceState.onSale)
-    .where('delete_flag', '=', 0)
-    .execute();
+  const services = await offeredServices(
+    tx,
+    provider.id,
+    draft.entries.map((e) => e.fwid),
+  );
   const byId = new Map(services.map((s) => [s.id, s]));
   if (draft.entries.some((e) => !byId.has(e.fwid))) refuse(OrderMessages.withdrawn);
 
@@ -126,8 +101,8 @@ export async function createOrder(
     fksj: null,
     wcsj: null,
   };
-  await tx.insertInto('service_order').values(order).execute();
-  await tx.insertInto('order_line').values(lines).execute();
+  await insertOrder(tx, order);
+  await insertLines(tx, lines);
   return {
     id,
     ddbh: order.ddbh,

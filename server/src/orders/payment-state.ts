@@ -6,6 +6,7 @@
 import type { Transaction } from 'kysely';
 import { OFFLINE_ONLY, PaymentWay } from '../../../contract/catalogue.ts';
 import { PaymentState } from '../../../contract/codes.ts';
+import { type Arg, prepared } from '../db/prepared.ts';
 import type { Database } from '../db/schema.ts';
 import { dbTime } from '../db/time.ts';
 
@@ -52,18 +53,22 @@ export async function markOrderPaid(
   buyerId: string,
   way: string,
 ): Promise<number | null> {
-  const paid = await tx
+  const [paid] = await markPaid(tx, { orderId, buyerId, way, paidAt: dbTime() });
+  return paid ? paid.sjfkje : null;
+}
+
+// Runs on every payment, so it is built once.
+const markPaid = prepared((db, arg: Arg<{ orderId: string; buyerId: string; way: string; paidAt: string }>) =>
+  db
     .updateTable('service_order')
-    .set({ fkzt: PaymentState.paid, ddfkfs: way, fksj: dbTime() })
-    .where('id', '=', orderId)
-    .where('gmrid', '=', buyerId)
+    .set({ fkzt: PaymentState.paid, ddfkfs: arg('way'), fksj: arg('paidAt') })
+    .where('id', '=', arg('orderId'))
+    .where('gmrid', '=', arg('buyerId'))
     .where('fkzt', '=', PaymentState.unpaid)
     .where('delete_flag', '=', 0)
     .where('flag', '<>', OFFLINE_ONLY)
-    .returning('sjfkje')
-    .executeTakeFirst();
-  return paid ? paid.sjfkje : null;
-}
+    .returning('sjfkje'),
+);
 
 /**
  * Records the offline way on the buyer's unpaid order that has no way yet; the order stays unpaid

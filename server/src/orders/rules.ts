@@ -22,7 +22,7 @@ export function orderName(buyerName: string, providerName: string, lines: number
   return `客户[${buyerName}]在[${providerName}]中${lines}个服务的订单`;
 }
 
-type BoughtService = Pick<ServiceTable, 'id' | 'fwmc' | 'tpzsurl' | 'jfxs' | 'yhjg'>;
+export type BoughtService = Pick<ServiceTable, 'id' | 'fwmc' | 'tpzsurl' | 'jfxs' | 'yhjg'>;
 
 /** A line of `count` of a service at its current price, none of it served yet. */
 export function lineOf(

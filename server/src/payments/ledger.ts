@@ -7,8 +7,10 @@ import type { Transaction } from 'kysely';
 import { sql } from 'kysely';
 import { CashEntryType } from '../../../contract/payments.ts';
 import { newId } from '../db/ids.ts';
+import { type Arg, prepared } from '../db/prepared.ts';
 import type { Database } from '../db/schema.ts';
 import { dbTime } from '../db/time.ts';
+import type { CashEntryTable } from './tables.ts';
 
 type Tx = Transaction<Database>;
 
@@ -22,16 +24,34 @@ export async function debitForOrder(
   fen: number,
   orderId: string,
 ): Promise<boolean> {
-  const result = await tx
-    .updateTable('customer')
-    .set({ balance_fen: sql<number>`balance_fen - ${fen}` })
-    .where('id', '=', customerId)
-    .where('balance_fen', '>=', fen)
-    .executeTakeFirst();
-  if (result.numUpdatedRows === 0n) return false;
+  const debited = await debitIfHeld(tx, { customerId, fen });
+  if (debited.length === 0) return false;
   await appendCash(tx, customerId, CashEntryType.payment, -fen, { orderId });
   return true;
 }
+
+// The statements of every balance payment, built once.
+const debitIfHeld = prepared((db, arg: Arg<{ customerId: string; fen: number }>) =>
+  db
+    .updateTable('customer')
+    .set({ balance_fen: sql<number>`balance_fen - ${arg('fen')}` })
+    .where('id', '=', arg('customerId'))
+    .where('balance_fen', '>=', arg('fen'))
+    .returning('id'),
+);
+
+// (A mapped copy of the row type: an interface has no index signature for the arguments.)
+const insertCashEntry = prepared((db, arg: Arg<Pick<CashEntryTable, keyof CashEntryTable>>) =>
+  db.insertInto('cash_entry').values({
+    id: arg('id'),
+    customer_id: arg('customer_id'),
+    lx: arg('lx'),
+    amount_fen: arg('amount_fen'),
+    order_id: arg('order_id'),
+    recharge_id: arg('recharge_id'),
+    created_at: arg('created_at'),
+  }),
+);
 
 /** Adds `fen` to the customer's balance (a recharge or a refund), with its ledger row. */
 export async function credit(
@@ -56,16 +76,13 @@ async function appendCash(
   fen: number,
   refs: { orderId?: string; rechargeId?: string },
 ): Promise<void> {
-  await tx
-    .insertInto('cash_entry')
-    .values({
-      id: newId(),
-      customer_id: customerId,
-      lx,
-      amount_fen: fen,
-      order_id: refs.orderId ?? null,
-      recharge_id: refs.rechargeId ?? null,
-      created_at: dbTime(),
-    })
-    .execute();
+  await insertCashEntry(tx, {
+    id: newId(),
+    customer_id: customerId,
+    lx,
+    amount_fen: fen,
+    order_id: refs.orderId ?? null,
+    recharge_id: refs.rechargeId ?? null,
+    created_at: dbTime(),
+  });
 }
