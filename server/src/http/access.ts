@@ -5,6 +5,7 @@
  */
 import { type Kysely, sql } from 'kysely';
 import { AUTH_FORBIDDEN, AUTH_NO_SESSION, type Envelope } from '../../../contract/envelope.ts';
+import { type Arg, type PreparedQuery, prepared } from '../db/prepared.ts';
 import type { Database } from '../db/schema.ts';
 import { type Access, fail, idShaped, type Resource } from '../registry.ts';
 import { FailureTexts } from './failure-texts.ts';
@@ -53,45 +54,71 @@ async function linkedRelatives(
   return new Set(rows.map((r) => r.relative_id));
 }
 
-/** Whether every one of `values` passes `rule` for the caller. */
-async function allowed(
+type RecordRule = Extract<Access, { rule: 'owned' | 'ownedVia' }>;
+type OwnerRow = { rid: string; owner: string };
+
+/** The owner of each of `ids` (one row per record found), or of the one record `ids` names. */
+function ownersQuery(db: Kysely<Database>, rule: RecordRule, ids: string[] | string) {
+  // Table and column names come from the declarations, never from the request.
+  const dyn = db as unknown as Kysely<Record<string, Record<string, string>>>;
+  const operator = Array.isArray(ids) ? 'in' : '=';
+  return rule.rule === 'owned'
+    ? dyn
+        .selectFrom(rule.table)
+        .select([sql.ref<string>(rule.id).as('rid'), sql.ref<string>(rule.owner).as('owner')])
+        .where(sql.ref(rule.id), operator, ids)
+    : dyn
+        .selectFrom(`${rule.table} as r`)
+        .innerJoin(`${rule.parent} as p`, (join) =>
+          join.onRef(sql.ref(`p.${rule.parentId}`) as never, '=', sql.ref(`r.${rule.link}`) as never),
+        )
+        .select([sql.ref<string>(`r.${rule.id}`).as('rid'), sql.ref<string>(`p.${rule.owner}`).as('owner')])
+        .where(sql.ref(`r.${rule.id}`), operator, ids);
+}
+
+/** The owner query of one record, built once per declared rule (most requests name one record). */
+const oneOwnerQueries = new WeakMap<RecordRule, PreparedQuery<{ id: string }, OwnerRow>>();
+function ownerOfOne(rule: RecordRule): PreparedQuery<{ id: string }, OwnerRow> {
+  let query = oneOwnerQueries.get(rule);
+  if (!query) {
+    query = prepared((db, arg: Arg<{ id: string }>) => ownersQuery(db, rule, arg('id')));
+    oneOwnerQueries.set(rule, query);
+  }
+  return query;
+}
+
+/**
+ * Whether every one of `values` passes `rule` for the caller: at once for the rules that need no
+ * query (most requests name only the caller), else once the records are read.
+ */
+function allowed(
   db: Kysely<Database>,
   rule: Access,
   values: string[],
   callerId: string,
+): boolean | Promise<boolean> {
+  if (rule.rule === 'public') return true;
+  if (rule.rule === 'customer') return values.every((v) => v === callerId);
+  return allowedByRecords(db, rule, [...new Set(values)], callerId);
+}
+
+async function allowedByRecords(
+  db: Kysely<Database>,
+  rule: Exclude<Access, { rule: 'public' | 'customer' }>,
+  unique: string[],
+  callerId: string,
 ): Promise<boolean> {
-  const unique = [...new Set(values)];
   switch (rule.rule) {
-    case 'public':
-      return true;
-    case 'customer':
-      return unique.every((v) => v === callerId);
     case 'customerOrRelative': {
       const others = unique.filter((v) => v !== callerId);
       return (await linkedRelatives(db, callerId, others)).size === others.length;
     }
     case 'owned':
     case 'ownedVia': {
-      // Table and column names come from the declarations, never from the request.
-      const dyn = db as unknown as Kysely<Record<string, Record<string, string>>>;
       const owners =
-        rule.rule === 'owned'
-          ? await dyn
-              .selectFrom(rule.table)
-              .select([sql.ref<string>(rule.id).as('rid'), sql.ref<string>(rule.owner).as('owner')])
-              .where(sql.ref(rule.id), 'in', unique)
-              .execute()
-          : await dyn
-              .selectFrom(`${rule.table} as r`)
-              .innerJoin(`${rule.parent} as p`, (join) =>
-                join.onRef(sql.ref(`p.${rule.parentId}`) as never, '=', sql.ref(`r.${rule.link}`) as never),
-              )
-              .select([
-                sql.ref<string>(`r.${rule.id}`).as('rid'),
-                sql.ref<string>(`p.${rule.owner}`).as('owner'),
-              ])
-              .where(sql.ref(`r.${rule.id}`), 'in', unique)
-              .execute();
+        unique.length === 1
+          ? await ownerOfOne(rule)(db, { id: unique[0]! })
+          : ((await ownersQuery(db, rule, unique).execute()) as OwnerRow[]);
       const ownerOf = new Map(owners.map((row) => [String(row.rid), String(row.owner)]));
       if (unique.some((v) => !ownerOf.has(v))) return false;
       const notMine = [...new Set([...ownerOf.values()].filter((o) => o !== callerId))];
@@ -112,22 +139,37 @@ function valuesOf(text: string): string[] {
 
 /**
  * The refusal for the request's parameters, or null when each declared one names what the caller
- * may use. An empty value is left to the schema.
+ * may use; a promise only when a check has to read records. An empty value is left to the schema.
  */
-export async function accessRefusal(
+export function accessRefusal(
   db: Kysely<Database>,
   resource: Resource,
   params: Params,
   callerId: string | null,
-): Promise<Envelope | null> {
+): Envelope | null | Promise<Envelope | null> {
   const declared = resource.access;
-  if (!declared) return null;
-  for (const [name, rule] of Object.entries(declared)) {
+  return declared ? refusalFrom(db, Object.entries(declared), 0, params, callerId) : null;
+}
+
+function refusalFrom(
+  db: Kysely<Database>,
+  rules: Array<[string, Access]>,
+  start: number,
+  params: Params,
+  callerId: string | null,
+): Envelope | null | Promise<Envelope | null> {
+  for (let k = start; k < rules.length; k++) {
+    const [name, rule] = rules[k]!;
     if (rule.rule === 'public') continue;
     const values = valuesOf(params[name] ?? '');
     if (values.length === 0) continue;
     if (callerId === null) return fail(FailureTexts.notSignedIn, AUTH_NO_SESSION);
-    if (!(await allowed(db, rule, values, callerId))) return fail(FailureTexts.forbidden, AUTH_FORBIDDEN);
+    const verdict = allowed(db, rule, values, callerId);
+    if (verdict instanceof Promise)
+      return verdict.then((yes) => (yes ? refusalFrom(db, rules, k + 1, params, callerId) : forbidden()));
+    if (!verdict) return forbidden();
   }
   return null;
 }
+
+const forbidden = () => fail(FailureTexts.forbidden, AUTH_FORBIDDEN);

@@ -194,13 +194,13 @@ async function dispatch(
   const fields = requestParams(request, idParam);
   if (fields.badField !== undefined) return fail(FailureTexts.badParam(fields.badField));
   const { params } = fields;
-  // Each await costs a turn of the event loop: a request without a cookie or declared checks skips it.
+  // Each await costs a turn of the event loop: a request without a cookie, or whose declared checks
+  // need no query, skips it.
   const session = request.headers.cookie === undefined ? null : await sessionOf(request, core.db);
   if (resource.auth && !session) return fail(FailureTexts.notSignedIn, AUTH_NO_SESSION);
-  if (resource.access) {
-    const refusal = await accessRefusal(core.db, resource, params, session?.user.id ?? null);
-    if (refusal) return refusal;
-  }
+  const checked = accessRefusal(core.db, resource, params, session?.user.id ?? null);
+  const refusal = checked instanceof Promise ? await checked : checked;
+  if (refusal) return refusal;
 
   const parsed = resource.params.safeParse(params);
   if (!parsed.success) return fail(FailureTexts.badParam(fieldOf(parsed.error)));
