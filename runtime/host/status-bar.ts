@@ -1,19 +1,17 @@
-import { html, render } from 'lit-html';
-
 export const THEME_COLOR = '#f56b44';
 
-/** The strip at the top of the phone: a clock on the colour the launch screen chooses. */
+/**
+ * The strip at the top of the phone: a clock on the colour the launch screen chooses. The host
+ * page holds its markup; only the clock's text changes here.
+ */
 export function createStatusBar(el: HTMLElement) {
   const doc = el.ownerDocument;
   const themeMeta = doc.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+  const clock = el.querySelector('.kv-status-time') ?? el.appendChild(doc.createElement('span'));
+  clock.className = 'kv-status-time';
   const draw = () => {
     const now = new Date();
-    const time = `${String(now.getHours()).padStart(2, '0')}:${String(now.getMinutes()).padStart(2, '0')}`;
-    render(
-      html`<span class="kv-status-time">${time}</span>
-        <span class="kv-status-icons" aria-hidden="true"><i class="sig"></i><i class="wifi"></i><i class="bat"></i></span>`,
-      el,
-    );
+    clock.textContent = `${String(now.getHours()).padStart(2, '0')}:${String(now.getMinutes()).padStart(2, '0')}`;
   };
   draw();
   setInterval(draw, 15_000);
