@@ -16,10 +16,14 @@ export function createStatusBar(el: HTMLElement) {
   draw();
   setInterval(draw, 15_000);
 
+  // The host's styles paint the bar in the theme colour until a screen asks for another.
+  let shown: string = THEME_COLOR;
   return {
     setColor(color: string): void {
       const value = String(color);
-      if (!CSS.supports('color', value)) return;
+      // Asking for the colour it shows changes nothing (and needs no look at the page's styles).
+      if (value === shown || !CSS.supports('color', value)) return;
+      shown = value;
       el.style.backgroundColor = value;
       el.classList.toggle('is-light', isLight(el));
       themeMeta?.setAttribute('content', value);
