@@ -11,24 +11,13 @@
  */
 import type { CDPSession, Page } from 'playwright-core';
 import { launchBrowser, PHONE_VIEWPORT, type PhoneBrowser, type RunningApp, startApp } from '../harness.ts';
+import { CPU_SLOWDOWN, PHONE_NETWORK, PLACE, readyAt, UNTHROTTLED } from './phone-profile.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const GOAL_COLD_MS = 800;
 const GOAL_COLD_KB = 100;
 const GOAL_SECOND_MS = 400;
 const GOAL_RATIO = 2.0;
-
-/** The mobile profile: Chromium's throughput is in bytes per second. */
-const PHONE_NETWORK = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: (1.6 * 1000 * 1000) / 8,
-  uploadThroughput: (750 * 1000) / 8,
-};
-const UNTHROTTLED = { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 };
-const CPU_SLOWDOWN = 4;
-/** A place in 银川, so that the home screen lists its providers at once. */
-const PLACE = { longitude: 106.29, latitude: 38.47 };
 
 /** What the bytes went to: the built app, backend answers, stored pictures. */
 type Kind = 'built' | 'answers' | 'pictures';
@@ -82,27 +71,6 @@ async function phonePage(page: Page, variant: Variant): Promise<CDPSession> {
   if (variant.identity)
     await cdp.send('Network.setExtraHTTPHeaders', { headers: { 'Accept-Encoding': 'identity' } });
   return cdp;
-}
-
-/**
- * When the host saw the home screen's load routine run, in ms since the page was asked for. It is
- * asked through the DevTools protocol with a one-line expression: Playwright's own polling would
- * first evaluate its helper script in the page, on the very thread the start is measured on.
- */
-async function readyAt(cdp: CDPSession): Promise<number> {
-  const deadline = Date.now() + 30_000;
-  for (;;) {
-    const { result } = await cdp
-      .send('Runtime.evaluate', {
-        expression: "performance.getEntriesByName('screen-ready:index').at(-1)?.startTime ?? -1",
-        returnByValue: true,
-      })
-      .catch(() => ({ result: { value: -1 } }));
-    const at = Number(result.value);
-    if (at >= 0) return at;
-    if (Date.now() > deadline) throw new Error('The home screen did not become ready within 30 s.');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
 }
 
 /** A start of the app on `page` until the home screen's load routine ran and its page settled. */

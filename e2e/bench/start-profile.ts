@@ -1,22 +1,17 @@
 /**
- * Where a start's time goes: one cold and one second start of the real home screen under the
- * delivery benchmark's phone profile, traced by Chromium. Prints, per thread, the main thread's
- * work until the home screen's load routine ran (scripting, style, layout, paint, HTML parsing,
- * other, idle) and the requests with their start and end, so the critical path shows.
- * `node --import tsx e2e/bench/start-profile.ts [second|cold]`; TRACE_OUT=file.json keeps the trace.
+ * Where a start's time goes: a cold or a second start (the default) of the real home screen under
+ * the delivery benchmark's phone profile, traced by Chromium. Prints, per busy thread, its work
+ * until the home screen's load routine ran (scripting, style, layout, paint, HTML parsing, other),
+ * and every request with its start and end, so the critical path shows.
+ * `node --import tsx e2e/bench/start-profile.ts [second|cold]`; TASKS=1 also lists the main
+ * thread's long tasks, TRACE_OUT=file.json keeps the trace, CPU_OUT=file.cpuprofile a CPU profile.
  */
 import { writeFileSync } from 'node:fs';
 import type { CDPSession, Page } from 'playwright-core';
 import { launchBrowser, PHONE_VIEWPORT, startApp } from '../harness.ts';
+import { CPU_SLOWDOWN, PHONE_NETWORK, PLACE, readyAt } from './phone-profile.ts';
 
 const which = process.argv[2] ?? 'second';
-const PHONE_NETWORK = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: (1.6 * 1000 * 1000) / 8,
-  uploadThroughput: (750 * 1000) / 8,
-};
-const PLACE = { longitude: 106.29, latitude: 38.47 };
 
 interface TraceEvent {
   name: string;
@@ -33,23 +28,8 @@ async function phone(page: Page): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', PHONE_NETWORK);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   return cdp;
-}
-
-/** As the delivery benchmark asks it: through the protocol, with no helper script in the page. */
-async function readyAt(cdp: CDPSession): Promise<number> {
-  for (let tries = 0; tries < 1500; tries++) {
-    const { result } = await cdp
-      .send('Runtime.evaluate', {
-        expression: "performance.getEntriesByName('screen-ready:index').at(-1)?.startTime ?? -1",
-        returnByValue: true,
-      })
-      .catch(() => ({ result: { value: -1 } }));
-    if (Number(result.value) >= 0) return Number(result.value);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-  throw new Error('The home screen did not become ready within 30 s.');
 }
 
 const CATEGORIES = [
