@@ -125,33 +125,41 @@ const LINE_COLUMNS = [
   'sort',
 ] as const satisfies ReadonlyArray<keyof OrderLineTable>;
 
-/** A row whose every column is the argument named after it (and the row's number). */
-function argumentRow<C extends string>(columns: readonly C[], arg: Arg<Named>, suffix: string) {
-  return Object.fromEntries(columns.map((c) => [c, arg(`${c}${suffix}`)])) as Record<C, never>;
+/** The arguments' names of row `i`'s columns, made once. */
+const argumentNames = <C extends string>(columns: readonly C[], rows: number) =>
+  numbered(rows).map((i) => columns.map((c) => `${c}_${i}`));
+const ORDER_NAMES = argumentNames(ORDER_COLUMNS, 1)[0]!;
+const LINE_NAMES = argumentNames(LINE_COLUMNS, PREPARED_LINES);
+
+/** A row whose every column is the argument of the same place in `names`. */
+function argumentRow<C extends string>(columns: readonly C[], names: readonly string[], arg: Arg<Named>) {
+  return Object.fromEntries(columns.map((c, k) => [c, arg(names[k]!)])) as Record<C, never>;
 }
 
 function argumentsOf<C extends string>(
   columns: readonly C[],
+  names: readonly string[],
   row: Record<C, unknown>,
-  suffix: string,
   into: Named,
 ) {
-  for (const c of columns) into[`${c}${suffix}`] = row[c];
+  for (let k = 0; k < columns.length; k++) into[names[k]!] = row[columns[k]!];
 }
 
 const insertOrderRow = prepared((db, arg: Arg<Named>) =>
-  db.insertInto('service_order').values(argumentRow(ORDER_COLUMNS, arg, '')),
+  db.insertInto('service_order').values(argumentRow(ORDER_COLUMNS, ORDER_NAMES, arg)),
 );
 
 export async function insertOrder(tx: Tx, order: ServiceOrderTable): Promise<void> {
   const args: Named = {};
-  argumentsOf(ORDER_COLUMNS, order, '', args);
+  argumentsOf(ORDER_COLUMNS, ORDER_NAMES, order, args);
   await insertOrderRow(tx, args);
 }
 
 const insertLinesOf = perLength((n) =>
   prepared((db, arg: Arg<Named>) =>
-    db.insertInto('order_line').values(numbered(n).map((i) => argumentRow(LINE_COLUMNS, arg, `_${i}`))),
+    db
+      .insertInto('order_line')
+      .values(numbered(n).map((i) => argumentRow(LINE_COLUMNS, LINE_NAMES[i]!, arg))),
   ),
 );
 
@@ -163,7 +171,7 @@ export async function insertLines(tx: Tx, lines: readonly OrderLineTable[]): Pro
   }
   const args: Named = {};
   lines.forEach((line, i) => {
-    argumentsOf(LINE_COLUMNS, line, `_${i}`, args);
+    argumentsOf(LINE_COLUMNS, LINE_NAMES[i]!, line, args);
   });
   await query(tx, args);
 }
