@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { z } from 'zod';
 import { REQUEST_KEY_HEADER } from '../../contract/envelope.ts';
 import { newId } from '../src/db/ids.ts';
+import { prepared } from '../src/db/prepared.ts';
 import type { Database } from '../src/db/schema.ts';
 import { dbTime } from '../src/db/time.ts';
 import { access, defineResource, fail, ok, refuse, refuseAndKeep, wire } from '../src/registry.ts';
@@ -13,6 +14,7 @@ const PRICE_FEN = 100;
 
 /** Set by the test once the server is built: a way around the context that a handler must never take. */
 let backDoor: Kysely<Database> | undefined;
+const anyCustomer = prepared((db) => db.selectFrom('customer').select('id').limit(1));
 
 const note = (customerId: string, content: string) => ({
   id: newId(),
@@ -97,6 +99,16 @@ const probes = [
       // @ts-expect-error a writing handler has no root handle
       void ctx.db;
       await backDoor!.selectFrom('customer').select('id').execute();
+      return ok();
+    },
+  }),
+  defineResource({
+    ...write,
+    id: 'probe.preparedRootInside',
+    params: z.object({}),
+    async handle() {
+      // A prepared select on the root handle reads beside the connection, yet stays refused here.
+      await anyCustomer(backDoor!, {});
       return ok();
     },
   }),
@@ -214,10 +226,10 @@ for (const dialect of dialects) {
       expect(await balance()).toBe(9 * PRICE_FEN);
     });
 
-    it.runIf(dialect.name === 'sqlite')(
-      'refuses a query on the root handle inside a write at once instead of hanging the server',
-      async () => {
-        const { body } = await call('probe.rootInside', {});
+    it.runIf(dialect.name === 'sqlite').each(['probe.rootInside', 'probe.preparedRootInside'])(
+      'refuses a query on the root handle inside a write at once instead of hanging the server (%s)',
+      async (probe) => {
+        const { body } = await call(probe, {});
         expect(body).toEqual({ status: false, message: '系统繁忙，请稍后再试' });
         expect((await call('probe.noteAndText', { khid: customerId, text: 'still answering' })).body).toEqual(
           {

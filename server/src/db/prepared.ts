@@ -10,7 +10,8 @@
  * The compiled query is kept per database (a transaction shares its database's), so it is built
  * once whether it runs on the root handle or in a write's transaction. On the embedded engine a
  * select on the root handle runs at once on the read-only connection (committed data, as the
- * root handle sees it outside a transaction), without waiting in the single connection's queue.
+ * root handle sees it outside a transaction), without waiting in the single connection's queue;
+ * inside a write it is refused like any root query there.
  *
  * Only the query's shape is fixed: a value that decides which clauses the query has cannot be an
  * argument. An argument stands for one scalar value (not a list for `in`).
@@ -19,6 +20,7 @@ import type SqliteDatabase from 'better-sqlite3';
 import type { Compilable, CompiledQuery, Kysely } from 'kysely';
 import { sqliteReaderOf } from './connect.ts';
 import type { Database } from './schema.ts';
+import { refuseRootQueryInTransaction } from './transaction-scope.ts';
 
 /** Stands for the argument `name` while the query is built; never sent to the database. */
 const MARK = '\u0000kalvenor-argument\u0000';
@@ -83,6 +85,8 @@ export function prepared<A extends Record<string, unknown>, R>(
     const parameters = slots.map((slot) => ('argument' in slot ? args[slot.argument] : slot.value));
     const reader = template.select ? sqliteReaderOf(db) : undefined;
     if (reader) {
+      // Inside a write the root handle stays refused, as on the connection itself.
+      refuseRootQueryInTransaction();
       template.statement ??= reader.prepare(compiled.sql);
       return template.statement.all(parameters) as R[];
     }
