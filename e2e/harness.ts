@@ -319,30 +319,13 @@ export async function pressBack(page: Page): Promise<void> {
 }
 
 /**
- * Waits until no finite animation or transition runs on the page or in any of its frames (a
- * sliding panel, a screen sliding in, a toast fading): what a screenshot or a tap should see.
+ * Saves what the phone shows as test-results/<folder>/<name>.png, as it looks once settled: a
+ * panel or screen still sliding in, or a toast fading, is taken at its end without waiting for it.
  */
-export async function animationsSettled(page: Page): Promise<void> {
-  for (const frame of page.frames()) {
-    await frame
-      .waitForFunction(() =>
-        document
-          .getAnimations()
-          .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-      )
-      .catch((error: unknown) => {
-        // a frame that went away meanwhile has nothing left to settle
-        if (!frame.isDetached()) throw error;
-      });
-  }
-}
-
-/** Saves what the phone shows, once it has settled, as test-results/<folder>/<name>.png. */
 export async function screenshot(page: Page, folder: string, name: string): Promise<void> {
   const dir = join(ROOT, 'test-results', folder);
   mkdirSync(dir, { recursive: true });
-  await animationsSettled(page);
-  await page.screenshot({ path: join(dir, `${name.replace(/[^\w-]+/g, '_')}.png`) });
+  await page.screenshot({ path: join(dir, `${name.replace(/[^\w-]+/g, '_')}.png`), animations: 'disabled' });
 }
 
 /** The frame of the open screen registered under `id`, once its document is there. */
