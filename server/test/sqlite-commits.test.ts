@@ -41,9 +41,6 @@ beforeEach(async () => {
   vi.spyOn(fs, 'fdatasync').mockImplementation(((fd: number, done: Done) => {
     held.push({ fd, done });
   }) as typeof fs.fdatasync);
-  await new Promise((resolve) => setImmediate(resolve));
-  // The table's creation waited for a sync of its own.
-  for (const sync of held.splice(0)) sync.done(null);
 });
 
 afterEach(async () => {
