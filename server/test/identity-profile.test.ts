@@ -81,6 +81,7 @@ describe('profile of the signed-in customer', () => {
 
   it('ends the other sessions when the login password changes, keeping this one', async () => {
     const elsewhere = await t.login('13911110001', 'mine-pw');
+    expect((await t.post(`${PORTAL}user.get`, {}, { cookie: elsewhere })).body.status).toBe(true);
     const edit = { ryid: me, passwd: 'next-pw', flag: 'XGDLMM' };
     expect((await t.post(`${PORTAL}KhAction.editPassword`, edit, { cookie })).body.status).toBe(true);
     expect((await t.post(`${PORTAL}user.get`, {}, { cookie })).body.status).toBe(true);

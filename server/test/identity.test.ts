@@ -134,6 +134,19 @@ describe('sessions', () => {
     expect((await t.post(USER_GET, {}, { cookie })).body.code).toBe('A001');
   });
 
+  it('ends a session in use at its expiry, without any write', async () => {
+    const cookie = await t.login(MOBILE, PASSWORD);
+    expect((await t.post(USER_GET, {}, { cookie })).body.status).toBe(true);
+    const realNow = Date.now;
+    const later = realNow() + t.app.settings.sessionTtlMs + 1000;
+    Date.now = () => later;
+    try {
+      expect((await t.post(USER_GET, {}, { cookie })).body.code).toBe('A001');
+    } finally {
+      Date.now = realNow;
+    }
+  });
+
   it('answers the environment of the signed-in user from /logonact/load.jspx', async () => {
     const cookie = await t.login(MOBILE, PASSWORD);
     const { body } = await t.post('/logonact/load.jspx', { fromapp: 'true' }, { cookie, app: false });

@@ -3,6 +3,7 @@ import type { Kysely, Transaction } from 'kysely';
 import { newId } from '../db/ids.ts';
 import type { Database } from '../db/schema.ts';
 import { dbTime } from '../db/time.ts';
+import { sessionsChanged } from '../identity/session-cache.ts';
 import { loadUserRecord, type UserRecord } from '../identity/user-record.ts';
 
 type Db = Kysely<Database> | Transaction<Database>;
@@ -66,6 +67,7 @@ export async function setPasswordHash(db: Db, id: string, passwordHash: string):
     .where('id', '=', id)
     .returning('mobile')
     .executeTakeFirst();
+  sessionsChanged();
   return row?.mobile;
 }
 
@@ -93,6 +95,8 @@ export async function updateProfile(
     })
     .where('id', '=', id)
     .execute();
+  // Signed-in requests carry the customer's name.
+  sessionsChanged();
 }
 
 /** Makes a picture the customer stored their avatar; false when it is no picture of theirs. */

@@ -8,6 +8,8 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 interface Scope {
   /** Set once the transaction holds the connection. */
   holding: boolean;
+  /** Work to run once the transaction has ended (committed or rolled back). */
+  ended: (() => void)[] | null;
 }
 
 const scopes = new AsyncLocalStorage<Scope>();
@@ -21,7 +23,31 @@ export class RootQueryInTransaction extends Error {
 
 /** Runs `work` (which opens a transaction) in a scope of its own. */
 export function inTransactionScope<T>(work: () => Promise<T>): Promise<T> {
-  return scopes.run({ holding: false }, work);
+  const scope: Scope = { holding: false, ended: null };
+  const settle = () => {
+    for (const then of scope.ended ?? []) then();
+  };
+  return scopes.run(scope, work).then(
+    (value) => {
+      settle();
+      return value;
+    },
+    (error: unknown) => {
+      settle();
+      throw error;
+    },
+  );
+}
+
+/**
+ * Runs `then` once the caller's transaction has ended, or at once outside one (where the caller's
+ * write has already committed when it runs).
+ */
+export function whenTransactionEnds(then: () => void): void {
+  const scope = scopes.getStore();
+  if (!scope) then();
+  else if (scope.ended) scope.ended.push(then);
+  else scope.ended = [then];
 }
 
 /** The driver calls these when the scope's transaction begins and ends. */

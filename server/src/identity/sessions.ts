@@ -4,6 +4,7 @@ import { type Arg, prepared } from '../db/prepared.ts';
 import type { Database } from '../db/schema.ts';
 import { dbTime } from '../db/time.ts';
 import type { SignedInCustomer } from '../registry.ts';
+import { cachedSession, keepSession, lookupStarted, sessionsChanged } from './session-cache.ts';
 
 export const SESSION_COOKIE = 'kalvenor_session';
 
@@ -49,16 +50,23 @@ export async function findSession(
   token: string,
 ): Promise<{ sessionId: string; user: SignedInCustomer } | null> {
   const sessionId = sessionIdOf(token);
+  const kept = cachedSession(db, sessionId);
+  if (kept) return kept.expiresAt <= dbTime() ? null : { sessionId, user: kept.user };
+  const startedAt = lookupStarted();
   const [row] = await sessionRow(db, { id: sessionId });
   if (!row || row.expires_at <= dbTime()) return null;
-  return { sessionId, user: { id: row.id, mobile: row.mobile, name: row.name } };
+  const user = { id: row.id, mobile: row.mobile, name: row.name };
+  keepSession(db, sessionId, { user, expiresAt: row.expires_at }, startedAt);
+  return { sessionId, user };
 }
 
 export async function endSession(db: Kysely<Database>, sessionId: string): Promise<void> {
   await db.deleteFrom('session').where('id', '=', sessionId).execute();
+  sessionsChanged();
 }
 
 /** Removes expired sessions. */
 export async function purgeExpiredSessions(db: Kysely<Database>): Promise<void> {
   await db.deleteFrom('session').where('expires_at', '<=', dbTime()).execute();
+  sessionsChanged();
 }
