@@ -20,6 +20,7 @@ import { type MapPoint, SOURCE_GEOLOCATION } from '../../contract/map.ts';
 import { PagedList, type RenderMode } from '../../runtime/controls/paging.ts';
 import { Picker } from '../../runtime/controls/picker.ts';
 import { attachPullUp } from '../../runtime/controls/pull-up.ts';
+import type { Slider } from '../../runtime/controls/slider.ts';
 import { convertPosition, reverseGeocode } from '../../runtime/map/service.ts';
 import { FilterPanel } from './js/discovery/filter-panel.ts';
 import { institutionPages } from './js/discovery/institutions.ts';
@@ -27,7 +28,7 @@ import { LaunchMark, PageKey } from './js/discovery/keys.ts';
 import { openScreen } from './js/discovery/navigation.ts';
 import { cachedRegionTree, regionPath, storeRegionTree } from './js/discovery/region-tree.ts';
 import { regionLabel } from './js/discovery/rules.ts';
-import { discoverySlider, loadSlides } from './js/discovery/slides.ts';
+import { BUILT_IN_SLIDES, discoverySlider, loadSlides } from './js/discovery/slides.ts';
 import { EMPTY_LIST, providerRow } from './js/discovery/templates.ts';
 import {
   runtime,
@@ -168,7 +169,8 @@ const filter = new FilterPanel({
 // ---------------------------------------------------------------------------
 // Region: locating, the region tree and the picker
 
-const picker = new Picker<TreeNode>({ levels: 3, labels: ['省份', '城市', '区县'] });
+/** The region picker, built the first time it opens. */
+let regionPicker: Picker<TreeNode> | null = null;
 
 /** Resolves region texts to the backend's code; keeps the old code when none comes back. */
 function resolveRegion(texts: { province?: string; city: string; district: string }, then: () => void): void {
@@ -181,13 +183,15 @@ function resolveRegion(texts: { province?: string; city: string; district: strin
   });
 }
 
-/** A tree read from the page store, handed to the picker when it is first opened. */
+/** A tree not handed to the picker yet (it is built, or filled, when it first opens). */
 let storedTree: TreeNode[] | null = null;
 /** The tree the picker holds (or will hold when it first opens). */
 let pickerTree: TreeNode[] = [];
 
 function pickRegion(): void {
   askRegionTree();
+  regionPicker ??= new Picker<TreeNode>({ levels: 3, labels: ['省份', '城市', '区县'] });
+  const picker = regionPicker;
   if (storedTree) {
     picker.setData(storedTree);
     storedTree = null;
@@ -217,7 +221,8 @@ function setUpRegionTree(): void {
     const tree = answer.data?.[0]?.children ?? [];
     storeRegionTree(rt.pageStore, tree, Date.now());
     pickerTree = tree;
-    picker.setData(tree);
+    if (regionPicker) regionPicker.setData(tree);
+    else storedTree = tree;
   });
 }
 
@@ -287,7 +292,29 @@ function locate(): void {
 // ---------------------------------------------------------------------------
 // The blocks filled once by the load routine
 
-const slider = discoverySlider($('slider'), 5000);
+/**
+ * The page shows the slider's first picture as written in it; the slider itself is built once the
+ * first screen is drawn (or as soon as the backend's pictures arrive).
+ */
+let slider: Slider | null = null;
+
+/** Builds the slider once its pictures are loaded, so that its first one never shows blank. */
+function buildSliderWhenPicturesReady(): void {
+  const pictures = BUILT_IN_SLIDES.map((src) => {
+    const picture = new Image();
+    picture.src = src;
+    return picture.decode().catch(() => undefined);
+  });
+  void Promise.all(pictures).then(homeSlider);
+}
+
+function homeSlider(): Slider {
+  if (!slider) {
+    $('slider').replaceChildren();
+    slider = discoverySlider($('slider'), 5000);
+  }
+  return slider;
+}
 
 function drawNews(items: NewsTitle[]): void {
   render(
@@ -319,7 +346,7 @@ function vshandle(): void {
   );
   vsopx({ enumops: OptionList.businessTypes }, (options) => filter.setOptions(0, options));
   vsopx({ enumops: OptionList.businessScopes }, (options) => filter.setOptions(1, options));
-  loadSlides(slider, SliderKind.home);
+  loadSlides({ setImages: (urls) => homeSlider().setImages(urls) }, SliderKind.home);
   vselecx(DiscoveryResource.newsTitles, { sfzd: NewsFlag.pinned }, (answer) => {
     if (answer.status) drawNews(answer.data ?? []);
   });
@@ -361,6 +388,7 @@ rt.self.onReady(() => {
   rt.device.setStatusBarColor('#f56b44');
   // The neighbourhood screen loads once the home screen is drawn, not in competition with it,
   // and only where the app has it: else its tab opens the "not available" page when tapped.
+  requestAnimationFrame(() => setTimeout(buildSliderWhenPicturesReady, 0));
   if (hasScreen('lingli'))
     requestAnimationFrame(() => setTimeout(() => rt.pages.preload('lingli', { id: 'lingli' }), 0));
   afterFirstScreen(askRegionTree);

@@ -24,7 +24,7 @@ export function keepSwipesInside(host: HTMLElement): void {
 }
 
 /** Asks for the pictures of slider kind `lblx`; the first record's pictures replace the built-in ones. */
-export function loadSlides(slider: Slider, lblx: string): void {
+export function loadSlides(slider: Pick<Slider, 'setImages'>, lblx: string): void {
   vselecx(DiscoveryResource.slider, { lblx }, (answer) => {
     if (!answer.status) return;
     const ids = fileIds(answer.data?.[0]?.images);
