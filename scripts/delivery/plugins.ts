@@ -8,6 +8,7 @@ import { dirname, resolve } from 'node:path';
 import type { Plugin, Rolldown } from 'vite';
 import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
+import { tabBarMarkup } from '../../app/www/js/shell/tabbar-markup.ts';
 import { drawAppIcon, THEME_COLOUR } from './app-icon.ts';
 
 type OutputBundle = Rolldown.OutputBundle;
@@ -149,6 +150,26 @@ function launchScreenPicturesInline(): Plugin {
   };
 }
 
+/**
+ * The launch screen's tab bar is written into its page, so that the screen's script only finds it
+ * there instead of building it while the screen starts.
+ */
+function launchScreenTabBar(): Plugin {
+  return {
+    name: 'kalvenor-launch-screen-tab-bar',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(page, { path }) {
+        if (path !== `/${LAUNCH_SCREEN_PAGE}`) return undefined;
+        const empty = '<div id="tabbar"></div>';
+        if (!page.includes(empty)) throw new Error(`${LAUNCH_SCREEN_PAGE} has no empty tab bar to fill.`);
+        return page.replace(empty, `<div id="tabbar">${tabBarMarkup('index')}</div>`);
+      },
+    },
+  };
+}
+
 const attributeOf = (attributes: string, name: string) =>
   new RegExp(`\\b${name}="([^"]*)"`).exec(attributes)?.[1];
 
@@ -238,6 +259,7 @@ export function delivery(root: string): Plugin[] {
     ...serviceWorker(),
     hostStylesInline(),
     launchScreenPicturesInline(),
+    launchScreenTabBar(),
     manifestOnHostOnly(),
     compression({
       algorithms: ['brotliCompress', 'gzip'],

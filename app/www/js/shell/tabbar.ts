@@ -1,10 +1,8 @@
-import { html, render } from 'lit-html';
 import type { Runtime } from '../../../../runtime/bridge/index.ts';
 import { runtime } from '../../../../runtime/bridge/index.ts';
-import { tabIcons } from './icons.ts';
+import { type MainScreen, TABS, tabBarMarkup } from './tabbar-markup.ts';
 
-/** The four main screens, each the screen id it is opened under. */
-export type MainScreen = 'index' | 'dingdan' | 'lingli' | 'wode';
+export { type MainScreen, TABS };
 
 type TabAction =
   | { kind: 'active' }
@@ -12,19 +10,6 @@ type TabAction =
   | { kind: 'open'; screen: MainScreen }
   | { kind: 'show-launch' }
   | { kind: 'show-launch-with-region' };
-
-interface Tab {
-  readonly text: string;
-  readonly icon: keyof typeof tabIcons;
-}
-
-export const TABS: readonly Tab[] = [
-  { text: '首页', icon: 'home' },
-  { text: '订单', icon: 'orders' },
-  { text: '邻里圈', icon: 'circle' },
-  { text: '智能家居', icon: 'smart' },
-  { text: '我的', icon: 'mine' },
-];
 
 const active: TabAction = { kind: 'active' };
 const nothingToDo: TabAction = { kind: 'nothing' };
@@ -69,25 +54,18 @@ function perform(rt: Runtime, screen: MainScreen, action: TabAction, options: Ta
   }
 }
 
-/** Draws the tab bar of a main screen at the bottom of its body, in `host`. */
+/**
+ * Draws the tab bar of a main screen at the bottom of its body, in `host`; a tab bar the page
+ * already holds (written by the build) is taken as it stands.
+ */
 export function mountTabBar(host: Element, screen: MainScreen, options: TabBarOptions = {}): void {
   host.ownerDocument.body.classList.add('kv-has-tabbar');
+  if (!host.querySelector(':scope > .kv-tabbar')) host.innerHTML = tabBarMarkup(screen);
   const actions = ACTIONS[screen];
-  render(
-    html`<nav class="kv-tabbar" aria-label="主导航">
-      ${TABS.map((tab, i) => {
-        const action = actions[i]!;
-        return html`<button
-          type="button"
-          class="kv-tab ${action.kind === 'active' ? 'is-active' : ''}"
-          aria-current=${action.kind === 'active' ? 'page' : 'false'}
-          data-tab=${tab.icon}
-          @click=${() => perform(runtime(), screen, action, options)}
-        >
-          ${tabIcons[tab.icon]}<span>${tab.text}</span>
-        </button>`;
-      })}
-    </nav>`,
-    host as HTMLElement,
-  );
+  const buttons = [...host.querySelectorAll(':scope > .kv-tabbar > .kv-tab')];
+  host.addEventListener('click', (event) => {
+    const button = (event.target as Element).closest('.kv-tab');
+    const action = button ? actions[buttons.indexOf(button)] : undefined;
+    if (action) perform(runtime(), screen, action, options);
+  });
 }
