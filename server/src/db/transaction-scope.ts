@@ -13,6 +13,8 @@ interface Scope {
 }
 
 const scopes = new AsyncLocalStorage<Scope>();
+/** How many scopes have not ended yet. */
+let active = 0;
 
 export class RootQueryInTransaction extends Error {
   constructor() {
@@ -24,10 +26,21 @@ export class RootQueryInTransaction extends Error {
 /** Runs `work` (which opens a transaction) in a scope of its own. */
 export function inTransactionScope<T>(work: () => Promise<T>): Promise<T> {
   const scope: Scope = { holding: false, ended: null };
+  active++;
   const settle = () => {
+    // While the storage is enabled every promise of the process pays for its hooks, so it is
+    // switched off whenever no transaction runs; `run` switches it on again.
+    if (--active === 0) scopes.disable();
     for (const then of scope.ended ?? []) then();
   };
-  return scopes.run(scope, work).then(
+  let running: Promise<T>;
+  try {
+    running = scopes.run(scope, work);
+  } catch (error) {
+    settle();
+    return Promise.reject(error);
+  }
+  return running.then(
     (value) => {
       settle();
       return value;
