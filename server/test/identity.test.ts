@@ -232,6 +232,26 @@ describe('sessions', () => {
   });
 });
 
+describe('sessions shared by several servers over PostgreSQL', () => {
+  let t: TestServer;
+  beforeAll(async () => {
+    t = await buildTestServer({ dialect: 'postgres', resources: probes });
+    await t.createCustomer(MOBILE, PASSWORD);
+  });
+  afterAll(() => t.close());
+
+  it('refuses at the next request a session that another server ended', async () => {
+    const cookie = await t.login(MOBILE, PASSWORD);
+    expect((await t.post(USER_GET, {}, { cookie })).body.status).toBe(true);
+    // another server's logout: the row goes, no code of this process runs
+    await t.app.db
+      .deleteFrom('session')
+      .where('id', '=', sessionIdOf(cookie.split('=')[1]!))
+      .execute();
+    expect((await t.post(USER_GET, {}, { cookie })).body.code).toBe('A001');
+  });
+});
+
 describe('failed logins', () => {
   let t: TestServer;
   beforeEach(async () => {

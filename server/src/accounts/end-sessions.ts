@@ -1,6 +1,7 @@
 /** Ending a customer's sessions when their password changes. */
 import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../db/schema.ts';
+import { sessionsChanged } from '../identity/session-cache.ts';
 
 /** Ends every session of the customer except `keep` (null ends them all). */
 export async function endOtherSessions(
@@ -11,4 +12,5 @@ export async function endOtherSessions(
   let query = db.deleteFrom('session').where('customer_id', '=', customerId);
   if (keep !== null) query = query.where('id', '!=', keep);
   await query.execute();
+  sessionsChanged();
 }

@@ -1,5 +1,6 @@
 import { hash, randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
+import { sqliteReaderOf } from '../db/connect.ts';
 import { type Arg, prepared } from '../db/prepared.ts';
 import type { Database } from '../db/schema.ts';
 import { dbTime } from '../db/time.ts';
@@ -50,13 +51,17 @@ export async function findSession(
   token: string,
 ): Promise<{ sessionId: string; user: SignedInCustomer } | null> {
   const sessionId = sessionIdOf(token);
-  const kept = cachedSession(db, sessionId);
+  // Only the embedded engine keeps sessions in memory: its file belongs to this one process, so
+  // every session write passes through here. Over PostgreSQL several servers share the sessions,
+  // and a logout at one must end the session at all of them at once.
+  const cacheable = sqliteReaderOf(db) !== undefined;
+  const kept = cacheable ? cachedSession(db, sessionId) : undefined;
   if (kept) return kept.expiresAt <= dbTime() ? null : { sessionId, user: kept.user };
   const startedAt = lookupStarted();
   const [row] = await sessionRow(db, { id: sessionId });
   if (!row || row.expires_at <= dbTime()) return null;
   const user = { id: row.id, mobile: row.mobile, name: row.name };
-  keepSession(db, sessionId, { user, expiresAt: row.expires_at }, startedAt);
+  if (cacheable) keepSession(db, sessionId, { user, expiresAt: row.expires_at }, startedAt);
   return { sessionId, user };
 }
 
