@@ -325,7 +325,13 @@ function drawNews(items: NewsTitle[]): void {
   );
 }
 
-function vshandle(): void {
+/** Runs `work` once the first screen has been drawn, not in competition with it. */
+function afterFirstFrame(work: () => void): void {
+  requestAnimationFrame(() => setTimeout(work, 0));
+}
+
+/** What the first screen does not show: the institutions below it and the filter panel's options. */
+function loadBelowTheFold(): void {
   vselecx(
     DiscoveryResource.recommendedInstitutions,
     {
@@ -346,10 +352,14 @@ function vshandle(): void {
   );
   vsopx({ enumops: OptionList.businessTypes }, (options) => filter.setOptions(0, options));
   vsopx({ enumops: OptionList.businessScopes }, (options) => filter.setOptions(1, options));
+}
+
+function vshandle(): void {
   loadSlides({ setImages: (urls) => homeSlider().setImages(urls) }, SliderKind.home);
   vselecx(DiscoveryResource.newsTitles, { sfzd: NewsFlag.pinned }, (answer) => {
     if (answer.status) drawNews(answer.data ?? []);
   });
+  afterFirstFrame(loadBelowTheFold);
 }
 
 // ---------------------------------------------------------------------------
@@ -386,11 +396,10 @@ rt.self.onEvent('show', (detail) => {
 
 rt.self.onReady(() => {
   rt.device.setStatusBarColor('#f56b44');
+  afterFirstFrame(buildSliderWhenPicturesReady);
   // The neighbourhood screen loads once the home screen is drawn, not in competition with it,
   // and only where the app has it: else its tab opens the "not available" page when tapped.
-  requestAnimationFrame(() => setTimeout(buildSliderWhenPicturesReady, 0));
-  if (hasScreen('lingli'))
-    requestAnimationFrame(() => setTimeout(() => rt.pages.preload('lingli', { id: 'lingli' }), 0));
+  if (hasScreen('lingli')) afterFirstFrame(() => rt.pages.preload('lingli', { id: 'lingli' }));
   afterFirstScreen(askRegionTree);
   locate();
 });

@@ -194,7 +194,7 @@ describe('built files', () => {
       await context.close();
     }
   });
-  test('the launch screen draws its pictures in its page, each with ids of its own', async () => {
+  test('the launch screen draws its pictures and its tab bar in its page, each picture with ids of its own', async () => {
     const page = await (await fetch(new URL('www/index.html', app.url))).text();
     expect(page).not.toMatch(/<img\b[^>]*\.svg"/);
     expect(page.match(/<svg\b/g)?.length).toBeGreaterThan(10);
@@ -206,6 +206,9 @@ describe('built files', () => {
     expect(references.length).toBeGreaterThan(1);
     for (const id of references) expect(ids).toContain(id);
     expect(page).toMatch(/<svg class="home-logo" role="img" aria-label="Kalvenor"/);
+    expect(page).toMatch(
+      /<div id="tabbar"><nav class="kv-tabbar"[^>]*><button[^>]*class="kv-tab is-active"[^>]*data-tab="home"/,
+    );
   });
 
   test('a start loads no page the app does not have, and no screen besides the launch screen', async () => {
