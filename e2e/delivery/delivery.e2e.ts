@@ -163,7 +163,7 @@ describe('built files', () => {
     expect(page).not.toMatch(/<link rel="stylesheet"/);
   });
 
-  test('on a cold start the launch screen’s page is asked for first, then its scripts and styles, each once', async () => {
+  test('on a cold start the launch screen’s page is asked for first, then its scripts, each once, and no stylesheet', async () => {
     const context = await newPhone();
     try {
       const page = await context.newPage();
@@ -175,7 +175,8 @@ describe('built files', () => {
       const host = await (await fetch(app.url)).text();
       const listed = JSON.parse(/var launchAssets = (\[[^\]]*\]);/.exec(host)?.[1] ?? '[]') as string[];
       expect(listed).toContain(script);
-      expect(listed.some((file) => file.endsWith('.css'))).toBe(true);
+      // Its styles are written into its page: the screen's script waits for no stylesheet.
+      expect(listed.some((file) => file.endsWith('.css'))).toBe(false);
       const screenPage = asked.indexOf('/www/index.html');
       expect(screenPage).toBeGreaterThan(0);
       for (const file of listed) expect(asked.indexOf(file), file).toBeGreaterThan(screenPage);
@@ -190,6 +191,13 @@ describe('built files', () => {
           .map((e) => new URL(e.name).pathname),
       );
       for (const file of listed) expect(served, file).not.toContain(file);
+      const styles = await page.evaluate(() =>
+        document
+          .querySelector<HTMLIFrameElement>('iframe[data-screen-id="index"]')!
+          .contentWindow!.performance.getEntriesByType('resource')
+          .filter((e) => new URL(e.name).pathname.endsWith('.css')),
+      );
+      expect(styles).toEqual([]);
     } finally {
       await context.close();
     }

@@ -1,7 +1,8 @@
 /**
  * How the built app reaches a phone: files precompressed beside themselves, the launch screen's
- * modules and styles declared by the host page, the app's icons and web app manifest, and a
- * service worker that keeps the host and every screen on the phone.
+ * modules declared by the host page, the host's and the launch screen's styles written into their
+ * pages, the app's icons and web app manifest, and a service worker that keeps the host and every
+ * screen on the phone.
  */
 import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
@@ -48,28 +49,26 @@ function entryOf(bundle: OutputBundle, root: string, page: string): OutputChunk 
   );
 }
 
-/** The files of chunk `entry` and of every chunk it imports statically, and their styles. */
-function closure(bundle: OutputBundle, entry: OutputChunk): { scripts: string[]; styles: string[] } {
+/** The files of chunk `entry` and of every chunk it imports statically. */
+function closure(bundle: OutputBundle, entry: OutputChunk): string[] {
   const scripts: string[] = [];
-  const styles = new Set<string>();
   const visit = (chunk: OutputChunk) => {
     if (scripts.includes(chunk.fileName)) return;
     scripts.push(chunk.fileName);
-    for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
     for (const name of chunk.imports) {
       const next = bundle[name];
       if (next?.type === 'chunk') visit(next);
     }
   };
   visit(entry);
-  return { scripts, styles: [...styles] };
+  return scripts;
 }
 
 /** Where the host page's inline script that starts the launch screen's frame lists its files. */
 const LAUNCH_ASSETS = 'var launchAssets = [];';
 
 /**
- * The host page declares the launch screen's scripts and styles, so that they load beside the
+ * The host page declares the launch screen's scripts, so that they load beside the
  * host's own instead of after the frame's page came; the frame then finds them in the browser's
  * cache (hashed files are cached for good). The script that starts the frame asks for them right
  * after the frame's page, which so gets one of the few connections the browser opens at once.
@@ -86,9 +85,10 @@ function launchScreenUpFront(root: string): Plugin {
         if (!launch || !page.includes(LAUNCH_ASSETS)) {
           throw new Error(`The host page does not start ${LAUNCH_SCREEN_PAGE} as the build expects.`);
         }
-        const { scripts, styles } = closure(bundle, launch);
+        // Its styles are written into its page (pageStylesInline): its scripts are all it loads.
+        const scripts = closure(bundle, launch);
         const declared = (file: string) => page.includes(`"/${file}"`);
-        const files = [...scripts, ...styles].filter((file) => !declared(file)).map((file) => `/${file}`);
+        const files = scripts.filter((file) => !declared(file)).map((file) => `/${file}`);
         return page.replace(LAUNCH_ASSETS, `var launchAssets = ${JSON.stringify(files)};`);
       },
     },
@@ -96,18 +96,20 @@ function launchScreenUpFront(root: string): Plugin {
 }
 
 /**
- * The host page's own styles are written into it: one request less on a cold start, and no
- * stylesheet for the script that starts the launch screen's frame to wait for.
+ * The host page's own styles, and the launch screen's, are written into their pages: on a cold
+ * start the launch screen's script waits for no stylesheet (a module runs only once the page's
+ * stylesheets have come), no stylesheet shares the phone's few connections and its bandwidth with
+ * the scripts, and the host's script that starts the frame waits for none either.
  */
-function hostStylesInline(): Plugin {
+function pageStylesInline(): Plugin {
   return {
-    name: 'kalvenor-host-styles-inline',
+    name: 'kalvenor-page-styles-inline',
     apply: 'build',
     enforce: 'post',
     transformIndexHtml: {
       order: 'post',
       handler(page, { path, bundle }) {
-        if (path !== '/index.html' || !bundle) return undefined;
+        if ((path !== '/index.html' && path !== `/${LAUNCH_SCREEN_PAGE}`) || !bundle) return undefined;
         return page.replace(
           /<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g,
           (link, file: string) => {
@@ -257,7 +259,7 @@ export function delivery(root: string): Plugin[] {
     appIcons(),
     launchScreenUpFront(root),
     ...serviceWorker(),
-    hostStylesInline(),
+    pageStylesInline(),
     launchScreenPicturesInline(),
     launchScreenTabBar(),
     manifestOnHostOnly(),
