@@ -10,6 +10,8 @@ interface Scope {
   holding: boolean;
   /** Work to run once the transaction has ended (committed or rolled back). */
   ended: (() => void)[] | null;
+  /** Set once the scope's work has settled. */
+  done: boolean;
 }
 
 const scopes = new AsyncLocalStorage<Scope>();
@@ -25,12 +27,13 @@ export class RootQueryInTransaction extends Error {
 
 /** Runs `work` (which opens a transaction) in a scope of its own. */
 export function inTransactionScope<T>(work: () => Promise<T>): Promise<T> {
-  const scope: Scope = { holding: false, ended: null };
+  const scope: Scope = { holding: false, ended: null, done: false };
   active++;
   const settle = () => {
     // While the storage is enabled every promise of the process pays for its hooks, so it is
     // switched off whenever no transaction runs; `run` switches it on again.
     if (--active === 0) scopes.disable();
+    scope.done = true;
     for (const then of scope.ended ?? []) then();
   };
   let running: Promise<T>;
@@ -58,7 +61,8 @@ export function inTransactionScope<T>(work: () => Promise<T>): Promise<T> {
  */
 export function whenTransactionEnds(then: () => void): void {
   const scope = scopes.getStore();
-  if (!scope) then();
+  // Work of an ended scope may still run later, and see that scope again once the storage is on.
+  if (!scope || scope.done) then();
   else if (scope.ended) scope.ended.push(then);
   else scope.ended = [then];
 }
