@@ -1,5 +1,6 @@
 import { readdirSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
+import type { ChunkingContext } from 'rolldown';
 import { defineConfig, type Plugin } from 'vite';
 import { delivery } from './scripts/delivery/plugins.ts';
 
@@ -56,8 +57,37 @@ function screensRenderAfterScripts(): Plugin {
 
 const entries = pages(root);
 
+/**
+ * The host page and the home screen's page: what they reach by static imports (styles included)
+ * is what every cold start loads before the home screen is drawn.
+ */
+const START_PAGES = [resolve(root, 'index.html'), resolve(root, 'www/index.html')];
+let startModules: Set<string> | null = null;
+
+function loadedAtStart(id: string, ctx: ChunkingContext): boolean {
+  if (!startModules) {
+    const seen = new Set<string>();
+    const walk = [...START_PAGES];
+    for (let next = walk.pop(); next !== undefined; next = walk.pop()) {
+      if (seen.has(next)) continue;
+      seen.add(next);
+      walk.push(...(ctx.getModuleInfo(next)?.importedIds ?? []));
+    }
+    startModules = seen;
+  }
+  return startModules.has(id);
+}
+
+/** Each build walks its own module graph. */
+const startModulesPerBuild: Plugin = {
+  name: 'kalvenor-start-modules',
+  buildStart: () => {
+    startModules = null;
+  },
+};
+
 export default defineConfig({
-  plugins: [screensRenderAfterScripts(), ...delivery(root)],
+  plugins: [startModulesPerBuild, screensRenderAfterScripts(), ...delivery(root)],
   root,
   define: {
     // The screens of this build, for the screens that load another one ahead of time.
@@ -94,8 +124,9 @@ export default defineConfig({
         // of the screens' own code and styles, which would style its dialogs too.
         codeSplitting: {
           groups: [
+            // What of it a start does not run (the other screens' contracts) is a chunk of its own.
             {
-              name: 'shared',
+              name: (id, ctx) => (loadedAtStart(id, ctx) ? 'shared' : 'shared-more'),
               test: /[\\/](node_modules[\\/]lit-html[\\/]|contract[\\/]|runtime[\\/]controls[\\/]overlays\.ts$)/,
               priority: 2,
             },
@@ -108,8 +139,10 @@ export default defineConfig({
               priority: 1.5,
               includeDependenciesRecursively: false,
             },
+            // The shared code the home screen runs is the start's chunk; the rest of it (payment,
+            // pickers, media, swipe rows...) is a chunk of its own, fetched by the screens that use it.
             {
-              name: 'foundation',
+              name: (id, ctx) => (loadedAtStart(id, ctx) ? 'foundation' : 'foundation-more'),
               test: /[\\/](app[\\/]www[\\/](js|css)[\\/]|runtime[\\/](bridge|controls)[\\/]|runtime[\\/]map[\\/]service)/,
               minShareCount: 2,
               priority: 1,
