@@ -10,8 +10,8 @@
  *  - a second start on the same phone (served by the service worker), beside the cold start.
  */
 import type { CDPSession, Page } from 'playwright-core';
-import { launchBrowser, PHONE_VIEWPORT, type PhoneBrowser, type RunningApp, startApp } from '../harness.ts';
-import { CPU_SLOWDOWN, PHONE_NETWORK, PLACE, readyAt, UNTHROTTLED } from './phone-profile.ts';
+import { launchBrowser, type PhoneBrowser, type RunningApp, startApp } from '../harness.ts';
+import { CPU_SLOWDOWN, PHONE_NETWORK, phoneContextOptions, readyAt, UNTHROTTLED } from './phone-profile.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const GOAL_COLD_MS = 800;
@@ -84,15 +84,7 @@ async function start(page: Page, url: string, variant: Variant): Promise<Start> 
 }
 
 async function freshPhone(phone: PhoneBrowser, serviceWorkers: 'allow' | 'block') {
-  return phone.browser.newContext({
-    viewport: PHONE_VIEWPORT,
-    hasTouch: true,
-    isMobile: true,
-    locale: 'zh-CN',
-    geolocation: PLACE,
-    permissions: ['geolocation'],
-    serviceWorkers,
-  });
+  return phone.browser.newContext(phoneContextOptions(serviceWorkers));
 }
 
 interface Run {

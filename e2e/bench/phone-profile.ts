@@ -2,7 +2,8 @@
  * The phone of the delivery benchmarks: a common mobile profile (4x CPU slowdown, 150 ms round
  * trip, 1.6 Mbps down, 750 kbps up), a place for the home screen, and the moment its load routine ran.
  */
-import type { CDPSession } from 'playwright-core';
+import type { BrowserContextOptions, CDPSession } from 'playwright-core';
+import { PHONE_VIEWPORT } from '../harness.ts';
 
 /** The mobile profile's network: Chromium's throughput is in bytes per second. */
 export const PHONE_NETWORK = {
@@ -15,6 +16,19 @@ export const UNTHROTTLED = { offline: false, latency: 0, downloadThroughput: -1,
 export const CPU_SLOWDOWN = 4;
 /** A place in 银川, so that the home screen lists its providers at once. */
 export const PLACE = { longitude: 106.29, latitude: 38.47 };
+
+/** A fresh phone of the benchmarks, at that place, with or without its service worker. */
+export function phoneContextOptions(serviceWorkers: 'allow' | 'block'): BrowserContextOptions {
+  return {
+    viewport: PHONE_VIEWPORT,
+    hasTouch: true,
+    isMobile: true,
+    locale: 'zh-CN',
+    geolocation: PLACE,
+    permissions: ['geolocation'],
+    serviceWorkers,
+  };
+}
 
 /**
  * When the host saw the home screen's load routine run, in ms since the page was asked for. It is

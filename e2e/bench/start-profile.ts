@@ -8,8 +8,8 @@
  */
 import { writeFileSync } from 'node:fs';
 import type { CDPSession, Page } from 'playwright-core';
-import { launchBrowser, PHONE_VIEWPORT, startApp } from '../harness.ts';
-import { CPU_SLOWDOWN, PHONE_NETWORK, PLACE, readyAt } from './phone-profile.ts';
+import { launchBrowser, startApp } from '../harness.ts';
+import { CPU_SLOWDOWN, PHONE_NETWORK, phoneContextOptions, readyAt } from './phone-profile.ts';
 
 const which = process.argv[2] ?? 'second';
 
@@ -132,15 +132,7 @@ function printTasks(
 const app = await startApp();
 const browser = await launchBrowser();
 try {
-  const context = await browser.browser.newContext({
-    viewport: PHONE_VIEWPORT,
-    hasTouch: true,
-    isMobile: true,
-    locale: 'zh-CN',
-    geolocation: PLACE,
-    permissions: ['geolocation'],
-    serviceWorkers: 'allow',
-  });
+  const context = await browser.browser.newContext(phoneContextOptions('allow'));
   let page = await context.newPage();
   if (which === 'second') {
     const first = await phone(page);
