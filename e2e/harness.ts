@@ -355,6 +355,22 @@ export async function settledScreen(page: Page, id: string): Promise<void> {
 }
 
 /** The id of the screen on top of the stack. */
+/**
+ * When each of the performance marks `names` was last made in `frame`, on the common clock of
+ * every frame (time origin plus the frame's own time), once all of them are there.
+ */
+export async function marksAt(frame: Frame, names: string[]): Promise<number[]> {
+  const marks = await frame.waitForFunction(
+    (wanted) => {
+      const at = wanted.map((name) => performance.getEntriesByName(name).at(-1));
+      return at.every((mark) => mark) ? at.map((mark) => performance.timeOrigin + mark!.startTime) : false;
+    },
+    names,
+    { timeout: 20_000, polling: 20 },
+  );
+  return (await marks.jsonValue()) as number[];
+}
+
 export function topScreenId(page: Page): Promise<string | null> {
   return page.evaluate(
     () => document.querySelector<HTMLElement>('iframe.kv-screen.is-top')?.dataset.screenId ?? null,

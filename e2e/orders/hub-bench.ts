@@ -10,7 +10,7 @@ import { HubMark } from '../../app/www/dingdan.marks.ts';
 import { ORDER_PLACED_IN_APP, OrderState, PurchaseWayCode } from '../../contract/catalogue.ts';
 import { KCUSER, OrderType, PaymentState } from '../../contract/codes.ts';
 import { hostUrl, readyScreen } from '../account/helpers.ts';
-import { launchBrowser, screenFrame, startApp } from '../harness.ts';
+import { launchBrowser, marksAt, screenFrame, startApp } from '../harness.ts';
 import { DEMO } from './helpers.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
@@ -80,14 +80,7 @@ try {
       return at;
     });
     const hub = await screenFrame(page, 'dingdan');
-    const marks = await hub.waitForFunction(
-      `(() => { const a = performance.getEntriesByName(${JSON.stringify(HubMark.loaded)}).at(-1);
-        const b = performance.getEntriesByName(${JSON.stringify(HubMark.firstPage)}).at(-1);
-        return a && b ? [performance.timeOrigin + a.startTime, performance.timeOrigin + b.startTime] : false; })()`,
-      undefined,
-      { timeout: 20_000, polling: 20 },
-    );
-    const [loadedAt, drawnAt] = (await marks.jsonValue()) as [number, number];
+    const [loadedAt, drawnAt] = (await marksAt(hub, [HubMark.loaded, HubMark.firstPage])) as [number, number];
     if (run > 0) {
       // the first run warms Chromium and the server up
       opened.push(loadedAt - openedAt);

@@ -6,7 +6,7 @@
  */
 import { MerchantMark } from '../../app/www/js/providers/marks.ts';
 import { XINGQING } from '../discovery/helpers.ts';
-import { launchBrowser, screenFrame, startApp } from '../harness.ts';
+import { launchBrowser, marksAt, screenFrame, startApp } from '../harness.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const OPEN_GOAL_MS = 100;
@@ -28,14 +28,10 @@ try {
       return at;
     })()`);
     const merchant = await screenFrame(browserPhone.page, 'shanghuxq');
-    const marks = await merchant.waitForFunction(
-      `(() => { const a = performance.getEntriesByName(${JSON.stringify(MerchantMark.loaded)}).at(-1);
-        const b = performance.getEntriesByName(${JSON.stringify(MerchantMark.catalogueDrawn)}).at(-1);
-        return a && b ? [performance.timeOrigin + a.startTime, performance.timeOrigin + b.startTime] : false; })()`,
-      undefined,
-      { timeout: 20_000, polling: 20 },
-    );
-    const [loadedAt, drawnAt] = (await marks.jsonValue()) as [number, number];
+    const [loadedAt, drawnAt] = (await marksAt(merchant, [
+      MerchantMark.loaded,
+      MerchantMark.catalogueDrawn,
+    ])) as [number, number];
     if (run > 0) {
       // the first run warms Chromium and the server up
       opened.push(loadedAt - Number(tappedAt));
