@@ -1,6 +1,6 @@
 /**
  * CPU profile of the bench servers under one kind of request:
- *   node --import tsx server/bench/profile-target.ts <record|write|userget|options|point> [seconds]
+ *   node --import tsx server/bench/profile-target.ts <record|write|userget|options|point|order> [seconds]
  * Writes a .cpuprofile to PROFILE_FILE (default: in the system's temp dir) and prints the hottest
  * functions by self time.
  */
@@ -11,7 +11,7 @@ import path from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
-import { CLIENT_HEADER, CLIENT_HEADER_VALUE } from '../../contract/envelope.ts';
+import { CLIENT_HEADER, CLIENT_HEADER_VALUE, REQUEST_KEY_HEADER } from '../../contract/envelope.ts';
 import { MESSAGE_READ_MARK } from '../../contract/identity.ts';
 import type { BenchServers } from './servers.ts';
 
@@ -27,7 +27,16 @@ const child = spawn(
 const servers = await new Promise<BenchServers>((resolve) =>
   createInterface({ input: child.stdout! }).once('line', (line) => resolve(JSON.parse(line))),
 );
-const requests: Record<string, { path: string; form: Record<string, string>; cookie?: boolean }> = {
+const requests: Record<
+  string,
+  {
+    path: string;
+    form: Record<string, string>;
+    cookie?: boolean;
+    /** Headers of request n (from 0), added to the common ones: e.g. a request key of its own. */
+    each?: (n: number) => Record<string, string>;
+  }
+> = {
   record: { path: '/comxact/load.jspx?resid=IDJ52737BE', form: { rowid: servers.samples.news ?? '' } },
   userget: { path: '/portal.php?resid=user.get', form: {}, cookie: true },
   write: {
@@ -46,20 +55,37 @@ const requests: Record<string, { path: string; form: Record<string, string>; coo
       rows: '10',
     },
   },
+  // As run.ts's order target: five lines, a request key of its own per request.
+  order: {
+    path: '/portal.php?resid=DdAction.addDd',
+    form: servers.orderForm ?? {},
+    cookie: true,
+    each: (n) => ({ [REQUEST_KEY_HEADER]: `profile-order-${n}` }),
+  },
 };
 const target = requests[which];
 if (!target) throw new Error(`unknown target ${which}`);
+const headers = {
+  'content-type': 'application/x-www-form-urlencoded',
+  [CLIENT_HEADER]: CLIENT_HEADER_VALUE,
+  ...(target.cookie && servers.cookie && { cookie: servers.cookie }),
+};
+const each = target.each;
+let n = 0;
 const result = await autocannon({
   url: `${servers.appUrl}${target.path}`,
   connections: 50,
   duration: seconds,
   method: 'POST',
-  headers: {
-    'content-type': 'application/x-www-form-urlencoded',
-    [CLIENT_HEADER]: CLIENT_HEADER_VALUE,
-    ...(target.cookie && servers.cookie && { cookie: servers.cookie }),
-  },
+  headers,
   body: new URLSearchParams(target.form).toString(),
+  ...(each && {
+    requests: [
+      {
+        setupRequest: (request: object) => ({ ...request, headers: { ...headers, ...each(n++) } }),
+      },
+    ],
+  }),
 });
 console.log(
   `${which}: ${result.requests.average} req/s, p99 ${result.latency.p99} ms, errors ${result.errors + result.non2xx}`,
