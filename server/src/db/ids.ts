@@ -18,3 +18,26 @@ export function newId(): string {
   used += ID_LENGTH;
   return id;
 }
+
+const TIME_LENGTH = 9; // 45 bits of milliseconds: until the year 3084
+const ORDERED_RANDOM_LENGTH = 11; // 55 bits
+let lastTime = 0;
+
+/**
+ * A new id that sorts after every id this process made in an earlier millisecond (and after
+ * other processes' ids of earlier milliseconds, clocks agreeing): the time in milliseconds, then
+ * 11 random base-32 characters, 20 in all. For tables that take many rows a second: their key
+ * indexes then take new entries at their end instead of on a random page each, so a commit
+ * writes a few pages rather than one per row and index. A clock set back does not make ids sort
+ * earlier: they keep the latest time used.
+ */
+export function orderedId(now = Date.now()): string {
+  lastTime = Math.max(now, lastTime);
+  let rest = lastTime;
+  let time = '';
+  for (let i = 0; i < TIME_LENGTH; i++) {
+    time = ALPHABET[rest % 32]! + time;
+    rest = Math.floor(rest / 32);
+  }
+  return time + newId().slice(0, ORDERED_RANDOM_LENGTH);
+}

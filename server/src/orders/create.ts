@@ -9,7 +9,7 @@ import { OrderState, PurchaseWayCode } from '../../../contract/catalogue.ts';
 import { PaymentState } from '../../../contract/codes.ts';
 import { AUTH_FORBIDDEN } from '../../../contract/envelope.ts';
 import type { CreatedOrder } from '../../../contract/orders.ts';
-import { newId } from '../db/ids.ts';
+import { orderedId } from '../db/ids.ts';
 import type { Database } from '../db/schema.ts';
 import { dbTime } from '../db/time.ts';
 import { FailureTexts } from '../http/failure-texts.ts';
@@ -72,9 +72,9 @@ export async function createOrder(
   const byId = new Map(services.map((s) => [s.id, s]));
   if (draft.entries.some((e) => !byId.has(e.fwid))) refuse(OrderMessages.withdrawn);
 
-  const id = newId();
+  const id = orderedId(now);
   const lines = draft.entries.map((entry, sort) =>
-    lineOf(newId(), id, byId.get(entry.fwid)!, entry.count, sort),
+    lineOf(orderedId(now), id, byId.get(entry.fwid)!, entry.count, sort),
   );
   const amount = orderAmount(lines);
   const order: ServiceOrderTable = {
