@@ -5,6 +5,7 @@ import {
   AddressState,
   AuditState,
   OFFLINE_ONLY,
+  OperatingState,
   OrderState,
   PurchaseWayCode,
   ServiceState,
@@ -16,14 +17,21 @@ import { AddressMessages } from '../src/addresses/rules.ts';
 import { dbTime } from '../src/db/time.ts';
 import { CartMessages } from '../src/orders/cart.ts';
 import { OrderMessages } from '../src/orders/create.ts';
+import { PREPARED_LINES } from '../src/orders/statements.ts';
 import { providerRow, serviceRow } from './catalogue-rows.ts';
 import { buildTestServer, dialects, type TestServer } from './helpers.ts';
 
 const REGION = '640104';
 
 // M is a merchant, I an institution. A, B, U (uncounted) are M's; W is off sale, N awaits approval,
-// D is deleted, V an older version; C belongs to I.
-const PROVIDERS = [providerRow('M'), providerRow('I', { yylx: BusinessType.institutional })];
+// D is deleted, V an older version; C belongs to I. P is paused, with its service P1. L00 to L20 are
+// M's too: a cart of all of them is longer than the carts whose statements are prepared.
+const PROVIDERS = [
+  providerRow('M'),
+  providerRow('I', { yylx: BusinessType.institutional }),
+  providerRow('P', { jyzt: OperatingState.paused }),
+];
+const LONG_CART = Array.from({ length: PREPARED_LINES + 1 }, (_, i) => `L${String(i).padStart(2, '0')}`);
 const SERVICES = [
   serviceRow('A', 'M', { yhjg: 3000 }),
   serviceRow('B', 'M', { yhjg: 1500 }),
@@ -33,6 +41,8 @@ const SERVICES = [
   serviceRow('D', 'M', { yhjg: 1000, delete_flag: 1 }),
   serviceRow('V', 'M', { yhjg: 1000, bbh: 1 }),
   serviceRow('C', 'I', { yhjg: 5000 }),
+  serviceRow('P1', 'P', { yhjg: 1000 }),
+  ...LONG_CART.map((id, i) => serviceRow(id, 'M', { yhjg: 100 * (i + 1) })),
 ];
 
 const FORM = {
@@ -361,6 +371,22 @@ for (const dialect of dialects) {
         }
       });
 
+      it('prices a cart longer than the prepared ones alike, and refuses one with a service withdrawn', async () => {
+        const counts = LONG_CART.map(() => '1').join(',');
+        const answer = await order({ fwcpidhc: LONG_CART.join(','), fwcpslhc: counts });
+        // 1 + 2 + ... + 21 yuan.
+        expect(answer).toMatchObject({ status: true, data: { ddje: '231', sjfkje: '231', flag: '' } });
+        const lines = await t.app.db
+          .selectFrom('order_line')
+          .select(['fwid', 'dj'])
+          .where('ddid', '=', answer.data!.id)
+          .orderBy('sort')
+          .execute();
+        expect(lines.map((l) => l.fwid)).toEqual(LONG_CART);
+        const withdrawn = await order({ fwcpidhc: [...LONG_CART, 'W'].join(','), fwcpslhc: `${counts},1` });
+        expect(withdrawn).toMatchObject({ status: false, message: OrderMessages.withdrawn });
+      });
+
       it('answers a repeated request key with the first order and makes no second one', async () => {
         const repeated = key();
         const before = await orderCount();
@@ -397,6 +423,11 @@ for (const dialect of dialects) {
         ['a deleted service', () => ({ fwcpidhc: 'A,D' }), { message: OrderMessages.withdrawn }],
         ['an older version of a service', () => ({ fwcpidhc: 'A,V' }), { message: OrderMessages.withdrawn }],
         ['an unknown provider', () => ({ jmsid: 'nobody' }), { message: OrderMessages.provider }],
+        [
+          'a paused provider',
+          () => ({ jmsid: 'P', fwcpidhc: 'P1', fwcpslhc: '1' }),
+          { message: OrderMessages.provider },
+        ],
       ])('refuses an order with %s and writes nothing', async (_case, fields, refusal) => {
         const before = await orderCount();
         const lines = (await t.app.db.selectFrom('order_line').select('id').execute()).length;

@@ -17,7 +17,7 @@ import { fenToYuan } from '../payments/money.ts';
 import { refuse } from '../registry.ts';
 import type { CartEntry } from './cart.ts';
 import { lineOf, orderAmount, orderName, orderTypeOf, paymentRestriction } from './rules.ts';
-import { addressOwner, insertLines, insertOrder, offeredServices, orderingProvider } from './statements.ts';
+import { insertLines, insertOrder, type OrderBasis, orderBasis } from './statements.ts';
 import type { ServiceOrderTable } from './tables.ts';
 
 export const OrderMessages = {
@@ -48,8 +48,7 @@ export function orderNumber(now: number): string {
 }
 
 /** The address must be the buyer's, or the target relative's, and not deleted. */
-async function checkAddress(tx: Transaction<Database>, draft: OrderDraft): Promise<void> {
-  const [address] = await addressOwner(tx, { id: draft.dzid });
+function checkAddress(address: OrderBasis['address'], draft: OrderDraft): void {
   const owners = [draft.buyer.id, draft.fwkhid];
   if (!address || address.delete_flag !== 0 || !owners.includes(address.ryid))
     refuse(FailureTexts.forbidden, AUTH_FORBIDDEN);
@@ -60,15 +59,13 @@ export async function createOrder(
   draft: OrderDraft,
   now = Date.now(),
 ): Promise<CreatedOrder> {
-  await checkAddress(tx, draft);
-  const [provider] = await orderingProvider(tx, { id: draft.jmsid });
+  const { address, provider, services } = await orderBasis(tx, {
+    dzid: draft.dzid,
+    jmsid: draft.jmsid,
+    ids: draft.entries.map((e) => e.fwid),
+  });
+  checkAddress(address, draft);
   if (!provider) refuse(OrderMessages.provider);
-
-  const services = await offeredServices(
-    tx,
-    provider.id,
-    draft.entries.map((e) => e.fwid),
-  );
   const byId = new Map(services.map((s) => [s.id, s]));
   if (draft.entries.some((e) => !byId.has(e.fwid))) refuse(OrderMessages.withdrawn);
 

@@ -1,9 +1,10 @@
 /**
  * The queries of making an order, built and compiled once (db/prepared.ts): a cart's order runs
- * them all on every request. Those over a list of services exist once per list length up to
- * `PREPARED_LINES`; a longer cart builds its queries afresh.
+ * them all on every request, one read of what it is checked against and two inserts. Those over a
+ * list of services exist once per list length up to `PREPARED_LINES`; a longer cart builds its
+ * queries afresh.
  */
-import type { Kysely, Transaction } from 'kysely';
+import { type Kysely, sql, type Transaction } from 'kysely';
 import { AuditState, OperatingState, ServiceState } from '../../../contract/catalogue.ts';
 import { type Arg, type PreparedQuery, prepared } from '../db/prepared.ts';
 import type { Database } from '../db/schema.ts';
@@ -13,34 +14,6 @@ import type { OrderLineTable, ServiceOrderTable } from './tables.ts';
 type Tx = Transaction<Database>;
 
 export const PREPARED_LINES = 20;
-
-export const addressOwner = prepared((db, arg: Arg<{ id: string }>) =>
-  db.selectFrom('address').select(['ryid', 'delete_flag']).where('id', '=', arg('id')),
-);
-
-/** A provider that takes orders: approved, open and not deleted. */
-export const orderingProvider = prepared((db, arg: Arg<{ id: string }>) =>
-  db
-    .selectFrom('provider')
-    .select(['id', 'jmsmc', 'yylx'])
-    .where('id', '=', arg('id'))
-    .where('shzt', '=', AuditState.approved)
-    .where('jyzt', '=', OperatingState.open)
-    .where('delete_flag', '=', 0),
-);
-
-/** The current, approved, on-sale services of a provider among `ids`. */
-function offeredQuery(db: Kysely<Database>, jmsid: string, ids: readonly string[]) {
-  return db
-    .selectFrom('service')
-    .select(['id', 'fwmc', 'tpzsurl', 'jfxs', 'yhjg'])
-    .where('id', 'in', ids)
-    .where('jmsid', '=', jmsid)
-    .where('bbh', '=', 0)
-    .where('shzt', '=', AuditState.approved)
-    .where('fwzt', '=', ServiceState.onSale)
-    .where('delete_flag', '=', 0);
-}
 
 /** One prepared query per list length, made when first needed. */
 function perLength<A extends Record<string, unknown>, R>(
@@ -61,28 +34,120 @@ function perLength<A extends Record<string, unknown>, R>(
 type Named = Record<string, unknown>;
 const numbered = (n: number) => Array.from({ length: n }, (_, i) => i);
 
-const offeredOf = perLength((n) =>
+/**
+ * A row of what an order is checked against: the address (`part` "a": `name` its owner,
+ * `number` its delete flag), the provider if it takes orders ("p": name and business types) and
+ * each of the services that is on offer ("s": name, pictures, charging mode and price).
+ */
+interface BasisRow {
+  part: 'a' | 'p' | 's';
+  id: string;
+  name: string;
+  text: string | null;
+  mode: string | null;
+  number: number | null;
+}
+
+// The first part of a union sets its columns' types: these are wide enough for all three.
+const nothing = sql<string | null>`null`;
+const noNumber = sql<number | null>`null`;
+
+/**
+ * The address `dzid` (deleted or not), the provider `jmsid` when it takes orders (approved, open
+ * and not deleted) and those of `ids` that are current, approved, on-sale, not deleted services of
+ * that provider: one statement instead of three.
+ */
+function basisQuery(db: Kysely<Database>, dzid: string, jmsid: string, ids: readonly string[]) {
+  const address = db
+    .selectFrom('address')
+    .select([
+      sql<BasisRow['part']>`'a'`.as('part'),
+      'id',
+      'ryid as name',
+      nothing.as('text'),
+      nothing.as('mode'),
+      sql<number | null>`${sql.ref('delete_flag')}`.as('number'),
+    ])
+    .where('id', '=', dzid);
+  const provider = db
+    .selectFrom('provider')
+    .select([
+      sql<'p'>`'p'`.as('part'),
+      'id',
+      'jmsmc as name',
+      'yylx as text',
+      nothing.as('mode'),
+      noNumber.as('number'),
+    ])
+    .where('id', '=', jmsid)
+    .where('shzt', '=', AuditState.approved)
+    .where('jyzt', '=', OperatingState.open)
+    .where('delete_flag', '=', 0);
+  const services = db
+    .selectFrom('service')
+    .select([
+      sql<'s'>`'s'`.as('part'),
+      'id',
+      'fwmc as name',
+      'tpzsurl as text',
+      'jfxs as mode',
+      'yhjg as number',
+    ])
+    .where('id', 'in', ids)
+    .where('jmsid', '=', jmsid)
+    .where('bbh', '=', 0)
+    .where('shzt', '=', AuditState.approved)
+    .where('fwzt', '=', ServiceState.onSale)
+    .where('delete_flag', '=', 0);
+  return address.unionAll(provider).unionAll(services);
+}
+
+const basisOf = perLength((n) =>
   prepared((db, arg: Arg<Named>) =>
-    offeredQuery(
+    basisQuery(
       db,
+      arg('dzid') as string,
       arg('jmsid') as string,
       numbered(n).map((i) => arg(`id${i}`) as string),
     ),
   ),
 );
 
-export async function offeredServices(
+export interface OrderBasis {
+  address: { ryid: string; delete_flag: number } | undefined;
+  provider: { id: string; jmsmc: string; yylx: string } | undefined;
+  /** The services on offer, in no particular order. */
+  services: BoughtService[];
+}
+
+export async function orderBasis(
   tx: Tx,
-  jmsid: string,
-  ids: readonly string[],
-): Promise<BoughtService[]> {
-  const query = offeredOf(ids.length);
-  if (!query) return offeredQuery(tx, jmsid, ids).execute();
-  const args: Named = { jmsid };
-  ids.forEach((id, i) => {
-    args[`id${i}`] = id;
-  });
-  return (await query(tx, args)) as BoughtService[];
+  query: { dzid: string; jmsid: string; ids: readonly string[] },
+): Promise<OrderBasis> {
+  const { dzid, jmsid, ids } = query;
+  const prepared = basisOf(ids.length);
+  let rows: BasisRow[];
+  if (prepared) {
+    const args: Named = { dzid, jmsid };
+    for (let i = 0; i < ids.length; i++) args[`id${i}`] = ids[i];
+    rows = (await prepared(tx, args)) as BasisRow[];
+  } else {
+    rows = (await basisQuery(tx, dzid, jmsid, ids).execute()) as BasisRow[];
+  }
+  const basis: OrderBasis = { address: undefined, provider: undefined, services: [] };
+  for (const row of rows) {
+    if (row.part === 'a') basis.address = { ryid: row.name, delete_flag: Number(row.number) };
+    else if (row.part === 'p') basis.provider = { id: row.id, jmsmc: row.name, yylx: row.text ?? '' };
+    else
+      basis.services.push({
+        id: row.id,
+        fwmc: row.name,
+        tpzsurl: row.text ?? '',
+        jfxs: row.mode ?? '',
+        yhjg: Number(row.number),
+      });
+  }
+  return basis;
 }
 
 const ORDER_COLUMNS = [
