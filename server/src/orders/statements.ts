@@ -190,38 +190,44 @@ const LINE_COLUMNS = [
   'sort',
 ] as const satisfies ReadonlyArray<keyof OrderLineTable>;
 
-/** The arguments' names of row `i`'s columns, made once. */
+/**
+ * The arguments are named by their place among the parameters ("0", "1", ...): row `i`'s column
+ * `k` is argument `i * columns + k`, so the values are passed as one array in the same order.
+ */
 const argumentNames = <C extends string>(columns: readonly C[], rows: number) =>
-  numbered(rows).map((i) => columns.map((c) => `${c}_${i}`));
+  numbered(rows).map((i) => columns.map((_, k) => `${i * columns.length + k}` as const));
 const ORDER_NAMES = argumentNames(ORDER_COLUMNS, 1)[0]!;
 const LINE_NAMES = argumentNames(LINE_COLUMNS, PREPARED_LINES);
 
+/** Arguments by place: an array of the values. */
+type Placed = Record<`${number}`, unknown>;
+
 /** A row whose every column is the argument of the same place in `names`. */
-function argumentRow<C extends string>(columns: readonly C[], names: readonly string[], arg: Arg<Named>) {
+function argumentRow<C extends string>(
+  columns: readonly C[],
+  names: readonly `${number}`[],
+  arg: Arg<Placed>,
+) {
   return Object.fromEntries(columns.map((c, k) => [c, arg(names[k]!)])) as Record<C, never>;
 }
 
-function argumentsOf<C extends string>(
-  columns: readonly C[],
-  names: readonly string[],
-  row: Record<C, unknown>,
-  into: Named,
-) {
-  for (let k = 0; k < columns.length; k++) into[names[k]!] = row[columns[k]!];
+/** Appends the row's values to `into`, in the columns' order. */
+function argumentsOf<C extends string>(columns: readonly C[], row: Record<C, unknown>, into: unknown[]) {
+  for (let k = 0; k < columns.length; k++) into.push(row[columns[k]!]);
 }
 
-const insertOrderRow = prepared((db, arg: Arg<Named>) =>
+const insertOrderRow = prepared((db, arg: Arg<Placed>) =>
   db.insertInto('service_order').values(argumentRow(ORDER_COLUMNS, ORDER_NAMES, arg)),
 );
 
 export async function insertOrder(tx: Tx, order: ServiceOrderTable): Promise<void> {
-  const args: Named = {};
-  argumentsOf(ORDER_COLUMNS, ORDER_NAMES, order, args);
+  const args: unknown[] = [];
+  argumentsOf(ORDER_COLUMNS, order, args);
   await insertOrderRow(tx, args);
 }
 
 const insertLinesOf = perLength((n) =>
-  prepared((db, arg: Arg<Named>) =>
+  prepared((db, arg: Arg<Placed>) =>
     db
       .insertInto('order_line')
       .values(numbered(n).map((i) => argumentRow(LINE_COLUMNS, LINE_NAMES[i]!, arg))),
@@ -234,9 +240,7 @@ export async function insertLines(tx: Tx, lines: readonly OrderLineTable[]): Pro
     await tx.insertInto('order_line').values(lines).execute();
     return;
   }
-  const args: Named = {};
-  lines.forEach((line, i) => {
-    argumentsOf(LINE_COLUMNS, LINE_NAMES[i]!, line, args);
-  });
+  const args: unknown[] = [];
+  for (const line of lines) argumentsOf(LINE_COLUMNS, line, args);
   await query(tx, args);
 }
