@@ -1,6 +1,6 @@
 /**
  * CPU profile of the bench servers under one kind of request:
- *   node --import tsx server/bench/profile-target.ts <record|write|userget|options|point|order> [seconds]
+ *   node --import tsx server/bench/profile-target.ts <record|write|pay|userget|options|point|order> [seconds]
  * Writes a .cpuprofile to PROFILE_FILE (default: in the system's temp dir) and prints the hottest
  * functions by self time.
  */
@@ -13,6 +13,7 @@ import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { CLIENT_HEADER, CLIENT_HEADER_VALUE, REQUEST_KEY_HEADER } from '../../contract/envelope.ts';
 import { MESSAGE_READ_MARK } from '../../contract/identity.ts';
+import { ORDERS_PER_PAYER, payOrderId } from './payers.ts';
 import type { BenchServers } from './servers.ts';
 
 const which = process.argv[2] ?? 'record';
@@ -27,22 +28,34 @@ const child = spawn(
 const servers = await new Promise<BenchServers>((resolve) =>
   createInterface({ input: child.stdout! }).once('line', (line) => resolve(JSON.parse(line))),
 );
-const requests: Record<
-  string,
-  {
-    path: string;
-    form: Record<string, string>;
-    cookie?: boolean;
-    /** Headers of request n (from 0), added to the common ones: e.g. a request key of its own. */
-    each?: (n: number) => Record<string, string>;
-  }
-> = {
+interface ProfiledRequest {
+  path: string;
+  form: Record<string, string>;
+  cookie?: boolean;
+  /** A request of its own each time (its n from 0), as the benchmark's targets with `each`. */
+  each?: (n: number) => { form: Record<string, string>; headers: Record<string, string> };
+}
+const requests: Record<string, ProfiledRequest> = {
   record: { path: '/comxact/load.jspx?resid=IDJ52737BE', form: { rowid: servers.samples.news ?? '' } },
   userget: { path: '/portal.php?resid=user.get', form: {}, cookie: true },
   write: {
     path: '/portal.php?resid=xxjs.set',
     form: { pid: servers.samples.demoCustomer ?? '', jslx: MESSAGE_READ_MARK },
     cookie: true,
+  },
+  // As the benchmark's balance payment: another order each time, the payers in turn.
+  pay: {
+    path: '/portal.php?resid=DdAction.ddappxjzhfk',
+    form: {},
+    each: (n) => {
+      const p = n % servers.payers.length;
+      const payer = servers.payers[p]!;
+      const order = Math.floor(n / servers.payers.length) % ORDERS_PER_PAYER;
+      return {
+        form: { ddid: payOrderId(p, order), gmkhid: payer.id },
+        headers: { cookie: payer.cookie, [REQUEST_KEY_HEADER]: `profile-pay-${n}` },
+      };
+    },
   },
   options: { path: '/comboxact/options.jspx', form: { dictops: '80' } },
   point: {
@@ -60,7 +73,7 @@ const requests: Record<
     path: '/portal.php?resid=DdAction.addDd',
     form: servers.orderForm ?? {},
     cookie: true,
-    each: (n) => ({ [REQUEST_KEY_HEADER]: `profile-order-${n}` }),
+    each: (n) => ({ form: servers.orderForm ?? {}, headers: { [REQUEST_KEY_HEADER]: `profile-order-${n}` } }),
   },
 };
 const target = requests[which];
@@ -70,8 +83,8 @@ const headers = {
   [CLIENT_HEADER]: CLIENT_HEADER_VALUE,
   ...(target.cookie && servers.cookie && { cookie: servers.cookie }),
 };
-const each = target.each;
 let n = 0;
+const each = target.each;
 const result = await autocannon({
   url: `${servers.appUrl}${target.path}`,
   connections: 50,
@@ -82,7 +95,11 @@ const result = await autocannon({
   ...(each && {
     requests: [
       {
-        setupRequest: (request: object) => ({ ...request, headers: { ...headers, ...each(n++) } }),
+        setupRequest: (request: object) => {
+          const next = each(n++);
+          const body = new URLSearchParams(next.form).toString();
+          return { ...request, method: 'POST', body, headers: { ...headers, ...next.headers } };
+        },
       },
     ],
   }),

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import type SqliteDatabase from 'better-sqlite3';
 import { CompiledQuery, type DatabaseConnection, type Driver, type QueryResult, SqliteDialect } from 'kysely';
 import { refuseRootQueryInTransaction, transactionBegan, transactionEnded } from './transaction-scope.ts';
+import { WalCheckpoints } from './wal-checkpoints.ts';
 
 const STATEMENT_CACHE_SIZE = 500;
 
@@ -16,6 +17,15 @@ class FifoLock {
       return;
     }
     await new Promise<void>((resolve) => this.#waiters.push(resolve));
+  }
+
+  /** Takes the lock next, ahead of those already waiting. */
+  async acquireNext(): Promise<void> {
+    if (!this.#held) {
+      this.#held = true;
+      return;
+    }
+    await new Promise<void>((resolve) => this.#waiters.unshift(resolve));
   }
 
   release(): void {
@@ -130,14 +140,17 @@ class Lease implements DatabaseConnection {
   constructor(
     readonly connection: SqliteConnection,
     private readonly wal: WalSync | undefined,
+    private readonly checkpoints: WalCheckpoints | undefined,
   ) {}
 
   async executeQuery<R>(compiled: CompiledQuery): Promise<QueryResult<R>> {
     const { result, wrote } = this.connection.run<R>(compiled);
     if (wrote && this.wal) {
       // A write outside a transaction commits by itself: durable before it answers.
-      if (!this.inTransaction) await this.wal.durable();
-      else this.wrote = true;
+      if (!this.inTransaction) {
+        this.checkpoints?.wrote();
+        await this.wal.durable();
+      } else this.wrote = true;
     }
     return result;
   }
@@ -159,6 +172,7 @@ class QueuedSqliteDriver implements Driver {
   readonly #lock = new FifoLock();
   readonly #connection: SqliteConnection;
   readonly #wal: WalSync | undefined;
+  readonly #checkpoints: WalCheckpoints | undefined;
 
   constructor(
     file: SqliteDatabase.Database,
@@ -167,14 +181,33 @@ class QueuedSqliteDriver implements Driver {
   ) {
     this.#connection = new SqliteConnection(file);
     this.#wal = walFile === undefined ? undefined : new WalSync(walFile);
+    if (walFile !== undefined) {
+      // Checkpoints run in the worker; should it fail, SQLite checkpoints by itself again.
+      file.pragma('wal_autocheckpoint = 0');
+      this.#checkpoints = new WalCheckpoints(
+        file.name,
+        (work) => this.#holdingWriters(work),
+        () => file.open && file.pragma('wal_autocheckpoint = 1000'),
+      );
+    }
   }
 
   async init(): Promise<void> {}
 
+  /** Runs `work` between two transactions, ahead of those waiting. */
+  async #holdingWriters(work: () => Promise<void>): Promise<void> {
+    await this.#lock.acquireNext();
+    try {
+      await work();
+    } finally {
+      this.#lock.release();
+    }
+  }
+
   async acquireConnection(): Promise<DatabaseConnection> {
     refuseRootQueryInTransaction();
     await this.#lock.acquire();
-    return new Lease(this.#connection, this.#wal);
+    return new Lease(this.#connection, this.#wal, this.#checkpoints);
   }
 
   async releaseConnection(lease: DatabaseConnection): Promise<void> {
@@ -200,6 +233,7 @@ class QueuedSqliteDriver implements Driver {
     // Committed: the next transaction may start while this one waits for the disk.
     hold.handedOn = true;
     this.#lock.release();
+    this.#checkpoints?.wrote();
     await this.#wal.durable();
   }
 
@@ -227,6 +261,7 @@ class QueuedSqliteDriver implements Driver {
   }
 
   async destroy(): Promise<void> {
+    await this.#checkpoints?.close();
     this.onDestroy();
     this.#connection.file.close();
     this.#wal?.close();
