@@ -28,13 +28,14 @@
  * failure it returns or a `Refusal` it throws rolls back everything it wrote, unless the refusal
  * is made with `refuseAndKeep` (a counted wrong code, a spent look-up).
  */
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import type { Kysely, Transaction } from 'kysely';
 import { z } from 'zod';
 import type { ResourceKind } from '../../contract/endpoints.ts';
 import type { Envelope, OptionEntry, Refused, TreeNode } from '../../contract/envelope.ts';
 import type { AnswerOf, KnownResource, ResourceOfKind } from '../../contract/resources.ts';
 import type { Database } from './db/schema.ts';
+import type { CookieOptions } from './http/cookies.ts';
 import { yuanToFen } from './payments/money.ts';
 import type { Services } from './services/index.ts';
 import type { Settings } from './settings.ts';
@@ -52,7 +53,10 @@ export interface SignedInCustomer {
 export type RequestView = Pick<FastifyRequest, 'ip' | 'headers' | 'cookies' | 'protocol'>;
 
 /** What a handler may do to the reply: its own cookies. */
-export type ReplyView = Pick<FastifyReply, 'setCookie' | 'clearCookie'>;
+export interface ReplyView {
+  setCookie(name: string, value: string, options?: CookieOptions): unknown;
+  clearCookie(name: string, options?: CookieOptions): unknown;
+}
 
 /** Outside services a handler may call directly; texts go through the outbox of a write. */
 export type HandlerServices = Omit<Services, 'sms'>;

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
+import type { IncomingHttpHeaders } from 'node:http';
 import { gzipSync } from 'node:zlib';
-import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ResourceAnswer } from '../registry.ts';
 
 /** A cacheable resource keeps at most this many answers (one per distinct parameters). */
@@ -74,8 +74,8 @@ function matches(ifNoneMatch: string | undefined, etag: string): boolean {
 
 /** Sends a kept answer: gzipped when the client takes it, 304 when a GET already holds it. */
 export function sendCached(
-  request: FastifyRequest,
-  reply: FastifyReply,
+  request: { readonly method: string; readonly headers: IncomingHttpHeaders },
+  reply: { header(name: string, value: string): unknown; code(status: number): unknown },
   cached: CachedAnswer,
 ): string | Buffer {
   const gzip = cached.gzip && acceptsGzip(request.headers['accept-encoding']) ? cached.gzip : null;

@@ -4,7 +4,7 @@
  * writes its `Set-Cookie` header at once instead of in an `onSend` hook run for every reply.
  */
 import { parse, serialize } from 'cookie';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 export interface CookieOptions {
   path?: string;
@@ -49,22 +49,32 @@ export function serializeCookie(name: string, value: string, options: CookieOpti
   });
 }
 
-function setCookie(
-  this: FastifyReply,
+/** The part of a reply the cookie methods use: fastify's, or the direct endpoints' (direct.ts). */
+export interface CookieReply {
+  cookieLines: Map<string, string> | null;
+  header(name: string, value: string | string[]): unknown;
+  removeHeader(name: string): unknown;
+  setCookie(name: string, value: string, options?: CookieOptions): unknown;
+}
+
+export function setCookie<R extends CookieReply>(
+  this: R,
   name: string,
   value: string,
   options: CookieOptions = {},
-): FastifyReply {
+): R {
   const line = serializeCookie(name, value, options);
   this.cookieLines ??= new Map();
   this.cookieLines.set(`${name};${options.domain};${options.path || '/'}`, line);
   const lines = [...this.cookieLines.values()];
   this.removeHeader('set-cookie');
-  return this.header('set-cookie', lines.length === 1 ? lines[0] : lines);
+  this.header('set-cookie', lines.length === 1 ? lines[0]! : lines);
+  return this;
 }
 
-function clearCookie(this: FastifyReply, name: string, options: CookieOptions = {}): FastifyReply {
-  return this.setCookie(name, '', { path: '/', ...options, expires: new Date(0), maxAge: 0 });
+export function clearCookie<R extends CookieReply>(this: R, name: string, options: CookieOptions = {}): R {
+  this.setCookie(name, '', { path: '/', ...options, expires: new Date(0), maxAge: 0 });
+  return this;
 }
 
 export function installCookies(app: FastifyInstance): void {

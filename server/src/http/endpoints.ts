@@ -1,4 +1,4 @@
-import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { z } from 'zod';
 import { RESOURCE_ID_PARAM, ResourceEndpoint } from '../../../contract/endpoints.ts';
@@ -10,6 +10,8 @@ import {
   fail,
   ok,
   Refusal,
+  type ReplyView,
+  type RequestView,
   type ResourceAnswer,
   type ResourceKind,
   type WriteContext,
@@ -24,7 +26,28 @@ import { AnswerCache, sendCached, serialiseAnswer } from './answer-cache.ts';
 import { fromApp } from './client-header.ts';
 import { FailureTexts } from './failure-texts.ts';
 import { keptAnswerJson } from './kept-json.ts';
-import { sessionOf } from './session.ts';
+import { type SessionCarrier, sessionOf } from './session.ts';
+
+/** What the dispatcher reads of a request, whether fastify or the direct path (direct.ts) made it. */
+export interface DispatchRequest extends RequestView, SessionCarrier {
+  readonly method: string;
+  /** The parsed query string: a repeated name holds an array. */
+  readonly query: unknown;
+  /** The parsed form (or another parser's value); undefined without a body. */
+  readonly body: unknown;
+}
+
+/** What the dispatcher does to a reply besides its cookies. */
+export interface DispatchReply extends ReplyView {
+  header(name: string, value: string): unknown;
+  code(status: number): unknown;
+}
+
+/** A resource endpoint: the kind it serves and where the resource id is named. */
+export interface EndpointRoute {
+  kind: ResourceKind;
+  idParam: string | null;
+}
 
 /** The endpoints the app posts to, the kind each serves, and where the resource id is named. */
 export const ENDPOINTS: ReadonlyArray<{ url: string; kind: ResourceKind; idParam: string | null }> = (
@@ -43,7 +66,7 @@ function firstValue(value: unknown): string | undefined {
 
 /** The query string (without the routing id) and the body, as flat text fields. */
 function requestParams(
-  request: FastifyRequest,
+  request: DispatchRequest,
   idParam: string | null,
 ): { params: Params; badField?: undefined } | { badField: string } {
   const params: Params = Object.create(null);
@@ -83,7 +106,7 @@ export interface DispatchContext {
 const REQUEST_KEY = REQUEST_KEY_HEADER.toLowerCase();
 
 /** The request's key of the user's action, when it carries a well-formed one. */
-function requestKeyOf(request: FastifyRequest): string | undefined {
+function requestKeyOf(request: DispatchRequest): string | undefined {
   const value = firstValue(request.headers[REQUEST_KEY]);
   return value !== undefined && REQUEST_KEY_PATTERN.test(value) ? value : undefined;
 }
@@ -179,11 +202,10 @@ async function runWrite(
 }
 
 /** Runs a resource: kind, client header, session, declared access and schema are checked first. */
-async function dispatch(
-  request: FastifyRequest,
-  reply: FastifyReply,
-  kind: ResourceKind,
-  idParam: string | null,
+export async function dispatch(
+  request: DispatchRequest,
+  reply: DispatchReply,
+  { kind, idParam }: EndpointRoute,
   core: DispatchContext,
 ): Promise<ResourceAnswer | string | Buffer> {
   const id = idParam ? firstValue((request.query as Record<string, unknown>)[idParam]) : OPTIONS_RESOURCE;
@@ -245,16 +267,22 @@ async function dispatch(
   return kept;
 }
 
+/**
+ * Routes the endpoints through fastify, and returns the dispatch context for the direct path,
+ * which answers the same requests the same way (direct.ts).
+ */
 export function registerEndpoints(
   app: FastifyInstance,
   context: Omit<DispatchContext, 'answers' | 'log'>,
-): void {
+): DispatchContext {
   const core: DispatchContext = { ...context, log: app.log, answers: new AnswerCache() };
   for (const { url, kind, idParam } of ENDPOINTS) {
+    const route: EndpointRoute = { kind, idParam };
     app.route({
       method: ['GET', 'POST'],
       url,
-      handler: (request, reply) => dispatch(request, reply, kind, idParam, core),
+      handler: (request, reply) => dispatch(request, reply, route, core),
     });
   }
+  return core;
 }

@@ -1,8 +1,25 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
+import type { Envelope } from '../../../contract/envelope.ts';
 import { fail } from '../registry.ts';
 import { FailureTexts } from './failure-texts.ts';
 import { FormEncodingError } from './forms.ts';
 import { unsatisfiedRange } from './ranges.ts';
+
+/**
+ * The envelope answering a failure other than a range past the end of a file: bad input (logged
+ * as such) or anything unexpected (logged as a fault). Used by fastify's error handler and by the
+ * direct endpoints alike.
+ */
+export function failureAnswer(error: Partial<FastifyError>): {
+  envelope: Envelope;
+  cause: 'tooLarge' | 'badRequest' | 'fault';
+} {
+  if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || error.statusCode === 413)
+    return { envelope: fail(FailureTexts.tooLarge), cause: 'tooLarge' };
+  if (error instanceof FormEncodingError || error.validation || (error.statusCode ?? 500) < 500)
+    return { envelope: fail(FailureTexts.badParams), cause: 'badRequest' };
+  return { envelope: fail(FailureTexts.busy), cause: 'fault' };
+}
 
 /**
  * Every failure is answered with HTTP 200 and an envelope: bad input with a short message,
@@ -17,14 +34,9 @@ export function installErrorHandling(app: FastifyInstance): void {
     if (range !== null) {
       return reply.code(416).header('content-range', range).type('text/plain; charset=utf-8').send('');
     }
-    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || error.statusCode === 413) {
-      return reply.code(200).send(fail(FailureTexts.tooLarge));
-    }
-    if (error instanceof FormEncodingError || error.validation || (error.statusCode ?? 500) < 500) {
-      request.log.info({ err: error }, 'bad request');
-      return reply.code(200).send(fail(FailureTexts.badParams));
-    }
-    request.log.error({ err: error }, 'request failed');
-    return reply.code(200).send(fail(FailureTexts.busy));
+    const { envelope, cause } = failureAnswer(error);
+    if (cause === 'badRequest') request.log.info({ err: error }, 'bad request');
+    if (cause === 'fault') request.log.error({ err: error }, 'request failed');
+    return reply.code(200).send(envelope);
   });
 }
