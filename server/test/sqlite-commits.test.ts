@@ -10,7 +10,9 @@ import path from 'node:path';
 import { type Kysely, sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { connect } from '../src/db/connect.ts';
+import { type Arg, prepared } from '../src/db/prepared.ts';
 import type { Database } from '../src/db/schema.ts';
+import { inTransactionScope } from '../src/db/transaction-scope.ts';
 
 type Done = (error: NodeJS.ErrnoException | null) => void;
 
@@ -20,6 +22,10 @@ let db: Kysely<Database>;
 let held: Array<{ fd: number; done: Done }>;
 
 type Handle = Kysely<Database>;
+// A table of the tests' own, outside the typed schema.
+const preparedNote = prepared((on, arg: Arg<{ v: string }>) =>
+  (on as unknown as Kysely<{ t: { v: string } }>).insertInto('t').values({ v: arg('v') }),
+);
 const note = (on: Handle, text: string) => sql`insert into t (v) values (${text})`.execute(on);
 const notes = async (on: Handle = db) =>
   (await sql<{ v: string }>`select v from t order by v`.execute(on)).rows.map((r) => r.v);
@@ -89,6 +95,32 @@ describe('commits of the embedded engine', () => {
     expect(await settled(write)).toBe('pending');
     held.shift()!.done(null);
     expect(await settled(write)).toBe('resolved');
+  });
+
+  it('runs a prepared statement of a write at once on its connection, its commit waiting for the sync', async () => {
+    const write = (v: string, refuse: boolean) =>
+      inTransactionScope(() =>
+        db.transaction().execute(async (tx) => {
+          await note(tx, `${v} before`);
+          await preparedNote(tx, { v });
+          expect(await notes(tx)).toContain(v);
+          if (refuse) throw new Error('refused');
+        }),
+      );
+    await expect(write('gone', true)).rejects.toThrow('refused');
+    expect(held).toHaveLength(0);
+    const kept = write('kept', false);
+    expect(await settled(kept)).toBe('pending');
+    held.shift()!.done(null);
+    await kept;
+    // Written by the prepared statement alone, a commit still waits for its sync.
+    const alone = inTransactionScope(() =>
+      db.transaction().execute((tx) => preparedNote(tx, { v: 'alone' })),
+    );
+    expect(await settled(alone)).toBe('pending');
+    held.shift()!.done(null);
+    await alone;
+    expect(await notes()).toEqual(['alone', 'kept', 'kept before']);
   });
 
   it('fails the commit whose sync failed, and serves the next transaction', async () => {

@@ -20,7 +20,7 @@ import type SqliteDatabase from 'better-sqlite3';
 import type { Compilable, CompiledQuery, Kysely } from 'kysely';
 import { sqliteReaderOf } from './connect.ts';
 import type { Database } from './schema.ts';
-import { refuseRootQueryInTransaction } from './transaction-scope.ts';
+import { heldStatementRunner, refuseRootQueryInTransaction } from './transaction-scope.ts';
 
 /** Stands for the argument `name` while the query is built; never sent to the database. */
 const MARK = '\u0000kalvenor-argument\u0000';
@@ -90,7 +90,11 @@ export function prepared<A extends Record<string, unknown>, R>(
       template.statement ??= reader.prepare(compiled.sql);
       return template.statement.all(parameters) as R[];
     }
-    const { rows } = await db.executeQuery<R>({ ...compiled, parameters } as CompiledQuery<R>);
+    const query = { ...compiled, parameters } as CompiledQuery<R>;
+    // In a write on the embedded engine, the statement runs at once on the held connection.
+    const held = db.isTransaction ? heldStatementRunner() : null;
+    if (held) return held(query).rows as R[];
+    const { rows } = await db.executeQuery<R>(query);
     return rows;
   };
 }

@@ -143,6 +143,13 @@ class Lease implements DatabaseConnection {
     private readonly checkpoints: WalCheckpoints | undefined,
   ) {}
 
+  /** Runs a statement of the transaction this hold runs, at once. */
+  readonly runHeld = (compiled: CompiledQuery): QueryResult<unknown> => {
+    const { result, wrote } = this.connection.run<unknown>(compiled);
+    if (wrote) this.wrote = true;
+    return result;
+  };
+
   async executeQuery<R>(compiled: CompiledQuery): Promise<QueryResult<R>> {
     const { result, wrote } = this.connection.run<R>(compiled);
     if (wrote && this.wal) {
@@ -218,7 +225,7 @@ class QueuedSqliteDriver implements Driver {
   async beginTransaction(lease: DatabaseConnection): Promise<void> {
     this.#connection.run(CompiledQuery.raw('begin immediate'));
     (lease as Lease).inTransaction = true;
-    transactionBegan();
+    transactionBegan((lease as Lease).runHeld);
   }
 
   async commitTransaction(lease: DatabaseConnection): Promise<void> {

@@ -4,10 +4,16 @@
  * query would wait for it for ever, and every other request behind it.
  */
 import { AsyncLocalStorage } from 'node:async_hooks';
+import type { CompiledQuery, QueryResult } from 'kysely';
+
+/** Runs a statement at once on the connection the scope's transaction holds. */
+export type HeldStatementRunner = (compiled: CompiledQuery) => QueryResult<unknown>;
 
 interface Scope {
   /** Set once the transaction holds the connection. */
   holding: boolean;
+  /** How the engine runs a statement of the transaction at once, when it can. */
+  runner: HeldStatementRunner | null;
   /** Work to run once the transaction has ended (committed or rolled back). */
   ended: (() => void)[] | null;
   /** Set once the scope's work has settled. */
@@ -27,7 +33,7 @@ export class RootQueryInTransaction extends Error {
 
 /** Runs `work` (which opens a transaction) in a scope of its own. */
 export function inTransactionScope<T>(work: () => Promise<T>): Promise<T> {
-  const scope: Scope = { holding: false, ended: null, done: false };
+  const scope: Scope = { holding: false, runner: null, ended: null, done: false };
   active++;
   const settle = () => {
     // While the storage is enabled every promise of the process pays for its hooks, so it is
@@ -67,15 +73,32 @@ export function whenTransactionEnds(then: () => void): void {
   else scope.ended = [then];
 }
 
-/** The driver calls these when the scope's transaction begins and ends. */
-export function transactionBegan(): void {
+/**
+ * The driver calls these when the scope's transaction begins and ends; an engine that can run a
+ * statement synchronously hands over how.
+ */
+export function transactionBegan(runner: HeldStatementRunner | null = null): void {
   const scope = scopes.getStore();
-  if (scope) scope.holding = true;
+  if (!scope) return;
+  scope.holding = true;
+  scope.runner = runner;
 }
 
 export function transactionEnded(): void {
   const scope = scopes.getStore();
-  if (scope) scope.holding = false;
+  if (!scope) return;
+  scope.holding = false;
+  scope.runner = null;
+}
+
+/**
+ * The synchronous runner of the caller's transaction (embedded engine), or null. A statement run
+ * through it skips the query pipeline's turns of the event loop; it runs when called, so a caller
+ * must have awaited the transaction's earlier queries (as every write does).
+ */
+export function heldStatementRunner(): HeldStatementRunner | null {
+  const scope = scopes.getStore();
+  return scope?.holding ? scope.runner : null;
 }
 
 /** Throws when the caller runs inside a transaction that holds the connection. */
