@@ -8,6 +8,7 @@ import type { Database } from '../src/db/schema.ts';
 import { dbTime } from '../src/db/time.ts';
 import { access, defineResource, fail, ok, refuse, refuseAndKeep, wire } from '../src/registry.ts';
 import { readOutbox } from '../src/services/sms.ts';
+import { REQUEST_KEY_TTL_MS } from '../src/writes/request-keys.ts';
 import { buildTestServer, dialects, type TestServer } from './helpers.ts';
 
 const PRICE_FEN = 100;
@@ -186,6 +187,32 @@ for (const dialect of dialects) {
       expect(await balance()).toBe(900);
       const other = await call('probe.debit', { khid: customerId }, `key-${newId()}`);
       expect(other.body).toMatchObject({ status: true, data: { balance: 800 } });
+    });
+
+    it('runs a key again once its first use is a day old', async () => {
+      await setBalance(1000);
+      const key = `key-${newId()}`;
+      expect((await call('probe.debit', { khid: customerId }, key)).body).toMatchObject({
+        data: { balance: 900 },
+      });
+      const aged = (ms: number) =>
+        t.app.db
+          .updateTable('request_key')
+          .set({ created_at: dbTime(Date.now() - ms) })
+          .where('request_key', '=', key)
+          .execute();
+      await aged(REQUEST_KEY_TTL_MS - 60_000);
+      expect((await call('probe.debit', { khid: customerId }, key)).body).toMatchObject({
+        data: { balance: 900 },
+      });
+      await aged(REQUEST_KEY_TTL_MS + 1000);
+      expect((await call('probe.debit', { khid: customerId }, key)).body).toMatchObject({
+        data: { balance: 800 },
+      });
+      expect((await call('probe.debit', { khid: customerId }, key)).body).toMatchObject({
+        data: { balance: 800 },
+      });
+      expect(await balance()).toBe(800);
     });
 
     it('refuses a keyed write without a key, and lets a refused key be tried again', async () => {

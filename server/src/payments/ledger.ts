@@ -6,7 +6,7 @@
 import type { Transaction } from 'kysely';
 import { sql } from 'kysely';
 import { CashEntryType } from '../../../contract/payments.ts';
-import { newId } from '../db/ids.ts';
+import { orderedId } from '../db/ids.ts';
 import { type Arg, prepared } from '../db/prepared.ts';
 import type { Database } from '../db/schema.ts';
 import { dbTime } from '../db/time.ts';
@@ -76,8 +76,9 @@ async function appendCash(
   fen: number,
   refs: { orderId?: string; rechargeId?: string },
 ): Promise<void> {
+  // Time-ordered: the ledger's key index takes each entry at its end, not on a random page.
   await insertCashEntry(tx, {
-    id: newId(),
+    id: orderedId(),
     customer_id: customerId,
     lx,
     amount_fen: fen,

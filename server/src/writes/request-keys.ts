@@ -32,9 +32,14 @@ export async function claimRequestKey(
   resourceId: string,
   now = Date.now(),
 ): Promise<Claim> {
-  await dropExpiredKey(tx, { customerId, key, before: dbTime(now - REQUEST_KEY_TTL_MS) });
-  const inserted = await insertKey(tx, { customerId, key, resourceId, createdAt: dbTime(now) });
-  if (inserted.length > 0) return { claimed: true };
+  const claimed = await claimKey(tx, {
+    customerId,
+    key,
+    resourceId,
+    createdAt: dbTime(now),
+    before: dbTime(now - REQUEST_KEY_TTL_MS),
+  });
+  if (claimed.length > 0) return { claimed: true };
   const [row] = await keyRow(tx, { customerId, key });
   const answer = row && row.answer !== PENDING ? (JSON.parse(row.answer) as ResourceAnswer) : null;
   return { claimed: false, answer, resourceId: row?.resource_id ?? resourceId };
@@ -53,27 +58,28 @@ export async function keepAnswer(
 // Every keyed write runs these, so they are built once.
 type KeyArgs = { customerId: string; key: string };
 
-const dropExpiredKey = prepared((db, arg: Arg<KeyArgs & { before: string }>) =>
-  db
-    .deleteFrom('request_key')
-    .where('customer_id', '=', arg('customerId'))
-    .where('request_key', '=', arg('key'))
-    .where('created_at', '<=', arg('before')),
-);
-
-/** A row when the key was free and is now this request's; none when a former request holds it. */
-const insertKey = prepared((db, arg: Arg<KeyArgs & { resourceId: string; createdAt: string }>) =>
-  db
-    .insertInto('request_key')
-    .values({
-      customer_id: arg('customerId'),
-      request_key: arg('key'),
-      resource_id: arg('resourceId'),
-      answer: PENDING,
-      created_at: arg('createdAt'),
-    })
-    .onConflict((oc) => oc.columns(['customer_id', 'request_key']).doNothing())
-    .returning('request_key'),
+/**
+ * A row when the key was free (or its former use expired) and is now this request's; none when a
+ * former request within the day holds it.
+ */
+const claimKey = prepared(
+  (db, arg: Arg<KeyArgs & { resourceId: string; createdAt: string; before: string }>) =>
+    db
+      .insertInto('request_key')
+      .values({
+        customer_id: arg('customerId'),
+        request_key: arg('key'),
+        resource_id: arg('resourceId'),
+        answer: PENDING,
+        created_at: arg('createdAt'),
+      })
+      .onConflict((oc) =>
+        oc
+          .columns(['customer_id', 'request_key'])
+          .doUpdateSet({ resource_id: arg('resourceId'), answer: PENDING, created_at: arg('createdAt') })
+          .where('request_key.created_at', '<=', arg('before')),
+      )
+      .returning('request_key'),
 );
 
 const keyRow = prepared((db, arg: Arg<KeyArgs>) =>
