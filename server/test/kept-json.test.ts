@@ -12,7 +12,7 @@ describe('answers joined from kept record texts', () => {
     ['one record twice, fields after the list', { status: true, data: [b, b], datax: 0, message: 'm' }],
     ['an undefined field left out', { status: true, datax: undefined, data: [a] }],
   ])('writes what JSON.stringify writes: %s', (_, answer) => {
-    expect(keptAnswerJson(answer)).toBe(JSON.stringify(answer));
+    expect(keptAnswerJson(answer)?.toString()).toBe(JSON.stringify(answer));
   });
 
   it.each([

@@ -1,5 +1,7 @@
+import type { Kysely } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { type Arg, prepared } from '../src/db/prepared.ts';
+import type { Database } from '../src/db/schema.ts';
 import { buildTestServer, dialects, REAL_POSTGRES } from './helpers.ts';
 
 // Arguments sit between constants, so a slot mix-up returns the wrong rows or none.
@@ -69,7 +71,34 @@ for (const dialect of dialects) {
   });
 }
 
+/** Columns a record literal must quote, one given twice, and one that is not a plain field. */
+const oddSelect = (db: Kysely<Database>) =>
+  db
+    .selectFrom('customer')
+    .select(({ ref, val }) => [
+      ref('id').as('a "quoted" name'),
+      ref('mobile').as('twice'),
+      ref('name').as('twice'),
+      val(7).as('__proto__'),
+    ])
+    .select('id');
+const oddColumns = prepared((db, arg: Arg<{ id: string }>) => oddSelect(db).where('id', '=', arg('id')));
+
 describe('prepared queries', () => {
+  it('makes the records the driver makes, field for field and in order', async () => {
+    const t = await buildTestServer();
+    try {
+      const id = await t.createCustomer('13900000001', 'secret-1', { name: '张三' });
+      const direct = await oddSelect(t.app.db).where('id', '=', id).execute();
+      const [record] = await oddColumns(t.app.db, { id });
+      expect(Object.getOwnPropertyNames(record)).toEqual(Object.getOwnPropertyNames(direct[0]));
+      expect(JSON.stringify(record)).toBe(JSON.stringify(direct[0]));
+      expect(Object.getPrototypeOf(record)).toBe(Object.getPrototypeOf(direct[0]));
+    } finally {
+      await t.close();
+    }
+  });
+
   it('refuses an argument that does not end up as a parameter', async () => {
     const t = await buildTestServer();
     try {

@@ -33,8 +33,22 @@ interface Template {
   slots: Slot[];
   /** Whether the query only reads (may run on the read-only connection). */
   select: boolean;
-  /** The statement on the read-only connection, once prepared there. */
+  /** The statement on the read-only connection, once prepared there (rows as arrays). */
   statement?: SqliteDatabase.Statement;
+  /** Makes a row's record from its array, as the driver would have made it. */
+  record?: (values: unknown[]) => unknown;
+}
+
+/**
+ * A function that turns a row's values into a record keyed by `columns`, in their order (a name
+ * given twice keeps its place and the last value, as the driver's own records do). An object
+ * literal of fixed shape is made far faster than the driver's records, which gain one property at
+ * a time. The names are the statement's own columns (this module's compiled SQL), each written as
+ * a JSON string; a column named `__proto__` acts on the record as it does on the driver's.
+ */
+function recordMaker(columns: readonly string[]): (values: unknown[]) => unknown {
+  const fields = columns.map((name, i) => `${JSON.stringify(name)}: values[${i}]`);
+  return new Function('values', `return { ${fields.join(', ')} };`) as (values: unknown[]) => unknown;
 }
 
 export type PreparedQuery<A, R> = (db: Kysely<Database>, args: A) => Promise<R[]>;
@@ -87,8 +101,16 @@ export function prepared<A extends Record<string, unknown>, R>(
     if (reader) {
       // Inside a write the root handle stays refused, as on the connection itself.
       refuseRootQueryInTransaction();
-      template.statement ??= reader.prepare(compiled.sql);
-      return template.statement.all(parameters) as R[];
+      if (!template.statement) {
+        const statement = reader.prepare(compiled.sql).raw(true);
+        template.record = recordMaker(statement.columns().map((column) => column.name));
+        template.statement = statement;
+      }
+      const rows = template.statement.all(parameters) as unknown[][];
+      const record = template.record!;
+      const records = new Array<R>(rows.length);
+      for (let i = 0; i < rows.length; i++) records[i] = record(rows[i]!) as R;
+      return records;
     }
     const query = { ...compiled, parameters } as CompiledQuery<R>;
     // In a write on the embedded engine, the statement runs at once on the held connection.

@@ -18,6 +18,16 @@ export function dbTime(at: Date | number = Date.now()): string {
   return lastText;
 }
 
+/** Times parsed lately: the same few texts come back on request after request. */
+const parsedTimes = new Map<string, number>();
+const PARSED_KEPT = 4096;
+
 export function parseDbTime(text: string): number {
-  return Date.parse(`${text.replace(' ', 'T')}+08:00`);
+  let ms = parsedTimes.get(text);
+  if (ms === undefined) {
+    ms = Date.parse(`${text.replace(' ', 'T')}+08:00`);
+    if (parsedTimes.size >= PARSED_KEPT) parsedTimes.clear();
+    parsedTimes.set(text, ms);
+  }
+  return ms;
 }

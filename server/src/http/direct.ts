@@ -195,18 +195,19 @@ export class DirectEndpoints {
 
 /** Writes the answer as fastify's reply does: a value as JSON, text and bytes as they are. */
 function send(res: ServerResponse, reply: DirectReply, payload: unknown): void {
-  let body: string | Buffer;
+  let body: Buffer;
   if (typeof payload === 'string') {
     reply.headers['content-type'] ??= TEXT_TYPE;
-    body = payload;
+    body = Buffer.from(payload);
   } else if (Buffer.isBuffer(payload)) {
     reply.headers['content-type'] ??= BINARY_TYPE;
     body = payload;
   } else {
     reply.headers['content-type'] ??= JSON_TYPE;
-    body = JSON.stringify(payload);
+    // The bytes once: their length is known, and the socket takes them as they are.
+    body = Buffer.from(JSON.stringify(payload));
   }
-  reply.headers['content-length'] = String(Buffer.byteLength(body));
+  reply.headers['content-length'] = String(body.length);
   res.writeHead(reply.statusCode, reply.headers);
   res.end(body);
 }

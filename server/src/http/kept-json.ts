@@ -1,46 +1,60 @@
 /**
- * JSON text written once for records that never change once built (the list records of an
- * in-memory index), so an answer listing them is joined from their texts instead of serialising
- * every record again on each request.
+ * JSON written once for records that never change once built (the list records of an in-memory
+ * index), kept as UTF-8 bytes, so an answer listing them is joined from their bytes instead of
+ * serialising and encoding every record again on each request.
  */
 
 /**
- * Where a record keeps its text: a property that is not enumerable, so JSON, spreads and
- * Object.assign pass it by (a copy made with changes never carries the original's text).
+ * Where a record keeps its JSON: a property that is not enumerable, so JSON, spreads and
+ * Object.assign pass it by (a copy made with changes never carries the original's JSON).
  */
 const TEXT = Symbol('json');
 
 /** Writes each record's JSON now; the records must not change afterwards. */
 export function keepJson<T extends object>(records: T[]): T[] {
-  for (const record of records) Object.defineProperty(record, TEXT, { value: JSON.stringify(record) });
+  for (const record of records)
+    Object.defineProperty(record, TEXT, { value: Buffer.from(JSON.stringify(record)) });
   return records;
 }
 
-function textOf(record: unknown): string | undefined {
-  return record !== null && typeof record === 'object' ? (record as { [TEXT]?: string })[TEXT] : undefined;
+function bytesOf(record: unknown): Buffer | undefined {
+  return record !== null && typeof record === 'object' ? (record as { [TEXT]?: Buffer })[TEXT] : undefined;
 }
 
+const COMMA = Buffer.from(',');
+
 /**
- * The JSON text of an envelope whose `data` lists kept records only, or undefined for any other
- * answer (which is serialised as usual). The text is what JSON.stringify would write.
+ * The JSON of an envelope whose `data` lists kept records only, as UTF-8 bytes, or undefined for
+ * any other answer (which is serialised as usual). The bytes are those of what JSON.stringify
+ * would write.
  */
-export function keptAnswerJson(answer: unknown): string | undefined {
+export function keptAnswerJson(answer: unknown): Buffer | undefined {
   if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) return undefined;
   const data = (answer as { data?: unknown }).data;
   if (!Array.isArray(data) || data.length === 0) return undefined;
-  const listed: string[] = [];
+  const listed: Buffer[] = [];
   for (const record of data) {
-    const text = textOf(record);
-    if (text === undefined) return undefined;
-    listed.push(text);
+    const bytes = bytesOf(record);
+    if (bytes === undefined) return undefined;
+    if (listed.length > 0) listed.push(COMMA);
+    listed.push(bytes);
   }
-  const fields: string[] = [];
+  // The fields before the list, and those after it.
+  let head = '';
+  let tail = '';
+  let afterData = false;
   for (const [name, value] of Object.entries(answer)) {
-    if (name === 'data') fields.push(`"data":[${listed.join(',')}]`);
-    else {
-      const text = JSON.stringify(value);
-      if (text !== undefined) fields.push(`${JSON.stringify(name)}:${text}`);
+    const separator = head === '' && !afterData ? '' : ',';
+    if (name === 'data') {
+      head += `${separator}"data":[`;
+      afterData = true;
+      continue;
     }
+    const text = JSON.stringify(value);
+    if (text === undefined) continue;
+    const field = `${separator}${JSON.stringify(name)}:${text}`;
+    if (afterData) tail += field;
+    else head += field;
   }
-  return `{${fields.join(',')}}`;
+  return Buffer.concat([Buffer.from(`{${head}`), ...listed, Buffer.from(`]${tail}}`)]);
 }
