@@ -9,6 +9,7 @@ import type { ResourceRegistry } from '../loaders.ts';
 import {
   fail,
   ok,
+  type ReadContext,
   Refusal,
   type ReplyView,
   type RequestView,
@@ -247,7 +248,16 @@ export async function dispatch(
       if (cached) return sendCached(request, reply, cached);
     }
     try {
-      handled = await resource.handle(parsed.data, { ...base, db: core.db });
+      const context: ReadContext = {
+        user: base.user,
+        sessionId: base.sessionId,
+        request,
+        reply,
+        services: core.services,
+        settings: core.settings,
+        db: core.db,
+      };
+      handled = await resource.handle(parsed.data, context);
     } catch (error) {
       handled = refusalAnswer(error);
     }

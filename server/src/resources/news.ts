@@ -32,7 +32,9 @@ export default [
     handle: async (p, ctx) => {
       const [row] = await newsItem(ctx.db, { id: p.rowid });
       if (!row) return fail(NEWS_NOT_FOUND);
-      return ok({ ...row, _cuser: row.cuser, cdate: parseDbTime(row.cdate) });
+      // Written out rather than spread (a spread copies field by field): the row's fields in order.
+      const { id, title, content, cuser, sfzd, tp, cdate } = row;
+      return ok({ id, title, content, cuser, sfzd, tp, cdate: parseDbTime(cdate), _cuser: cuser });
     },
   }),
 ];
