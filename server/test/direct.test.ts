@@ -35,6 +35,16 @@ const probes = [
       throw new Error('fault after a cookie');
     },
   }),
+  defineResource({
+    id: 'probe.unwritable',
+    kind: 'portal',
+    writes: false,
+    auth: false,
+    params: z.object({}),
+    async handle() {
+      return ok({ big: 1n });
+    },
+  }),
 ];
 
 interface Exchange {
@@ -203,6 +213,10 @@ describe('direct endpoints', () => {
     [
       'a fault after a cookie',
       () => ({ url: '/portal.php?resid=probe.cookieThenFault', headers: FORM, body: '' }),
+    ],
+    [
+      'an answer JSON cannot write',
+      () => ({ url: '/portal.php?resid=probe.unwritable', headers: FORM, body: '' }),
     ],
     // left to fastify
     ['HEAD', () => ({ method: 'HEAD', url: `${NEWS}&rowid=${newsId}` })],

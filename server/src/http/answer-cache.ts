@@ -10,7 +10,8 @@ export const MAX_ANSWERS_PER_RESOURCE = 64;
 const GZIP_FROM_BYTES = 1024;
 
 export interface CachedAnswer {
-  json: string;
+  /** The answer's JSON as UTF-8 bytes, encoded once. */
+  json: Buffer;
   etag: string;
   gzip: { body: Buffer; etag: string } | null;
 }
@@ -22,9 +23,9 @@ function etagOf(body: string | Buffer): string {
 /** The answer serialised once; failures are not kept (they may name a passing fault). */
 export function serialiseAnswer(answer: ResourceAnswer): CachedAnswer | null {
   if (!Array.isArray(answer) && answer.status !== true) return null;
-  const json = JSON.stringify(answer);
+  const json = Buffer.from(JSON.stringify(answer));
   let gzip: CachedAnswer['gzip'] = null;
-  if (Buffer.byteLength(json) >= GZIP_FROM_BYTES) {
+  if (json.length >= GZIP_FROM_BYTES) {
     const body = gzipSync(json, { level: 9 });
     gzip = { body, etag: etagOf(body) };
   }

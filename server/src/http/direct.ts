@@ -163,11 +163,11 @@ export class DirectEndpoints {
       );
 
     const reply = new DirectReply();
+    const failed = (error: unknown) => answerFailure(res, reply, error, log ?? core.log);
     const run = (body: unknown) =>
-      dispatch(new DirectRequest(raw, query, body), reply, route, core).then(
-        (payload) => send(res, reply, payload),
-        (error: unknown) => sendFailure(res, reply, error, log ?? core.log),
-      );
+      dispatch(new DirectRequest(raw, query, body), reply, route, core)
+        .then((payload) => send(res, reply, payload))
+        .catch(failed);
     if (method === 'GET' || raw.headers['content-type'] === undefined) {
       raw.resume();
       void run(undefined);
@@ -184,7 +184,7 @@ export class DirectEndpoints {
       } catch (error) {
         // As fastify answers a body it could not parse: the client may send more of it.
         reply.header('connection', 'close');
-        sendFailure(res, reply, error, log ?? core.log);
+        failed(error);
         return;
       }
       void run(form);
@@ -210,6 +210,21 @@ function send(res: ServerResponse, reply: DirectReply, payload: unknown): void {
   reply.headers['content-length'] = String(body.length);
   res.writeHead(reply.statusCode, reply.headers);
   res.end(body);
+}
+
+/** Answers a failure; one that cannot even be answered (a header it cannot write) ends the connection. */
+function answerFailure(
+  res: ServerResponse,
+  reply: DirectReply,
+  error: unknown,
+  log: FastifyBaseLogger,
+): void {
+  try {
+    sendFailure(res, reply, error, log);
+  } catch (unanswerable) {
+    log.error({ err: unanswerable }, 'a failure could not be answered');
+    res.destroy();
+  }
 }
 
 /** A failure as the error handler answers it (errors.ts): an envelope, never kept by a cache. */
