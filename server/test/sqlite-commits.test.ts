@@ -26,6 +26,10 @@ type Handle = Kysely<Database>;
 const preparedNote = prepared((on, arg: Arg<{ v: string }>) =>
   (on as unknown as Kysely<{ t: { v: string } }>).insertInto('t').values({ v: arg('v') }),
 );
+/** The committed notes, as the read-only connection beside the writing one sees them. */
+const committedNotes = prepared((on) =>
+  (on as unknown as Kysely<{ t: { v: string } }>).selectFrom('t').select('v').orderBy('v'),
+);
 const note = (on: Handle, text: string) => sql`insert into t (v) values (${text})`.execute(on);
 const notes = async (on: Handle = db) =>
   (await sql<{ v: string }>`select v from t order by v`.execute(on)).rows.map((r) => r.v);
@@ -35,7 +39,8 @@ const settled = async (promise: Promise<unknown>) => {
     () => (state = 'resolved'),
     () => (state = 'rejected'),
   );
-  await new Promise((resolve) => setImmediate(resolve));
+  // Two turns of the event loop: a group of transactions commits at the end of the turn it ended in.
+  await new Promise((resolve) => setImmediate(() => setImmediate(resolve)));
   return state;
 };
 
@@ -121,6 +126,60 @@ describe('commits of the embedded engine', () => {
     held.shift()!.done(null);
     await alone;
     expect(await notes()).toEqual(['alone', 'kept', 'kept before']);
+  });
+
+  it('commits the transactions that queued together once, a refused one undoing only its own writes', async () => {
+    const a = db.transaction().execute((tx) => note(tx, 'a'));
+    const b = db.transaction().execute(async (tx) => {
+      await note(tx, 'b');
+      throw new Error('refused');
+    });
+    const c = db.transaction().execute((tx) => note(tx, 'c'));
+    await expect(b).rejects.toThrow('refused');
+    expect([await settled(a), await settled(c)]).toEqual(['pending', 'pending']);
+    expect(held).toHaveLength(1);
+    expect((await committedNotes(db, {})).map((r) => r.v)).toEqual(['a', 'c']);
+    held.shift()!.done(null);
+    expect([await settled(a), await settled(c)]).toEqual(['resolved', 'resolved']);
+    expect(held).toHaveLength(0);
+  });
+
+  it('fails every transaction of a group whose sync failed', async () => {
+    const a = db.transaction().execute((tx) => note(tx, 'a'));
+    const b = db.transaction().execute((tx) => note(tx, 'b'));
+    expect(await settled(a)).toBe('pending');
+    held.shift()!.done(Object.assign(new Error('EIO: i/o error, fdatasync'), { code: 'EIO' }));
+    await expect(a).rejects.toThrow('EIO');
+    await expect(b).rejects.toThrow('EIO');
+  });
+
+  it('commits an open group before the connection serves anything else', async () => {
+    const a = db.transaction().execute((tx) => note(tx, 'a'));
+    // Queued behind the transaction: it must not run inside the group's open transaction.
+    const solo = note(db, 'solo');
+    expect([await settled(a), await settled(solo)]).toEqual(['pending', 'pending']);
+    expect((await committedNotes(db, {})).map((r) => r.v)).toEqual(['a', 'solo']);
+    held.shift()!.done(null);
+    expect(await settled(a)).toBe('resolved');
+    held.shift()!.done(null);
+    expect(await settled(solo)).toBe('resolved');
+  });
+
+  it('commits a group begun while the commit of the group before it was due', async () => {
+    const a = db.transaction().execute((tx) => note(tx, 'a'));
+    let c: Promise<unknown> | undefined;
+    // Runs before the end of this turn, when a's group was to commit: a read commits that group,
+    // then c begins a group of its own.
+    setImmediate(() => {
+      void sql`select 1`.execute(db);
+      c = db.transaction().execute((tx) => note(tx, 'c'));
+    });
+    expect(await settled(a)).toBe('pending');
+    expect((await committedNotes(db, {})).map((r) => r.v)).toEqual(['a', 'c']);
+    held.shift()!.done(null);
+    expect(await settled(a)).toBe('resolved');
+    held.shift()!.done(null);
+    expect(await settled(c!)).toBe('resolved');
   });
 
   it('fails the commit whose sync failed, and serves the next transaction', async () => {

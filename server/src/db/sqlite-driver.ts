@@ -28,6 +28,15 @@ class FifoLock {
     await new Promise<void>((resolve) => this.#waiters.unshift(resolve));
   }
 
+  get held(): boolean {
+    return this.#held;
+  }
+
+  /** How many wait for the lock. */
+  get waiting(): number {
+    return this.#waiters.length;
+  }
+
   release(): void {
     const next = this.#waiters.shift();
     if (next) next();
@@ -141,6 +150,8 @@ class Lease implements DatabaseConnection {
     readonly connection: SqliteConnection,
     private readonly wal: WalSync | undefined,
     private readonly checkpoints: WalCheckpoints | undefined,
+    /** Commits the writes of the transactions before this hold, if any are still open. */
+    private readonly endGroup: () => void,
   ) {}
 
   /** Runs a statement of the transaction this hold runs, at once. */
@@ -151,6 +162,7 @@ class Lease implements DatabaseConnection {
   };
 
   async executeQuery<R>(compiled: CompiledQuery): Promise<QueryResult<R>> {
+    if (!this.inTransaction) this.endGroup();
     const { result, wrote } = this.connection.run<R>(compiled);
     if (wrote && this.wal) {
       // A write outside a transaction commits by itself: durable before it answers.
@@ -163,23 +175,66 @@ class Lease implements DatabaseConnection {
   }
 
   async *streamQuery<R>(compiled: CompiledQuery): AsyncIterableIterator<QueryResult<R>> {
+    if (!this.inTransaction) this.endGroup();
     yield* this.connection.stream<R>(compiled);
   }
 }
 
+/** At most this many transactions share one commit. */
+export const GROUP_LIMIT = 16;
+
 /**
- * Kysely's SQLite driver, with three changes: waiting queries queue in order (Kysely's own lock
+ * Transactions that ran one after another inside one SQLite transaction, each in a savepoint of
+ * its own, and commit together: `settled` once their commit is on disk (or failed).
+ */
+class Group {
+  size = 0;
+  wrote = false;
+  readonly settled: Promise<void>;
+  resolve!: () => void;
+  reject!: (error: unknown) => void;
+
+  constructor() {
+    this.settled = new Promise<void>((resolve, reject) => {
+      this.resolve = resolve;
+      this.reject = reject;
+    });
+    // Its members hear of a failure; a group none of whose members committed has no one to tell.
+    this.settled.catch(() => {});
+  }
+}
+
+/** The savepoint of each transaction in a group. */
+const WRITE_SAVEPOINT = 'kalvenor_write';
+
+/**
+ * Kysely's SQLite driver, with four changes: waiting queries queue in order (Kysely's own lock
  * wakes every waiter at each release, which costs more the more requests are in flight),
- * statements are prepared once, and, given the WAL file (`walFile`, with synchronous = NORMAL), a
- * commit that wrote hands the connection on and then waits for its WAL sync, shared with the
- * commits around it: no caller hears of a commit before it is on disk, as with synchronous = FULL,
- * but the process does not stand still for the disk at every commit.
+ * statements are prepared once, transactions commit in groups, and, given the WAL file
+ * (`walFile`, with synchronous = NORMAL), a commit that wrote waits for its WAL sync, shared with
+ * the commits around it: no caller hears of a commit before it is on disk, as with
+ * synchronous = FULL, but the process does not stand still for the disk at every commit.
+ *
+ * Group commit: while other transactions wait for the connection, a transaction that ends hands
+ * the connection on without committing; the next one runs in the same SQLite transaction, in a
+ * savepoint of its own (a refusal rolls back to it, undoing that transaction's writes only), and
+ * the group commits once no transaction waits, at GROUP_LIMIT transactions, or before the
+ * connection serves anything else. Each transaction resolves when the group's commit is on disk;
+ * should that commit fail, every transaction of the group fails, none having been answered. The
+ * WAL pages that the transactions share (the ends of tables and indexes that grow) are then
+ * written once per group instead of once per transaction.
  */
 class QueuedSqliteDriver implements Driver {
   readonly #lock = new FifoLock();
   readonly #connection: SqliteConnection;
   readonly #wal: WalSync | undefined;
   readonly #checkpoints: WalCheckpoints | undefined;
+  /** The transactions committed into the open SQLite transaction (null: none is open). */
+  #group: Group | null = null;
+  #commitScheduled = false;
+  readonly #endGroup = () => {
+    if (this.#group) this.#commitGroup();
+  };
 
   constructor(
     file: SqliteDatabase.Database,
@@ -205,54 +260,106 @@ class QueuedSqliteDriver implements Driver {
   async #holdingWriters(work: () => Promise<void>): Promise<void> {
     await this.#lock.acquireNext();
     try {
+      this.#endGroup();
       await work();
     } finally {
-      this.#lock.release();
+      this.#release();
     }
+  }
+
+  /**
+   * Hands the connection on. A full group commits first; one that no transaction waits to join
+   * commits at the end of this turn of the event loop, so that the requests that arrived with it
+   * may still join.
+   */
+  #release(): void {
+    const group = this.#group;
+    if (group && group.size >= GROUP_LIMIT) this.#commitGroup();
+    else if (group && this.#lock.waiting === 0 && !this.#commitScheduled) {
+      this.#commitScheduled = true;
+      setImmediate(() => {
+        this.#commitScheduled = false;
+        // The group open now (this one, or a later one that this call was to commit as well): a
+        // transaction that holds the connection commits it, or asks for this again, as it ends.
+        if (this.#group && !this.#lock.held) this.#commitGroup();
+      });
+    }
+    this.#lock.release();
+  }
+
+  #commitGroup(): void {
+    const group = this.#group!;
+    this.#group = null;
+    try {
+      this.#connection.run(CompiledQuery.raw('commit'));
+    } catch (error) {
+      if (this.#connection.file.inTransaction) this.#connection.run(CompiledQuery.raw('rollback'));
+      group.reject(error);
+      return;
+    }
+    if (!group.wrote || !this.#wal) {
+      group.resolve();
+      return;
+    }
+    this.#checkpoints?.wrote();
+    this.#wal.durable().then(group.resolve, group.reject);
   }
 
   async acquireConnection(): Promise<DatabaseConnection> {
     refuseRootQueryInTransaction();
     await this.#lock.acquire();
-    return new Lease(this.#connection, this.#wal, this.#checkpoints);
+    return new Lease(this.#connection, this.#wal, this.#checkpoints, this.#endGroup);
   }
 
   async releaseConnection(lease: DatabaseConnection): Promise<void> {
-    if (!(lease as Lease).handedOn) this.#lock.release();
+    if (!(lease as Lease).handedOn) this.#release();
   }
 
   /** Immediate: the write lock is taken at the start, so two writers never deadlock on upgrading. */
   async beginTransaction(lease: DatabaseConnection): Promise<void> {
-    this.#connection.run(CompiledQuery.raw('begin immediate'));
+    if (!this.#group) {
+      this.#connection.run(CompiledQuery.raw('begin immediate'));
+      this.#group = new Group();
+    }
+    this.#connection.run(CompiledQuery.raw(`savepoint ${WRITE_SAVEPOINT}`));
     (lease as Lease).inTransaction = true;
     transactionBegan((lease as Lease).runHeld);
   }
 
   async commitTransaction(lease: DatabaseConnection): Promise<void> {
     const hold = lease as Lease;
+    const group = this.#group!;
     try {
-      this.#connection.run(CompiledQuery.raw('commit'));
+      this.#connection.run(CompiledQuery.raw(`release ${WRITE_SAVEPOINT}`));
     } finally {
       transactionEnded();
     }
     hold.inTransaction = false;
-    if (!hold.wrote || !this.#wal) return;
-    // Committed: the next transaction may start while this one waits for the disk.
+    group.size++;
+    if (hold.wrote) group.wrote = true;
+    // In the group: the next transaction may start while this one waits for the group's commit.
     hold.handedOn = true;
-    this.#lock.release();
-    this.#checkpoints?.wrote();
-    await this.#wal.durable();
+    this.#release();
+    await group.settled;
   }
 
   async rollbackTransaction(lease: DatabaseConnection): Promise<void> {
     const hold = lease as Lease;
-    // Committed already, its sync failed: there is nothing left to undo (and the connection is not
-    // its own any more).
+    // In its group already, whose commit failed: there is nothing left to undo (and the
+    // connection is not its own any more).
     if (hold.handedOn) return;
     hold.inTransaction = false;
     transactionEnded();
-    // SQLite rolls back by itself after some errors; a second rollback would hide the first error.
-    if (this.#connection.file.inTransaction) this.#connection.run(CompiledQuery.raw('rollback'));
+    const group = this.#group;
+    // SQLite rolls back by itself after some errors (a second rollback would hide the first
+    // error): the writes of the group's earlier transactions went with it.
+    if (!this.#connection.file.inTransaction) {
+      this.#group = null;
+      group?.reject(new Error('rolled back with a later transaction of its commit group, which failed'));
+      return;
+    }
+    this.#connection.run(CompiledQuery.raw(`rollback to ${WRITE_SAVEPOINT}`));
+    this.#connection.run(CompiledQuery.raw(`release ${WRITE_SAVEPOINT}`));
   }
 
   async savepoint(connection: DatabaseConnection, name: string): Promise<void> {
@@ -268,6 +375,7 @@ class QueuedSqliteDriver implements Driver {
   }
 
   async destroy(): Promise<void> {
+    this.#endGroup();
     await this.#checkpoints?.close();
     this.onDestroy();
     this.#connection.file.close();
