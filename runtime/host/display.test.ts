@@ -25,7 +25,9 @@ describe('display settings', () => {
       clear: () => items.clear(),
       keys: () => [...items.keys()],
     };
-    const display = new DisplayService(() => docs);
+    // A frame's next document before its parser made the root element: drawn later, when dressed.
+    const unparsed = document.implementation.createDocument(null, null);
+    const display = new DisplayService(() => [...docs, unparsed]);
     display.opened(store);
     expect(docs.map((d) => d.documentElement.style.getPropertyValue('--kv-text-scale'))).toEqual([
       '1.25',

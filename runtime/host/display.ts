@@ -38,9 +38,13 @@ export function parseDisplay(text: string | null): DisplaySettings {
   }
 }
 
-/** Draws `doc` with `settings`. */
+/**
+ * Draws `doc` with `settings`. A screen's document that is still being parsed has no root element
+ * yet: it is left alone, and drawn when its screen is dressed.
+ */
 export function applyDisplay(doc: Document, settings: DisplaySettings): void {
-  const root = doc.documentElement;
+  const root = doc.documentElement as HTMLElement | null;
+  if (!root) return;
   const scale = TEXT_SCALES[settings.textSize];
   if (scale === 1) root.style.removeProperty('--kv-text-scale');
   else root.style.setProperty('--kv-text-scale', String(scale));
