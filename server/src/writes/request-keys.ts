@@ -37,12 +37,29 @@ export async function claimRequestKey(
     key,
     resourceId,
     createdAt: dbTime(now),
-    before: dbTime(now - REQUEST_KEY_TTL_MS),
+    before: expiredBy(now),
   });
   if (claimed.length > 0) return { claimed: true };
   const [row] = await keyRow(tx, { customerId, key });
   const answer = row && row.answer !== PENDING ? (JSON.parse(row.answer) as ResourceAnswer) : null;
   return { claimed: false, answer, resourceId: row?.resource_id ?? resourceId };
+}
+
+let expirySecond = Number.NaN;
+let expiryText = '';
+
+/**
+ * The creation time of the keys that have expired by `now` (and of those before). Its text
+ * changes once a second; made afresh for every claim, it would also push the current time out of
+ * dbTime's one-second memory.
+ */
+function expiredBy(now: number): string {
+  const second = Math.floor(now / 1000);
+  if (second !== expirySecond) {
+    expirySecond = second;
+    expiryText = dbTime(now - REQUEST_KEY_TTL_MS);
+  }
+  return expiryText;
 }
 
 /** Keeps the answer of the claimed key. */
