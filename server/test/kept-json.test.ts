@@ -15,6 +15,21 @@ describe('answers joined from kept record texts', () => {
     expect(keptAnswerJson(answer)?.toString()).toBe(JSON.stringify(answer));
   });
 
+  it('keeps every answer intact while later ones are written, past many blocks of answers', () => {
+    const records = keepJson(
+      Array.from({ length: 50 }, (_, i) => ({ id: `R${i}`, text: '文'.repeat(i * 40) })),
+    );
+    const answers = Array.from({ length: 400 }, (_, n) => ({
+      status: true,
+      data: records.slice(n % 50, (n % 50) + 1 + (n % 7)),
+      datax: n,
+    }));
+    const written = answers.map((answer) => keptAnswerJson(answer));
+    written.forEach((bytes, n) => {
+      expect(bytes?.toString()).toBe(JSON.stringify(answers[n]));
+    });
+  });
+
   it.each([
     ['a record not kept', { status: true, data: [a, { id: 'C' }] }],
     ['a changed copy of a kept record', { status: true, data: [{ ...a, name: 'changed' }] }],

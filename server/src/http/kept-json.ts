@@ -24,6 +24,26 @@ function bytesOf(record: unknown): Buffer | undefined {
 const COMMA = Buffer.from(',');
 
 /**
+ * Answers are cut from a block of this size, as node cuts small buffers from its pool: an answer
+ * of a few kilobytes (beyond node's pool) would otherwise cost an allocation of its own. A block is
+ * never reused; it goes once the answers cut from it are sent.
+ */
+const BLOCK_BYTES = 256 * 1024;
+let block = Buffer.allocUnsafeSlow(BLOCK_BYTES);
+let blockUsed = 0;
+
+function answerBytes(length: number): Buffer {
+  if (length > BLOCK_BYTES / 8) return Buffer.allocUnsafe(length);
+  if (blockUsed + length > BLOCK_BYTES) {
+    block = Buffer.allocUnsafeSlow(BLOCK_BYTES);
+    blockUsed = 0;
+  }
+  const bytes = block.subarray(blockUsed, blockUsed + length);
+  blockUsed += (length + 7) & ~7;
+  return bytes;
+}
+
+/**
  * The JSON of an envelope whose `data` lists kept records only, as UTF-8 bytes, or undefined for
  * any other answer (which is serialised as usual). The bytes are those of what JSON.stringify
  * would write.
@@ -56,5 +76,15 @@ export function keptAnswerJson(answer: unknown): Buffer | undefined {
     if (afterData) tail += field;
     else head += field;
   }
-  return Buffer.concat([Buffer.from(`{${head}`), ...listed, Buffer.from(`]${tail}}`)]);
+  const parts = [Buffer.from(`{${head}`), ...listed, Buffer.from(`]${tail}}`)];
+  let length = 0;
+  for (const part of parts) length += part.length;
+  // Every byte is written below.
+  const bytes = answerBytes(length);
+  let at = 0;
+  for (const part of parts) {
+    bytes.set(part, at);
+    at += part.length;
+  }
+  return bytes;
 }
