@@ -72,15 +72,22 @@ function requestParams(
 ): { params: Params; badField?: undefined } | { badField: string } {
   const params: Params = Object.create(null);
   const query = (request.query ?? {}) as Record<string, unknown>;
-  for (const [name, value] of Object.entries(query)) {
+  // Own names by index: no array of pairs made for each request.
+  const queryNames = Object.keys(query);
+  for (let i = 0; i < queryNames.length; i++) {
+    const name = queryNames[i]!;
     if (name === idParam) continue;
-    const text = firstValue(value);
+    const text = firstValue(query[name]);
     if (text !== undefined) params[name] = text;
   }
   const body = request.body;
   if (body === undefined || body === null || body === '') return { params };
   if (typeof body !== 'object' || Array.isArray(body)) return { badField: 'body' };
-  for (const [name, value] of Object.entries(body as Record<string, unknown>)) {
+  const form = body as Record<string, unknown>;
+  const formNames = Object.keys(form);
+  for (let i = 0; i < formNames.length; i++) {
+    const name = formNames[i]!;
+    const value = form[name];
     if (typeof value === 'string') params[name] = value;
     else if (typeof value === 'number' || typeof value === 'boolean') params[name] = String(value);
     else if (value === null) params[name] = '';

@@ -19,12 +19,19 @@ export function parseForm(body: Buffer | string): FormFields {
   if (typeof body !== 'string' && !isUtf8(body)) throw new FormEncodingError('body is not UTF-8');
   const text = typeof body === 'string' ? body : body.toString('utf8');
   const fields: FormFields = Object.create(null);
-  for (const pair of text.split('&')) {
-    if (pair === '') continue;
-    const eq = pair.indexOf('=');
-    const name = decodeComponent(eq < 0 ? pair : pair.slice(0, eq));
-    const value = eq < 0 ? '' : decodeComponent(pair.slice(eq + 1));
-    fields[name] = name in fields ? `${fields[name]},${value}` : value;
+  // Pair by pair, without splitting the text into an array first.
+  for (let start = 0; start < text.length; ) {
+    let end = text.indexOf('&', start);
+    if (end < 0) end = text.length;
+    if (end > start) {
+      const eq = text.indexOf('=', start);
+      const named = eq >= 0 && eq < end;
+      const name = decodeComponent(text.slice(start, named ? eq : end));
+      const value = named ? decodeComponent(text.slice(eq + 1, end)) : '';
+      const known = fields[name];
+      fields[name] = known === undefined ? value : `${known},${value}`;
+    }
+    start = end + 1;
   }
   return fields;
 }
