@@ -195,19 +195,19 @@ export class DirectEndpoints {
 
 /** Writes the answer as fastify's reply does: a value as JSON, text and bytes as they are. */
 function send(res: ServerResponse, reply: DirectReply, payload: unknown): void {
-  let body: Buffer;
+  // Text goes out joined to the head in one chunk; bytes made beforehand (kept answers) as they are.
+  let body: string | Buffer;
   if (typeof payload === 'string') {
     reply.headers['content-type'] ??= TEXT_TYPE;
-    body = Buffer.from(payload);
+    body = payload;
   } else if (Buffer.isBuffer(payload)) {
     reply.headers['content-type'] ??= BINARY_TYPE;
     body = payload;
   } else {
     reply.headers['content-type'] ??= JSON_TYPE;
-    // The bytes once: their length is known, and the socket takes them as they are.
-    body = Buffer.from(JSON.stringify(payload));
+    body = JSON.stringify(payload);
   }
-  reply.headers['content-length'] = String(body.length);
+  reply.headers['content-length'] = String(typeof body === 'string' ? Buffer.byteLength(body) : body.length);
   res.writeHead(reply.statusCode, reply.headers);
   res.end(body);
 }
