@@ -94,6 +94,20 @@ const probes = [
   }),
   defineResource({
     ...write,
+    id: 'probe.noteOnOwnNote',
+    requestKey: true,
+    access: { mid: access.owned('message', 'customer_id') },
+    params: z.object({ mid: wire.text(), text: wire.text() }),
+    async handle({ mid, text }, { tx, user }) {
+      await tx
+        .insertInto('message')
+        .values(note(user!.id, `${text} on ${mid}`))
+        .execute();
+      return ok();
+    },
+  }),
+  defineResource({
+    ...write,
     id: 'probe.rootInside',
     params: z.object({}),
     async handle(_params, ctx) {
@@ -251,6 +265,29 @@ for (const dialect of dialects) {
       expect(successes).toHaveLength(20);
       for (const body of successes) expect(body).toEqual(successes[0]);
       expect(await balance()).toBe(9 * PRICE_FEN);
+    });
+
+    it('refuses a record of someone else first, writing nothing and leaving the key unused', async () => {
+      const otherId = await t.createCustomer('13800001002', 'secret-2');
+      const theirs = note(otherId, 'their note');
+      const mine = note(customerId, 'my note');
+      await t.app.db.insertInto('message').values([theirs, mine]).execute();
+      const key = `key-${newId()}`;
+      const refused = { status: false, code: 'A002' };
+      // Refused before the schema's fault and before the missing key, as much as with both right.
+      for (const [form, withKey] of [
+        [{ mid: theirs.id, text: 'taken' }, key],
+        [{ mid: 'no-such-note', text: 'taken' }, key],
+        [{ mid: theirs.id }, key],
+        [{ mid: theirs.id, text: 'taken' }, undefined],
+      ] as const) {
+        expect((await call('probe.noteOnOwnNote', form, withKey)).body).toMatchObject(refused);
+      }
+      expect(await notes(`taken on ${theirs.id}`)).toBe(0);
+      expect((await call('probe.noteOnOwnNote', { mid: mine.id, text: 'taken' }, key)).body).toEqual({
+        status: true,
+      });
+      expect(await notes(`taken on ${mine.id}`)).toBe(1);
     });
 
     it.runIf(dialect.name === 'sqlite').each(['probe.rootInside', 'probe.preparedRootInside'])(

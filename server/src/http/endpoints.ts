@@ -13,6 +13,7 @@ import {
   Refusal,
   type ReplyView,
   type RequestView,
+  type Resource,
   type ResourceAnswer,
   type ResourceKind,
   type WriteContext,
@@ -134,15 +135,38 @@ class RollBack {
   constructor(readonly answer: ResourceAnswer) {}
 }
 
+/** The request's fields as the declared access checks read them, and whose request it is. */
+interface AccessClaim {
+  fields: Params;
+  callerId: string | null;
+}
+
+/** The refusal of the request's declared access on `db` (the root handle or a transaction). */
+function refusalOn(db: Kysely<Database>, resource: Resource, claim: AccessClaim) {
+  return accessRefusal(db, resource, claim.fields, claim.callerId);
+}
+
 /**
- * Runs a writing handler in one transaction that it alone can reach. A failure it answers or a
- * refusal it throws rolls back everything; `refuseAndKeep` commits. A keyed request answers a
- * repeat of its key with the first answer. Outbox messages go out after the commit. A `check`
- * step runs first in a transaction of its own, and the slow `prepare` between the two.
+ * Whether a write's declared access is checked before its transaction as well: a `check` step
+ * commits in a transaction of its own and `prepare` does slow work, and neither may run for a
+ * caller the access refuses.
+ */
+function checksAccessFirst(resource: WriteResource): boolean {
+  return resource.check !== undefined || resource.prepare !== undefined;
+}
+
+/**
+ * Runs a writing handler in one transaction that it alone can reach. The declared access is checked
+ * first inside it, so the check and the write see one state; a refusal rolls it back. A failure the
+ * handler answers or a refusal it throws rolls back everything; `refuseAndKeep` commits. A keyed
+ * request answers a repeat of its key with the first answer. Outbox messages go out after the
+ * commit. A `check` step runs first in a transaction of its own, and the slow `prepare` between
+ * the two (both after the access was checked on the root handle, see `checksAccessFirst`).
  */
 async function runWrite(
   resource: WriteResource,
   params: unknown,
+  claim: AccessClaim,
   base: Omit<WriteContext, 'tx' | 'outbox' | 'prepared' | 'checked'>,
   key: string | undefined,
   core: DispatchContext,
@@ -173,6 +197,9 @@ async function runWrite(
     core.db
       .transaction()
       .execute(async (tx) => {
+        const checking = refusalOn(tx, resource, claim);
+        const refusal = checking instanceof Promise ? await checking : checking;
+        if (refusal) throw new RollBack(refusal);
         if (key !== undefined && customerId !== undefined) {
           const claim = await claimRequestKey(tx, customerId, key, resource.id);
           if (!claim.claimed) {
@@ -209,6 +236,18 @@ async function runWrite(
   return answer;
 }
 
+const badParam = (error: z.ZodError) => fail(FailureTexts.badParam(fieldOf(error)));
+
+/** The access refusal of a write answered before its transaction, unless access was checked already. */
+async function refusedBefore(
+  accessFirst: boolean,
+  resource: Resource,
+  claim: AccessClaim,
+  core: DispatchContext,
+): Promise<Envelope | null> {
+  return accessFirst ? null : refusalOn(core.db, resource, claim);
+}
+
 /** Runs a resource: kind, client header, session, declared access and schema are checked first. */
 export async function dispatch(
   request: DispatchRequest,
@@ -228,12 +267,20 @@ export async function dispatch(
   // need no query, skips it.
   const session = request.headers.cookie === undefined ? null : await sessionOf(request, core.db);
   if (resource.auth && !session) return fail(FailureTexts.notSignedIn, AUTH_NO_SESSION);
-  const checked = accessRefusal(core.db, resource, params, session?.user.id ?? null);
-  const refusal = checked instanceof Promise ? await checked : checked;
-  if (refusal) return refusal;
+  const claim: AccessClaim = { fields: params, callerId: session?.user.id ?? null };
+  // A write checks its access inside its own transaction (runWrite); a read, and a write with
+  // steps before its transaction, on the root handle first.
+  const accessFirst = !resource.writes || checksAccessFirst(resource);
+  if (accessFirst) {
+    const checked = refusalOn(core.db, resource, claim);
+    const refusal = checked instanceof Promise ? await checked : checked;
+    if (refusal) return refusal;
+  }
 
   const parsed = resource.params.safeParse(params);
-  if (!parsed.success) return fail(FailureTexts.badParam(fieldOf(parsed.error)));
+  // A request answered before the write's transaction still answers a refused access first.
+  if (!parsed.success)
+    return (await refusedBefore(accessFirst, resource, claim, core)) ?? badParam(parsed.error);
 
   const base = {
     user: session?.user ?? null,
@@ -246,8 +293,11 @@ export async function dispatch(
   let handled: ResourceAnswer;
   if (resource.writes) {
     const key = requestKeyOf(request);
-    if (resource.requestKey && key === undefined) return fail(FailureTexts.requestKeyMissing);
-    handled = await runWrite(resource, parsed.data, base, resource.requestKey ? key : undefined, core);
+    if (resource.requestKey && key === undefined)
+      return (
+        (await refusedBefore(accessFirst, resource, claim, core)) ?? fail(FailureTexts.requestKeyMissing)
+      );
+    handled = await runWrite(resource, parsed.data, claim, base, resource.requestKey ? key : undefined, core);
   } else {
     const cacheKey = resource.cacheable ? JSON.stringify(parsed.data) : undefined;
     if (cacheKey !== undefined) {
