@@ -1,0 +1,196 @@
+/**
+ * Writes that run one after another while others wait share one commit on the embedded engine: a
+ * member's refusal undoes its own writes only, a kept refusal commits, and no member is answered
+ * as a success when the shared commit fails. The same requests on PostgreSQL (one commit each)
+ * must be answered alike.
+ */
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import SqliteDatabase from 'better-sqlite3';
+import { type Kysely, sql } from 'kysely';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { z } from 'zod';
+import { REQUEST_KEY_HEADER } from '../../contract/envelope.ts';
+import { connect } from '../src/db/connect.ts';
+import { newId } from '../src/db/ids.ts';
+import type { Database } from '../src/db/schema.ts';
+import { defineResource, fail, ok, refuse, refuseAndKeep, wire } from '../src/registry.ts';
+import { buildTestServer, dialects, type TestServer } from './helpers.ts';
+
+const write = { kind: 'portal', auth: false, writes: true } as const;
+const noteParams = z.object({ text: wire.text(), orphan: wire.text().optional() });
+
+/** Writes a note; `orphan` also writes a row whose deferred reference fails the commit. */
+async function writeNote(tx: Kysely<Database>, text: string, orphan: string | undefined) {
+  await sql`insert into review_note (text) values (${text})`.execute(tx);
+  if (orphan) await sql`insert into review_child (parent_id) values (${orphan})`.execute(tx);
+}
+
+const outcomes = {
+  ok: () => ok(),
+  fail: () => fail('answered failure'),
+  refuse: () => refuse('thrown refusal'),
+  keep: () => refuseAndKeep('kept refusal'),
+  fault: () => {
+    throw new Error('unexpected');
+  },
+};
+
+const probes = [
+  defineResource({
+    ...write,
+    id: 'review.note',
+    params: noteParams.extend({ then: z.enum(['ok', 'fail', 'refuse', 'keep', 'fault']) }),
+    async handle({ text, orphan, then }, { tx }) {
+      await writeNote(tx, text, orphan);
+      return outcomes[then]();
+    },
+  }),
+  defineResource({
+    ...write,
+    auth: true,
+    requestKey: true,
+    id: 'review.keyedNote',
+    params: noteParams,
+    async handle({ text, orphan }, { tx }) {
+      await writeNote(tx, text, orphan);
+      return ok({ text });
+    },
+  }),
+];
+
+for (const dialect of dialects) {
+  describe.skipIf(!dialect.available)(`writes sharing a commit on ${dialect.name}`, () => {
+    let t: TestServer;
+    let cookie: string;
+    beforeAll(async () => {
+      t = await buildTestServer({ dialect: dialect.name, resources: probes });
+      await sql`create table review_note (text text not null)`.execute(t.app.db);
+      await sql`create table review_parent (id text primary key)`.execute(t.app.db);
+      await sql`create table review_child (parent_id text not null references review_parent (id) deferrable initially deferred)`.execute(
+        t.app.db,
+      );
+      await t.createCustomer('13800000009', 'secret-9');
+      cookie = await t.login('13800000009', 'secret-9');
+    });
+    afterAll(() => t?.close());
+
+    const notes = async (prefix: string) =>
+      (
+        await sql<{
+          text: string;
+        }>`select text from review_note where text like ${`${prefix}%`} order by text`.execute(t.app.db)
+      ).rows.map((row) => row.text);
+    const note = (form: Record<string, string>) => t.post('/portal.php?resid=review.note', form, { cookie });
+    const keyed = (form: Record<string, string>, key: string) =>
+      t.post('/portal.php?resid=review.keyedNote', form, { cookie, headers: { [REQUEST_KEY_HEADER]: key } });
+
+    it('keeps each write of a burst as its own answer says: refusals undo only their own', async () => {
+      const run = newId();
+      const sent: Array<[string, object, boolean]> = [
+        ['ok', { status: true }, true],
+        ['fail', { status: false, message: 'answered failure' }, false],
+        ['ok', { status: true }, true],
+        ['refuse', { status: false, message: 'thrown refusal' }, false],
+        ['keep', { status: false, message: 'kept refusal' }, true],
+        ['fault', { status: false, message: '系统繁忙，请稍后再试' }, false],
+        ['ok', { status: true }, true],
+      ];
+      const answers = await Promise.all(
+        sent.map(([then], at) => note({ text: `${run}-${at}-${then}`, then })),
+      );
+      expect(answers.map((a) => a.body)).toEqual(sent.map(([, answer]) => answer));
+      expect(await notes(run)).toEqual(
+        sent.flatMap(([then, , kept], at) => (kept ? [`${run}-${at}-${then}`] : [])),
+      );
+    });
+
+    it('answers no write of a burst as a success when their commit fails, and goes on', async () => {
+      const run = newId();
+      const answers = await Promise.all(
+        ['a', 'b', 'c'].map((name) =>
+          note({ text: `${run}-${name}`, then: 'ok', ...(name === 'b' && { orphan: 'missing' }) }),
+        ),
+      );
+      const committed = await notes(run);
+      // Each success is committed; the write whose reference fails never is.
+      for (const [at, name] of ['a', 'b', 'c'].entries())
+        expect(answers[at]!.body.status).toBe(committed.includes(`${run}-${name}`));
+      expect(committed).not.toContain(`${run}-b`);
+      expect((await note({ text: `${run}-after`, then: 'ok' })).body).toEqual({ status: true });
+      expect(await notes(`${run}-after`)).toEqual([`${run}-after`]);
+    });
+
+    // On the embedded engine a repeat that joins the first use's group reads its kept answer before
+    // the group commits, and goes out at once: a success for a write that the failed commit undid.
+    (dialect.name === 'sqlite' ? it.fails : it)(
+      'answers no repeat of a request key as a success when the first use never committed',
+      async () => {
+        const run = newId();
+        const key = `key-${newId()}`;
+        const answers = await Promise.all(
+          Array.from({ length: 5 }, () => keyed({ text: run, orphan: 'missing' }, key)),
+        );
+        expect(await notes(run)).toEqual([]);
+        expect(answers.map((a) => a.body.status)).toEqual([false, false, false, false, false]);
+      },
+    );
+  });
+}
+
+describe('closing the embedded engine', () => {
+  const notesIn = async (dir: string) => {
+    const file = new SqliteDatabase(path.join(dir, 'kalvenor.db'), { readonly: true });
+    try {
+      return (file.prepare('select v from t order by v').all() as Array<{ v: string }>).map((r) => r.v);
+    } finally {
+      file.close();
+    }
+  };
+  const opened = async () => {
+    const dir = await mkdtemp(path.join(os.tmpdir(), 'kalvenor-close-'));
+    const { db } = connect({ dataDir: dir });
+    await sql`create table t (v text)`.execute(db);
+    return { dir, db };
+  };
+  const insert = (on: Kysely<Database>, v: string) => sql`insert into t (v) values (${v})`.execute(on);
+
+  it('settles the transactions waiting for their shared commit, keeping their writes', async () => {
+    const { dir, db } = await opened();
+    const members = ['a', 'b', 'c'].map((v) => db.transaction().execute((tx) => insert(tx, v)));
+    // The third is still to run when the close begins.
+    await new Promise((resolve) => setImmediate(resolve));
+    const closing = db.destroy();
+    const outcomes = await Promise.allSettled(members);
+    await closing;
+    const kept = await notesIn(dir);
+    for (const [at, v] of ['a', 'b', 'c'].entries())
+      if (outcomes[at]!.status === 'fulfilled') expect(kept).toContain(v);
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  // The close commits the open SQLite transaction, with it the first write of the transaction
+  // still running; its second write then commits by itself, and its refusal undoes neither.
+  it.fails('keeps nothing of a transaction that refuses after the close began', async () => {
+    const { dir, db } = await opened();
+    let wrote!: () => void;
+    const halfway = new Promise<void>((resolve) => (wrote = resolve));
+    let goOn!: () => void;
+    const gate = new Promise<void>((resolve) => (goOn = resolve));
+    const running = db.transaction().execute(async (tx) => {
+      await insert(tx, 'first half');
+      wrote();
+      await gate;
+      await insert(tx, 'second half');
+      throw new Error('refused');
+    });
+    await halfway;
+    const closing = db.destroy();
+    goOn();
+    await Promise.allSettled([running, closing]);
+    const kept = await notesIn(dir);
+    await rm(dir, { recursive: true, force: true });
+    expect(kept).toEqual([]);
+  });
+});
