@@ -40,18 +40,18 @@ const outcomes = {
 const probes = [
   defineResource({
     ...write,
-    id: 'review.note',
-    params: noteParams.extend({ then: z.enum(['ok', 'fail', 'refuse', 'keep', 'fault']) }),
-    async handle({ text, orphan, then }, { tx }) {
+    id: 'probe.reviewNote',
+    params: noteParams.extend({ ending: z.enum(['ok', 'fail', 'refuse', 'keep', 'fault']) }),
+    async handle({ text, orphan, ending }, { tx }) {
       await writeNote(tx, text, orphan);
-      return outcomes[then]();
+      return outcomes[ending]();
     },
   }),
   defineResource({
     ...write,
     auth: true,
     requestKey: true,
-    id: 'review.keyedNote',
+    id: 'probe.reviewKeyedNote',
     params: noteParams,
     async handle({ text, orphan }, { tx }) {
       await writeNote(tx, text, orphan);
@@ -82,9 +82,13 @@ for (const dialect of dialects) {
           text: string;
         }>`select text from review_note where text like ${`${prefix}%`} order by text`.execute(t.app.db)
       ).rows.map((row) => row.text);
-    const note = (form: Record<string, string>) => t.post('/portal.php?resid=review.note', form, { cookie });
+    const note = (form: Record<string, string>) =>
+      t.post('/portal.php?resid=probe.reviewNote', form, { cookie });
     const keyed = (form: Record<string, string>, key: string) =>
-      t.post('/portal.php?resid=review.keyedNote', form, { cookie, headers: { [REQUEST_KEY_HEADER]: key } });
+      t.post('/portal.php?resid=probe.reviewKeyedNote', form, {
+        cookie,
+        headers: { [REQUEST_KEY_HEADER]: key },
+      });
 
     it('keeps each write of a burst as its own answer says: refusals undo only their own', async () => {
       const run = newId();
@@ -98,11 +102,11 @@ for (const dialect of dialects) {
         ['ok', { status: true }, true],
       ];
       const answers = await Promise.all(
-        sent.map(([then], at) => note({ text: `${run}-${at}-${then}`, then })),
+        sent.map(([ending], at) => note({ text: `${run}-${at}-${ending}`, ending })),
       );
       expect(answers.map((a) => a.body)).toEqual(sent.map(([, answer]) => answer));
       expect(await notes(run)).toEqual(
-        sent.flatMap(([then, , kept], at) => (kept ? [`${run}-${at}-${then}`] : [])),
+        sent.flatMap(([ending, , kept], at) => (kept ? [`${run}-${at}-${ending}`] : [])),
       );
     });
 
@@ -110,7 +114,7 @@ for (const dialect of dialects) {
       const run = newId();
       const answers = await Promise.all(
         ['a', 'b', 'c'].map((name) =>
-          note({ text: `${run}-${name}`, then: 'ok', ...(name === 'b' && { orphan: 'missing' }) }),
+          note({ text: `${run}-${name}`, ending: 'ok', ...(name === 'b' && { orphan: 'missing' }) }),
         ),
       );
       const committed = await notes(run);
@@ -118,7 +122,7 @@ for (const dialect of dialects) {
       for (const [at, name] of ['a', 'b', 'c'].entries())
         expect(answers[at]!.body.status).toBe(committed.includes(`${run}-${name}`));
       expect(committed).not.toContain(`${run}-b`);
-      expect((await note({ text: `${run}-after`, then: 'ok' })).body).toEqual({ status: true });
+      expect((await note({ text: `${run}-after`, ending: 'ok' })).body).toEqual({ status: true });
       expect(await notes(`${run}-after`)).toEqual([`${run}-after`]);
     });
 
