@@ -4,12 +4,13 @@
  * as a success when the shared commit fails. The same requests on PostgreSQL (one commit each)
  * must be answered alike.
  */
+import fs from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import { type Kysely, sql } from 'kysely';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { z } from 'zod';
 import { REQUEST_KEY_HEADER } from '../../contract/envelope.ts';
 import { connect } from '../src/db/connect.ts';
@@ -142,6 +143,47 @@ for (const dialect of dialects) {
     );
   });
 }
+
+describe('answers that rest on a write not yet durable', () => {
+  type Done = (error: NodeJS.ErrnoException | null) => void;
+  let t: TestServer;
+  let cookie: string;
+  const held: Done[] = [];
+  beforeAll(async () => {
+    t = await buildTestServer({ resources: probes });
+    await sql`create table review_note (text text not null)`.execute(t.app.db);
+    await t.createCustomer('13800000008', 'secret-8');
+    cookie = await t.login('13800000008', 'secret-8');
+  });
+  afterAll(() => t?.close());
+  afterEach(() => {
+    vi.restoreAllMocks();
+    for (const done of held.splice(0)) done(null);
+  });
+
+  // The repeat reads the first use's kept answer and is answered at once, while the first use
+  // still waits for its WAL sync: a crash then loses a write whose success was already answered.
+  it.fails('answers a repeat of a request key only once its first use is durable', async () => {
+    vi.spyOn(fs, 'fdatasync').mockImplementation(((_fd: number, done: Done) => {
+      held.push(done);
+    }) as typeof fs.fdatasync);
+    const key = `key-${newId()}`;
+    const send = () =>
+      t.post(
+        '/portal.php?resid=probe.reviewKeyedNote',
+        { text: key },
+        { cookie, headers: { [REQUEST_KEY_HEADER]: key } },
+      );
+    const answered: string[] = [];
+    const first = send().then(() => answered.push('first'));
+    const repeat = send().then(() => answered.push('repeat'));
+    await vi.waitFor(() => expect(held.length).toBeGreaterThan(0));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(answered).toEqual([]);
+    for (const done of held.splice(0)) done(null);
+    await Promise.all([first, repeat]);
+  });
+});
 
 describe('closing the embedded engine', () => {
   const notesIn = async (dir: string) => {
