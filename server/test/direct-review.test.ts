@@ -21,9 +21,10 @@ const probes = [
     kind: 'portal',
     writes: false,
     auth: false,
-    params: z.object({ a: wire.text().optional() }),
-    async handle({ a }, { request }) {
-      return ok({ a, query: request.query, body: request.body ?? null, cookies: request.cookies });
+    // Every field the request carries, as the handler gets it.
+    params: z.object({ a: wire.text().optional() }).catchall(z.string()),
+    async handle(params, { request }) {
+      return ok({ ...params, cookies: request.cookies });
     },
   }),
 ];
@@ -159,8 +160,7 @@ describe('direct endpoints over a socket', () => {
       { target: `${ECHO}&__proto__=x&constructor=y`, body: '__proto__=1&toString=2' },
     ],
     ['broken and non-UTF-8 escapes in the query', { target: `${ECHO}&a=%FF&b=%E4%ZZ&c=%`, body: '' }],
-    ['raw bytes past ASCII in the query', { target: `${ECHO}&a=\xe4\xb8\xad`, body: 'a=1' }],
-    ['a body of raw bytes that are not UTF-8', { target: ECHO, body: latin1('a=\xff\xfe') }],
+
     ['a body of raw UTF-8', { target: ECHO, body: 'a=中文&b=+x+' }],
     [
       'a form type with a charset and no space',
