@@ -161,6 +161,7 @@ describe('direct endpoints over a socket', () => {
     ],
     ['broken and non-UTF-8 escapes in the query', { target: `${ECHO}&a=%FF&b=%E4%ZZ&c=%`, body: '' }],
 
+    ['a body of raw bytes that are not UTF-8', { target: ECHO, body: latin1('a=\xff\xfe') }],
     ['a body of raw UTF-8', { target: ECHO, body: 'a=中文&b=+x+' }],
     [
       'a form type with a charset and no space',
