@@ -48,24 +48,19 @@ for (const dialect of dialects) {
         request.end(body);
       });
 
+    const oneKey = requestKey();
     it.each([
-      ['50 payments of one order, each with a key of its own', () => requestKey()],
-      [
-        '50 taps of one key',
-        (
-          (key: string) => () =>
-            key
-        )(requestKey()),
-      ],
+      // Distinct keys: one payment goes through; one key: every tap gets the first answer.
+      ['50 payments of one order, each with a key of its own', () => requestKey(), 1],
+      ['50 taps of one key', () => oneKey, 50],
     ])(
       'debits once for %s',
-      async (_case, keyOf) => {
+      async (_case, keyOf, expectedSuccesses) => {
         const who = await payer(t, String(13500000000 + Math.floor(Math.random() * 1e8)), 100_000);
         const order = await unpaidOrder(t, who.id, 3000);
         const answers = await Promise.all(Array.from({ length: 50 }, () => pay(who, order, keyOf())));
         const successes = answers.filter((answer) => answer.status).length;
-        // Distinct keys: one success; one key: every tap answered with the first (successful) answer.
-        expect(successes).toBe(keyOf() === keyOf() ? 50 : 1);
+        expect(successes).toBe(expectedSuccesses);
         expect(await balanceOf(t, who.id)).toBe(97_000);
         const debits = await t.app.db
           .selectFrom('cash_entry')
