@@ -178,7 +178,8 @@ describe('answers that rest on a write not yet durable', () => {
     const first = send().then(() => answered.push('first'));
     const repeat = send().then(() => answered.push('repeat'));
     await vi.waitFor(() => expect(held.length).toBeGreaterThan(0));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // Held syncs: neither may be answered, however long it waits.
+    await Promise.race([repeat, new Promise((resolve) => setTimeout(resolve, 1000))]);
     expect(answered).toEqual([]);
     for (const done of held.splice(0)) done(null);
     await Promise.all([first, repeat]);
