@@ -1,5 +1,5 @@
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
-import type { Kysely } from 'kysely';
+import type { Kysely, TransactionBuilder } from 'kysely';
 import type { z } from 'zod';
 import { RESOURCE_ID_PARAM, ResourceEndpoint } from '../../../contract/endpoints.ts';
 import { AUTH_NO_SESSION, type Envelope, REQUEST_KEY_HEADER } from '../../../contract/envelope.ts';
@@ -141,6 +141,17 @@ interface AccessClaim {
   callerId: string | null;
 }
 
+/** The builder of each database's transactions, made once: it is the same for every write. */
+const transactionBuilders = new WeakMap<Kysely<Database>, TransactionBuilder<Database>>();
+function transactionsOf(db: Kysely<Database>): TransactionBuilder<Database> {
+  let builder = transactionBuilders.get(db);
+  if (!builder) {
+    builder = db.transaction();
+    transactionBuilders.set(db, builder);
+  }
+  return builder;
+}
+
 /** The refusal of the request's declared access on `db` (the root handle or a transaction). */
 function refusalOn(db: Kysely<Database>, resource: Resource, claim: AccessClaim) {
   return accessRefusal(db, resource, claim.fields, claim.callerId);
@@ -194,24 +205,36 @@ async function runWrite(
   let recorded: string[] = [];
   const customerId = base.user?.id;
   const answer = await inTransactionScope(() =>
-    core.db
-      .transaction()
+    transactionsOf(core.db)
       .execute(async (tx) => {
         const checking = refusalOn(tx, resource, claim);
         const refusal = checking instanceof Promise ? await checking : checking;
         if (refusal) throw new RollBack(refusal);
         if (key !== undefined && customerId !== undefined) {
-          const claim = await claimRequestKey(tx, customerId, key, resource.id);
-          if (!claim.claimed) {
-            if (claim.resourceId !== resource.id || claim.answer === null)
+          const keyClaim = await claimRequestKey(tx, customerId, key, resource.id);
+          if (!keyClaim.claimed) {
+            if (keyClaim.resourceId !== resource.id || keyClaim.answer === null)
               throw new RollBack(fail(FailureTexts.requestKeyInUse));
-            throw new RollBack(claim.answer);
+            throw new RollBack(keyClaim.answer);
           }
         }
         const outbox = transactionOutbox(tx);
         let result: ResourceAnswer;
         try {
-          result = await resource.handle(params, { ...base, tx, outbox, prepared, checked });
+          // Written out rather than spread: a spread copies the context field by field.
+          const context: WriteContext<unknown, unknown> = {
+            user: base.user,
+            sessionId: base.sessionId,
+            request: base.request,
+            reply: base.reply,
+            services: base.services,
+            settings: base.settings,
+            tx,
+            outbox,
+            prepared,
+            checked,
+          };
+          result = await resource.handle(params, context);
           if (isFailure(result)) throw new RollBack(result);
         } catch (error) {
           if (!(error instanceof Refusal) || !error.keep) throw error;
