@@ -278,6 +278,8 @@ for (const dialect of dialects) {
       for (const [form, withKey] of [
         [{ mid: theirs.id, text: 'taken' }, key],
         [{ mid: 'no-such-note', text: 'taken' }, key],
+        [{ mid: `${mine.id},${theirs.id}`, text: 'taken' }, key],
+        [{ mid: ` ${theirs.id} `, text: 'taken' }, key],
         [{ mid: theirs.id }, key],
         [{ mid: theirs.id, text: 'taken' }, undefined],
       ] as const) {

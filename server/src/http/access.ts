@@ -99,7 +99,7 @@ function allowed(
 ): boolean | Promise<boolean> {
   if (rule.rule === 'public') return true;
   if (rule.rule === 'customer') return values.every((v) => v === callerId);
-  return allowedByRecords(db, rule, [...new Set(values)], callerId);
+  return allowedByRecords(db, rule, values.length === 1 ? values : [...new Set(values)], callerId);
 }
 
 async function allowedByRecords(
@@ -119,6 +119,14 @@ async function allowedByRecords(
         unique.length === 1
           ? await ownerOfOne(rule)(db, { id: unique[0]! })
           : ((await ownersQuery(db, rule, unique).execute()) as OwnerRow[]);
+      if (unique.length === 1 && owners.length === 1) {
+        // Most requests name one record: its row alone, without the maps of a list.
+        const row = owners[0]!;
+        if (String(row.rid) !== unique[0]) return false;
+        const owner = String(row.owner);
+        if (owner === callerId) return true;
+        return rule.relatives && (await linkedRelatives(db, callerId, [owner])).size === 1;
+      }
       const ownerOf = new Map(owners.map((row) => [String(row.rid), String(row.owner)]));
       if (unique.some((v) => !ownerOf.has(v))) return false;
       const notMine = [...new Set([...ownerOf.values()].filter((o) => o !== callerId))];
@@ -131,6 +139,10 @@ async function allowedByRecords(
 
 /** Splits a parameter value: a comma-joined list names each of its records. */
 function valuesOf(text: string): string[] {
+  if (!text.includes(',')) {
+    const value = text.trim();
+    return value === '' ? [] : [value];
+  }
   return text
     .split(',')
     .map((v) => v.trim())
@@ -148,7 +160,18 @@ export function accessRefusal(
   callerId: string | null,
 ): Envelope | null | Promise<Envelope | null> {
   const declared = resource.access;
-  return declared ? refusalFrom(db, Object.entries(declared), 0, params, callerId) : null;
+  return declared ? refusalFrom(db, declaredRules(declared), 0, params, callerId) : null;
+}
+
+/** The declared checks as a list, made once per declaration. */
+const ruleLists = new WeakMap<Readonly<Record<string, Access>>, Array<[string, Access]>>();
+function declaredRules(declared: Readonly<Record<string, Access>>): Array<[string, Access]> {
+  let rules = ruleLists.get(declared);
+  if (!rules) {
+    rules = Object.entries(declared);
+    ruleLists.set(declared, rules);
+  }
+  return rules;
 }
 
 function refusalFrom(
