@@ -9,6 +9,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
+import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { z } from 'zod';
 import { buildServer, type KalvenorServer } from '../src/app.ts';
@@ -95,7 +96,10 @@ function answers(raw: Buffer): Answer[] {
     let body: Buffer;
     at = end + 4;
     const length = headers.find(([name]) => name === 'content-length');
-    if (length) {
+    const status = Number(statusLine.split(' ')[1]);
+    if (status < 200) {
+      body = Buffer.alloc(0);
+    } else if (length) {
       body = raw.subarray(at, at + Number(length[1]));
       at += body.length;
     } else if (headers.some(([name, value]) => name === 'transfer-encoding' && value === 'chunked')) {
@@ -117,7 +121,7 @@ function answers(raw: Buffer): Answer[] {
       at = raw.length;
     }
     found.push({
-      status: Number(statusLine.split(' ')[1]),
+      status,
       headers: headers.filter(([name]) => !TRANSPORT.has(name)),
       body: body.toString('latin1'),
     });
@@ -176,6 +180,11 @@ describe('direct endpoints over a socket', () => {
       { target: ECHO, headers: ['content-type: APPLICATION/X-WWW-FORM-URLENCODED'], body: 'a=1' },
     ],
     ['a type fastify cannot parse', { target: ECHO, headers: ['content-type: ;;'], body: 'a=1' }],
+    ['a gzipped form', { target: ECHO, headers: [FORM, 'content-encoding: gzip'], body: gzipSync('a=1') }],
+    [
+      'a form sent after 100-continue',
+      { target: ECHO, headers: [FORM, 'expect: 100-continue'], body: 'a=1' },
+    ],
     ['many fields', { target: ECHO, body: Array.from({ length: 20_000 }, (_, i) => `f${i}=${i}`).join('&') }],
     ['a form past the body limit', { target: ECHO, body: `a=${'x'.repeat(4 * 1024 * 1024)}` }],
     [
@@ -190,10 +199,10 @@ describe('direct endpoints over a socket', () => {
   ];
 
   it.each(cases)('answers %s as fastify does', async (_name, sent) => {
-    const [direct] = answers(await exchange(request(sent, false)));
-    const [viaFastify] = answers(await exchange(request(sent, true)));
+    const direct = answers(await exchange(request(sent, false)));
+    const viaFastify = answers(await exchange(request(sent, true)));
     expect(direct).toEqual(viaFastify);
-    expect(direct?.status).toBeGreaterThan(0);
+    expect(direct.at(-1)?.status).toBeGreaterThanOrEqual(200);
   });
 
   it('answers pipelined requests in order, direct and fastify ones mixed', async () => {
