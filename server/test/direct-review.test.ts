@@ -12,7 +12,11 @@ import { Writable } from 'node:stream';
 import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { z } from 'zod';
+import { CLIENT_HEADER, CLIENT_HEADER_VALUE } from '../../contract/envelope.ts';
+import { insertCustomer } from '../src/accounts/customers.ts';
 import { buildServer, type KalvenorServer } from '../src/app.ts';
+import { hashPassword } from '../src/identity/passwords.ts';
+import { SESSION_COOKIE } from '../src/identity/sessions.ts';
 import { defineResource, ok, wire } from '../src/registry.ts';
 import { TEST_SCRYPT_COST } from './helpers.ts';
 
@@ -60,9 +64,9 @@ afterAll(async () => {
 });
 
 /** Writes the bytes on a new connection and answers everything the server sent until it closed. */
-function exchange(bytes: Buffer | string, { end = true } = {}): Promise<Buffer> {
+function exchange(bytes: Buffer | string): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    const socket = net.connect(port, '127.0.0.1', () => (end ? socket.end(bytes) : socket.write(bytes)));
+    const socket = net.connect(port, '127.0.0.1', () => socket.write(bytes));
     const chunks: Buffer[] = [];
     socket.on('data', (chunk) => chunks.push(chunk));
     // A server that answers before the whole request is sent (a body past the limit) closes on it.
@@ -140,10 +144,22 @@ interface Sent {
 const FORM = 'content-type: application/x-www-form-urlencoded';
 const ECHO = '/portal.php?resid=probe.echo';
 
-/** The request as written: with its length, or chunked (which fastify answers instead). */
-function request({ method = 'POST', target, headers = [FORM], body }: Sent, chunked: boolean): Buffer {
+/**
+ * The request as written: with its length, or chunked (which fastify answers instead); the last
+ * of its connection unless told otherwise.
+ */
+function request(
+  { method = 'POST', target, headers = [FORM], body }: Sent,
+  chunked: boolean,
+  last = true,
+): Buffer {
   const bytes = body === undefined ? undefined : Buffer.from(body);
-  const lines = [`${method} ${target} HTTP/1.1`, 'host: localhost', ...headers];
+  const lines = [
+    `${method} ${target} HTTP/1.1`,
+    'host: localhost',
+    ...(last ? ['connection: close'] : []),
+    ...headers,
+  ];
   if (chunked) lines.push('transfer-encoding: chunked');
   else if (bytes) lines.push(`content-length: ${bytes.length}`);
   const head = Buffer.from(`${lines.join('\r\n')}\r\n\r\n`, 'latin1');
@@ -212,7 +228,7 @@ describe('direct endpoints over a socket', () => {
       { method: 'GET', target: `${ECHO}&a=third`, headers: [] },
       { target: ECHO, body: 'a=fourth' },
     ];
-    const bytes = Buffer.concat(sent.map((one, at) => request(one, at === 1)));
+    const bytes = Buffer.concat(sent.map((one, at) => request(one, at === 1, at === sent.length - 1)));
     const got = answers(await exchange(bytes));
     expect(got.map((answer) => JSON.parse(answer.body).data.a)).toEqual([
       'first',
@@ -273,5 +289,30 @@ describe('direct endpoints over a socket', () => {
       });
       expect(completed[0]!.reqId).toBe(incoming[0]!.reqId);
     }
+  });
+  it('signs in, is seen signed in on the direct path, and signs out for the very next request', async () => {
+    const passwordHash = await hashPassword('secret-7', TEST_SCRYPT_COST);
+    await insertCustomer(app.db, { mobile: '13800000007', passwordHash, name: 'seven', idCard: null });
+    const headers = (cookie?: string) => [
+      FORM,
+      `${CLIENT_HEADER}: ${CLIENT_HEADER_VALUE}`,
+      ...(cookie ? [`cookie: ${cookie}`] : []),
+    ];
+    const one = async (sent: Sent) => answers(await exchange(request(sent, false)))[0]!;
+    const login = await one({
+      target: '/logonact/login.jspx',
+      headers: headers(),
+      body: 'code=13800000007&passwd=secret-7&type=khzx_khjbxx',
+    });
+    const setCookie = login.headers.find(([name]) => name === 'set-cookie')?.[1] ?? '';
+    expect(setCookie).toMatch(new RegExp(`^${SESSION_COOKIE}=[^;]+;.*HttpOnly`, 'i'));
+    const cookie = setCookie.split(';')[0]!;
+    const who = () => one({ target: '/portal.php?resid=user.get', headers: headers(cookie), body: '' });
+    expect(JSON.parse((await who()).body)).toMatchObject({ status: true });
+    const logout = await one({ target: '/logonact/logout.jspx', headers: headers(cookie), body: '' });
+    expect(logout.headers.find(([name]) => name === 'set-cookie')?.[1]).toMatch(
+      new RegExp(`^${SESSION_COOKIE}=;`),
+    );
+    expect(JSON.parse((await who()).body)).toMatchObject({ status: false });
   });
 });
