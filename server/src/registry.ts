@@ -23,7 +23,9 @@
  *
  * The dispatcher checks, in order: kind, client header (writes), session (auth), declared access
  * ("A002" for a record of someone else, the same whether it exists or not), the schema, then runs
- * the handler. A signed-in resource with an id-shaped parameter (`...id`, `khid`, `ryid`, ...) and
+ * the handler. A write's access is checked first inside its own transaction, so the check and the
+ * write see one state (and also before the transaction when it has a `check` or `prepare` step,
+ * which must not run for a refused caller); the answers come in the order above either way. A signed-in resource with an id-shaped parameter (`...id`, `khid`, `ryid`, ...) and
  * no declared check does not load. A writing handler's context holds only the transaction; a
  * failure it returns or a `Refusal` it throws rolls back everything it wrote, unless the refusal
  * is made with `refuseAndKeep` (a counted wrong code, a spent look-up).
