@@ -128,8 +128,8 @@ for (const dialect of dialects) {
     });
 
     // On the embedded engine a repeat that joins the first use's group reads its kept answer before
-    // the group commits, and goes out at once: a success for a write that the failed commit undid.
-    (dialect.name === 'sqlite' ? it.fails : it)(
+    // the group commits: it must not go out as a success for a write that the failed commit undid.
+    it(
       'answers no repeat of a request key as a success when the first use never committed',
       async () => {
         const run = newId();
@@ -161,9 +161,9 @@ describe('answers that rest on a write not yet durable', () => {
     for (const done of held.splice(0)) done(null);
   });
 
-  // The repeat reads the first use's kept answer and is answered at once, while the first use
-  // still waits for its WAL sync: a crash then loses a write whose success was already answered.
-  it.fails('answers a repeat of a request key only once its first use is durable', async () => {
+  // The repeat reads the first use's kept answer while the first use still waits for its WAL
+  // sync: answered then, a crash would lose a write whose success was already answered.
+  it('answers a repeat of a request key only once its first use is durable', async () => {
     vi.spyOn(fs, 'fdatasync').mockImplementation(((_fd: number, done: Done) => {
       held.push(done);
     }) as typeof fs.fdatasync);
@@ -217,9 +217,9 @@ describe('closing the embedded engine', () => {
     await rm(dir, { recursive: true, force: true });
   });
 
-  // The close commits the open SQLite transaction, with it the first write of the transaction
-  // still running; its second write then commits by itself, and its refusal undoes neither.
-  it.fails('keeps nothing of a transaction that refuses after the close began', async () => {
+  // Were the close to commit the open SQLite transaction, the first write of the transaction still
+  // running would go with it, its second would commit by itself, and its refusal would undo neither.
+  it('keeps nothing of a transaction that refuses after the close began', async () => {
     const { dir, db } = await opened();
     let wrote!: () => void;
     const halfway = new Promise<void>((resolve) => (wrote = resolve));

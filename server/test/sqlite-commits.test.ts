@@ -135,11 +135,12 @@ describe('commits of the embedded engine', () => {
       throw new Error('refused');
     });
     const c = db.transaction().execute((tx) => note(tx, 'c'));
-    await expect(b).rejects.toThrow('refused');
-    expect([await settled(a), await settled(c)]).toEqual(['pending', 'pending']);
+    // The refusal, too, waits for the group: it may rest on what a and c wrote.
+    expect([await settled(a), await settled(b), await settled(c)]).toEqual(['pending', 'pending', 'pending']);
     expect(held).toHaveLength(1);
     expect((await committedNotes(db, {})).map((r) => r.v)).toEqual(['a', 'c']);
     held.shift()!.done(null);
+    await expect(b).rejects.toThrow('refused');
     expect([await settled(a), await settled(c)]).toEqual(['resolved', 'resolved']);
     expect(held).toHaveLength(0);
   });

@@ -117,6 +117,11 @@ class WalSync {
     return this.#next;
   }
 
+  /** The sync under way or queued, if any: once it settles, every commit so far is on disk. */
+  pending(): Promise<void> | null {
+    return this.#next ?? this.#running;
+  }
+
   close(): void {
     if (this.#fd !== null) fs.closeSync(this.#fd);
     this.#fd = null;
@@ -298,11 +303,19 @@ class QueuedSqliteDriver implements Driver {
       return;
     }
     if (!group.wrote || !this.#wal) {
-      group.resolve();
+      // What it read may have been committed by a group whose sync still runs.
+      this.#afterPendingSync(group.resolve, group.reject);
       return;
     }
     this.#checkpoints?.wrote();
     this.#wal.durable().then(group.resolve, group.reject);
+  }
+
+  /** Runs `done` once every commit so far is on disk (at once when no sync is under way). */
+  #afterPendingSync(done: () => void, failed: (error: unknown) => void): void {
+    const pending = this.#wal?.pending();
+    if (pending) pending.then(done, failed);
+    else done();
   }
 
   async acquireConnection(): Promise<DatabaseConnection> {
@@ -360,6 +373,16 @@ class QueuedSqliteDriver implements Driver {
     }
     this.#connection.run(CompiledQuery.raw(`rollback to ${WRITE_SAVEPOINT}`));
     this.#connection.run(CompiledQuery.raw(`release ${WRITE_SAVEPOINT}`));
+    // A refusal may rest on what it read: the writes of the group's earlier transactions, or
+    // commits whose sync still runs (a repeated request key answers the first use's kept answer).
+    // It is answered once those are on disk, and fails with them should their commit fail.
+    hold.handedOn = true;
+    this.#release();
+    if (group && group.size > 0) {
+      await group.settled;
+      return;
+    }
+    await new Promise<void>((resolve, reject) => this.#afterPendingSync(resolve, reject));
   }
 
   async savepoint(connection: DatabaseConnection, name: string): Promise<void> {
@@ -375,8 +398,11 @@ class QueuedSqliteDriver implements Driver {
   }
 
   async destroy(): Promise<void> {
-    this.#endGroup();
+    // A checkpoint pass under way may wait for the writers: it ends first.
     await this.#checkpoints?.close();
+    // The transaction running, and those queued, end next: a close never commits half of one.
+    await this.#lock.acquire();
+    this.#endGroup();
     this.onDestroy();
     this.#connection.file.close();
     this.#wal?.close();
