@@ -129,18 +129,15 @@ for (const dialect of dialects) {
 
     // On the embedded engine a repeat that joins the first use's group reads its kept answer before
     // the group commits: it must not go out as a success for a write that the failed commit undid.
-    it(
-      'answers no repeat of a request key as a success when the first use never committed',
-      async () => {
-        const run = newId();
-        const key = `key-${newId()}`;
-        const answers = await Promise.all(
-          Array.from({ length: 5 }, () => keyed({ text: run, orphan: 'missing' }, key)),
-        );
-        expect(await notes(run)).toEqual([]);
-        expect(answers.map((a) => a.body.status)).toEqual([false, false, false, false, false]);
-      },
-    );
+    it('answers no repeat of a request key as a success when the first use never committed', async () => {
+      const run = newId();
+      const key = `key-${newId()}`;
+      const answers = await Promise.all(
+        Array.from({ length: 5 }, () => keyed({ text: run, orphan: 'missing' }, key)),
+      );
+      expect(await notes(run)).toEqual([]);
+      expect(answers.map((a) => a.body.status)).toEqual([false, false, false, false, false]);
+    });
   });
 }
 
