@@ -403,6 +403,10 @@ class QueuedSqliteDriver implements Driver {
     // The transaction running, and those queued, end next: a close never commits half of one.
     await this.#lock.acquire();
     this.#endGroup();
+    // The syncs of the last commits end before the file closes (closing it removes the WAL, which
+    // a sync still to start would find gone, failing commits that are on disk). Their failures
+    // reach the transactions waiting for them.
+    await this.#wal?.pending()?.catch(() => {});
     this.onDestroy();
     this.#connection.file.close();
     this.#wal?.close();
