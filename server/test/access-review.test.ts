@@ -8,23 +8,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { z } from 'zod';
 import { REQUEST_KEY_HEADER } from '../../contract/envelope.ts';
 import { newId } from '../src/db/ids.ts';
-import { dbTime } from '../src/db/time.ts';
 import { access, defineResource, ok, wire } from '../src/registry.ts';
 import { readOutbox } from '../src/services/sms.ts';
-import { buildTestServer, dialects, type TestServer } from './helpers.ts';
+import { buildTestServer, dialects, probeMessage as note, type TestServer } from './helpers.ts';
 
 const TEXTED = '13900000077';
 /** The prepare steps run, by the text they were given: the outside calls a refused caller must not cause. */
 const outsideCalls: string[] = [];
-
-const note = (customerId: string, content: string) => ({
-  id: newId(),
-  customer_id: customerId,
-  type: 'probe',
-  content,
-  provider_id: null,
-  created_at: dbTime(),
-});
 
 const onNote = {
   kind: 'portal',

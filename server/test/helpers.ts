@@ -7,11 +7,23 @@ import pg from 'pg';
 import { CLIENT_HEADER, CLIENT_HEADER_VALUE, type Envelope } from '../../contract/envelope.ts';
 import { insertCustomer } from '../src/accounts/customers.ts';
 import { buildServer, type KalvenorServer } from '../src/app.ts';
+import { newId } from '../src/db/ids.ts';
+import { dbTime } from '../src/db/time.ts';
 import { hashPassword } from '../src/identity/passwords.ts';
 import { SESSION_COOKIE } from '../src/identity/sessions.ts';
 import type { Resource } from '../src/registry.ts';
 import type { Settings } from '../src/settings.ts';
 import { pgliteConnection } from './pglite-dialect.ts';
+
+/** A message row of the customer's, for probe writes that must leave a trace. */
+export const probeMessage = (customerId: string, content: string) => ({
+  id: newId(),
+  customer_id: customerId,
+  type: 'probe',
+  content,
+  provider_id: null,
+  created_at: dbTime(),
+});
 
 /** Cheap scrypt cost for tests (production uses 2^17). */
 export const TEST_SCRYPT_COST = 2 ** 10;

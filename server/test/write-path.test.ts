@@ -9,22 +9,13 @@ import { dbTime } from '../src/db/time.ts';
 import { access, defineResource, fail, ok, refuse, refuseAndKeep, wire } from '../src/registry.ts';
 import { readOutbox } from '../src/services/sms.ts';
 import { REQUEST_KEY_TTL_MS } from '../src/writes/request-keys.ts';
-import { buildTestServer, dialects, type TestServer } from './helpers.ts';
+import { buildTestServer, dialects, probeMessage as note, type TestServer } from './helpers.ts';
 
 const PRICE_FEN = 100;
 
 /** Set by the test once the server is built: a way around the context that a handler must never take. */
 let backDoor: Kysely<Database> | undefined;
 const anyCustomer = prepared((db) => db.selectFrom('customer').select('id').limit(1));
-
-const note = (customerId: string, content: string) => ({
-  id: newId(),
-  customer_id: customerId,
-  type: 'probe',
-  content,
-  provider_id: null,
-  created_at: dbTime(),
-});
 
 const write = { kind: 'portal', auth: true, writes: true } as const;
 const own = { khid: access.customer };

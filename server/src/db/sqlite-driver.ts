@@ -167,14 +167,13 @@ class Lease implements DatabaseConnection {
   };
 
   async executeQuery<R>(compiled: CompiledQuery): Promise<QueryResult<R>> {
-    if (!this.inTransaction) this.endGroup();
+    if (this.inTransaction) return this.runHeld(compiled) as QueryResult<R>;
+    this.endGroup();
     const { result, wrote } = this.connection.run<R>(compiled);
     if (wrote && this.wal) {
       // A write outside a transaction commits by itself: durable before it answers.
-      if (!this.inTransaction) {
-        this.checkpoints?.wrote();
-        await this.wal.durable();
-      } else this.wrote = true;
+      this.checkpoints?.wrote();
+      await this.wal.durable();
     }
     return result;
   }

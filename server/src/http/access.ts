@@ -119,14 +119,6 @@ async function allowedByRecords(
         unique.length === 1
           ? await ownerOfOne(rule)(db, { id: unique[0]! })
           : ((await ownersQuery(db, rule, unique).execute()) as OwnerRow[]);
-      if (unique.length === 1 && owners.length === 1) {
-        // Most requests name one record: its row alone, without the maps of a list.
-        const row = owners[0]!;
-        if (String(row.rid) !== unique[0]) return false;
-        const owner = String(row.owner);
-        if (owner === callerId) return true;
-        return rule.relatives && (await linkedRelatives(db, callerId, [owner])).size === 1;
-      }
       const ownerOf = new Map(owners.map((row) => [String(row.rid), String(row.owner)]));
       if (unique.some((v) => !ownerOf.has(v))) return false;
       const notMine = [...new Set([...ownerOf.values()].filter((o) => o !== callerId))];

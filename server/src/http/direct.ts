@@ -207,7 +207,7 @@ function send(res: ServerResponse, reply: DirectReply, payload: unknown): void {
     reply.headers['content-type'] ??= JSON_TYPE;
     body = JSON.stringify(payload);
   }
-  reply.headers['content-length'] = String(typeof body === 'string' ? Buffer.byteLength(body) : body.length);
+  reply.headers['content-length'] = String(Buffer.byteLength(body));
   res.writeHead(reply.statusCode, reply.headers);
   res.end(body);
 }
