@@ -7,7 +7,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CLIENT_HEADER, CLIENT_HEADER_VALUE, REQUEST_KEY_HEADER } from '../../../contract/envelope.ts';
 import { WalletResource } from '../../../contract/payments.ts';
 import { buildTestServer, dialects, type TestServer } from '../helpers.ts';
-import { balanceOf, expectLedgersAgree, type Payer, payer, requestKey, unpaidOrder } from './fixture.ts';
+import {
+  balanceOf,
+  cashEntriesOf,
+  expectLedgersAgree,
+  type Payer,
+  payer,
+  requestKey,
+  unpaidOrder,
+} from './fixture.ts';
 
 for (const dialect of dialects) {
   describe.skipIf(!dialect.available)(`balance payments over sockets on ${dialect.name}`, () => {
@@ -62,12 +70,7 @@ for (const dialect of dialects) {
         const successes = answers.filter((answer) => answer.status).length;
         expect(successes).toBe(expectedSuccesses);
         expect(await balanceOf(t, who.id)).toBe(97_000);
-        const debits = await t.app.db
-          .selectFrom('cash_entry')
-          .select('id')
-          .where('order_id', '=', order)
-          .execute();
-        expect(debits).toHaveLength(1);
+        expect(await cashEntriesOf(t, order)).toBe(1);
         await expectLedgersAgree(t);
       },
       30_000,

@@ -4,7 +4,16 @@ import { OFFLINE_ONLY, PaymentWay } from '../../../contract/catalogue.ts';
 import { PaymentState } from '../../../contract/codes.ts';
 import { CashEntryType, WalletFailure, WalletResource } from '../../../contract/payments.ts';
 import { buildTestServer, dialects, type TestServer } from '../helpers.ts';
-import { balanceOf, expectLedgersAgree, orderOf, payer, portal, requestKey, unpaidOrder } from './fixture.ts';
+import {
+  balanceOf,
+  cashEntriesOf,
+  expectLedgersAgree,
+  orderOf,
+  payer,
+  portal,
+  requestKey,
+  unpaidOrder,
+} from './fixture.ts';
 
 let mobile = 13600000000;
 const nextMobile = () => String(++mobile);
@@ -74,12 +83,7 @@ for (const dialect of dialects) {
       const answers = await Promise.all(Array.from({ length: 50 }, () => payByBalance(who, order)));
       expect(answers.filter((a) => a.body.status).length).toBe(1);
       expect(await balanceOf(t, who.id)).toBe(97_000);
-      const debits = await t.app.db
-        .selectFrom('cash_entry')
-        .select('id')
-        .where('order_id', '=', order)
-        .execute();
-      expect(debits.length).toBe(1);
+      expect(await cashEntriesOf(t, order)).toBe(1);
       await expectLedgersAgree(t);
     }, 30_000);
 

@@ -112,6 +112,12 @@ export async function balanceOf(t: TestServer, customerId: string): Promise<numb
   return row.balance_fen;
 }
 
+/** How many cash entries name the order (a paid order has exactly one debit). */
+export async function cashEntriesOf(t: TestServer, orderId: string): Promise<number> {
+  const rows = await t.app.db.selectFrom('cash_entry').select('id').where('order_id', '=', orderId).execute();
+  return rows.length;
+}
+
 export async function orderOf(t: TestServer, orderId: string) {
   return t.app.db
     .selectFrom('service_order')
