@@ -41,6 +41,10 @@ export function connect(options: { dataDir: string; databaseUrl?: string }): Con
   file.pragma(wal ? 'synchronous = NORMAL' : 'synchronous = FULL');
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
+  // Savepoint journals in memory: each write of a commit group runs in a savepoint, whose journal
+  // keeps the pages it changes until it ends. SQLite moves that journal to a temporary file past
+  // 64 KiB, and an order's savepoint passes it: its writes then went through the file system.
+  file.pragma('temp_store = MEMORY');
   const reader = new SqliteDatabase(filename, { readonly: true });
   reader.pragma('busy_timeout = 5000');
   const db = new Kysely<Database>({

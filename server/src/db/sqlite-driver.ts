@@ -184,8 +184,13 @@ class Lease implements DatabaseConnection {
   }
 }
 
-/** At most this many transactions share one commit. */
-export const GROUP_LIMIT = 16;
+/**
+ * At most this many transactions share one commit. It bounds how long the first of a group waits
+ * for the last; below the number of writes in flight it only splits the commits (at 16, with 50
+ * requests in flight, a group averaged 10 writes and every payment paid 17 µs of WAL writes at
+ * commit, at 64 about 12).
+ */
+export const GROUP_LIMIT = 64;
 
 /**
  * Transactions that ran one after another inside one SQLite transaction, each in a savepoint of
