@@ -138,11 +138,13 @@ describe('commits of the embedded engine', () => {
     // The refusal, too, waits for the group: it may rest on what a and c wrote.
     expect([await settled(a), await settled(b), await settled(c)]).toEqual(['pending', 'pending', 'pending']);
     expect(held).toHaveLength(1);
-    expect((await committedNotes(db, {})).map((r) => r.v)).toEqual(['a', 'c']);
+    const seen = committedNotes(db, {});
+    expect(await settled(seen)).toBe('pending');
     held.shift()!.done(null);
     await expect(b).rejects.toThrow('refused');
     expect([await settled(a), await settled(c)]).toEqual(['resolved', 'resolved']);
     expect(held).toHaveLength(0);
+    expect((await seen).map((r) => r.v)).toEqual(['a', 'c']);
   });
 
   it('fails every transaction of a group whose sync failed', async () => {
@@ -159,11 +161,12 @@ describe('commits of the embedded engine', () => {
     // Queued behind the transaction: it must not run inside the group's open transaction.
     const solo = note(db, 'solo');
     expect([await settled(a), await settled(solo)]).toEqual(['pending', 'pending']);
-    expect((await committedNotes(db, {})).map((r) => r.v)).toEqual(['a', 'solo']);
+    const seen = committedNotes(db, {});
     held.shift()!.done(null);
-    expect(await settled(a)).toBe('resolved');
+    expect([await settled(a), await settled(seen)]).toEqual(['resolved', 'pending']);
     held.shift()!.done(null);
-    expect(await settled(solo)).toBe('resolved');
+    expect([await settled(solo), await settled(seen)]).toEqual(['resolved', 'resolved']);
+    expect((await seen).map((r) => r.v)).toEqual(['a', 'solo']);
   });
 
   it('commits a group begun while the commit of the group before it was due', async () => {
@@ -176,11 +179,35 @@ describe('commits of the embedded engine', () => {
       c = db.transaction().execute((tx) => note(tx, 'c'));
     });
     expect(await settled(a)).toBe('pending');
-    expect((await committedNotes(db, {})).map((r) => r.v)).toEqual(['a', 'c']);
+    const seen = committedNotes(db, {});
     held.shift()!.done(null);
-    expect(await settled(a)).toBe('resolved');
+    expect([await settled(a), await settled(seen)]).toEqual(['resolved', 'pending']);
     held.shift()!.done(null);
     expect(await settled(c!)).toBe('resolved');
+    expect((await seen).map((r) => r.v)).toEqual(['a', 'c']);
+  });
+
+  it('answers a read only once the commits it may have seen are on disk, the connection free meanwhile', async () => {
+    const a = db.transaction().execute((tx) => note(tx, 'a'));
+    expect(await settled(a)).toBe('pending');
+    // Both connections see the commit before its sync ends.
+    const onReader = committedNotes(db, {});
+    const onWriter = notes();
+    expect([await settled(onReader), await settled(onWriter)]).toEqual(['pending', 'pending']);
+    // The writing connection serves the next transaction while the reads wait.
+    const b = db.transaction().execute((tx) => note(tx, 'b'));
+    expect(await settled(b)).toBe('pending');
+    held.shift()!.done(null);
+    // The first sync covers all they saw; b's commit waits for its own.
+    expect((await onReader).map((r) => r.v)).toEqual(['a']);
+    expect(await onWriter).toEqual(['a']);
+    expect(await settled(b)).toBe('pending');
+    const afterB = notes();
+    expect(await settled(afterB)).toBe('pending');
+    held.shift()!.done(null);
+    expect(await afterB).toEqual(['a', 'b']);
+    // Nothing under way: a read answers at once.
+    expect(await settled(notes())).toBe('resolved');
   });
 
   it('fails the commit whose sync failed, and serves the next transaction', async () => {

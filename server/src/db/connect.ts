@@ -47,13 +47,12 @@ export function connect(options: { dataDir: string; databaseUrl?: string }): Con
   file.pragma('temp_store = MEMORY');
   const reader = new SqliteDatabase(filename, { readonly: true });
   reader.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({
-    dialect: new QueuedSqliteDialect(file, {
-      ...(wal && { walFile: `${filename}-wal` }),
-      onDestroy: () => reader.close(),
-    }),
+  const dialect = new QueuedSqliteDialect(file, {
+    ...(wal && { walFile: `${filename}-wal` }),
+    onDestroy: () => reader.close(),
   });
-  readers.set(db, reader);
+  const db = new Kysely<Database>({ dialect });
+  readers.set(db, { file: reader, pendingSync: () => dialect.pendingSync() });
   return { db, engine: 'sqlite' };
 }
 
@@ -62,7 +61,19 @@ export function connect(options: { dataDir: string; databaseUrl?: string }): Con
  * every request (the session check). Under WAL it reads committed data beside the main connection,
  * without waiting for Kysely's single-connection queue. Undefined on PostgreSQL.
  */
-const readers = new WeakMap<Kysely<Database>, SqliteDatabase.Database>();
+const readers = new WeakMap<
+  Kysely<Database>,
+  { file: SqliteDatabase.Database; pendingSync: () => Promise<void> | null }
+>();
 export function sqliteReaderOf(db: Kysely<Database>): SqliteDatabase.Database | undefined {
-  return readers.get(db);
+  return readers.get(db)?.file;
+}
+
+/**
+ * The WAL sync under way or queued on the embedded engine, if any: a read there may have seen
+ * commits that are on disk only once it settles, and answers after it. Null when none runs, and on
+ * PostgreSQL, whose commits are durable when they return.
+ */
+export function pendingSyncOf(db: Kysely<Database>): Promise<void> | null {
+  return readers.get(db)?.pendingSync() ?? null;
 }

@@ -10,15 +10,16 @@
  * The compiled query is kept per database (a transaction shares its database's), so it is built
  * once whether it runs on the root handle or in a write's transaction. On the embedded engine a
  * select on the root handle runs at once on the read-only connection (committed data, as the
- * root handle sees it outside a transaction), without waiting in the single connection's queue;
- * inside a write it is refused like any root query there.
+ * root handle sees it outside a transaction), without waiting in the single connection's queue,
+ * and resolves, as any read there, once the commits it may have seen are on disk; inside a write
+ * it is refused like any root query there.
  *
  * Only the query's shape is fixed: a value that decides which clauses the query has cannot be an
  * argument. An argument stands for one scalar value (not a list for `in`).
  */
 import type SqliteDatabase from 'better-sqlite3';
 import type { Compilable, CompiledQuery, Kysely } from 'kysely';
-import { sqliteReaderOf } from './connect.ts';
+import { pendingSyncOf, sqliteReaderOf } from './connect.ts';
 import type { Database } from './schema.ts';
 import { heldStatementRunner, refuseRootQueryInTransaction } from './transaction-scope.ts';
 
@@ -110,6 +111,9 @@ export function prepared<A extends Record<string, unknown>, R>(
       const record = template.record!;
       const records = new Array<R>(rows.length);
       for (let i = 0; i < rows.length; i++) records[i] = record(rows[i]!) as R;
+      // What it read may be a commit whose sync still runs: known only once that is on disk.
+      const syncing = pendingSyncOf(db);
+      if (syncing) await syncing;
       return records;
     }
     const query = { ...compiled, parameters } as CompiledQuery<R>;

@@ -150,6 +150,8 @@ class Lease implements DatabaseConnection {
   /** Released early: its commit waits for the disk after handing the connection on. */
   handedOn = false;
   inTransaction = false;
+  /** Read outside a transaction: what it saw may be a commit whose sync still runs. */
+  read = false;
 
   constructor(
     readonly connection: SqliteConnection,
@@ -174,12 +176,15 @@ class Lease implements DatabaseConnection {
       // A write outside a transaction commits by itself: durable before it answers.
       this.checkpoints?.wrote();
       await this.wal.durable();
-    }
+    } else if (!wrote) this.read = true;
     return result;
   }
 
   async *streamQuery<R>(compiled: CompiledQuery): AsyncIterableIterator<QueryResult<R>> {
-    if (!this.inTransaction) this.endGroup();
+    if (!this.inTransaction) {
+      this.endGroup();
+      this.read = true;
+    }
     yield* this.connection.stream<R>(compiled);
   }
 }
@@ -328,8 +333,20 @@ class QueuedSqliteDriver implements Driver {
     return new Lease(this.#connection, this.#wal, this.#checkpoints, this.#endGroup);
   }
 
+  /**
+   * A read outside a transaction resolves once every commit it may have seen is on disk, as a
+   * commit does: no one hears of data that a crash could still undo. It waits with the
+   * connection free for the next transaction.
+   */
   async releaseConnection(lease: DatabaseConnection): Promise<void> {
-    if (!(lease as Lease).handedOn) this.#release();
+    const hold = lease as Lease;
+    if (!hold.handedOn) this.#release();
+    if (hold.read) await this.pendingSync();
+  }
+
+  /** The sync under way or queued, if any: once it settles, every commit so far is on disk. */
+  pendingSync(): Promise<void> | null {
+    return this.#wal?.pending() ?? null;
   }
 
   /** Immediate: the write lock is taken at the start, so two writers never deadlock on upgrading. */
@@ -439,7 +456,15 @@ export class QueuedSqliteDialect extends SqliteDialect {
     this.#onDestroy = options.onDestroy ?? (() => {});
   }
 
+  #driver: QueuedSqliteDriver | null = null;
+
   override createDriver(): Driver {
-    return new QueuedSqliteDriver(this.#file, this.#walFile, this.#onDestroy);
+    this.#driver = new QueuedSqliteDriver(this.#file, this.#walFile, this.#onDestroy);
+    return this.#driver;
+  }
+
+  /** The driver's sync under way or queued, if any (see QueuedSqliteDriver.pendingSync). */
+  pendingSync(): Promise<void> | null {
+    return this.#driver?.pendingSync() ?? null;
   }
 }
