@@ -57,23 +57,27 @@ export function connect(options: { dataDir: string; databaseUrl?: string }): Con
 }
 
 /**
+ * What a read on the embedded engine needs beside the writing connection: the read-only one, and
+ * the WAL sync under way or queued (null when none runs), once which every commit that connection
+ * can see is on disk.
+ */
+export interface SqliteReads {
+  file: SqliteDatabase.Database;
+  pendingSync: () => Promise<void> | null;
+}
+
+const readers = new WeakMap<Kysely<Database>, SqliteReads>();
+
+/**
  * A second, read-only connection to the SQLite file, for the few synchronous look-ups that run on
  * every request (the session check). Under WAL it reads committed data beside the main connection,
  * without waiting for Kysely's single-connection queue. Undefined on PostgreSQL.
  */
-const readers = new WeakMap<
-  Kysely<Database>,
-  { file: SqliteDatabase.Database; pendingSync: () => Promise<void> | null }
->();
 export function sqliteReaderOf(db: Kysely<Database>): SqliteDatabase.Database | undefined {
   return readers.get(db)?.file;
 }
 
-/**
- * The WAL sync under way or queued on the embedded engine, if any: a read there may have seen
- * commits that are on disk only once it settles, and answers after it. Null when none runs, and on
- * PostgreSQL, whose commits are durable when they return.
- */
-export function pendingSyncOf(db: Kysely<Database>): Promise<void> | null {
-  return readers.get(db)?.pendingSync() ?? null;
+/** The embedded engine's reads of `db` (undefined on PostgreSQL, whose commits are durable when they return). */
+export function sqliteReadsOf(db: Kysely<Database>): SqliteReads | undefined {
+  return readers.get(db);
 }

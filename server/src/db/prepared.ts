@@ -19,7 +19,7 @@
  */
 import type SqliteDatabase from 'better-sqlite3';
 import type { Compilable, CompiledQuery, Kysely } from 'kysely';
-import { pendingSyncOf, sqliteReaderOf } from './connect.ts';
+import { sqliteReadsOf } from './connect.ts';
 import type { Database } from './schema.ts';
 import { heldStatementRunner, refuseRootQueryInTransaction } from './transaction-scope.ts';
 
@@ -98,12 +98,12 @@ export function prepared<A extends Record<string, unknown>, R>(
     const template = templateFor(db);
     const { compiled, slots } = template;
     const parameters = slots.map((slot) => ('argument' in slot ? args[slot.argument] : slot.value));
-    const reader = template.select ? sqliteReaderOf(db) : undefined;
-    if (reader) {
+    const reads = template.select ? sqliteReadsOf(db) : undefined;
+    if (reads) {
       // Inside a write the root handle stays refused, as on the connection itself.
       refuseRootQueryInTransaction();
       if (!template.statement) {
-        const statement = reader.prepare(compiled.sql).raw(true);
+        const statement = reads.file.prepare(compiled.sql).raw(true);
         template.record = recordMaker(statement.columns().map((column) => column.name));
         template.statement = statement;
       }
@@ -112,7 +112,7 @@ export function prepared<A extends Record<string, unknown>, R>(
       const records = new Array<R>(rows.length);
       for (let i = 0; i < rows.length; i++) records[i] = record(rows[i]!) as R;
       // What it read may be a commit whose sync still runs: known only once that is on disk.
-      const syncing = pendingSyncOf(db);
+      const syncing = reads.pendingSync();
       if (syncing) await syncing;
       return records;
     }

@@ -322,7 +322,7 @@ class QueuedSqliteDriver implements Driver {
 
   /** Runs `done` once every commit so far is on disk (at once when no sync is under way). */
   #afterPendingSync(done: () => void, failed: (error: unknown) => void): void {
-    const pending = this.#wal?.pending();
+    const pending = this.pendingSync();
     if (pending) pending.then(done, failed);
     else done();
   }
@@ -427,7 +427,7 @@ class QueuedSqliteDriver implements Driver {
     // The syncs of the last commits end before the file closes (closing it removes the WAL, which
     // a sync still to start would find gone, failing commits that are on disk). Their failures
     // reach the transactions waiting for them.
-    await this.#wal?.pending()?.catch(() => {});
+    await this.pendingSync()?.catch(() => {});
     this.onDestroy();
     this.#connection.file.close();
     this.#wal?.close();
