@@ -119,10 +119,26 @@ export interface ProviderListParams {
   /** Business types and scopes, each followed by a comma. */
   yylx?: string;
   yyfw?: string;
-  [name: string]: string | number | undefined;
 }
 
-type Query = Record<string, string | number | undefined>;
+type Paged = { page?: number; rows?: number };
+
+/** The recommended institutions: the audit and operating states are sent but not read. */
+export type RecommendedInstitutionParams = Paged & {
+  jmsszqy?: string;
+  yylx?: string;
+  shzt?: string;
+  jyzt?: string;
+};
+
+/** The recommended services: only the type is read of the filters sent. */
+export type RecommendedServiceParams = Paged & {
+  fwlx?: string;
+  bbh?: number;
+  shzt?: string;
+  delete_flag?: number;
+  fwzt?: string;
+};
 
 declare module './resources.ts' {
   interface ResourceMap {
@@ -131,10 +147,20 @@ declare module './resources.ts' {
     'index.sqyl': { kind: 'portal'; params: ProviderListParams; data: ProviderListItem[]; datax: number };
     'index.lvjuyl': { kind: 'portal'; params: ProviderListParams; data: ProviderListItem[]; datax: number };
     'index.jzfw': { kind: 'portal'; params: ProviderListParams; data: ProviderListItem[]; datax: number };
-    IDJ1WX8HBN: { kind: 'query'; params: Query; data: ProviderListItem[]; datax: number };
-    IDJ1ZTR7ZF: { kind: 'query'; params: Query; data: RecommendedService[]; datax: number };
+    IDJ1WX8HBN: {
+      kind: 'query';
+      params: RecommendedInstitutionParams;
+      data: ProviderListItem[];
+      datax: number;
+    };
+    IDJ1ZTR7ZF: {
+      kind: 'query';
+      params: RecommendedServiceParams;
+      data: RecommendedService[];
+      datax: number;
+    };
     IDJ50R1DZF: { kind: 'query'; params: { lblx: string }; data: SliderRecord[]; datax: number };
-    IDJ524I24I: { kind: 'query'; params: Query; data: NewsTitle[]; datax: number };
+    IDJ524I24I: { kind: 'query'; params: Paged & { sfzd?: string }; data: NewsTitle[]; datax: number };
     IDJ52737BE: { kind: 'load'; params: { rowid: string }; data: NewsItem };
   }
 }

@@ -60,7 +60,6 @@ export interface PackageListParams {
   sortf?: string;
   /** JSON of the point distances are measured from. */
   currpoint?: string;
-  [name: string]: string | number | undefined;
 }
 
 declare module './resources.ts' {

@@ -26,7 +26,13 @@
  * the handler. A write's access is checked first inside its own transaction, so the check and the
  * write see one state (and also before the transaction when it has a `check` or `prepare` step,
  * which must not run for a refused caller); the answers come in the order above either way. A signed-in resource with an id-shaped parameter (`...id`, `khid`, `ryid`, ...) and
- * no declared check does not load. A writing handler's context holds only the transaction; a
+ * no declared check does not load.
+ *
+ * What the compiler holds a declaration to: the schema takes exactly the parameter names the
+ * contract declares for the id (one renamed, added or dropped on one side does not compile; one
+ * the phone sends but the server decides itself is `wire.unread()`); `access` names parameters of
+ * the schema and columns of the tables it names; behind `auth: true` the handler's `user` is
+ * there. A writing handler's context holds only the transaction; a
  * failure it returns or a `Refusal` it throws rolls back everything it wrote, unless the refusal
  * is made with `refuseAndKeep` (a counted wrong code, a spent look-up).
  */
@@ -35,7 +41,7 @@ import type { Kysely, Transaction } from 'kysely';
 import { z } from 'zod';
 import type { ResourceKind } from '../../contract/endpoints.ts';
 import type { Envelope, OptionEntry, Refused, TreeNode } from '../../contract/envelope.ts';
-import type { AnswerOf, KnownResource, ResourceOfKind } from '../../contract/resources.ts';
+import type { AnswerOf, KnownResource, ParamsOf, ResourceOfKind } from '../../contract/resources.ts';
 import type { Database } from './db/schema.ts';
 import type { CookieOptions } from './http/cookies.ts';
 import { yuanToFen } from './payments/money.ts';
@@ -63,8 +69,11 @@ export interface ReplyView {
 /** Outside services a handler may call directly; texts go through the outbox of a write. */
 export type HandlerServices = Omit<Services, 'sms'>;
 
-interface BaseContext {
-  user: SignedInCustomer | null;
+/** The caller as a handler sees it: always there behind `auth: true`, else possibly absent. */
+export type CallerOf<A extends boolean> = A extends true ? SignedInCustomer : SignedInCustomer | null;
+
+interface BaseContext<A extends boolean = boolean> {
+  user: CallerOf<A>;
   /** Id of the request's session (not the cookie token). */
   sessionId: string | null;
   request: RequestView;
@@ -74,7 +83,7 @@ interface BaseContext {
 }
 
 /** The context of a reading resource: the database itself. */
-export interface ReadContext extends BaseContext {
+export interface ReadContext<A extends boolean = boolean> extends BaseContext<A> {
   db: Kysely<Database>;
 }
 
@@ -84,12 +93,13 @@ export interface Outbox {
 }
 
 /** The context of a write's `check` step: its own transaction, committed before the write goes on. */
-export interface CheckContext extends BaseContext {
+export interface CheckContext<A extends boolean = boolean> extends BaseContext<A> {
   tx: Transaction<Database>;
 }
 
 /** The context of a writing resource: only its transaction, no root handle. */
-export interface WriteContext<P = undefined, C = undefined> extends BaseContext {
+export interface WriteContext<P = undefined, C = undefined, A extends boolean = boolean>
+  extends BaseContext<A> {
   tx: Transaction<Database>;
   outbox: Outbox;
   /** What `check` found. */
@@ -126,9 +136,12 @@ export type Access =
   /** Deliberately unchecked: an id of public data (a provider, a service, a region). */
   | { rule: 'public' };
 
-export interface OwnedOptions {
+/** A column of table `T`, as its row type in `Database` names it. */
+export type ColumnOf<T extends TableName> = keyof Database[T] & string;
+
+export interface OwnedOptions<T extends TableName> {
   /** The record's id column (default `id`). */
-  id?: string;
+  id?: ColumnOf<T>;
   /** A record owned by a linked relative counts as the caller's. */
   relatives?: boolean;
 }
@@ -137,7 +150,7 @@ export const access = {
   customer: { rule: 'customer' } as Access,
   customerOrRelative: { rule: 'customerOrRelative' } as Access,
   public: { rule: 'public' } as Access,
-  owned: (table: TableName, owner: string, options: OwnedOptions = {}): Access => ({
+  owned: <T extends TableName>(table: T, owner: ColumnOf<T>, options: OwnedOptions<T> = {}): Access => ({
     rule: 'owned',
     table,
     owner,
@@ -145,12 +158,12 @@ export const access = {
     relatives: options.relatives ?? false,
   }),
   /** e.g. a dispatch through its order: ownedVia('dispatch', 'ddid', 'service_order', 'gmrid'). */
-  ownedVia: (
-    table: TableName,
-    link: string,
-    parent: TableName,
-    owner: string,
-    options: OwnedOptions & { parentId?: string } = {},
+  ownedVia: <T extends TableName, U extends TableName>(
+    table: T,
+    link: ColumnOf<T>,
+    parent: U,
+    owner: ColumnOf<U>,
+    options: OwnedOptions<T> & { parentId?: ColumnOf<U> } = {},
   ): Access => ({
     rule: 'ownedVia',
     table,
@@ -195,23 +208,57 @@ export type FixtureId = `probe.${string}`;
  */
 export type HandlerAnswer<R extends string> = R extends KnownResource ? AnswerOf<R> : ResourceAnswer;
 
-interface CommonDefinition<S extends z.ZodType, K extends ResourceKind, R extends string> {
+/**
+ * The names of a parameter record (of any of its forms, when the contract allows several); an
+ * index signature names none (`Record<string, never>`: no parameters).
+ */
+export type ParamNames<T> = T extends unknown
+  ? keyof { [N in keyof T as string extends N ? never : N]: T[N] } & string
+  : never;
+
+/** A declaration's checks name parameters of its schema (any, for a declaration seen loosely). */
+type AccessOf<S extends z.ZodType> =
+  unknown extends z.input<S>
+    ? Readonly<Record<string, Access>>
+    : { readonly [N in ParamNames<z.input<S>>]?: Access };
+
+/**
+ * The schema takes exactly the parameters the contract declares for `R`: a name only one side
+ * has (renamed, added or dropped on one side) fails the declaration, naming it. Fixtures of the
+ * tests take any.
+ */
+export type ParamsMatch<S extends z.ZodType, R extends string> = R extends KnownResource
+  ? [
+      Exclude<ParamNames<z.input<S>>, ParamNames<ParamsOf<R>>>,
+      Exclude<ParamNames<ParamsOf<R>>, ParamNames<z.input<S>>>,
+    ] extends [never, never]
+    ? unknown
+    : {
+        params: {
+          notInTheContract: Exclude<ParamNames<z.input<S>>, ParamNames<ParamsOf<R>>>;
+          missingFromTheSchema: Exclude<ParamNames<ParamsOf<R>>, ParamNames<z.input<S>>>;
+        };
+      }
+  : unknown;
+
+interface CommonDefinition<S extends z.ZodType, K extends ResourceKind, R extends string, A extends boolean> {
   /** The id as the contract declares it, for a resource of this kind. */
   id: R;
   kind: K;
-  /** A signed-in customer is required ("A001" without one). */
-  auth: boolean;
+  /** A signed-in customer is required ("A001" without one); the handler's `user` is then there. */
+  auth: A;
   /** Schema of the request's form values (all strings on the wire; see `wire`). */
   params: S;
   /** The check of every parameter that names a customer or a record (see `access`). */
-  access?: Readonly<Record<string, Access>>;
+  access?: AccessOf<S>;
 }
 
 export interface ReadDefinition<
   S extends z.ZodType = z.ZodType,
   K extends ResourceKind = ResourceKind,
   R extends string = string,
-> extends CommonDefinition<S, K, R> {
+  A extends boolean = boolean,
+> extends CommonDefinition<S, K, R, A> {
   /** A read: runs on the database, needs no client header. */
   writes: false;
   /**
@@ -221,7 +268,7 @@ export interface ReadDefinition<
    */
   cacheable?: boolean;
   /** Answers what the contract declares for the id: another shape does not compile. */
-  handle(params: z.infer<S>, ctx: ReadContext): Promise<HandlerAnswer<NoInfer<R>>>;
+  handle(params: z.infer<S>, ctx: ReadContext<A>): Promise<HandlerAnswer<NoInfer<R>>>;
 }
 
 export interface WriteDefinition<
@@ -230,7 +277,8 @@ export interface WriteDefinition<
   C = undefined,
   K extends ResourceKind = ResourceKind,
   R extends string = string,
-> extends CommonDefinition<S, K, R> {
+  A extends boolean = boolean,
+> extends CommonDefinition<S, K, R, A> {
   /** A write: needs the app's client header and runs in one transaction. */
   writes: true;
   /**
@@ -243,11 +291,11 @@ export interface WriteDefinition<
    * Checks that must stay counted whatever follows (an address's attempts, a code's tries), run in
    * a transaction of their own that commits before `prepare`; a refusal here ends the request.
    */
-  check?(params: z.infer<S>, ctx: CheckContext): Promise<C>;
+  check?(params: z.infer<S>, ctx: CheckContext<A>): Promise<C>;
   /** Slow work that needs no database (hashing a password), done before the write's transaction. */
   prepare?(params: z.infer<S>, settings: Settings, checked: C): Promise<P>;
   /** Answers what the contract declares for the id: another shape does not compile. */
-  handle(params: z.infer<S>, ctx: WriteContext<P, C>): Promise<HandlerAnswer<NoInfer<R>>>;
+  handle(params: z.infer<S>, ctx: WriteContext<P, C, A>): Promise<HandlerAnswer<NoInfer<R>>>;
 }
 
 export type ReadResource = ReadDefinition<z.ZodType>;
@@ -268,16 +316,20 @@ export type DefinableId<K extends ResourceKind> = ResourceOfKind<K> | FixtureId;
  * Declares a resource, a read or a write by `writes`. The id must be the contract's, of `kind`,
  * and `handle` must answer the contract's answer for that id.
  */
-export function defineResource<S extends z.ZodType, K extends ResourceKind, R extends DefinableId<K>>(
-  def: ReadDefinition<S, K, R> & OneId<R>,
-): Resource;
 export function defineResource<
   S extends z.ZodType,
   K extends ResourceKind,
   R extends DefinableId<K>,
+  A extends boolean,
+>(def: ReadDefinition<S, K, R, A> & OneId<R> & ParamsMatch<S, R>): Resource;
+export function defineResource<
+  S extends z.ZodType,
+  K extends ResourceKind,
+  R extends DefinableId<K>,
+  A extends boolean,
   P = undefined,
   C = undefined,
->(def: WriteDefinition<S, P, C, K, R> & OneId<R>): Resource;
+>(def: WriteDefinition<S, P, C, K, R, A> & OneId<R> & ParamsMatch<S, R>): Resource;
 export function defineResource(def: Resource): Resource {
   return def as Resource;
 }
@@ -379,6 +431,12 @@ export const wire = {
         return z.NEVER;
       }
     }),
+  /** A parameter the phone sends that the server does not read (it decides the value itself). */
+  unread: () =>
+    z
+      .unknown()
+      .optional()
+      .transform(() => undefined),
   /** A map point sent as JSON text {"lng":…,"lat":…}. */
   point: () =>
     z.preprocess(

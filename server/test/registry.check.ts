@@ -8,17 +8,52 @@ import type { UserRecord } from '../../contract/account.ts';
 import type { AddressRecord, OrderRecord, PackageListRecord } from '../../contract/catalogue.ts';
 import type { ProviderListItem } from '../../contract/discovery.ts';
 import type { OptionEntry } from '../../contract/envelope.ts';
-import { defineResource, fail, ok, pageAnswer } from '../src/registry.ts';
+import { access, defineResource, fail, ok, pageAnswer, wire } from '../src/registry.ts';
 
 const params = z.object({});
 const handle = async () => ok();
 const read = { kind: 'portal', auth: true, writes: false, params } as const;
-const load = { ...read, kind: 'load' } as const;
+const load = { ...read, kind: 'load', params: z.object({ rowid: wire.text() }) } as const;
 const save = { kind: 'save', auth: true, writes: true, params } as const;
+const feedback = { ...save, params: z.object({ fkyj: wire.text(), lxfs: wire.optionalText() }) } as const;
+const readMark = {
+  ...save,
+  kind: 'portal',
+  params: z.object({ pid: wire.text(), jslx: wire.text() }),
+} as const;
+const listParams = z.object({
+  jmsszqy: wire.optionalText(),
+  page: wire.optionalInt(),
+  rows: wire.optionalInt(),
+  sortf: wire.optionalText(),
+  currpoint: wire.optionalText(),
+  yylx: wire.list(),
+  yyfw: wire.list(),
+});
+const list = { ...read, params: listParams } as const;
+const optionList = {
+  ...read,
+  kind: 'options',
+  params: z.object({ enumops: wire.optionalText(), dictops: wire.optionalText() }),
+} as const;
+
+/** The order creation's parameters as the contract names them, and the checks of its ids. */
+const orderFields = {
+  jmsid: wire.text(),
+  gmrid: wire.text(),
+  fwcpidhc: wire.text(),
+  fwcpslhc: wire.text(),
+  khzf: wire.optionalText(),
+  khxdfs: wire.optionalText(),
+  fwkxid: wire.text(),
+};
+const order = { kind: 'portal', auth: true, writes: true, id: 'DdAction.addDd' } as const;
+const orderAccess = { gmrid: access.customer, fwkxid: access.customerOrRelative, jmsid: access.public };
+declare const created: import('../../contract/orders.ts').CreatedOrder;
 
 declare const user: UserRecord;
 declare const address: AddressRecord;
-declare const order: OrderRecord;
+declare const anOrder: OrderRecord;
 declare const providers: ProviderListItem[];
 declare const packages: PackageListRecord[];
 declare const options: OptionEntry[];
@@ -28,12 +63,35 @@ export const accepted = [
   defineResource({ ...read, id: 'user.get', handle: async () => ok(user) }),
   defineResource({ ...read, id: 'user.get', handle: async () => fail('用户不存在') }),
   defineResource({ ...load, id: 'IDJ1YA2OZ8', handle: async () => ok(address) }),
-  defineResource({ ...read, id: 'index.point', handle: async () => pageAnswer(providers, 1) }),
-  defineResource({ ...read, kind: 'options', id: 'options', handle: async () => options }),
-  defineResource({ ...save, id: 'IDJ4FC36II', handle: async () => ok({ id: 'F1' }) }),
-  defineResource({ ...save, id: 'IDJ21KN5SK', handle }),
-  // A fixture of the tests answers any envelope.
-  defineResource({ ...read, id: 'probe.any', handle: async () => ok(5) }),
+  defineResource({ ...list, id: 'index.point', handle: async () => pageAnswer(providers, 1) }),
+  defineResource({ ...optionList, id: 'options', handle: async () => options }),
+  defineResource({ ...feedback, id: 'IDJ4FC36II', handle: async () => ok({ id: 'F1' }) }),
+  defineResource({ ...readMark, id: 'xxjs.set', handle }),
+  // A fixture of the tests answers any envelope and takes any parameters.
+  defineResource({
+    ...read,
+    id: 'probe.any',
+    params: z.object({ x: wire.text() }),
+    handle: async () => ok(5),
+  }),
+  // Behind `auth: true` the caller is there.
+  defineResource({
+    ...read,
+    id: 'user.get',
+    handle: async (_p, { user: caller }) => ok({ ...user, id: caller.id }),
+  }),
+  defineResource({
+    ...order,
+    params: z.object({ ...orderFields, dzid: wire.text() }),
+    access: { ...orderAccess, dzid: access.owned('address', 'ryid', { relatives: true }) },
+    handle: async () => ok(created),
+  }),
+  defineResource({
+    ...order,
+    params: z.object({ ...orderFields, dzid: wire.text() }),
+    access: { ...orderAccess, dzid: access.ownedVia('dispatch', 'ddid', 'service_order', 'gmrid') },
+    handle: async () => ok(created),
+  }),
 ];
 
 export const refused = [
@@ -50,21 +108,87 @@ export const refused = [
   // @ts-expect-error fields missing
   defineResource({ ...read, id: 'user.get', handle: async () => ok({ id: user.id, name: user.name }) }),
   // @ts-expect-error the answer of another id: an order where the address load answers an address
-  defineResource({ ...load, id: 'IDJ1YA2OZ8', handle: async () => ok(order) }),
+  defineResource({ ...load, id: 'IDJ1YA2OZ8', handle: async () => ok(anOrder) }),
   // @ts-expect-error another list's records: home-care packages for the provider list
-  defineResource({ ...read, id: 'index.point', handle: async () => pageAnswer(packages, 1) }),
+  defineResource({ ...list, id: 'index.point', handle: async () => pageAnswer(packages, 1) }),
   // @ts-expect-error one record where a list is declared
-  defineResource({ ...read, id: 'index.point', handle: async () => ok(providers[0]) }),
+  defineResource({ ...list, id: 'index.point', handle: async () => ok(providers[0]) }),
   // @ts-expect-error a success without the record
   defineResource({ ...read, id: 'user.get', handle }),
   // @ts-expect-error a list without its total
-  defineResource({ ...read, id: 'index.point', handle: async () => ok(providers) }),
+  defineResource({ ...list, id: 'index.point', handle: async () => ok(providers) }),
   // @ts-expect-error a total for a record that declares none
   defineResource({ ...load, id: 'IDJ1YA2OZ8', handle: async () => ok(address, 1) }),
   // @ts-expect-error an envelope where the option lists answer the bare list
-  defineResource({ ...read, kind: 'options', id: 'options', handle: async () => ok(options) }),
+  defineResource({ ...optionList, id: 'options', handle: async () => ok(options) }),
   // @ts-expect-error data from a write that declares none
-  defineResource({ ...save, id: 'IDJ21KN5SK', handle: async () => ok({ id: 'H1' }) }),
+  defineResource({ ...readMark, id: 'xxjs.set', handle: async () => ok({ id: 'H1' }) }),
   // @ts-expect-error a write's answer of the wrong shape: the new feedback's id, not the text
-  defineResource({ ...save, id: 'IDJ4FC36II', handle: async () => ok('F1') }),
+  defineResource({ ...feedback, id: 'IDJ4FC36II', handle: async () => ok('F1') }),
+
+  // Parameters: the schema names exactly the contract's.
+  defineResource({
+    ...order,
+    // @ts-expect-error a parameter renamed on the server only: `dzidx` where the app sends `dzid`
+    params: z.object({ ...orderFields, dzidx: wire.text() }),
+    handle: async () => ok(created),
+  }),
+  defineResource({
+    ...order,
+    // @ts-expect-error a parameter the contract does not declare, added on the server only
+    params: z.object({ ...orderFields, dzid: wire.text(), dzlx: wire.text() }),
+    handle: async () => ok(created),
+  }),
+  defineResource({
+    ...order,
+    // @ts-expect-error a parameter the app sends, dropped from the schema
+    params: z.object(orderFields),
+    handle: async () => ok(created),
+  }),
+  defineResource({
+    ...list,
+    id: 'index.point',
+    // @ts-expect-error a parameter of another resource: the provider lists take no `rowid`
+    params: listParams.extend({ rowid: wire.text() }),
+    handle: async () => pageAnswer(providers, 1),
+  }),
+
+  // Declared access: columns of the table named, parameters of the schema.
+  defineResource({
+    ...order,
+    params: z.object({ ...orderFields, dzid: wire.text() }),
+    // @ts-expect-error an owner column the address table lacks
+    access: { ...orderAccess, dzid: access.owned('address', 'owner_id') },
+    handle: async () => ok(created),
+  }),
+  defineResource({
+    ...order,
+    params: z.object({ ...orderFields, dzid: wire.text() }),
+    // @ts-expect-error an id column the address table lacks
+    access: { ...orderAccess, dzid: access.owned('address', 'ryid', { id: 'dzid' }) },
+    handle: async () => ok(created),
+  }),
+  defineResource({
+    ...order,
+    params: z.object({ ...orderFields, dzid: wire.text() }),
+    // @ts-expect-error the link column belongs to the dispatch, the owner column to the order
+    access: { ...orderAccess, dzid: access.ownedVia('dispatch', 'gmrid', 'service_order', 'ddid') },
+    handle: async () => ok(created),
+  }),
+  defineResource({
+    ...order,
+    params: z.object({ ...orderFields, dzid: wire.text() }),
+    // @ts-expect-error a check of a parameter the schema does not take
+    access: { ...orderAccess, dzidx: access.owned('address', 'ryid') },
+    handle: async () => ok(created),
+  }),
+
+  // The caller: possibly absent without `auth: true`.
+  defineResource({
+    ...read,
+    auth: false,
+    id: 'user.get',
+    // @ts-expect-error `user` may be null on a resource that does not require a session
+    handle: async (_p, { user: caller }) => ok({ ...user, id: caller.id }),
+  }),
 ];

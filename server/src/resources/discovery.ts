@@ -93,7 +93,14 @@ export default [
     kind: 'query',
     writes: false,
     auth: false,
-    params: z.object({ jmsszqy: regionCode, yylx: wire.list(), ...paging }),
+    // The phone also sends the audit and operating states; only open, approved providers are listed.
+    params: z.object({
+      jmsszqy: regionCode,
+      yylx: wire.list(),
+      shzt: wire.unread(),
+      jyzt: wire.unread(),
+      ...paging,
+    }),
     handle: async (p, ctx) => {
       const index = await ctx.services.reference.providerIndex();
       const { positions, total } = queryIndex(index, {
@@ -114,7 +121,15 @@ export default [
     kind: 'query',
     writes: false,
     auth: false,
-    params: z.object({ fwlx: wire.optionalText(), ...paging }),
+    // The phone also sends the sale and audit states; only services on sale are listed.
+    params: z.object({
+      fwlx: wire.optionalText(),
+      bbh: wire.unread(),
+      shzt: wire.unread(),
+      delete_flag: wire.unread(),
+      fwzt: wire.unread(),
+      ...paging,
+    }),
     handle: async (p, ctx) => {
       const { rows, total } = await recommendedServices(ctx.db, p.fwlx ?? ServiceType.single, p);
       const records = rows.map((row) => ({ ...row, yhjg: fenToYuan(Number(row.yhjg)) }));

@@ -36,7 +36,7 @@ export default [
       if (content === '') return fail(FeedbackMessages.empty);
       if (length(content) > FEEDBACK_LIMITS.fkyj) return fail(FeedbackMessages.tooLong);
       if (length(contact) > FEEDBACK_LIMITS.lxfs) return fail(FeedbackMessages.contactTooLong);
-      const id = await saveFeedback(tx, user!.id, content, contact);
+      const id = await saveFeedback(tx, user.id, content, contact);
       return ok({ id });
     },
   }),

@@ -15,7 +15,7 @@ export default [
       content: z.string().min(1),
     }),
     async handle({ content }, { tx, user, settings }) {
-      const outcome = await saveImageDataUrl(tx, settings.dataDir, content, user!.id);
+      const outcome = await saveImageDataUrl(tx, settings.dataDir, content, user.id);
       return outcome.ok ? ok(outcome.id) : fail(outcome.message);
     },
   }),

@@ -67,7 +67,7 @@ export default [
     async handle({ rowid, ...sent }, { tx, user, services }) {
       const change = healthChange(sent, healthLists(services.reference));
       if ('problem' in change) return fail(change.problem);
-      const changed = await updateHealthRow(tx, rowid, user!.id, change.columns);
+      const changed = await updateHealthRow(tx, rowid, user.id, change.columns);
       return changed ? ok() : fail(HealthMessages.notYours);
     },
   }),

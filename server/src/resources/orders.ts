@@ -37,7 +37,7 @@ export default [
       fwkxid: text(64),
     }),
     async handle(params, { tx, user }) {
-      const buyer = user!;
+      const buyer = user;
       if (params.fwkxid.trim() === '') return fail(OrderMessages.noTarget);
       if (params.dzid.trim() === '') return fail(OrderMessages.noAddress);
       const note = params.khzf.trim();

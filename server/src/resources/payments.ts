@@ -41,7 +41,7 @@ export default [
     access: { ddid: access.owned('service_order', 'gmrid') },
     params: z.object({ ddid: wire.text() }),
     async handle({ ddid }, { tx, user }) {
-      await payOffline(tx, ddid, user!.id);
+      await payOffline(tx, ddid, user.id);
       return ok();
     },
   }),

@@ -85,7 +85,7 @@ export default [
     access: { pdid: aDispatch },
     params: z.object({ pdid: id() }),
     async handle(p, { db, services, user }) {
-      const records = await progressRecords(db, services.reference, user!.id, p.pdid);
+      const records = await progressRecords(db, services.reference, user.id, p.pdid);
       return ok(records, records.length);
     },
   }),
@@ -98,7 +98,7 @@ export default [
     access: { pdid: aDispatch },
     params: z.object({ pdid: id() }),
     async handle(p, { db, services, user }) {
-      return ok(await serviceProcess(db, services.reference, user!.id, p.pdid));
+      return ok(await serviceProcess(db, services.reference, user.id, p.pdid));
     },
   }),
 
@@ -110,7 +110,7 @@ export default [
     access: { ddid: anOrder },
     params: z.object({ ddid: id() }),
     async handle(p, { db, user }) {
-      const lines = await lineSummaries(db, user!.id, p.ddid);
+      const lines = await lineSummaries(db, user.id, p.ddid);
       return ok(lines, lines.length);
     },
   }),
@@ -123,7 +123,7 @@ export default [
     access: { ddid: anOrder },
     params: z.object({ ddid: id() }),
     async handle(p, { db, user }) {
-      const lines = await orderLines(db, user!.id, p.ddid);
+      const lines = await orderLines(db, user.id, p.ddid);
       return ok(lines, lines.length);
     },
   }),
@@ -136,7 +136,7 @@ export default [
     access: { rowid: anOrder },
     params: z.object({ rowid: id() }),
     async handle(p, { db, services, user }) {
-      const order = await buyersOrder(db, services.reference, user!.id, p.rowid);
+      const order = await buyersOrder(db, services.reference, user.id, p.rowid);
       return order ? ok(order) : fail(TrackingTexts.orderMissing);
     },
   }),
@@ -150,7 +150,7 @@ export default [
     // Deleting is the only change this save makes, whatever else the form carries.
     params: z.object({ rowid: id(), delete_flag: z.literal('1') }),
     async handle(p, { tx, user }) {
-      await removeOrder(tx, user!.id, p.rowid);
+      await removeOrder(tx, user.id, p.rowid);
       return ok({ id: p.rowid });
     },
   }),
@@ -175,11 +175,16 @@ export default [
     writes: true,
     access: { ddid: anOrder },
     // `tdzt` and `shzt` are the server's to set; what the phone sends for them is not read.
-    params: z.object({ ddid: id(), tdyy: z.string().trim().max(64).default('') }),
+    params: z.object({
+      ddid: id(),
+      tdyy: z.string().trim().max(64).default(''),
+      tdzt: wire.unread(),
+      shzt: wire.unread(),
+    }),
     async handle(p, { tx, user, services }) {
       const reasons = services.reference.optionList(OptionList.cancelReasons);
       if (p.tdyy !== '' && !reasons.entries.some((e) => e.value === p.tdyy)) refuse(TrackingTexts.badReason);
-      return ok({ id: await requestRefund(tx, user!.id, p.ddid, p.tdyy) });
+      return ok({ id: await requestRefund(tx, user.id, p.ddid, p.tdyy) });
     },
   }),
 
@@ -200,7 +205,7 @@ export default [
         .default(''),
     }),
     async handle(p, { tx, user }) {
-      return ok({ id: await reviewOrder(tx, user!.id, { orderId: p.ddid, pj: p.pj, py: p.py.trim() }) });
+      return ok({ id: await reviewOrder(tx, user.id, { orderId: p.ddid, pj: p.pj, py: p.py.trim() }) });
     },
   }),
 
