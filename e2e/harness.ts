@@ -328,14 +328,25 @@ export async function screenshot(page: Page, folder: string, name: string): Prom
   await page.screenshot({ path: join(dir, `${name.replace(/[^\w-]+/g, '_')}.png`), animations: 'disabled' });
 }
 
+/**
+ * The selector of the frames of open screens (of screen `id` when given). A closed screen's frame
+ * stays in the page, marked as leaving, while it slides out, and a screen opened again under the
+ * same id meanwhile has a new frame beside it: the screen is the frame that is not leaving.
+ */
+export function liveScreens(id?: string): string {
+  const live = 'iframe.kv-screen:not(.is-leaving)';
+  return id === undefined ? live : `${live}[data-screen-id="${CSS_escape(id)}"]`;
+}
+
 /** The frame of the open screen registered under `id`, once its document is there. */
 export async function screenFrame(page: Page, id: string): Promise<Frame> {
-  const element = await page.waitForSelector(`iframe.kv-screen[data-screen-id="${CSS_escape(id)}"]`, {
-    state: 'attached',
-  });
-  const frame = await element.contentFrame();
-  if (!frame) throw new Error(`The screen ${id} has no frame.`);
-  return frame;
+  const selector = liveScreens(id);
+  for (;;) {
+    const element = await page.waitForSelector(selector, { state: 'attached' });
+    const frame = await element.contentFrame();
+    // None when the frame found was closed and removed right after: then the one open now.
+    if (frame) return frame;
+  }
 }
 
 /**
@@ -343,18 +354,15 @@ export async function screenFrame(page: Page, id: string): Promise<Frame> {
  * Playwright's own waiting, as on a control marked aria-disabled) needs its frame in place.
  */
 export async function settledScreen(page: Page, id: string): Promise<void> {
-  await page.waitForFunction((screenId) => {
-    const frame = [...document.querySelectorAll<HTMLElement>('iframe.kv-screen')].find(
-      (f) => f.dataset.screenId === screenId,
-    );
+  await page.waitForFunction((selector) => {
+    const frame = document.querySelector<HTMLElement>(selector);
     if (!frame?.classList.contains('is-top') || frame.classList.contains('is-pending')) return false;
     return (
       ![...frame.classList].some((cls) => cls.startsWith('kv-anim-')) && frame.getAnimations().length === 0
     );
-  }, id);
+  }, liveScreens(id));
 }
 
-/** The id of the screen on top of the stack. */
 /**
  * When each of the performance marks `names` was last made in `frame`, on the common clock of
  * every frame (time origin plus the frame's own time), once all of them are there.
@@ -371,9 +379,11 @@ export async function marksAt(frame: Frame, names: string[]): Promise<number[]> 
   return (await marks.jsonValue()) as number[];
 }
 
+/** The id of the screen on top of the stack (a leaving frame keeps its mark of the top a while). */
 export function topScreenId(page: Page): Promise<string | null> {
   return page.evaluate(
-    () => document.querySelector<HTMLElement>('iframe.kv-screen.is-top')?.dataset.screenId ?? null,
+    (selector) => document.querySelector<HTMLElement>(`${selector}.is-top`)?.dataset.screenId ?? null,
+    liveScreens(),
   );
 }
 

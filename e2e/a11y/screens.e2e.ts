@@ -12,7 +12,7 @@ import { BusinessType } from '../../contract/codes.ts';
 import { DiscoveryResource, type NewsTitle } from '../../contract/discovery.ts';
 import { ACCOUNT_SETTINGS, answerDialog, launchQuery, readyScreen } from '../account/helpers.ts';
 import { XINGQING } from '../discovery/helpers.ts';
-import { ROOT, screenFrame, useApp } from '../harness.ts';
+import { ROOT, screenFrame, topScreenId, useApp } from '../harness.ts';
 import { seriousViolations, type Violation } from './axe.ts';
 import { idle, screenReady, shootState } from './helpers.ts';
 
@@ -145,11 +145,7 @@ describe('every screen passes axe-core in its main states', () => {
         if (violations.length > 0) found[state] = violations;
         await shootState(page, `${id}-${state}`);
       };
-      expect(
-        await page.evaluate(
-          () => document.querySelector<HTMLElement>('iframe.kv-screen.is-top')?.dataset.screenId,
-        ),
-      ).toBe(id);
+      expect(await topScreenId(page)).toBe(id);
       // pinch zoom stays allowed on every page
       const viewport = await screen.evaluate(
         () => document.querySelector<HTMLMetaElement>('meta[name="viewport"]')?.content ?? '',

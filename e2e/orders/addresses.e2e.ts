@@ -7,7 +7,7 @@ import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { AddressState } from '../../contract/catalogue.ts';
 import { answerDialog, expectToast, useAccountSuite, visible } from '../account/helpers.ts';
-import { screenFrame, topScreenId } from '../harness.ts';
+import { liveScreens, screenFrame, topScreenId } from '../harness.ts';
 import { demoCustomer, openFrom, shot, signedInPhone, waitForText } from './helpers.ts';
 
 const suite = useAccountSuite();
@@ -16,7 +16,7 @@ const HERE = { longitude: 106.29, latitude: 38.47 };
 
 /** Swipes an address entry to the left, uncovering its actions (once its screen has slid in). */
 async function swipeLeft(page: Page, frame: Frame, text: string, screenId = 'dizhilb'): Promise<void> {
-  const iframe = page.locator(`iframe.kv-screen[data-screen-id="${screenId}"]`);
+  const iframe = page.locator(liveScreens(screenId));
   await expect.poll(async () => (await iframe.boundingBox())?.x).toBe(0);
   const box = await frame.locator('.kv-swipe__content', { hasText: text }).boundingBox();
   if (!box) throw new Error(`no entry showing ${text}`);

@@ -7,7 +7,7 @@ import { OrderState } from '../../contract/catalogue.ts';
 import { OrderType, PaymentState } from '../../contract/codes.ts';
 import { TrackingTexts } from '../../contract/order-tracking.ts';
 import { answerDialog, expectToast, useAccountSuite } from '../account/helpers.ts';
-import { screenFrame, topScreenId } from '../harness.ts';
+import { liveScreens, screenFrame, topScreenId } from '../harness.ts';
 import { demoCustomer, openFrom, shot, signedInPhone } from './helpers.ts';
 
 const suite = useAccountSuite();
@@ -205,7 +205,8 @@ describe('the merchant profile, a staff page and a service’s progress', () => 
     await home.evaluate(() => window.kv.pages.close('shanghuxqxq'));
 
     await merchant.locator('[data-tab=staff]').click();
-    await merchant.locator(`.sh-staff[data-id="${staff.id}"]`).click();
+    // On its name: the middle of the entry is its media buttons.
+    await merchant.locator(`.sh-staff[data-id="${staff.id}"] .sh-staff__head b`).click();
     const person = await screenFrame(page, 'renyuanxq');
     const masked = `${staff.sfzh.slice(0, 6)}${'*'.repeat(staff.sfzh.length - 10)}${staff.sfzh.slice(-4)}`;
     await expect.poll(() => person.locator('.pf-facts').textContent()).toContain(`身份证号：${masked}`);
@@ -267,7 +268,7 @@ describe('paying from the hub', () => {
     await pay.click('#submit');
     // The payment screen opens a fresh hub with "GOBACK": the launch screen and the hub stay.
     await expect
-      .poll(() => page.locator('iframe.kv-screen').evaluateAll((all) => all.map((f) => f.dataset.screenId)))
+      .poll(() => page.locator(liveScreens()).evaluateAll((all) => all.map((f) => f.dataset.screenId)))
       .toEqual(['index', 'dingdan']);
     const fresh = await screenFrame(page, 'dingdan');
     await expect

@@ -9,7 +9,7 @@ import { PaymentState } from '../../contract/codes.ts';
 import { fenToYuan } from '../../server/src/payments/money.ts';
 import { DEMO_MOBILE } from '../../server/src/seed/01_customers.ts';
 import { answerDialog, expectToast, rememberLogin, shot, useAccountSuite } from '../account/helpers.ts';
-import { screenFrame } from '../harness.ts';
+import { liveScreens, screenFrame } from '../harness.ts';
 
 const suite = useAccountSuite();
 
@@ -83,7 +83,7 @@ async function payScreen(order: { id: string; ddbh: string; ddmc: string; sjfkje
 const way = (frame: Frame, value: string) => frame.locator(`[data-way="${value}"]`);
 
 async function openedHub(page: Page): Promise<void> {
-  await expect.poll(() => page.locator('iframe.kv-screen[data-screen-id="dingdan"]').count()).toBe(1);
+  await expect.poll(() => page.locator(liveScreens('dingdan')).count()).toBe(1);
 }
 
 describe('the payment screen', () => {

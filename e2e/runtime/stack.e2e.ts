@@ -55,6 +55,28 @@ describe('the page stack', () => {
     expect((await probeOf(await screenFrame(page, BETA))).readyCount).toBe(1);
   });
 
+  it('finds a screen opened again under its id while its closed frame is still leaving', async () => {
+    const launch = await readyScreen(page, 'index');
+    await launch.evaluate((path) => window.kv.pages.open(path, { id: 'again' }), BETA);
+    const first = await readyScreen(page, 'again');
+    await first.evaluate(() => {
+      (window as unknown as { marker: string }).marker = 'closed';
+    });
+    // The clock stands still: the closed frame stays, leaving, beside the new one.
+    await page.clock.pauseAt(Date.now() + 1000);
+    await launch.evaluate((path) => {
+      window.kv.pages.close('again');
+      window.kv.pages.open(path, { id: 'again' });
+    }, BETA);
+    expect(await page.locator('iframe.kv-screen.is-leaving[data-screen-id="again"]').count()).toBe(1);
+    const reopened = await screenFrame(page, 'again');
+    expect(await reopened.evaluate(() => (window as unknown as { marker?: string }).marker)).toBeUndefined();
+    await page.clock.runFor(500);
+    await readyScreen(page, 'again');
+    expect(await topScreenId(page)).toBe('again');
+    await expect.poll(() => frameCount(page)).toBe(2);
+  });
+
   it('preloads a screen hidden and shows it later without loading it again', async () => {
     const launch = await readyScreen(page, 'index');
     await launch.evaluate(
