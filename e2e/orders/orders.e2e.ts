@@ -4,7 +4,7 @@
  * confirm, and a refusal shown as the server's message.
  */
 import { describe, expect, it } from 'vitest';
-import { yuanText } from '../../app/www/js/cart/money.ts';
+import { fenToYuan } from '../../common/money.ts';
 import { OrderState, ServiceState } from '../../contract/catalogue.ts';
 import { PaymentState } from '../../contract/codes.ts';
 import { OrderMessages } from '../../server/src/orders/create.ts';
@@ -90,8 +90,8 @@ describe('order submission', () => {
     const order = await openFrom(home, page, 'dingdan/tijiaodd', { jmsid: provider.id });
     await expect
       .poll(() => order.locator('.dd-card-price').allTextContents())
-      .toEqual([`￥${yuanText(2 * a!.yhjg)}`, `￥${yuanText(b!.yhjg)}`]);
-    expect(await order.textContent('#total')).toBe(yuanText(2 * a!.yhjg + b!.yhjg));
+      .toEqual([`￥${fenToYuan(2 * a!.yhjg)}`, `￥${fenToYuan(b!.yhjg)}`]);
+    expect(await order.textContent('#total')).toBe(fenToYuan(2 * a!.yhjg + b!.yhjg));
     await waitForText(order, '#target', '张明');
 
     await order.click('#target-row');

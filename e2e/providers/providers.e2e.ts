@@ -5,7 +5,8 @@
  */
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { toFen, wholeYuanFen, yuanText } from '../../app/www/js/cart/money.ts';
+import { toFen, wholeYuanFen } from '../../app/www/js/cart/money.ts';
+import { fenToYuan } from '../../common/money.ts';
 import type { PackageListRecord, ProviderRecord, ServiceRecord } from '../../contract/catalogue.ts';
 import { ChargingMode, ServiceType } from '../../contract/codes.ts';
 import type { ProviderListItem } from '../../contract/discovery.ts';
@@ -116,15 +117,15 @@ describe('the institution screen', () => {
     const total = (2 * wholeYuanFen(counted.yhjg) + wholeYuanFen(pkg.yhjg)) / 100;
     expect(await badge(f)).toBe('3');
     expect(await barText(f)).toContain(`共￥${total}`);
-    expect(await entryPrice(f, counted.id)).toBe(yuanText(2 * wholeYuanFen(counted.yhjg)));
+    expect(await entryPrice(f, counted.id)).toBe(fenToYuan(2 * wholeYuanFen(counted.yhjg)));
     expect(await entryPrice(f, uncounted.id)).toBe(uncounted.yhjg);
 
     // the popup: count times the price as sent, 0 for the uncounted line; "-" there takes it out
     await setPopup(f, true);
     expect(await f.locator('.kc-popup__row .kc-popup__price').allTextContents()).toEqual([
-      yuanText(2 * toFen(counted.yhjg)),
+      fenToYuan(2 * toFen(counted.yhjg)),
       '0',
-      yuanText(toFen(pkg.yhjg)),
+      fenToYuan(toFen(pkg.yhjg)),
     ]);
     await f.locator(`.kc-popup__row[data-id="${uncounted.id}"] .kv-numbox__minus`).click();
     expect(await badge(f)).toBe('2');
@@ -269,7 +270,7 @@ describe('the home-care list', () => {
       ['x2'],
     );
     expect(await cart.locator(`.gw-group[data-jmsid="${a.jmsid}"] .gw-group__foot b`).textContent()).toBe(
-      yuanText(2 * toFen(a.yhjg)),
+      fenToYuan(2 * toFen(a.yhjg)),
     );
     await phone.page.screenshot({ path: '.tmp/shots/jujiaylgouwuc.png' });
 

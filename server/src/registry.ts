@@ -36,35 +36,19 @@
  * failure it returns or a `Refusal` it throws rolls back everything it wrote, unless the refusal
  * is made with `refuseAndKeep` (a counted wrong code, a spent look-up).
  */
-import type { FastifyRequest } from 'fastify';
 import type { Kysely, Transaction } from 'kysely';
 import { z } from 'zod';
+import { yuanToFen } from '../../common/money.ts';
 import type { ResourceKind } from '../../contract/endpoints.ts';
-import type { Envelope, OptionEntry, Refused, TreeNode } from '../../contract/envelope.ts';
 import type { AnswerOf, KnownResource, ParamsOf, ResourceOfKind } from '../../contract/resources.ts';
 import type { Database } from './db/schema.ts';
-import type { CookieOptions } from './http/cookies.ts';
-import { yuanToFen } from './payments/money.ts';
+import type { ResourceAnswer } from './domain/answers.ts';
+import type { ReplyView, RequestView, SignedInCustomer } from './domain/caller.ts';
+import { MAX_ROWS } from './domain/paging.ts';
 import type { Services } from './services/index.ts';
 import type { Settings } from './settings.ts';
 
 export type { ResourceKind } from '../../contract/endpoints.ts';
-
-/** The customer a request's session belongs to. */
-export interface SignedInCustomer {
-  id: string;
-  mobile: string;
-  name: string;
-}
-
-/** What a handler may read of the request (not the server it arrived at). */
-export type RequestView = Pick<FastifyRequest, 'ip' | 'headers' | 'cookies' | 'protocol'>;
-
-/** What a handler may do to the reply: its own cookies. */
-export interface ReplyView {
-  setCookie(name: string, value: string, options?: CookieOptions): unknown;
-  clearCookie(name: string, options?: CookieOptions): unknown;
-}
 
 /** Outside services a handler may call directly; texts go through the outbox of a write. */
 export type HandlerServices = Omit<Services, 'sms'>;
@@ -107,8 +91,6 @@ export interface WriteContext<P = undefined, C = undefined, A extends boolean = 
   /** What `prepare` made before the transaction began. */
   prepared: P;
 }
-
-export type ResourceAnswer = Envelope | OptionEntry[] | TreeNode[];
 
 // ---------------------------------------------------------------------------
 // Declared access: how each parameter that names a customer or a record is checked.
@@ -335,54 +317,6 @@ export function defineResource(def: Resource): Resource {
 }
 
 // ---------------------------------------------------------------------------
-// Answers and refusals.
-
-/** A success: with `data`, and with `datax` (a list's total) when given. */
-export function ok(): { status: true };
-export function ok<D>(data: D): { status: true; data: D };
-export function ok<D, X>(data: D, datax: X): { status: true; data: D; datax: X };
-export function ok(data?: unknown, datax?: unknown): Envelope {
-  const envelope: Envelope = { status: true };
-  if (data !== undefined) envelope.data = data;
-  if (datax !== undefined) envelope.datax = datax;
-  return envelope;
-}
-
-export function fail(message: string, code?: string): Refused {
-  return code === undefined ? { status: false, message } : { status: false, code, message };
-}
-
-/**
- * A refusal thrown by domain code: the dispatcher answers its envelope. Inside a write it rolls
- * back everything the write did, unless `keep` is set (what was written must stay: a wrong code
- * counted, a look-up spent).
- */
-export class Refusal extends Error {
-  constructor(
-    message: string,
-    readonly code?: string,
-    readonly keep = false,
-  ) {
-    super(message);
-    this.name = 'Refusal';
-  }
-
-  get envelope(): Refused {
-    return fail(this.message, this.code);
-  }
-}
-
-/** Refuses the request; a write is rolled back. */
-export function refuse(message: string, code?: string): never {
-  throw new Refusal(message, code);
-}
-
-/** Refuses the request but commits what the write did so far. */
-export function refuseAndKeep(message: string, code?: string): never {
-  throw new Refusal(message, code, true);
-}
-
-// ---------------------------------------------------------------------------
 // Form values. Every value arrives as text; an absent value is often sent empty.
 
 const emptyToUndefined = (value: unknown) =>
@@ -424,12 +358,10 @@ export const wire = {
   /** Amount in yuan ("45.9") turned into integer fen. */
   yuan: () =>
     z.preprocess(emptyToUndefined, z.union([z.string(), z.number()])).transform((value, ctx) => {
-      try {
-        return yuanToFen(String(value));
-      } catch {
-        ctx.addIssue({ code: 'custom', message: 'not an amount' });
-        return z.NEVER;
-      }
+      const fen = yuanToFen(value);
+      if (fen !== null) return fen;
+      ctx.addIssue({ code: 'custom', message: 'not an amount' });
+      return z.NEVER;
     }),
   /** A parameter the phone sends that the server does not read (it decides the value itself). */
   unread: () =>
@@ -455,30 +387,7 @@ export const wire = {
 // ---------------------------------------------------------------------------
 // Paging: `page` counts from 1, `rows` is the page size.
 
-export const MAX_ROWS = 100;
-
 export const paging = {
   page: z.preprocess(emptyToUndefined, z.coerce.number().int().min(1).default(1)),
   rows: z.preprocess(emptyToUndefined, z.coerce.number().int().min(1).max(MAX_ROWS).default(10)),
 };
-
-export interface Paging {
-  page: number;
-  rows: number;
-}
-
-/** LIMIT and OFFSET of a page. */
-export function pageWindow({ page, rows }: Paging): { limit: number; offset: number } {
-  return { limit: rows, offset: (page - 1) * rows };
-}
-
-/** The answer of a paged query: the page's records, and the total count in `datax`. */
-export function pageAnswer<T>(records: T[], total: number): { status: true; data: T[]; datax: number } {
-  return ok(records, total);
-}
-
-/** Pages a list that was built in memory (e.g. sorted by distance). */
-export function pageOfList<T>(all: readonly T[], p: Paging): { status: true; data: T[]; datax: number } {
-  const { limit, offset } = pageWindow(p);
-  return pageAnswer(all.slice(offset, offset + limit), all.length);
-}

@@ -8,7 +8,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { z } from 'zod';
 import { REQUEST_KEY_HEADER } from '../../contract/envelope.ts';
 import { newId } from '../src/db/ids.ts';
-import { access, defineResource, ok, wire } from '../src/registry.ts';
+import { ok } from '../src/domain/answers.ts';
+import { access, defineResource, wire } from '../src/registry.ts';
 import { readOutbox } from '../src/services/sms.ts';
 import { buildTestServer, dialects, probeMessage as note, type TestServer } from './helpers.ts';
 

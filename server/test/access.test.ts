@@ -6,9 +6,10 @@
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { z } from 'zod';
+import { ok } from '../src/domain/answers.ts';
 import { ENDPOINTS } from '../src/http/endpoints.ts';
 import { loadResources } from '../src/loaders.ts';
-import { type Access, access, defineResource, ok, type Resource, wire } from '../src/registry.ts';
+import { type Access, access, defineResource, type Resource, wire } from '../src/registry.ts';
 import { DEMO_MOBILE } from '../src/seed/01_customers.ts';
 import { buildTestServer, dialects, type TestServer } from './helpers.ts';
 

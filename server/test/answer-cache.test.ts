@@ -1,9 +1,10 @@
 import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { z } from 'zod';
+import { fail, ok } from '../src/domain/answers.ts';
 import { acceptsGzip } from '../src/http/answer-cache.ts';
 import { loadResources } from '../src/loaders.ts';
-import { defineResource, fail, ok, type Resource, wire } from '../src/registry.ts';
+import { defineResource, type Resource, wire } from '../src/registry.ts';
 import { buildTestServer, type TestServer } from './helpers.ts';
 
 const calls: string[] = [];

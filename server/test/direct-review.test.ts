@@ -15,9 +15,10 @@ import { z } from 'zod';
 import { CLIENT_HEADER, CLIENT_HEADER_VALUE } from '../../contract/envelope.ts';
 import { insertCustomer } from '../src/accounts/customers.ts';
 import { buildServer, type KalvenorServer } from '../src/app.ts';
+import { ok } from '../src/domain/answers.ts';
 import { hashPassword } from '../src/identity/passwords.ts';
 import { SESSION_COOKIE } from '../src/identity/sessions.ts';
-import { defineResource, ok, wire } from '../src/registry.ts';
+import { defineResource, wire } from '../src/registry.ts';
 import { TEST_SCRYPT_COST } from './helpers.ts';
 
 const probes = [

@@ -6,7 +6,8 @@ import net from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { z } from 'zod';
 import { CLIENT_HEADER, CLIENT_HEADER_VALUE } from '../../contract/envelope.ts';
-import { defineResource, ok, wire } from '../src/registry.ts';
+import { ok } from '../src/domain/answers.ts';
+import { defineResource, wire } from '../src/registry.ts';
 import { DEMO_MOBILE } from '../src/seed/01_customers.ts';
 import { buildTestServer, type TestServer } from './helpers.ts';
 

@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { z } from 'zod';
 import { CLIENT_HEADER } from '../../contract/envelope.ts';
-import { defineResource, fail, ok, pageOfList, paging, wire } from '../src/registry.ts';
+import { fail, ok } from '../src/domain/answers.ts';
+import { pageOfList } from '../src/domain/paging.ts';
+import { defineResource, paging, wire } from '../src/registry.ts';
 import { buildTestServer, type TestServer } from './helpers.ts';
 
 const NUMBERS = Array.from({ length: 23 }, (_, i) => i + 1);

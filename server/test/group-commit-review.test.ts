@@ -16,7 +16,8 @@ import { REQUEST_KEY_HEADER } from '../../contract/envelope.ts';
 import { connect } from '../src/db/connect.ts';
 import { newId } from '../src/db/ids.ts';
 import type { Database } from '../src/db/schema.ts';
-import { defineResource, fail, ok, refuse, refuseAndKeep, wire } from '../src/registry.ts';
+import { fail, ok, refuse, refuseAndKeep } from '../src/domain/answers.ts';
+import { defineResource, wire } from '../src/registry.ts';
 import { buildTestServer, dialects, type TestServer } from './helpers.ts';
 
 const write = { kind: 'portal', auth: false, writes: true } as const;

@@ -2,9 +2,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { z } from 'zod';
 import { newId } from '../src/db/ids.ts';
 import { dbTime } from '../src/db/time.ts';
+import { ok } from '../src/domain/answers.ts';
 import { purgeIdentityLeftovers } from '../src/identity/housekeeping.ts';
 import { SESSION_COOKIE, sessionIdOf } from '../src/identity/sessions.ts';
-import { access, defineResource, ok, wire } from '../src/registry.ts';
+import { access, defineResource, wire } from '../src/registry.ts';
 import { buildTestServer, type TestServer } from './helpers.ts';
 
 const LOGIN = '/logonact/login.jspx';

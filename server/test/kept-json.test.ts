@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { keepJson, keptAnswerJson } from '../src/http/kept-json.ts';
+import { keepRecords } from '../src/domain/kept-records.ts';
+import { keptAnswerJson } from '../src/http/kept-json.ts';
 
 describe('answers joined from kept record texts', () => {
-  const [a, b] = keepJson([
+  const [a, b] = keepRecords([
     { id: 'A', name: '“引号”\n换行', score: 4.5, tags: ['x'] },
     { id: 'B', name: '', score: 0, missing: undefined },
   ]);
@@ -16,7 +17,7 @@ describe('answers joined from kept record texts', () => {
   });
 
   it('keeps every answer intact while later ones are written, past many blocks of answers', () => {
-    const records = keepJson(
+    const records = keepRecords(
       Array.from({ length: 50 }, (_, i) => ({ id: `R${i}`, text: '文'.repeat(i * 40) })),
     );
     const answers = Array.from({ length: 400 }, (_, n) => ({
@@ -38,5 +39,13 @@ describe('answers joined from kept record texts', () => {
     ['a bare list', [a, b]],
   ])('leaves other answers to the usual serialising: %s', (_, answer) => {
     expect(keptAnswerJson(answer)).toBeUndefined();
+  });
+
+  it('refuses a change to a kept record or to what it holds', () => {
+    expect(() => Object.assign(a as object, { name: 'changed' })).toThrow(TypeError);
+    expect(() => (a as { tags: string[] }).tags.push('y')).toThrow(TypeError);
+    expect(keptAnswerJson({ status: true, data: [a] })?.toString()).toBe(
+      JSON.stringify({ status: true, data: [a] }),
+    );
   });
 });

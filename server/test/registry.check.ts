@@ -8,7 +8,9 @@ import type { UserRecord } from '../../contract/account.ts';
 import type { AddressRecord, OrderRecord, PackageListRecord } from '../../contract/catalogue.ts';
 import type { ProviderListItem } from '../../contract/discovery.ts';
 import type { OptionEntry } from '../../contract/envelope.ts';
-import { access, defineResource, fail, ok, pageAnswer, wire } from '../src/registry.ts';
+import { fail, ok } from '../src/domain/answers.ts';
+import { pageAnswer } from '../src/domain/paging.ts';
+import { access, defineResource, wire } from '../src/registry.ts';
 
 const params = z.object({});
 const handle = async () => ok();

@@ -3,8 +3,10 @@
  * home-care cart (lists `spid`, `num`, `spObj`) or a provider's list of cart lines. It gives the
  * cards to draw, the total shown, and the two lists the order is made of (ids and counts).
  */
+
+import { fenToYuan } from '../../../common/money.ts';
 import { ChargingMode } from '../../../contract/codes.ts';
-import { toFen, type Yuan, yuanText } from '../js/cart/money.ts';
+import { toFen, type Yuan } from '../js/cart/money.ts';
 
 export interface OrderCard {
   /** The picture ids of the service (comma-joined). */
@@ -38,7 +40,7 @@ const text = (value: unknown) => (value == null ? '' : String(value));
 const count = (value: unknown) => (typeof value === 'number' ? value : Number(value));
 const record = (value: unknown): StoredService =>
   typeof value === 'object' && value !== null ? (value as StoredService) : {};
-const price = (value: unknown) => yuanText(toFen(value as Yuan));
+const price = (value: unknown) => fenToYuan(toFen(value as Yuan));
 
 export function readOrderCart(stored: string | null | undefined): OrderCart {
   if (!stored) return EMPTY;
@@ -63,11 +65,11 @@ export function readOrderCart(stored: string | null | undefined): OrderCart {
         pictures: text(service.tpzsurl),
         name: text(service.fwmc),
         count: counts[i] ?? 0,
-        price: yuanText(amount),
+        price: fenToYuan(amount),
         struck: false,
       };
     });
-    return { cards, total: yuanText(total), ids, counts };
+    return { cards, total: fenToYuan(total), ids, counts };
   }
 
   if (!Array.isArray(value)) return EMPTY;

@@ -3,12 +3,13 @@
  * hub, or through Alipay or WeChat Pay with a statement from the backend. The amount paid is the
  * server's; the balance stored on the phone only decides whether to warn before sending.
  */
+import { yuanToFen } from '../../../common/money.ts';
 import { OFFLINE_ONLY } from '../../../contract/catalogue.ts';
 import { WalletResource } from '../../../contract/payments.ts';
 import type { ScreenRef } from '../../../runtime/bridge/index.ts';
 import { runtime, type SignedInUser, screen, vsalert, vscuser, vslc, vsportal } from '../js/main.ts';
 import { bindPayWays } from '../js/pay-ways.ts';
-import { channelPay, fenOf, paymentBusy, startBusy } from '../js/payment.ts';
+import { channelPay, paymentBusy, startBusy } from '../js/payment.ts';
 import { bindBackArrows } from '../js/shell/titlebar.ts';
 
 type Way = 'balancepay' | 'alipay' | 'wxpay' | 'cashpay';
@@ -45,8 +46,8 @@ function toHub(answer: { status: boolean; message?: string }): void {
 
 function payByBalance(): void {
   if (!user) return;
-  const balance = fenOf(user.xjzh);
-  const amount = fenOf(ddje);
+  const balance = yuanToFen(user.xjzh, { round: true });
+  const amount = yuanToFen(ddje, { round: true });
   if (balance !== null && amount !== null && balance < amount) {
     vsalert('余额小于订单金额，不能支付~~');
     return;

@@ -5,7 +5,7 @@ import { fakeRuntime, settle } from './foundation/fake-runtime.ts';
 const fake = vi.hoisted(() => ({ current: undefined as ReturnType<typeof fakeRuntime> | undefined }));
 vi.mock('../../../runtime/bridge/index.ts', () => ({ runtime: () => fake.current!.rt }));
 
-const { failureText, fenOf, Payment, randomOrderNumber } = await import('./payment.ts');
+const { failureText, Payment, randomOrderNumber } = await import('./payment.ts');
 const { rechargeNumber } = await import('../wode/chongzhi.rules.ts');
 
 let posted: URLSearchParams[];
@@ -95,17 +95,6 @@ describe('numbers and texts', () => {
     ['no bracket', 'no bracket'],
   ])('shows %s as %s', (message, shown) => {
     expect(failureText(message)).toBe(shown);
-  });
-
-  it.each([
-    ['10.5', 1050],
-    ['10.50', 1050],
-    ['0.29', 29],
-    [' 10 ', 1000],
-    ['abc', null],
-    ['', null],
-  ])('reads %s yuan as %s fen', (text, fen) => {
-    expect(fenOf(text)).toBe(fen);
   });
 
   it('makes a recharge number of the prefix, thirteen digits of time and six more', () => {

@@ -165,16 +165,6 @@ export function failureText(message: string): string {
   return end < 0 ? rest : rest.slice(0, end);
 }
 
-/** Fen of a yuan text, or null when it is no amount ("10.5" → 1050). */
-export function fenOf(value: unknown): number | null {
-  const match = /^\s*(-)?(\d+)(?:\.(\d+))?\s*$/.exec(text(value));
-  if (!match) return null;
-  const [, minus, whole, decimals = ''] = match;
-  // Beyond two decimals the amount is rounded to the fen.
-  const fen = Math.round(Number(`${whole}.${decimals || '0'}`) * 100);
-  return minus ? -fen : fen;
-}
-
 let sheetOpen = false;
 
 /** Whether a payment of this screen is under way: a request in flight or the channel's sheet. */

@@ -6,9 +6,9 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { dbTime } from '../db/time.ts';
-import { cookieOptions } from '../http/session.ts';
+import type { ReplyView, RequestView } from '../domain/caller.ts';
+import { cookieOptions } from '../domain/caller.ts';
 import { CODE_RULES } from '../identity/one-time-codes.ts';
-import type { ReplyView, RequestView } from '../registry.ts';
 import type { Settings } from '../settings.ts';
 
 export const RESET_COOKIE = 'kalvenor_reset';

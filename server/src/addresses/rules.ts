@@ -1,6 +1,6 @@
 /** What an address must hold: bounded texts, a known tag, a map point in range, a known region. */
 import { ADDRESS_TAGS, AddressLimits } from '../../../contract/addresses.ts';
-import { refuse } from '../registry.ts';
+import { refuse } from '../domain/answers.ts';
 import type { AddressValues } from './repository.ts';
 
 export const AddressMessages = {

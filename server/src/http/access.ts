@@ -7,8 +7,9 @@ import { type Kysely, sql } from 'kysely';
 import { AUTH_FORBIDDEN, AUTH_NO_SESSION, type Envelope } from '../../../contract/envelope.ts';
 import { type Arg, type PreparedQuery, prepared } from '../db/prepared.ts';
 import type { Database } from '../db/schema.ts';
-import { type Access, fail, idShaped, type Resource } from '../registry.ts';
-import { FailureTexts } from './failure-texts.ts';
+import { fail } from '../domain/answers.ts';
+import { FailureTexts } from '../domain/failure-texts.ts';
+import { type Access, idShaped, type Resource } from '../registry.ts';
 
 type Params = Record<string, string>;
 

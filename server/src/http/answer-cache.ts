@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { IncomingHttpHeaders } from 'node:http';
 import { gzipSync } from 'node:zlib';
-import type { ResourceAnswer } from '../registry.ts';
+import type { ResourceAnswer } from '../domain/answers.ts';
 
 /** A cacheable resource keeps at most this many answers (one per distinct parameters). */
 export const MAX_ANSWERS_PER_RESOURCE = 64;

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { FailureTexts } from '../domain/failure-texts.ts';
 import { filesDir, findFile } from '../files/store.ts';
-import { FailureTexts } from './failure-texts.ts';
 
 /** The file endpoints; all three serve the stored bytes (the second form of an image is the image itself). */
 const PATHS = ['/appendix/image.jspx', '/appendix/imagex.jspx', '/appendix/download.jspx'];

@@ -5,18 +5,7 @@
  */
 import { parse, serialize } from 'cookie';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-
-export interface CookieOptions {
-  path?: string;
-  domain?: string;
-  /** Seconds; rounded down. */
-  maxAge?: number;
-  expires?: Date;
-  httpOnly?: boolean;
-  secure?: boolean;
-  /** Lax unless told otherwise. */
-  sameSite?: 'lax' | 'strict' | 'none';
-}
+import type { CookieOptions } from '../domain/caller.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {

@@ -12,7 +12,8 @@
 import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
 import { parse as parseQuery } from 'fast-querystring';
 import type { FastifyBaseLogger } from 'fastify';
-import { type CookieOptions, clearCookie, parseCookieHeader, setCookie } from './cookies.ts';
+import type { CookieOptions } from '../domain/caller.ts';
+import { clearCookie, parseCookieHeader, setCookie } from './cookies.ts';
 import {
   type DispatchContext,
   type DispatchReply,

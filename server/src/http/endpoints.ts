@@ -5,28 +5,17 @@ import { RESOURCE_ID_PARAM, ResourceEndpoint } from '../../../contract/endpoints
 import { AUTH_NO_SESSION, type Envelope, REQUEST_KEY_HEADER } from '../../../contract/envelope.ts';
 import type { Database } from '../db/schema.ts';
 import { inTransactionScope } from '../db/transaction-scope.ts';
+import { fail, ok, Refusal, type ResourceAnswer } from '../domain/answers.ts';
+import { fromApp, type ReplyView, type RequestView } from '../domain/caller.ts';
+import { FailureTexts } from '../domain/failure-texts.ts';
 import type { ResourceRegistry } from '../loaders.ts';
-import {
-  fail,
-  ok,
-  type ReadContext,
-  Refusal,
-  type ReplyView,
-  type RequestView,
-  type Resource,
-  type ResourceAnswer,
-  type ResourceKind,
-  type WriteContext,
-  type WriteResource,
-} from '../registry.ts';
+import type { ReadContext, Resource, ResourceKind, WriteContext, WriteResource } from '../registry.ts';
 import type { Services } from '../services/index.ts';
 import type { Settings } from '../settings.ts';
 import { deliverOutbox, transactionOutbox } from '../writes/outbox.ts';
 import { claimRequestKey, keepAnswer, REQUEST_KEY_PATTERN } from '../writes/request-keys.ts';
 import { accessRefusal } from './access.ts';
 import { AnswerCache, sendCached, serialiseAnswer } from './answer-cache.ts';
-import { fromApp } from './client-header.ts';
-import { FailureTexts } from './failure-texts.ts';
 import { keptAnswerJson } from './kept-json.ts';
 import { type SessionCarrier, sessionOf } from './session.ts';
 

@@ -1,7 +1,7 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import type { Envelope } from '../../../contract/envelope.ts';
-import { fail } from '../registry.ts';
-import { FailureTexts } from './failure-texts.ts';
+import { fail } from '../domain/answers.ts';
+import { FailureTexts } from '../domain/failure-texts.ts';
 import { FormEncodingError } from './forms.ts';
 import { unsatisfiedRange } from './ranges.ts';
 

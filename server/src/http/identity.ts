@@ -3,6 +3,9 @@ import { z } from 'zod';
 import { IdentityEndpoint } from '../../../contract/endpoints.ts';
 import { AUTH_NO_SESSION } from '../../../contract/envelope.ts';
 import { CUSTOMER_LOGIN_TYPE, type IdentityAnswer, type LoginAnswer } from '../../../contract/identity.ts';
+import { fail, ok } from '../domain/answers.ts';
+import { fromApp } from '../domain/caller.ts';
+import { FailureTexts } from '../domain/failure-texts.ts';
 import {
   endDeviceOfSession,
   issueDeviceCredential,
@@ -10,9 +13,7 @@ import {
 } from '../identity/device-credentials.ts';
 import { checkLogin } from '../identity/login.ts';
 import { endSession, startSession } from '../identity/sessions.ts';
-import { fail, ok, wire } from '../registry.ts';
-import { fromApp } from './client-header.ts';
-import { FailureTexts } from './failure-texts.ts';
+import { wire } from '../registry.ts';
 import { clearSessionCookie, sessionOf, setSessionCookie } from './session.ts';
 
 /** A login by password (the login screen) or by the device credential (the silent re-login). */

@@ -1,24 +1,21 @@
 /**
- * JSON written once for records that never change once built (the list records of an in-memory
- * index), kept as UTF-8 bytes, so an answer listing them is joined from their bytes instead of
- * serialising and encoding every record again on each request.
+ * JSON written once for the kept records (domain/kept-records.ts), as UTF-8 bytes, so an answer
+ * listing them is joined from their bytes instead of serialising and encoding every record again
+ * on each request.
  */
+import { isKept } from '../domain/kept-records.ts';
 
-/**
- * Where a record keeps its JSON: a property that is not enumerable, so JSON, spreads and
- * Object.assign pass it by (a copy made with changes never carries the original's JSON).
- */
-const TEXT = Symbol('json');
-
-/** Writes each record's JSON now; the records must not change afterwards. */
-export function keepJson<T extends object>(records: T[]): T[] {
-  for (const record of records)
-    Object.defineProperty(record, TEXT, { value: Buffer.from(JSON.stringify(record)) });
-  return records;
-}
+/** The JSON of each kept record, written at its first answer. */
+const texts = new WeakMap<object, Buffer>();
 
 function bytesOf(record: unknown): Buffer | undefined {
-  return record !== null && typeof record === 'object' ? (record as { [TEXT]?: Buffer })[TEXT] : undefined;
+  if (!isKept(record)) return undefined;
+  let bytes = texts.get(record);
+  if (bytes === undefined) {
+    bytes = Buffer.from(JSON.stringify(record));
+    texts.set(record, bytes);
+  }
+  return bytes;
 }
 
 const COMMA = Buffer.from(',');

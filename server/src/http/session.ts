@@ -1,10 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
+import { cookieOptions, type SignedInCustomer } from '../domain/caller.ts';
 import { findSession, SESSION_COOKIE } from '../identity/sessions.ts';
-import type { SignedInCustomer } from '../registry.ts';
 import type { Settings } from '../settings.ts';
-import { type CookieOptions, parseCookieHeader } from './cookies.ts';
+import { parseCookieHeader } from './cookies.ts';
 
 export interface RequestSession {
   sessionId: string;
@@ -37,20 +37,6 @@ export function sessionOf(request: SessionCarrier, db: Kysely<Database>): Promis
     request.sessionLookup = session;
   }
   return session;
-}
-
-/**
- * Same origin: SameSite=Lax. With other app origins allowed: SameSite=None; Secure. Secure as well
- * whenever the request came over HTTPS (directly, or as the trusted proxy forwards it).
- */
-export function cookieOptions(request: Pick<FastifyRequest, 'protocol'>, settings: Settings): CookieOptions {
-  const crossOrigin = settings.appOrigins.length > 0;
-  return {
-    path: '/',
-    httpOnly: true,
-    sameSite: crossOrigin ? 'none' : 'lax',
-    secure: crossOrigin || request.protocol === 'https',
-  };
 }
 
 export function setSessionCookie(

@@ -7,7 +7,7 @@
  * Expiry is checked at every hit.
  */
 import { whenTransactionEnds } from '../db/transaction-scope.ts';
-import type { SignedInCustomer } from '../registry.ts';
+import type { SignedInCustomer } from '../domain/caller.ts';
 
 export interface CachedSession {
   user: SignedInCustomer;

@@ -4,7 +4,7 @@ import { sqliteReaderOf } from '../db/connect.ts';
 import { type Arg, prepared } from '../db/prepared.ts';
 import type { Database } from '../db/schema.ts';
 import { dbTime } from '../db/time.ts';
-import type { SignedInCustomer } from '../registry.ts';
+import type { SignedInCustomer } from '../domain/caller.ts';
 import { cachedSession, keepSession, lookupStarted, sessionsChanged } from './session-cache.ts';
 
 export const SESSION_COOKIE = 'kalvenor_session';

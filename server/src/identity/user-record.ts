@@ -1,8 +1,8 @@
 import type { Kysely } from 'kysely';
+import { fenToYuan } from '../../../common/money.ts';
 import type { UserRecord as WireUserRecord } from '../../../contract/account.ts';
 import { type Arg, prepared } from '../db/prepared.ts';
 import type { Database } from '../db/schema.ts';
-import { fenToYuan } from '../payments/money.ts';
 
 /** The "user.get" record: the wire fields, with the account fields of the customer record. */
 export interface UserRecord extends WireUserRecord {

@@ -2,8 +2,8 @@
 import type { Kysely } from 'kysely';
 import { type Arg, prepared } from '../db/prepared.ts';
 import type { Database } from '../db/schema.ts';
-import type { Paging } from '../registry.ts';
-import { pageWindow } from '../registry.ts';
+import type { Paging } from '../domain/paging.ts';
+import { pageWindow } from '../domain/paging.ts';
 import './tables.ts';
 
 type Db = Kysely<Database>;

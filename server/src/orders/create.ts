@@ -5,6 +5,7 @@
  */
 import { randomInt } from 'node:crypto';
 import type { Transaction } from 'kysely';
+import { fenToYuan } from '../../../common/money.ts';
 import { OrderState, PurchaseWayCode } from '../../../contract/catalogue.ts';
 import { PaymentState } from '../../../contract/codes.ts';
 import { AUTH_FORBIDDEN } from '../../../contract/envelope.ts';
@@ -12,9 +13,8 @@ import type { CreatedOrder } from '../../../contract/orders.ts';
 import { orderedId } from '../db/ids.ts';
 import type { Database } from '../db/schema.ts';
 import { dbTime } from '../db/time.ts';
-import { FailureTexts } from '../http/failure-texts.ts';
-import { fenToYuan } from '../payments/money.ts';
-import { refuse } from '../registry.ts';
+import { refuse } from '../domain/answers.ts';
+import { FailureTexts } from '../domain/failure-texts.ts';
 import type { CartEntry } from './cart.ts';
 import { lineOf, orderAmount, orderName, orderTypeOf, paymentRestriction } from './rules.ts';
 import { insertLines, insertOrder, type OrderBasis, orderBasis } from './statements.ts';

@@ -10,7 +10,7 @@ import { REVIEW_LIMIT, RefundState, TrackingTexts } from '../../../contract/orde
 import { newId } from '../db/ids.ts';
 import type { Database } from '../db/schema.ts';
 import { dbTime } from '../db/time.ts';
-import { refuse } from '../registry.ts';
+import { refuse } from '../domain/answers.ts';
 
 type Tx = Transaction<Database>;
 

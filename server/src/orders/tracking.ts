@@ -4,6 +4,7 @@
  * checked the ids against the session; the queries keep to the buyer all the same).
  */
 import type { Kysely } from 'kysely';
+import { fenToYuan } from '../../../common/money.ts';
 import type { OrderLineRecord, OrderRecord } from '../../../contract/catalogue.ts';
 import { OptionList, OrderState } from '../../../contract/catalogue.ts';
 import { PaymentState } from '../../../contract/codes.ts';
@@ -16,9 +17,8 @@ import type {
   ServiceProcessRecord,
 } from '../../../contract/order-tracking.ts';
 import type { Database } from '../db/schema.ts';
-import { fenToYuan } from '../payments/money.ts';
+import { type Paging, pageWindow } from '../domain/paging.ts';
 import type { ReferenceData } from '../reference/reference-data.ts';
-import { type Paging, pageWindow } from '../registry.ts';
 import type { ServiceOrderTable } from './tables.ts';
 
 type Db = Kysely<Database>;

@@ -4,6 +4,7 @@
  */
 import { randomBytes } from 'node:crypto';
 import type { Transaction } from 'kysely';
+import { fenToYuan, yuanToFen } from '../../../common/money.ts';
 import { PaymentWay } from '../../../contract/catalogue.ts';
 import { CashEntryType, type PaymentChannelId } from '../../../contract/payments.ts';
 import { newId } from '../db/ids.ts';
@@ -12,7 +13,6 @@ import { dbTime } from '../db/time.ts';
 import { markOrderPaid, payableOrder, whyNotPayable } from '../orders/payment-state.ts';
 import type { StatementTerms } from './gateway.ts';
 import { credit } from './ledger.ts';
-import { fenToYuan, yuanToFen } from './money.ts';
 import type { AttemptState, PaymentAttemptTable } from './tables.ts';
 
 type Tx = Transaction<Database>;
@@ -66,12 +66,8 @@ export interface StatementRequest {
 
 /** The amount asked for must be the server's own, compared in fen. */
 function checkAmount(asked: string, dueFen: number): void {
-  let askedFen: number | null = null;
-  try {
-    askedFen = yuanToFen(asked);
-  } catch {
-    refused(PaymentTexts.badAmount);
-  }
+  const askedFen = yuanToFen(asked);
+  if (askedFen === null) refused(PaymentTexts.badAmount);
   if (askedFen !== dueFen) refused(PaymentTexts.amountMismatch(fenToYuan(dueFen)));
 }
 

@@ -1,12 +1,12 @@
 /** Paying an order from the balance, and choosing to pay it offline. */
 import type { Transaction } from 'kysely';
+import { fenToYuan } from '../../../common/money.ts';
 import { PaymentWay } from '../../../contract/catalogue.ts';
 import { WalletFailure } from '../../../contract/payments.ts';
 import type { Database } from '../db/schema.ts';
+import { refuse } from '../domain/answers.ts';
 import { chooseOfflineWay, markOrderPaid, payableOrder, whyNotPayable } from '../orders/payment-state.ts';
-import { refuse } from '../registry.ts';
 import { debitForOrder } from './ledger.ts';
-import { fenToYuan } from './money.ts';
 
 type Tx = Transaction<Database>;
 

@@ -4,7 +4,7 @@ import { MAX_RECHARGE_YUAN, WalletFailure } from '../../../contract/payments.ts'
 import { newId } from '../db/ids.ts';
 import type { Database } from '../db/schema.ts';
 import { dbTime } from '../db/time.ts';
-import { refuse } from '../registry.ts';
+import { refuse } from '../domain/answers.ts';
 
 export const RechargeTexts = {
   badAmount: `充值金额须大于0、最多两位小数，且不超过${MAX_RECHARGE_YUAN}元`,

@@ -1,8 +1,8 @@
 /** The wallet's lists: a customer's cash transactions and points records, newest first. */
 import type { Kysely } from 'kysely';
+import { fenToYuan } from '../../../common/money.ts';
 import { type CashEntry, CashEntryType, type PointsEntry } from '../../../contract/payments.ts';
 import type { Database } from '../db/schema.ts';
-import { fenToYuan } from './money.ts';
 
 /** Display texts of the cash entry types. */
 export const CASH_ENTRY_TEXT: Readonly<Record<string, string>> = {

@@ -9,12 +9,12 @@
  * change stamp with the one the index was read with: the index is read again when it moved.
  */
 import type { Kysely } from 'kysely';
+import { fenToYuan } from '../../../common/money.ts';
 import type { PackageListRecord } from '../../../contract/catalogue.ts';
 import { BusinessType, ServiceType } from '../../../contract/codes.ts';
 import type { MapPoint } from '../../../contract/map.ts';
 import type { Database } from '../db/schema.ts';
-import { keepJson } from '../http/kept-json.ts';
-import { fenToYuan } from '../payments/money.ts';
+import { keepRecords } from '../domain/kept-records.ts';
 import { positionVector, unitVector } from './provider-index.ts';
 import { offeredServices } from './repository.ts';
 
@@ -91,7 +91,7 @@ export function buildPackageIndex(
   const z = new Float64Array(size);
   const price = new Float64Array(size);
   const rating = new Float64Array(size);
-  const records = keepJson(
+  const records = keepRecords(
     rows.map((row, i) => {
       const [vx, vy, vz] = positionVector(row.lng, row.lat);
       x[i] = vx;

@@ -17,7 +17,7 @@ import { AuditState, OperatingState } from '../../../contract/catalogue.ts';
 import type { ProviderListItem } from '../../../contract/discovery.ts';
 import type { MapPoint } from '../../../contract/map.ts';
 import type { Database } from '../db/schema.ts';
-import { keepJson } from '../http/kept-json.ts';
+import { keepRecords } from '../domain/kept-records.ts';
 import { buildGrid, NearestWindow, nearestInGrid, type PositionGrid } from './position-grid.ts';
 import { listRecords, type ReferenceTexts } from './provider-records.ts';
 
@@ -296,5 +296,5 @@ export async function loadIndex(db: Kysely<Database>, reference: ReferenceTexts)
     .where('jyzt', '=', OperatingState.open)
     .where('delete_flag', '=', 0)
     .execute();
-  return buildIndex(rows, keepJson(listRecords(reference, rows)));
+  return buildIndex(rows, keepRecords(listRecords(reference, rows)));
 }

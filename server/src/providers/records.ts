@@ -1,8 +1,9 @@
 /** Rows of the provider pages made into the records the screens read, with their display texts. */
+
+import { fenToYuan } from '../../../common/money.ts';
 import type { ProviderRecord, ReviewRecord, ServiceRecord } from '../../../contract/catalogue.ts';
 import { OptionList } from '../../../contract/catalogue.ts';
 import type { PublicStaffRecord } from '../../../contract/providers.ts';
-import { fenToYuan } from '../payments/money.ts';
 import type { ReferenceData } from '../reference/reference-data.ts';
 import { listRecords } from './provider-records.ts';
 import type { ProviderTable, ReviewTable, ServiceTable, StaffTable } from './tables.ts';

@@ -1,6 +1,7 @@
 import { z } from 'zod';
+import { fail, ok } from '../domain/answers.ts';
 import { loadUserRecord } from '../identity/user-record.ts';
-import { defineResource, fail, ok } from '../registry.ts';
+import { defineResource } from '../registry.ts';
 
 export default [
   defineResource({

@@ -16,8 +16,9 @@ import {
   setDefaultAddress,
 } from '../addresses/repository.ts';
 import { AddressMessages, addressValues } from '../addresses/rules.ts';
+import { fail, ok, refuse } from '../domain/answers.ts';
 import type { ReferenceData } from '../reference/reference-data.ts';
-import { access, defineResource, fail, ok, refuse, wire } from '../registry.ts';
+import { access, defineResource, wire } from '../registry.ts';
 
 const knownRegion = (reference: ReferenceData) => (code: string) => reference.regions.get(code) !== undefined;
 

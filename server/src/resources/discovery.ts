@@ -4,13 +4,15 @@
  * services; and the slider pictures of the home screen and the category lists.
  */
 import { z } from 'zod';
+import { fenToYuan } from '../../../common/money.ts';
 import { BusinessType, ServiceType } from '../../../contract/codes.ts';
 import { DiscoveryResource, SortKey } from '../../../contract/discovery.ts';
+import { ok } from '../domain/answers.ts';
+import { pageAnswer, pageWindow } from '../domain/paging.ts';
 import { sliderPictures } from '../news/repository.ts';
-import { fenToYuan } from '../payments/money.ts';
 import { type ListOrder, queryIndex } from '../providers/provider-index.ts';
 import { recommendedServices } from '../providers/repository.ts';
-import { defineResource, ok, pageAnswer, pageWindow, paging, type ReadContext, wire } from '../registry.ts';
+import { defineResource, paging, type ReadContext, wire } from '../registry.ts';
 
 const blankToUndefined = (value: unknown) =>
   typeof value === 'string' && value.trim() === '' ? undefined : value;

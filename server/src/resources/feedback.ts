@@ -1,8 +1,9 @@
 /** Frequent questions, and feedback whose sender is the signed-in customer. */
 import { z } from 'zod';
 import { FEEDBACK_LIMITS, FeedbackResource } from '../../../contract/messages.ts';
+import { fail, ok } from '../domain/answers.ts';
 import { questions, saveFeedback } from '../feedback/feedback.ts';
-import { defineResource, fail, ok } from '../registry.ts';
+import { defineResource } from '../registry.ts';
 
 export const FeedbackMessages = {
   empty: '请输入反馈意见~~',

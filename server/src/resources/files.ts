@@ -1,6 +1,7 @@
 import { z } from 'zod';
+import { fail, ok } from '../domain/answers.ts';
 import { saveImageDataUrl } from '../files/uploads.ts';
-import { access, defineResource, fail, ok, wire } from '../registry.ts';
+import { access, defineResource, wire } from '../registry.ts';
 
 export default [
   defineResource({

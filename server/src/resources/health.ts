@@ -4,6 +4,7 @@
  */
 import { z } from 'zod';
 import { HealthResource, type HealthValues } from '../../../contract/health.ts';
+import { fail, ok } from '../domain/answers.ts';
 import {
   createHealthRow,
   healthLists,
@@ -12,7 +13,7 @@ import {
   updateHealthRow,
 } from '../health/records.ts';
 import { HealthMessages, healthChange } from '../health/rules.ts';
-import { access, defineResource, fail, ok, wire } from '../registry.ts';
+import { access, defineResource, wire } from '../registry.ts';
 
 /** The eleven values as sent; a value left out of the request keeps what is stored. */
 const values = {

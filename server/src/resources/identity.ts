@@ -19,23 +19,14 @@ import {
 import { endOtherSessions } from '../accounts/end-sessions.ts';
 import { type AddressAction, allowAddressAction, allowLookup } from '../accounts/lookups.ts';
 import { clearResetCookie, grantReset, holdsResetGrant, takeResetGrant } from '../accounts/reset-grants.ts';
-import { fromApp } from '../http/client-header.ts';
-import { FailureTexts } from '../http/failure-texts.ts';
+import { fail, ok, refuse, refuseAndKeep } from '../domain/answers.ts';
+import { fromApp } from '../domain/caller.ts';
+import { FailureTexts } from '../domain/failure-texts.ts';
 import { endDeviceCredentials } from '../identity/device-credentials.ts';
 import { clearLoginFailures } from '../identity/login-limits.ts';
 import { issueCode, tryCode, useCode } from '../identity/one-time-code-store.ts';
 import { hashPassword } from '../identity/passwords.ts';
-import {
-  access,
-  type CheckContext,
-  defineResource,
-  fail,
-  ok,
-  refuse,
-  refuseAndKeep,
-  type WriteContext,
-  wire,
-} from '../registry.ts';
+import { access, type CheckContext, defineResource, type WriteContext, wire } from '../registry.ts';
 
 /** Texts of the identity refusals. */
 export const IdentityMessages = {

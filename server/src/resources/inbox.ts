@@ -2,9 +2,10 @@
 import { z } from 'zod';
 import { MESSAGE_READ_MARK, MessageResource } from '../../../contract/identity.ts';
 import { InboxResource } from '../../../contract/messages.ts';
+import { ok } from '../domain/answers.ts';
 import { setReadMark, unreadCount } from '../inbox/inbox.ts';
 import { inbox } from '../inbox/list.ts';
-import { access, defineResource, ok, wire } from '../registry.ts';
+import { access, defineResource, wire } from '../registry.ts';
 
 export default [
   defineResource({

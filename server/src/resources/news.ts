@@ -2,8 +2,10 @@
 import { z } from 'zod';
 import { DiscoveryResource } from '../../../contract/discovery.ts';
 import { parseDbTime } from '../db/time.ts';
+import { fail, ok } from '../domain/answers.ts';
+import { pageAnswer } from '../domain/paging.ts';
 import { newsItem, newsTitles } from '../news/repository.ts';
-import { defineResource, fail, ok, pageAnswer, paging, wire } from '../registry.ts';
+import { defineResource, paging, wire } from '../registry.ts';
 
 export const NEWS_NOT_FOUND = '该新闻不存在或已删除';
 

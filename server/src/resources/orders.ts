@@ -5,9 +5,10 @@
 import { z } from 'zod';
 import { ORDER_PLACED_IN_APP } from '../../../contract/catalogue.ts';
 import { OrderResource } from '../../../contract/orders.ts';
+import { fail, ok } from '../domain/answers.ts';
 import { readCart } from '../orders/cart.ts';
 import { createOrder, NOTE_LIMIT, OrderMessages } from '../orders/create.ts';
-import { access, defineResource, fail, ok } from '../registry.ts';
+import { access, defineResource } from '../registry.ts';
 
 const text = (max: number) => z.string().max(max).default('');
 

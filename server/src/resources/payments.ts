@@ -1,6 +1,6 @@
 /**
  * Paying from the balance, choosing offline payment, recording a recharge, and the wallet's two
- * lists. Channel payments go through the payment endpoints (payments/routes.ts).
+ * lists. Channel payments go through the payment endpoints (http/payment-routes.ts).
  */
 import { z } from 'zod';
 import {
@@ -9,10 +9,11 @@ import {
   WalletFailure,
   WalletResource,
 } from '../../../contract/payments.ts';
+import { ok, refuse } from '../domain/answers.ts';
 import { payByBalance, payOffline } from '../payments/order-payments.ts';
 import { RechargeTexts, recordRecharge } from '../payments/recharges.ts';
 import { cashEntries, pointsEntries } from '../payments/wallet.ts';
-import { access, defineResource, ok, refuse, wire } from '../registry.ts';
+import { access, defineResource, wire } from '../registry.ts';
 
 /** A recharge amount: decimal yuan, at most two decimals (checked again in fen). */
 const rechargeAmount = wire.yuan();

@@ -6,9 +6,10 @@ import { z } from 'zod';
 import { PasswordFlag, ProfileResource, SEXES } from '../../../contract/identity.ts';
 import { setAvatar, setPasswordHash, setPaymentPasswordHash, updateProfile } from '../accounts/customers.ts';
 import { endOtherSessions } from '../accounts/end-sessions.ts';
+import { fail, ok } from '../domain/answers.ts';
 import { endDeviceCredentials } from '../identity/device-credentials.ts';
 import { hashPassword } from '../identity/passwords.ts';
-import { access, defineResource, fail, ok, wire } from '../registry.ts';
+import { access, defineResource, wire } from '../registry.ts';
 
 export const ProfileMessages = {
   noImage: '图片不存在或不属于当前用户',

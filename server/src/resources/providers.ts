@@ -6,6 +6,8 @@
 import { z } from 'zod';
 import type { MapPoint } from '../../../contract/map.ts';
 import { PackageSort, type PackageSortKey, ProviderResource } from '../../../contract/providers.ts';
+import { fail, ok } from '../domain/answers.ts';
+import { pageAnswer, pageWindow } from '../domain/paging.ts';
 import { type PackageOrder, queryPackages } from '../providers/package-index.ts';
 import { providerRecord, reviewRecord, serviceRecords, staffRecords } from '../providers/records.ts';
 import {
@@ -16,16 +18,7 @@ import {
   staffRatings,
   staffRows,
 } from '../providers/repository.ts';
-import {
-  defineResource,
-  fail,
-  ok,
-  pageAnswer,
-  pageWindow,
-  paging,
-  type ReadContext,
-  wire,
-} from '../registry.ts';
+import { defineResource, paging, type ReadContext, wire } from '../registry.ts';
 
 export const PROVIDER_NOT_FOUND = '该商户不存在或已停止营业';
 

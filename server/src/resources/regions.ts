@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import type { ZoningPoint } from '../../../contract/catalogue.ts';
-import { defineResource, fail, ok, wire } from '../registry.ts';
+import { fail, ok } from '../domain/answers.ts';
+import { defineResource, wire } from '../registry.ts';
 
 export default [
   defineResource({

@@ -6,7 +6,8 @@
 import { z } from 'zod';
 import { OptionList } from '../../../contract/catalogue.ts';
 import { DISABLED_ACCOUNT, RelativeFailure, RelativeResource } from '../../../contract/relatives.ts';
-import { access, defineResource, fail, ok, wire } from '../registry.ts';
+import { fail, ok } from '../domain/answers.ts';
+import { access, defineResource, wire } from '../registry.ts';
 import { normaliseIdCard } from '../relatives/id-cards.ts';
 import { addRelativeLink, customerByIdCard, customerState, relativeLinks } from '../relatives/links.ts';
 import { countIdCardLookup, lookedUp, noteFound } from '../relatives/lookups.ts';

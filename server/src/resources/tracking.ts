@@ -6,6 +6,8 @@
 import { z } from 'zod';
 import { OptionList } from '../../../contract/catalogue.ts';
 import { REVIEW_LIMIT, TrackingResource, TrackingTexts } from '../../../contract/order-tracking.ts';
+import { fail, ok, refuse } from '../domain/answers.ts';
+import { type Paging, pageAnswer } from '../domain/paging.ts';
 import { refundRequestOf, removeOrder, requestRefund, reviewOrder } from '../orders/follow-ups.ts';
 import {
   afterSalesPage,
@@ -19,18 +21,7 @@ import {
   serviceProcess,
 } from '../orders/tracking.ts';
 import { staffCertificates, staffMember } from '../providers/staff-page.ts';
-import {
-  access,
-  defineResource,
-  fail,
-  ok,
-  type Paging,
-  pageAnswer,
-  paging,
-  type ReadContext,
-  refuse,
-  wire,
-} from '../registry.ts';
+import { access, defineResource, paging, type ReadContext, wire } from '../registry.ts';
 
 const id = () => wire.text().pipe(z.string().max(64));
 const anOrder = access.owned('service_order', 'gmrid');

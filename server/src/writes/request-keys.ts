@@ -10,7 +10,7 @@ import type { Kysely, Transaction } from 'kysely';
 import { type Arg, prepared } from '../db/prepared.ts';
 import type { Database } from '../db/schema.ts';
 import { dbTime } from '../db/time.ts';
-import type { ResourceAnswer } from '../registry.ts';
+import type { ResourceAnswer } from '../domain/answers.ts';
 
 export const REQUEST_KEY_TTL_MS = 24 * 60 * 60 * 1000;
 

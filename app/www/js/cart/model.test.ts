@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ChargingMode } from '../../../../contract/codes.ts';
 import { Cart, type CartItem, groupTotal, parseGroups } from './model.ts';
-import { toFen, wholeYuanFen, yuanText } from './money.ts';
+import { toFen, wholeYuanFen } from './money.ts';
 
 const service = (id: string, yhjg: string | number, extra: Partial<CartItem> = {}): CartItem => ({
   id,
@@ -21,15 +21,6 @@ function press(cart: Cart, id: string, times: number): boolean[] {
 }
 
 describe('money in fen', () => {
-  it.each([
-    [13770, '137.7'],
-    [19800, '198'],
-    [5, '0.05'],
-    [10, '0.1'],
-    [0, '0'],
-    [4599, '45.99'],
-  ])('shows %i fen as %s', (fen, text) => expect(yuanText(fen)).toBe(text));
-
   it('reads prices as sent, and anything else as 0', () => {
     expect(toFen('45.9') * 3).toBe(13770);
     expect(toFen(99.5)).toBe(9950);

@@ -8,8 +8,10 @@
  * total. The home-care variant knows no uncounted services. The server computes what is charged;
  * these figures are what the cart shows.
  */
+
+import { fenToYuan } from '../../../../common/money.ts';
 import { ChargingMode } from '../../../../contract/codes.ts';
-import { toFen, wholeYuanFen, type Yuan, yuanText } from './money.ts';
+import { toFen, wholeYuanFen, type Yuan } from './money.ts';
 
 /** What the cart reads of a service (or home-care package) record; the record is kept whole. */
 export interface CartItem {
@@ -135,7 +137,7 @@ export class Cart<T extends CartItem = CartItem> {
     const uncounted = this.uncounted(item);
     if (!uncounted) {
       const units = entry.count === 0 ? 1 : entry.count;
-      entry.price = yuanText(wholeYuanFen(item.yhjg) * units);
+      entry.price = fenToYuan(wholeYuanFen(item.yhjg) * units);
     }
     return { alert: (options.alert ?? true) && uncounted && step === 1 && entry.count === 1 };
   }
@@ -154,7 +156,7 @@ export class Cart<T extends CartItem = CartItem> {
     this.popup.clear();
     for (const item of this.inCart()) {
       const fen = this.uncounted(item) ? 0 : toFen(item.yhjg) * this.count(item.id);
-      this.popup.set(item.id, yuanText(fen));
+      this.popup.set(item.id, fenToYuan(fen));
     }
     return this.popupRows();
   }
@@ -172,7 +174,7 @@ export class Cart<T extends CartItem = CartItem> {
     if (!item || !this.popup.has(id)) return;
     this.step(id, step, { alert: false });
     const count = this.count(id);
-    this.popup.set(id, yuanText(this.uncounted(item) ? 0 : wholeYuanFen(item.yhjg) * count));
+    this.popup.set(id, fenToYuan(this.uncounted(item) ? 0 : wholeYuanFen(item.yhjg) * count));
   }
 
   // -------------------------------------------------------------------------------------------
@@ -188,7 +190,7 @@ export class Cart<T extends CartItem = CartItem> {
     if (!item) return '';
     if (changed) return this.price(id);
     if (this.uncounted(item)) return String(item.yhjg);
-    return yuanText(toFen(item.yhjg) * Math.max(1, this.count(id)));
+    return fenToYuan(toFen(item.yhjg) * Math.max(1, this.count(id)));
   }
 
   // -------------------------------------------------------------------------------------------
@@ -222,7 +224,7 @@ export class Cart<T extends CartItem = CartItem> {
       const entry = this.state.get(line.id);
       if (!item || !entry || entry.count > 0) continue;
       entry.count = line.num;
-      entry.price = this.uncounted(item) ? String(item.yhjg) : yuanText(wholeYuanFen(item.yhjg) * line.num);
+      entry.price = this.uncounted(item) ? String(item.yhjg) : fenToYuan(wholeYuanFen(item.yhjg) * line.num);
       restored++;
     }
     return restored;
@@ -286,7 +288,7 @@ export function groupTotal(group: ProviderGroup): string {
   group.spObj.forEach((item, i) => {
     fen += toFen(item.yhjg) * (Number(group.num[i]) || 0);
   });
-  return yuanText(fen);
+  return fenToYuan(fen);
 }
 
 /** Page-store key of the home-care list's cart, read by its cart screen. */

@@ -9,6 +9,9 @@ describe('money', () => {
     [5, '0.05'],
     [0, '0'],
     [123456, '1234.56'],
+    [13770, '137.7'],
+    [10, '0.1'],
+    [4599, '45.99'],
     [-250, '-2.5'],
   ])('%i fen is "%s" yuan and back', (fen, yuan) => {
     expect(fenToYuan(fen)).toBe(yuan);
@@ -20,12 +23,38 @@ describe('money', () => {
     ['0.50', 50],
     [' 7 ', 700],
     ['-0', 0],
-  ])('reads "%s" as %i fen', (yuan, fen) => {
+    [99.5, 9950],
+    [0.1 + 0.2, null],
+  ])('reads %s as %s fen', (yuan, fen) => {
     expect(yuanToFen(yuan)).toBe(fen);
   });
 
-  it.each(['', '1.999', 'abc', '1e3', '.5', '1,5', '+3', 'NaN'])('refuses "%s"', (text) => {
-    expect(() => yuanToFen(text)).toThrow(RangeError);
+  it.each([
+    [' 10.50 ', 1050],
+    ['0.29', 29],
+    ['10.505', 1051],
+    ['0.994', 99],
+    [0.1 + 0.2, 30],
+    ['-1.005', -101],
+  ])('rounds %s to %i fen when asked', (yuan, fen) => {
+    expect(yuanToFen(yuan, { round: true })).toBe(fen);
+  });
+
+  it.each([
+    '',
+    '1.999',
+    'abc',
+    '1e3',
+    '.5',
+    '1,5',
+    '+3',
+    'NaN',
+    'Infinity',
+    '99999999999999999',
+    null,
+    undefined,
+  ])('finds no amount in %s', (value) => {
+    expect(yuanToFen(value)).toBeNull();
   });
 
   it('refuses fen that are not an integer', () => {

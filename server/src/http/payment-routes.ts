@@ -13,10 +13,10 @@ import {
   SETTLED_ANSWER,
 } from '../../../contract/payments.ts';
 import { inTransactionScope } from '../db/transaction-scope.ts';
-import { fromApp } from '../http/client-header.ts';
-import { FailureTexts } from '../http/failure-texts.ts';
-import { sessionOf } from '../http/session.ts';
-import { openAttempt, PaymentRefused, PaymentTexts, settleAttempt } from './attempts.ts';
+import { fromApp } from '../domain/caller.ts';
+import { FailureTexts } from '../domain/failure-texts.ts';
+import { openAttempt, PaymentRefused, PaymentTexts, settleAttempt } from '../payments/attempts.ts';
+import { sessionOf } from './session.ts';
 
 export const CHANNELS: readonly ChannelEntry[] = [
   { code: PaymentChannel.alipay, name: '支付宝' },
