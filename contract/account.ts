@@ -1,4 +1,7 @@
-/** The account records of the wire: the logged-in user. */
+/** The account records of the wire: the logged-in user, and the account state. */
+
+/** Account state (`khzz`, stored as `account_state`) of a disabled account. */
+export const DISABLED_ACCOUNT = '16M6D52Z';
 
 /** The logged-in user's record, as "user.get" answers it. */
 export interface UserRecord {

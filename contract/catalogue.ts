@@ -1,7 +1,7 @@
 /**
- * The catalogue on the wire: option-list codes, the coded values of providers, services, staff,
- * addresses and orders, and the records the screens read. Coded fields come with their display
- * text under the same name with a leading underscore (`ddzt` and `_ddzt`); amounts are yuan text
+ * The catalogue on the wire: option-list codes, the coded values of providers, services, staff and
+ * addresses, and the records the screens read (the order's are in orders.ts). Coded fields come
+ * with their display text under the same name with a leading underscore (`jyzt` and `_jyzt`); amounts are yuan text
  * ("45.9"); picture fields are comma-joined file ids; positions are "lng,lat".
  */
 import type { OptionEntry, TreeNode } from './envelope.ts';
@@ -47,22 +47,6 @@ export const OptionList = {
 } as const;
 export type OptionListCode = (typeof OptionList)[keyof typeof OptionList];
 
-/** Order states `ddzt`. */
-export const OrderState = {
-  waiting: '17KK60A9',
-  inService: '17KK66WD',
-  finished: '17KK6M5I',
-  cancelled: '17KK6QXC',
-} as const;
-
-/** Payment ways `ddfkfs`. */
-export const PaymentWay = {
-  offline: '17BQITR0',
-  balance: '17BQITQX',
-  alipay: '17BQITQY',
-  wxpay: '17BQITQZ',
-} as const;
-
 /** Audit states `shzt` (providers, services, staff, certificates, refund requests). */
 export const AuditState = { waiting: '16M3LB6O', approved: '16M3LB6P', refused: '16M3LB6Q' } as const;
 
@@ -80,15 +64,6 @@ export const AddressState = { isDefault: '16M6IRFD', other: '16M6IRFE' } as cons
 
 /** News flag `sfzd`. */
 export const NewsFlag = { pinned: '19WOCJFX', normal: '19WOCJFY' } as const;
-
-/** Purchase ways `gmfs`. */
-export const PurchaseWayCode = { government: '16M6JIKR', own: '16M6JIKQ' } as const;
-
-/** How an order was placed (`khxdfs`). */
-export const ORDER_PLACED_IN_APP = 'APPDA';
-
-/** Payment restriction `flag`: the order may be paid offline only. */
-export const OFFLINE_ONLY = 'OFFLINE';
 
 /** The answer of "zoning.point": the code of the region the texts name. */
 export interface ZoningPoint {
@@ -238,57 +213,6 @@ export interface AddressRecord {
   dtzb: string;
   dzzt: string;
   _dzzt: string;
-}
-
-/** An order ("ddAction.ddlist", load "IDJ2H6UJ6E"). */
-export interface OrderRecord {
-  id: string;
-  ddbh: string;
-  ddmc: string;
-  jmsid: string;
-  _jmsid: string;
-  /** The provider's pictures and phone. */
-  zstp: string;
-  jmslxdh: string;
-  gmrid: string;
-  fwkhid: string;
-  _fwkhid: string;
-  dzid: string;
-  khzf: string;
-  ddzt: string;
-  _ddzt: string;
-  fkzt: string;
-  _fkzt: string;
-  ddfkfs: string;
-  _ddfkfs: string;
-  ddlx: string;
-  _ddlx: string;
-  gmfs: string;
-  _gmfs: string;
-  /** Names of the ordered services and their counts, comma-joined, same order. */
-  _fwid: string;
-  sl: string;
-  /** Yuan. */
-  ddje: string;
-  sjfkje: string;
-  flag: string;
-  cdate: string;
-}
-
-/** An order line ("ddAction.ddmslist"). */
-export interface OrderLineRecord {
-  id: string;
-  ddid: string;
-  fwid: string;
-  fwmc: string;
-  zstp: string;
-  jfxs: string;
-  /** Unit price, yuan. */
-  dj: string;
-  gmsl: number;
-  sysl: number;
-  fwkssj: string;
-  fwjzsj: string;
 }
 
 declare module './resources.ts' {

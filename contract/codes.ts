@@ -2,8 +2,6 @@
 
 export const ServiceType = { single: '16M696TC', package: '16M696TE' } as const;
 export const ChargingMode = { uncounted: '17KJDD07' } as const;
-export const PaymentState = { unpaid: '17KK4V9Y', paid: '17KK4V9Z' } as const;
-export const OrderType = { merchantService: '16M6K68G', institutionService: '16M6K68H' } as const;
 export const AppointmentState = { waiting: '17BRQVMH', succeeded: '17BRQVMI', failed: '18YB0KVV' } as const;
 
 /** Business types of providers. */

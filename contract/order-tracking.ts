@@ -3,7 +3,8 @@
  * lines, deleting an unpaid order, refund requests, reviews, dispatched jobs with their progress
  * records, and the staff pages.
  */
-import type { CertificateRecord, OrderLineRecord, OrderRecord, StaffRecord } from './catalogue.ts';
+import type { CertificateRecord, StaffRecord } from './catalogue.ts';
+import type { OrderLineRecord, OrderRecord } from './orders.ts';
 
 export const TrackingResource = {
   /** The caller's orders, newest first (portal, `khid`, paged). */
@@ -37,21 +38,6 @@ export const TrackingResource = {
   /** The service records of one of the caller's dispatches, with their photos (portal, `pdid`). */
   serviceRecords: 'AppFwgcAction.queryTimeAndImage',
 } as const;
-
-/** Dispatch states `pdzt`. */
-export const DispatchState = { inService: '16M6T7FR' } as const;
-
-/** Progress states `fwzt` of a dispatch's records. */
-export const ProgressState = {
-  dispatched: '17U18CWL',
-  taken: '19FKCL6O',
-  started: '16M6TTHI',
-  record: '16M6TTHJ',
-  finished: '16M6TTHK',
-} as const;
-
-/** Refund states `tdzt`. */
-export const RefundState = { requested: '16M6QCOL' } as const;
 
 export const TrackingTexts = {
   refundExists: '该订单已经发起了退单申请,等待管理员审核~',

@@ -1,4 +1,8 @@
-/** Creating an order from a provider's cart. */
+/**
+ * The order on the wire: its records, its states and codes, and creating one from a provider's
+ * cart. Coded fields come with their display text under the same name with a leading underscore
+ * (`ddzt` and `_ddzt`); amounts are yuan text ("45.9").
+ */
 
 export const OrderResource = {
   /** Creates one order of one provider's services for the caller or a linked relative. */
@@ -7,6 +11,103 @@ export const OrderResource = {
 
 /** Counts a cart line may hold. */
 export const LINE_COUNT = { min: 1, max: 999 } as const;
+
+/** Order states `ddzt`. */
+export const OrderState = {
+  waiting: '17KK60A9',
+  inService: '17KK66WD',
+  finished: '17KK6M5I',
+  cancelled: '17KK6QXC',
+} as const;
+
+/** Payment ways `ddfkfs`. */
+export const PaymentWay = {
+  offline: '17BQITR0',
+  balance: '17BQITQX',
+  alipay: '17BQITQY',
+  wxpay: '17BQITQZ',
+} as const;
+
+/** Purchase ways `gmfs`. */
+export const PurchaseWayCode = { government: '16M6JIKR', own: '16M6JIKQ' } as const;
+
+/** How an order was placed (`khxdfs`). */
+export const ORDER_PLACED_IN_APP = 'APPDA';
+
+/** Payment restriction `flag`: the order may be paid offline only. */
+export const OFFLINE_ONLY = 'OFFLINE';
+
+/** Payment states `fkzt`. */
+export const PaymentState = { unpaid: '17KK4V9Y', paid: '17KK4V9Z' } as const;
+
+/** Order types `ddlx`. */
+export const OrderType = { merchantService: '16M6K68G', institutionService: '16M6K68H' } as const;
+
+/** Dispatch states `pdzt`. */
+export const DispatchState = { inService: '16M6T7FR' } as const;
+
+/** Progress states `fwzt` of a dispatch's records. */
+export const ProgressState = {
+  dispatched: '17U18CWL',
+  taken: '19FKCL6O',
+  started: '16M6TTHI',
+  record: '16M6TTHJ',
+  finished: '16M6TTHK',
+} as const;
+
+/** Refund states `tdzt`. */
+export const RefundState = { requested: '16M6QCOL' } as const;
+
+/** An order ("ddAction.ddlist", load "IDJ2H6UJ6E"). */
+export interface OrderRecord {
+  id: string;
+  ddbh: string;
+  ddmc: string;
+  jmsid: string;
+  _jmsid: string;
+  /** The provider's pictures and phone. */
+  zstp: string;
+  jmslxdh: string;
+  gmrid: string;
+  fwkhid: string;
+  _fwkhid: string;
+  dzid: string;
+  khzf: string;
+  ddzt: string;
+  _ddzt: string;
+  fkzt: string;
+  _fkzt: string;
+  ddfkfs: string;
+  _ddfkfs: string;
+  ddlx: string;
+  _ddlx: string;
+  gmfs: string;
+  _gmfs: string;
+  /** Names of the ordered services and their counts, comma-joined, same order. */
+  _fwid: string;
+  sl: string;
+  /** Yuan. */
+  ddje: string;
+  sjfkje: string;
+  flag: string;
+  cdate: string;
+}
+
+/** An order line ("ddAction.ddmslist"). */
+export interface OrderLineRecord {
+  id: string;
+  ddid: string;
+  fwid: string;
+  fwmc: string;
+  zstp: string;
+  jfxs: string;
+  /** Unit price, yuan. */
+  dj: string;
+  gmsl: number;
+  sysl: number;
+  fwkssj: string;
+  fwjzsj: string;
+}
 
 /** The order creation request. */
 export interface OrderRequest {

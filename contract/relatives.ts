@@ -32,12 +32,9 @@ export interface IdCardMatch {
   khxm: string;
   /** Mobile, masked ("138****8000"). */
   lxfs: string;
-  /** Account state; "16M6D52Z" is disabled. */
+  /** Account state; `DISABLED_ACCOUNT` when disabled. */
   khzz: string;
 }
-
-/** Account state (`khzz`) of a disabled account. */
-export const DISABLED_ACCOUNT = '16M6D52Z';
 
 /** Failure codes of the relative resources. */
 export const RelativeFailure = {

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AuditState, OrderState, PaymentWay } from '../../contract/catalogue.ts';
-import { PaymentState } from '../../contract/codes.ts';
-import { ProgressState } from '../../contract/order-tracking.ts';
+import { AuditState } from '../../contract/catalogue.ts';
+import { OrderState, PaymentState, PaymentWay, ProgressState } from '../../contract/orders.ts';
 import {
   afterSalesFoot,
   afterSalesState,

@@ -3,10 +3,17 @@
  * buttons of an order, its service lines, a job's progress lines and an after-sales state.
  */
 
-import type { OrderRecord } from '../../contract/catalogue.ts';
-import { AuditState, OrderState, PaymentWay, PurchaseWayCode } from '../../contract/catalogue.ts';
-import { OrderType, PaymentState } from '../../contract/codes.ts';
-import { type AfterSalesOrder, type ProgressRecord, ProgressState } from '../../contract/order-tracking.ts';
+import { AuditState } from '../../contract/catalogue.ts';
+import type { AfterSalesOrder, ProgressRecord } from '../../contract/order-tracking.ts';
+import type { OrderRecord } from '../../contract/orders.ts';
+import {
+  OrderState,
+  OrderType,
+  PaymentState,
+  PaymentWay,
+  ProgressState,
+  PurchaseWayCode,
+} from '../../contract/orders.ts';
 
 export type Stamp = 'yizhifu' | 'yizhifu2' | 'yizhifu3';
 export type OrderButtons = 'pay' | 'review' | 'open';

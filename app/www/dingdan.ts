@@ -5,17 +5,16 @@
  * reviews and "DDSHDIV" on the after-sales section.
  */
 import { html, nothing, render, type TemplateResult } from 'lit-html';
-import type { OrderRecord } from '../../contract/catalogue.ts';
-import { OrderType } from '../../contract/codes.ts';
 import {
   type AfterSalesOrder,
   type DispatchRecord,
-  DispatchState,
   type LineSummary,
   type ProgressRecord,
   type ReviewableOrder,
   TrackingResource,
 } from '../../contract/order-tracking.ts';
+import type { OrderRecord } from '../../contract/orders.ts';
+import { DispatchState, OrderType } from '../../contract/orders.ts';
 import { PagedList, type RenderMode } from '../../runtime/controls/paging.ts';
 import { attachPullUp } from '../../runtime/controls/pull-up.ts';
 import {

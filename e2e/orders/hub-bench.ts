@@ -7,8 +7,14 @@
  */
 
 import { HubMark } from '../../app/www/dingdan.marks.ts';
-import { ORDER_PLACED_IN_APP, OrderState, PurchaseWayCode } from '../../contract/catalogue.ts';
-import { KCUSER, OrderType, PaymentState } from '../../contract/codes.ts';
+import { KCUSER } from '../../contract/codes.ts';
+import {
+  ORDER_PLACED_IN_APP,
+  OrderState,
+  OrderType,
+  PaymentState,
+  PurchaseWayCode,
+} from '../../contract/orders.ts';
 import { hostUrl, readyScreen } from '../account/helpers.ts';
 import { launchBrowser, marksAt, screenFrame, startApp } from '../harness.ts';
 import { DEMO } from './helpers.ts';

@@ -5,9 +5,9 @@
  */
 import { describe, expect, it } from 'vitest';
 import { fenToYuan } from '../../common/money.ts';
-import { OrderState, ServiceState } from '../../contract/catalogue.ts';
-import { PaymentState } from '../../contract/codes.ts';
-import { OrderMessages } from '../../server/src/orders/create.ts';
+import { ServiceState } from '../../contract/catalogue.ts';
+import { OrderState, PaymentState } from '../../contract/orders.ts';
+import { OrderTexts } from '../../server/src/orders/create.ts';
 import { answerDialog, useAccountSuite, visible } from '../account/helpers.ts';
 import { screenFrame, topScreenId } from '../harness.ts';
 import {
@@ -116,7 +116,7 @@ describe('order submission', () => {
     const db = suite.app.server.db;
     await db.updateTable('service').set({ fwzt: ServiceState.offSale }).where('id', '=', b!.id).execute();
     await order.click('#pay');
-    expect(await answerDialog(page)).toMatchObject({ message: OrderMessages.withdrawn });
+    expect(await answerDialog(page)).toMatchObject({ message: OrderTexts.withdrawn });
     expect(await pageStoreItem(home, provider.id)).not.toBeNull();
     await db.updateTable('service').set({ fwzt: ServiceState.onSale }).where('id', '=', b!.id).execute();
 

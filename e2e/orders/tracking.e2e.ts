@@ -3,9 +3,8 @@
  * card kind, deleting an unpaid order from its card, and the flags that open a section.
  */
 import { describe, expect, it } from 'vitest';
-import { OrderState } from '../../contract/catalogue.ts';
-import { OrderType, PaymentState } from '../../contract/codes.ts';
 import { TrackingTexts } from '../../contract/order-tracking.ts';
+import { OrderState, OrderType, PaymentState } from '../../contract/orders.ts';
 import { answerDialog, expectToast, useAccountSuite } from '../account/helpers.ts';
 import { liveScreens, screenFrame, topScreenId } from '../harness.ts';
 import { demoCustomer, openFrom, shot, signedInPhone } from './helpers.ts';

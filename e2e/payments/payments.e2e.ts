@@ -5,8 +5,7 @@
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { fenToYuan } from '../../common/money.ts';
-import { OFFLINE_ONLY, PaymentWay } from '../../contract/catalogue.ts';
-import { PaymentState } from '../../contract/codes.ts';
+import { OFFLINE_ONLY, PaymentState, PaymentWay } from '../../contract/orders.ts';
 import { DEMO_MOBILE } from '../../server/src/seed/01_customers.ts';
 import { answerDialog, expectToast, rememberLogin, shot, useAccountSuite } from '../account/helpers.ts';
 import { liveScreens, screenFrame } from '../harness.ts';

@@ -8,9 +8,14 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { ORDER_PLACED_IN_APP, OrderState, PurchaseWayCode } from '../../contract/catalogue.ts';
-import { OrderType, PaymentState } from '../../contract/codes.ts';
 import { TrackingResource } from '../../contract/order-tracking.ts';
+import {
+  ORDER_PLACED_IN_APP,
+  OrderState,
+  OrderType,
+  PaymentState,
+  PurchaseWayCode,
+} from '../../contract/orders.ts';
 import { insertCustomer } from '../src/accounts/customers.ts';
 import { buildServer } from '../src/app.ts';
 import { insertInChunks } from '../src/db/batch.ts';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DISABLED_ACCOUNT } from '../../contract/account.ts';
 import { newId } from '../src/db/ids.ts';
 import { dbTime } from '../src/db/time.ts';
-import { ACCOUNT_DISABLED } from '../src/identity/login.ts';
 import { idCardCheck } from '../src/relatives/id-cards.ts';
 import { ID_CARD_LOOKUP_LIMIT } from '../src/relatives/lookups.ts';
 import { buildTestServer, dialects, type TestServer } from './helpers.ts';
@@ -58,7 +58,7 @@ for (const dialect of dialects) {
       await setCard(me, card('64010419750618003'));
       await setCard(mother, MOTHER_CARD.toLowerCase());
       await setCard(friend, FRIEND_CARD);
-      await setCard(disabled, DISABLED_CARD, ACCOUNT_DISABLED);
+      await setCard(disabled, DISABLED_CARD, DISABLED_ACCOUNT);
       cookie = await t.login('13911110001', 'mine-pw');
       otherCookie = await t.login('13911110002', 'theirs');
     });

@@ -2,9 +2,10 @@ import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AddressState, AuditState, OperatingState, OrderState } from '../../contract/catalogue.ts';
-import { BusinessType, ChargingMode, PaymentState, ServiceType } from '../../contract/codes.ts';
+import { AddressState, AuditState, OperatingState } from '../../contract/catalogue.ts';
+import { BusinessType, ChargingMode, ServiceType } from '../../contract/codes.ts';
 import { SliderKind } from '../../contract/discovery.ts';
+import { OrderState, PaymentState } from '../../contract/orders.ts';
 import { DEMO_MOBILE } from '../src/seed/01_customers.ts';
 import { buildTestServer, dialects, type TestServer } from './helpers.ts';
 

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { z } from 'zod';
+import { DISABLED_ACCOUNT } from '../../contract/account.ts';
 import { newId } from '../src/db/ids.ts';
 import { dbTime } from '../src/db/time.ts';
 import { ok } from '../src/domain/answers.ts';
@@ -318,7 +319,7 @@ describe('failed logins', () => {
   });
 
   it('refuses a disabled account after the right password only', async () => {
-    await t.app.db.updateTable('customer').set({ account_state: '16M6D52Z' }).execute();
+    await t.app.db.updateTable('customer').set({ account_state: DISABLED_ACCOUNT }).execute();
     expect((await login(t, MOBILE, 'wrong')).body.message).toBe('用户名或密码错误');
     expect((await login(t, MOBILE, PASSWORD)).body.message).toBe('该账户已停用，请联系管理员');
   });

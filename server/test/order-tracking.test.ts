@@ -3,17 +3,17 @@
  * jobs and the staff page, on both engines.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { OrderRecord, StaffRecord } from '../../contract/catalogue.ts';
-import { AuditState, OrderState, PaymentWay } from '../../contract/catalogue.ts';
-import { PaymentState } from '../../contract/codes.ts';
+import type { StaffRecord } from '../../contract/catalogue.ts';
+import { AuditState } from '../../contract/catalogue.ts';
 import type { Envelope } from '../../contract/envelope.ts';
 import {
   type AfterSalesOrder,
-  RefundState,
   type ServiceProcessRecord,
   TrackingResource,
   TrackingTexts,
 } from '../../contract/order-tracking.ts';
+import type { OrderRecord } from '../../contract/orders.ts';
+import { OrderState, PaymentState, PaymentWay, RefundState } from '../../contract/orders.ts';
 import { WalletResource } from '../../contract/payments.ts';
 import { newId } from '../src/db/ids.ts';
 import { dbTime } from '../src/db/time.ts';

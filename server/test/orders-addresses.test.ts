@@ -1,22 +1,15 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AddressResource } from '../../contract/addresses.ts';
 import type { AddressRecord } from '../../contract/catalogue.ts';
-import {
-  AddressState,
-  AuditState,
-  OFFLINE_ONLY,
-  OperatingState,
-  OrderState,
-  PurchaseWayCode,
-  ServiceState,
-} from '../../contract/catalogue.ts';
-import { BusinessType, ChargingMode, OrderType, PaymentState } from '../../contract/codes.ts';
+import { AddressState, AuditState, OperatingState, ServiceState } from '../../contract/catalogue.ts';
+import { BusinessType, ChargingMode } from '../../contract/codes.ts';
 import { type Envelope, REQUEST_KEY_HEADER } from '../../contract/envelope.ts';
 import type { CreatedOrder } from '../../contract/orders.ts';
-import { AddressMessages } from '../src/addresses/rules.ts';
+import { OFFLINE_ONLY, OrderState, OrderType, PaymentState, PurchaseWayCode } from '../../contract/orders.ts';
+import { AddressTexts } from '../src/addresses/rules.ts';
 import { dbTime } from '../src/db/time.ts';
-import { CartMessages } from '../src/orders/cart.ts';
-import { OrderMessages } from '../src/orders/create.ts';
+import { CartTexts } from '../src/orders/cart.ts';
+import { OrderTexts } from '../src/orders/create.ts';
 import { PREPARED_LINES } from '../src/orders/statements.ts';
 import { providerRow, serviceRow } from './catalogue-rows.ts';
 import { buildTestServer, dialects, type TestServer } from './helpers.ts';
@@ -204,11 +197,11 @@ for (const dialect of dialects) {
         expect(loaded.body).toMatchObject({ status: true, data: { id, xxdz: FORM.xxdz } });
         expect(await save('buyer', AddressResource.remove, { rowid: id })).toEqual({
           status: false,
-          message: AddressMessages.removed,
+          message: AddressTexts.removed,
         });
         expect(await save('buyer', AddressResource.change, { rowid: id, ...FORM })).toEqual({
           status: false,
-          message: AddressMessages.removed,
+          message: AddressTexts.removed,
         });
       });
 
@@ -234,17 +227,17 @@ for (const dialect of dialects) {
       });
 
       it.each([
-        ['no name', { lxr: ' ' }, AddressMessages.noName],
-        ['a name too long', { lxr: '长'.repeat(21) }, AddressMessages.longName],
-        ['no phone', { lxfs: '' }, AddressMessages.noPhone],
-        ['no detail', { xxdz: '' }, AddressMessages.noDetail],
-        ['a detail too long', { xxdz: '路'.repeat(121) }, AddressMessages.longDetail],
-        ['an unknown tag', { bq: '家里' }, AddressMessages.badTag],
-        ['a point out of range', { dtzb: '200,38' }, AddressMessages.badPoint],
-        ['a point that is no pair', { dtzb: '106.3' }, AddressMessages.badPoint],
-        ['a point of words', { dtzb: 'a,b' }, AddressMessages.badPoint],
-        ['no region', { szqy: '' }, AddressMessages.noRegion],
-        ['an unknown region', { szqy: '999999' }, AddressMessages.unknownRegion],
+        ['no name', { lxr: ' ' }, AddressTexts.noName],
+        ['a name too long', { lxr: '长'.repeat(21) }, AddressTexts.longName],
+        ['no phone', { lxfs: '' }, AddressTexts.noPhone],
+        ['no detail', { xxdz: '' }, AddressTexts.noDetail],
+        ['a detail too long', { xxdz: '路'.repeat(121) }, AddressTexts.longDetail],
+        ['an unknown tag', { bq: '家里' }, AddressTexts.badTag],
+        ['a point out of range', { dtzb: '200,38' }, AddressTexts.badPoint],
+        ['a point that is no pair', { dtzb: '106.3' }, AddressTexts.badPoint],
+        ['a point of words', { dtzb: 'a,b' }, AddressTexts.badPoint],
+        ['no region', { szqy: '' }, AddressTexts.noRegion],
+        ['an unknown region', { szqy: '999999' }, AddressTexts.unknownRegion],
       ])('refuses an address with %s, writing nothing', async (_case, fields, message) => {
         expect(await save('buyer', AddressResource.create, { ryid: ids.buyer, ...FORM, ...fields })).toEqual({
           status: false,
@@ -384,7 +377,7 @@ for (const dialect of dialects) {
           .execute();
         expect(lines.map((l) => l.fwid)).toEqual(LONG_CART);
         const withdrawn = await order({ fwcpidhc: [...LONG_CART, 'W'].join(','), fwcpslhc: `${counts},1` });
-        expect(withdrawn).toMatchObject({ status: false, message: OrderMessages.withdrawn });
+        expect(withdrawn).toMatchObject({ status: false, message: OrderTexts.withdrawn });
       });
 
       it('answers a repeated request key with the first order and makes no second one', async () => {
@@ -402,31 +395,31 @@ for (const dialect of dialects) {
         ['a deleted address', () => ({ dzid: removed }), { code: 'A002' }],
         ['the relative’s address for the buyer', () => ({ dzid: relativesHome }), { code: 'A002' }],
         ['another buyer', () => ({ gmrid: ids.relative }), { code: 'A002' }],
-        ['no target', () => ({ fwkxid: '' }), { message: OrderMessages.noTarget }],
-        ['no address', () => ({ dzid: '' }), { message: OrderMessages.noAddress }],
-        ['a service of another provider', () => ({ fwcpidhc: 'A,C' }), { message: OrderMessages.withdrawn }],
-        ['a count of 0', () => ({ fwcpslhc: '0,1' }), { message: CartMessages.badCount }],
-        ['a count of -1', () => ({ fwcpslhc: '-1,1' }), { message: CartMessages.badCount }],
-        ['a count of 2.5', () => ({ fwcpslhc: '2.5,1' }), { message: CartMessages.badCount }],
-        ['a count of 1000', () => ({ fwcpslhc: '1000,1' }), { message: CartMessages.badCount }],
+        ['no target', () => ({ fwkxid: '' }), { message: OrderTexts.noTarget }],
+        ['no address', () => ({ dzid: '' }), { message: OrderTexts.noAddress }],
+        ['a service of another provider', () => ({ fwcpidhc: 'A,C' }), { message: OrderTexts.withdrawn }],
+        ['a count of 0', () => ({ fwcpslhc: '0,1' }), { message: CartTexts.badCount }],
+        ['a count of -1', () => ({ fwcpslhc: '-1,1' }), { message: CartTexts.badCount }],
+        ['a count of 2.5', () => ({ fwcpslhc: '2.5,1' }), { message: CartTexts.badCount }],
+        ['a count of 1000', () => ({ fwcpslhc: '1000,1' }), { message: CartTexts.badCount }],
         [
           'merged counts over 999',
           () => ({ fwcpidhc: 'A,A', fwcpslhc: '500,500' }),
-          { message: CartMessages.badCount },
+          { message: CartTexts.badCount },
         ],
-        ['a count that is no number', () => ({ fwcpslhc: 'x,1' }), { message: CartMessages.badCount }],
-        ['fewer counts than ids', () => ({ fwcpslhc: '2' }), { message: CartMessages.mismatched }],
-        ['more counts than ids', () => ({ fwcpslhc: '2,1,1' }), { message: CartMessages.mismatched }],
-        ['an empty cart', () => ({ fwcpidhc: '', fwcpslhc: '' }), { message: CartMessages.empty }],
-        ['a service off sale', () => ({ fwcpidhc: 'A,W' }), { message: OrderMessages.withdrawn }],
-        ['a service awaiting approval', () => ({ fwcpidhc: 'A,N' }), { message: OrderMessages.withdrawn }],
-        ['a deleted service', () => ({ fwcpidhc: 'A,D' }), { message: OrderMessages.withdrawn }],
-        ['an older version of a service', () => ({ fwcpidhc: 'A,V' }), { message: OrderMessages.withdrawn }],
-        ['an unknown provider', () => ({ jmsid: 'nobody' }), { message: OrderMessages.provider }],
+        ['a count that is no number', () => ({ fwcpslhc: 'x,1' }), { message: CartTexts.badCount }],
+        ['fewer counts than ids', () => ({ fwcpslhc: '2' }), { message: CartTexts.mismatched }],
+        ['more counts than ids', () => ({ fwcpslhc: '2,1,1' }), { message: CartTexts.mismatched }],
+        ['an empty cart', () => ({ fwcpidhc: '', fwcpslhc: '' }), { message: CartTexts.empty }],
+        ['a service off sale', () => ({ fwcpidhc: 'A,W' }), { message: OrderTexts.withdrawn }],
+        ['a service awaiting approval', () => ({ fwcpidhc: 'A,N' }), { message: OrderTexts.withdrawn }],
+        ['a deleted service', () => ({ fwcpidhc: 'A,D' }), { message: OrderTexts.withdrawn }],
+        ['an older version of a service', () => ({ fwcpidhc: 'A,V' }), { message: OrderTexts.withdrawn }],
+        ['an unknown provider', () => ({ jmsid: 'nobody' }), { message: OrderTexts.provider }],
         [
           'a paused provider',
           () => ({ jmsid: 'P', fwcpidhc: 'P1', fwcpslhc: '1' }),
-          { message: OrderMessages.provider },
+          { message: OrderTexts.provider },
         ],
       ])('refuses an order with %s and writes nothing', async (_case, fields, refusal) => {
         const before = await orderCount();

@@ -5,9 +5,10 @@
  */
 import { z } from 'zod';
 import type { UserRecord } from '../../contract/account.ts';
-import type { AddressRecord, OrderRecord, PackageListRecord } from '../../contract/catalogue.ts';
+import type { AddressRecord, PackageListRecord } from '../../contract/catalogue.ts';
 import type { ProviderListItem } from '../../contract/discovery.ts';
 import type { OptionEntry } from '../../contract/envelope.ts';
+import type { OrderRecord } from '../../contract/orders.ts';
 import { fail, ok } from '../src/domain/answers.ts';
 import { pageAnswer } from '../src/domain/paging.ts';
 import { access, defineResource, wire } from '../src/registry.ts';

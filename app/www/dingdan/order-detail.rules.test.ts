@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { OrderState } from '../../../contract/catalogue.ts';
-import { PaymentState } from '../../../contract/codes.ts';
+import { OrderState, PaymentState } from '../../../contract/orders.ts';
 import { cancelAction, servicePeriod } from './order-detail.rules.ts';
 
 describe('the cancel icon', () => {

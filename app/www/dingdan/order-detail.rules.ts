@@ -1,7 +1,6 @@
 /** What the order detail screens decide from the loaded order and its lines. */
-import type { OrderRecord } from '../../../contract/catalogue.ts';
-import { OrderState } from '../../../contract/catalogue.ts';
-import { PaymentState } from '../../../contract/codes.ts';
+import type { OrderRecord } from '../../../contract/orders.ts';
+import { OrderState, PaymentState } from '../../../contract/orders.ts';
 
 export type CancelAction = 'inService' | 'deleteUnpaid' | 'askRefund' | 'none';
 

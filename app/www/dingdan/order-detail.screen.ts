@@ -6,14 +6,10 @@
  */
 import { html, nothing, render } from 'lit-html';
 import { AddressResource } from '../../../contract/addresses.ts';
-import {
-  type AddressRecord,
-  OptionList,
-  type OrderLineRecord,
-  type OrderRecord,
-} from '../../../contract/catalogue.ts';
+import { type AddressRecord, OptionList } from '../../../contract/catalogue.ts';
 import type { OptionEntry } from '../../../contract/envelope.ts';
 import { TrackingResource, TrackingTexts } from '../../../contract/order-tracking.ts';
+import type { OrderLineRecord, OrderRecord } from '../../../contract/orders.ts';
 import { SlidingPanel } from '../../../runtime/controls/sliding-panel.ts';
 import { textExtra } from '../js/discovery/navigation.ts';
 import { runtime, screen, vsalert, vsload, vsopx, vsportal, vstoast, vsubmix } from '../js/main.ts';

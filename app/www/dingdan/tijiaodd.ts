@@ -5,8 +5,8 @@
  */
 import { html, nothing, render } from 'lit-html';
 import { AddressResource } from '../../../contract/addresses.ts';
-import { type AddressRecord, AddressState, ORDER_PLACED_IN_APP } from '../../../contract/catalogue.ts';
-import { OrderResource } from '../../../contract/orders.ts';
+import { type AddressRecord, AddressState } from '../../../contract/catalogue.ts';
+import { ORDER_PLACED_IN_APP, OrderResource } from '../../../contract/orders.ts';
 import { type RelativeLink, RelativeResource } from '../../../contract/relatives.ts';
 import { attachSwipeRows } from '../../../runtime/controls/swipe-row.ts';
 import { ADDRESS_FORM_PATH, addressButton, addressEntry, noAddresses } from '../js/addresses/entries.ts';

@@ -4,7 +4,7 @@
  * server's; the balance stored on the phone only decides whether to warn before sending.
  */
 import { yuanToFen } from '../../../common/money.ts';
-import { OFFLINE_ONLY } from '../../../contract/catalogue.ts';
+import { OFFLINE_ONLY } from '../../../contract/orders.ts';
 import { WalletResource } from '../../../contract/payments.ts';
 import type { ScreenRef } from '../../../runtime/bridge/index.ts';
 import { runtime, type SignedInUser, screen, vsalert, vscuser, vslc, vsportal } from '../js/main.ts';

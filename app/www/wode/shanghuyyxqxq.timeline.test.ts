@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ProgressState, type ServiceProcessRecord } from '../../../contract/order-tracking.ts';
+import type { ServiceProcessRecord } from '../../../contract/order-tracking.ts';
+import { ProgressState } from '../../../contract/orders.ts';
 import { ratingStars, timeline } from './shanghuyyxqxq.timeline.ts';
 
 const record = (fwzt: string, fields: Partial<ServiceProcessRecord> = {}): ServiceProcessRecord => ({

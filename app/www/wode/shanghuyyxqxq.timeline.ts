@@ -1,5 +1,6 @@
 /** The service progress timeline: which records make nodes, their dates, and the staff stars. */
-import { ProgressState, type ServiceProcessRecord } from '../../../contract/order-tracking.ts';
+import type { ServiceProcessRecord } from '../../../contract/order-tracking.ts';
+import { ProgressState } from '../../../contract/orders.ts';
 import { formatDate } from '../js/main.ts';
 
 export type NodeKind = 'start' | 'middle' | 'work' | 'end';

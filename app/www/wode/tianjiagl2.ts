@@ -2,7 +2,9 @@
  * Linking a relative: look the person up by identity-card number, then confirm the link. After a
  * link both linking screens close and the screen that opened them shows again.
  */
-import { DISABLED_ACCOUNT, type IdCardMatch, RelativeResource } from '../../../contract/relatives.ts';
+
+import { DISABLED_ACCOUNT } from '../../../contract/account.ts';
+import { type IdCardMatch, RelativeResource } from '../../../contract/relatives.ts';
 import { runtime, screen, vsalert, vscuser, vselecx, vsubmix } from '../js/main.ts';
 import { bindBackArrows } from '../js/shell/titlebar.ts';
 

@@ -4,7 +4,7 @@
  */
 import { html, render } from 'lit-html';
 import { MESSAGE_READ_MARK, NOTICE_TYPES } from '../../../contract/identity.ts';
-import { InboxResource, type MessageRecord } from '../../../contract/messages.ts';
+import { InboxResource, type MessageRecord } from '../../../contract/inbox.ts';
 import { formatDate, runtime, screen, vsalert, vsimage, vsportal } from '../js/main.ts';
 import { bindBackArrows } from '../js/shell/titlebar.ts';
 import { MESSAGES_READ } from './wodexx.event.ts';

@@ -3,7 +3,7 @@
  * Back on a panel returns to the main one; back there leaves the screen.
  */
 import { html, render } from 'lit-html';
-import { CUSTOMER_APP, FeedbackResource, type QuestionRecord } from '../../../contract/messages.ts';
+import { CUSTOMER_APP, FeedbackResource, type QuestionRecord } from '../../../contract/feedback.ts';
 import { runtime, screen, vsalert, vscuser, vselecx, vstoast, vsubmit } from '../js/main.ts';
 import { SERVICE_PHONE } from '../js/service-phone.ts';
 import { bindBackArrows } from '../js/shell/titlebar.ts';

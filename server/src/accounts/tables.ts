@@ -23,7 +23,7 @@ export interface CustomerTable {
   points: Generated<number>;
   /** Region code of the registered district (`szqy`). */
   district_code: string | null;
-  /** Account state code (`khzz`); "16M6D52Z" is disabled. */
+  /** Account state code (`khzz`); `DISABLED_ACCOUNT` when disabled. */
   account_state: string | null;
   created_at: string;
 }

@@ -3,7 +3,7 @@ import { ADDRESS_TAGS, AddressLimits } from '../../../contract/addresses.ts';
 import { refuse } from '../domain/answers.ts';
 import type { AddressValues } from './repository.ts';
 
-export const AddressMessages = {
+export const AddressTexts = {
   noName: '请输入姓名',
   longName: `联系人姓名不能超过${AddressLimits.lxr}个字`,
   noPhone: '请输入手机号',
@@ -46,16 +46,16 @@ export function addressValues(input: AddressInput, isRegion: (code: string) => b
     dtzb: text(input.dtzb).replace(/\s+/g, ''),
     szqy: text(input.szqy),
   };
-  if (values.lxr === '') refuse(AddressMessages.noName);
-  if (length(values.lxr) > AddressLimits.lxr) refuse(AddressMessages.longName);
-  if (values.lxfs === '') refuse(AddressMessages.noPhone);
-  if (length(values.lxfs) > AddressLimits.lxfs) refuse(AddressMessages.longPhone);
-  if (values.xxdz === '') refuse(AddressMessages.noDetail);
-  if (length(values.xxdz) > AddressLimits.xxdz) refuse(AddressMessages.longDetail);
+  if (values.lxr === '') refuse(AddressTexts.noName);
+  if (length(values.lxr) > AddressLimits.lxr) refuse(AddressTexts.longName);
+  if (values.lxfs === '') refuse(AddressTexts.noPhone);
+  if (length(values.lxfs) > AddressLimits.lxfs) refuse(AddressTexts.longPhone);
+  if (values.xxdz === '') refuse(AddressTexts.noDetail);
+  if (length(values.xxdz) > AddressLimits.xxdz) refuse(AddressTexts.longDetail);
   if (values.bq !== '' && !(ADDRESS_TAGS as readonly string[]).includes(values.bq))
-    refuse(AddressMessages.badTag);
-  if (!validPoint(values.dtzb)) refuse(AddressMessages.badPoint);
-  if (values.szqy === '') refuse(AddressMessages.noRegion);
-  if (!isRegion(values.szqy)) refuse(AddressMessages.unknownRegion);
+    refuse(AddressTexts.badTag);
+  if (!validPoint(values.dtzb)) refuse(AddressTexts.badPoint);
+  if (values.szqy === '') refuse(AddressTexts.noRegion);
+  if (!isRegion(values.szqy)) refuse(AddressTexts.unknownRegion);
   return values;
 }

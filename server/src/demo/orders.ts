@@ -1,14 +1,14 @@
 /** The demo customer's service addresses and orders, one or more in every state. */
+import { AddressState, AuditState, OperatingState } from '../../../contract/catalogue.ts';
+import { BusinessType, ChargingMode, ServiceType } from '../../../contract/codes.ts';
 import {
-  AddressState,
-  AuditState,
-  OperatingState,
   ORDER_PLACED_IN_APP,
   OrderState,
+  OrderType,
+  PaymentState,
   PaymentWay,
   PurchaseWayCode,
-} from '../../../contract/catalogue.ts';
-import { BusinessType, ChargingMode, OrderType, PaymentState, ServiceType } from '../../../contract/codes.ts';
+} from '../../../contract/orders.ts';
 import type { AddressTable } from '../addresses/tables.ts';
 import { dbTime } from '../db/time.ts';
 import { lineOf, orderAmount, orderName, orderTypeOf, paymentRestriction } from '../orders/rules.ts';

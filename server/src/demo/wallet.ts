@@ -2,8 +2,7 @@
  * The demo customer's wallet: recharges, balance payments of their orders paid that way, a
  * partial refund, and points. The balance and the points are the sums of these rows.
  */
-import { PaymentWay } from '../../../contract/catalogue.ts';
-import { PaymentState } from '../../../contract/codes.ts';
+import { PaymentState, PaymentWay } from '../../../contract/orders.ts';
 import { CashEntryType, RechargeWay } from '../../../contract/payments.ts';
 import { dbTime, parseDbTime } from '../db/time.ts';
 import type { CashEntryTable, PointsEntryTable, RechargeTable } from '../payments/tables.ts';

@@ -1,6 +1,6 @@
 /** Frequent questions and the customers' feedback. */
 import type { Kysely, Transaction } from 'kysely';
-import type { QuestionRecord } from '../../../contract/messages.ts';
+import type { QuestionRecord } from '../../../contract/feedback.ts';
 import { newId } from '../db/ids.ts';
 import type { Database } from '../db/schema.ts';
 import './tables.ts';

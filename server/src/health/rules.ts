@@ -29,7 +29,7 @@ const LABELS: Record<keyof HealthValues, string> = {
 
 const UNITS: Record<HealthMeasure, string> = { sg: 'cm', tz: 'kg' };
 
-export const HealthMessages = {
+export const HealthTexts = {
   none: '暂无健康档案',
   exists: '您已经建立了健康档案，请返回后重新进入修改',
   notYours: '健康档案不存在或不属于当前用户',
@@ -96,21 +96,21 @@ export function healthChange(sent: Partial<HealthValues>, lists: HealthLists): H
     const text = sent[field];
     if (text === undefined) continue;
     const codes = codesOf(field, text, lists);
-    if (codes === null) return { problem: HealthMessages.badCode(field) };
+    if (codes === null) return { problem: HealthTexts.badCode(field) };
     columns[COLUMN_OF[field]] = codes;
   }
   for (const field of Object.keys(HEALTH_BOUNDS) as HealthMeasure[]) {
     const text = sent[field];
     if (text === undefined) continue;
     const value = measureOf(field, text);
-    if (value === undefined) return { problem: HealthMessages.badMeasure(field) };
+    if (value === undefined) return { problem: HealthTexts.badMeasure(field) };
     columns[COLUMN_OF[field]] = value;
   }
   for (const field of Object.keys(HEALTH_TEXT_FIELDS) as HealthTextField[]) {
     const text = sent[field];
     if (text === undefined) continue;
     const trimmed = text.trim();
-    if ([...trimmed].length > HEALTH_TEXT_FIELDS[field]) return { problem: HealthMessages.tooLong(field) };
+    if ([...trimmed].length > HEALTH_TEXT_FIELDS[field]) return { problem: HealthTexts.tooLong(field) };
     columns[COLUMN_OF[field]] = trimmed;
   }
   return { columns };

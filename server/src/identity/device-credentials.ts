@@ -8,10 +8,10 @@
  */
 import { createHash, randomBytes } from 'node:crypto';
 import type { Kysely, Transaction } from 'kysely';
+import { DISABLED_ACCOUNT } from '../../../contract/account.ts';
 import { newId } from '../db/ids.ts';
 import type { Database } from '../db/schema.ts';
 import { dbTime } from '../db/time.ts';
-import { ACCOUNT_DISABLED } from './login.ts';
 
 type Db = Kysely<Database> | Transaction<Database>;
 
@@ -74,7 +74,7 @@ export async function redeemDeviceCredential(
     .where('customer.mobile', '=', mobile)
     .where('device_credential.expires_at', '>', dbTime(now))
     .executeTakeFirst();
-  if (!row || row.account_state === ACCOUNT_DISABLED) return null;
+  if (!row || row.account_state === DISABLED_ACCOUNT) return null;
   const graceEnd = dbTime(now + CREDENTIAL_GRACE_MS);
   await db
     .updateTable('device_credential')

@@ -1,11 +1,9 @@
 import type { Kysely } from 'kysely';
+import { DISABLED_ACCOUNT } from '../../../contract/account.ts';
 import type { Database } from '../db/schema.ts';
 import type { Settings } from '../settings.ts';
 import { clearLoginFailures, releaseLoginAttempt, reserveLoginAttempt } from './login-limits.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
-
-/** Account state of a disabled customer. */
-export const ACCOUNT_DISABLED = '16M6D52Z';
 
 export type LoginOutcome =
   { ok: true; customerId: string } | { ok: false; reason: 'refused' | 'limited' | 'disabled' };
@@ -41,7 +39,7 @@ export async function checkLogin(
   else await verifyPassword(password, await dummyHash(settings.scryptCost)); // same work for an unknown number
   // A refused attempt keeps its row: it was counted as a failure before the check.
   if (!customer || !valid) return { ok: false, reason: 'refused' };
-  if (customer.account_state === ACCOUNT_DISABLED) {
+  if (customer.account_state === DISABLED_ACCOUNT) {
     await releaseLoginAttempt(db, attempt);
     return { ok: false, reason: 'disabled' };
   }

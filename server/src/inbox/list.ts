@@ -1,6 +1,6 @@
 /** A customer's notices and messages as the messages screen lists them. */
 import type { Kysely } from 'kysely';
-import type { MessageRecord } from '../../../contract/messages.ts';
+import type { MessageRecord } from '../../../contract/inbox.ts';
 import type { Database } from '../db/schema.ts';
 import type { ReferenceData } from '../reference/reference-data.ts';
 import { MESSAGE_TYPE_LIST } from './types.ts';

@@ -4,7 +4,7 @@
  */
 import { LINE_COUNT } from '../../../contract/orders.ts';
 
-export const CartMessages = {
+export const CartTexts = {
   empty: '购物车是空的，请先选择服务',
   mismatched: '购物车中的服务与数量不一致，请重新选择服务',
   badCount: `每项服务的数量须为${LINE_COUNT.min}到${LINE_COUNT.max}之间的整数`,
@@ -26,16 +26,16 @@ const parts = (text: string) => (text.trim() === '' ? [] : text.split(',').map((
 export function readCart(ids: string, counts: string): CartReading {
   const idList = parts(ids);
   const countList = parts(counts);
-  if (idList.length === 0 && countList.length === 0) return { ok: false, message: CartMessages.empty };
+  if (idList.length === 0 && countList.length === 0) return { ok: false, message: CartTexts.empty };
   if (idList.length !== countList.length || idList.some((id) => id === ''))
-    return { ok: false, message: CartMessages.mismatched };
+    return { ok: false, message: CartTexts.mismatched };
   const merged = new Map<string, number>();
   for (let i = 0; i < idList.length; i++) {
     const text = countList[i]!;
-    if (!/^\d{1,4}$/.test(text)) return { ok: false, message: CartMessages.badCount };
+    if (!/^\d{1,4}$/.test(text)) return { ok: false, message: CartTexts.badCount };
     const count = (merged.get(idList[i]!) ?? 0) + Number(text);
     if (Number(text) < LINE_COUNT.min || count > LINE_COUNT.max)
-      return { ok: false, message: CartMessages.badCount };
+      return { ok: false, message: CartTexts.badCount };
     merged.set(idList[i]!, count);
   }
   return { ok: true, entries: [...merged].map(([fwid, count]) => ({ fwid, count })) };

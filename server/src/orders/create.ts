@@ -6,10 +6,9 @@
 import { randomInt } from 'node:crypto';
 import type { Transaction } from 'kysely';
 import { fenToYuan } from '../../../common/money.ts';
-import { OrderState, PurchaseWayCode } from '../../../contract/catalogue.ts';
-import { PaymentState } from '../../../contract/codes.ts';
 import { AUTH_FORBIDDEN } from '../../../contract/envelope.ts';
 import type { CreatedOrder } from '../../../contract/orders.ts';
+import { OrderState, PaymentState, PurchaseWayCode } from '../../../contract/orders.ts';
 import { orderedId } from '../db/ids.ts';
 import type { Database } from '../db/schema.ts';
 import { dbTime } from '../db/time.ts';
@@ -20,7 +19,7 @@ import { lineOf, orderAmount, orderName, orderTypeOf, paymentRestriction } from 
 import { insertLines, insertOrder, type OrderBasis, orderBasis } from './statements.ts';
 import type { ServiceOrderTable } from './tables.ts';
 
-export const OrderMessages = {
+export const OrderTexts = {
   noTarget: '请选择服务对象',
   noAddress: '请选择服务地址',
   provider: '该商家暂不接受下单',
@@ -65,9 +64,9 @@ export async function createOrder(
     ids: draft.entries.map((e) => e.fwid),
   });
   checkAddress(address, draft);
-  if (!provider) refuse(OrderMessages.provider);
+  if (!provider) refuse(OrderTexts.provider);
   const byId = new Map(services.map((s) => [s.id, s]));
-  if (draft.entries.some((e) => !byId.has(e.fwid))) refuse(OrderMessages.withdrawn);
+  if (draft.entries.some((e) => !byId.has(e.fwid))) refuse(OrderTexts.withdrawn);
 
   const id = orderedId(now);
   const lines = draft.entries.map((entry, sort) =>

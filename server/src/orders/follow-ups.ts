@@ -4,9 +4,9 @@
  * conditional write on the order's state, so two requests at once change it at most once.
  */
 import type { Transaction } from 'kysely';
-import { AuditState, OrderState } from '../../../contract/catalogue.ts';
-import { PaymentState } from '../../../contract/codes.ts';
-import { REVIEW_LIMIT, RefundState, TrackingTexts } from '../../../contract/order-tracking.ts';
+import { AuditState } from '../../../contract/catalogue.ts';
+import { REVIEW_LIMIT, TrackingTexts } from '../../../contract/order-tracking.ts';
+import { OrderState, PaymentState, RefundState } from '../../../contract/orders.ts';
 import { newId } from '../db/ids.ts';
 import type { Database } from '../db/schema.ts';
 import { dbTime } from '../db/time.ts';

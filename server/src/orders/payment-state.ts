@@ -4,8 +4,7 @@
  * for one order see exactly one of them succeed.
  */
 import type { Transaction } from 'kysely';
-import { OFFLINE_ONLY, PaymentWay } from '../../../contract/catalogue.ts';
-import { PaymentState } from '../../../contract/codes.ts';
+import { OFFLINE_ONLY, PaymentState, PaymentWay } from '../../../contract/orders.ts';
 import { type Arg, prepared } from '../db/prepared.ts';
 import type { Database } from '../db/schema.ts';
 import { dbTime } from '../db/time.ts';

@@ -1,6 +1,7 @@
 /** How an order is made of its provider and services: type, name, lines, amount and restriction. */
-import { OFFLINE_ONLY } from '../../../contract/catalogue.ts';
-import { BusinessType, ChargingMode, OrderType } from '../../../contract/codes.ts';
+
+import { BusinessType, ChargingMode } from '../../../contract/codes.ts';
+import { OFFLINE_ONLY, OrderType } from '../../../contract/orders.ts';
 import type { ServiceTable } from '../providers/tables.ts';
 import type { OrderLineTable } from './tables.ts';
 

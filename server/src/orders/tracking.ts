@@ -5,9 +5,7 @@
  */
 import type { Kysely } from 'kysely';
 import { fenToYuan } from '../../../common/money.ts';
-import type { OrderLineRecord, OrderRecord } from '../../../contract/catalogue.ts';
-import { OptionList, OrderState } from '../../../contract/catalogue.ts';
-import { PaymentState } from '../../../contract/codes.ts';
+import { OptionList } from '../../../contract/catalogue.ts';
 import type {
   AfterSalesOrder,
   DispatchRecord,
@@ -16,6 +14,8 @@ import type {
   ReviewableOrder,
   ServiceProcessRecord,
 } from '../../../contract/order-tracking.ts';
+import type { OrderLineRecord, OrderRecord } from '../../../contract/orders.ts';
+import { OrderState, PaymentState } from '../../../contract/orders.ts';
 import type { Database } from '../db/schema.ts';
 import { type Paging, pageWindow } from '../domain/paging.ts';
 import type { ReferenceData } from '../reference/reference-data.ts';

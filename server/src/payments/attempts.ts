@@ -5,7 +5,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Transaction } from 'kysely';
 import { fenToYuan, yuanToFen } from '../../../common/money.ts';
-import { PaymentWay } from '../../../contract/catalogue.ts';
+import { PaymentWay } from '../../../contract/orders.ts';
 import { CashEntryType, type PaymentChannelId } from '../../../contract/payments.ts';
 import { newId } from '../db/ids.ts';
 import type { Database } from '../db/schema.ts';

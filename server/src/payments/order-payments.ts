@@ -1,7 +1,7 @@
 /** Paying an order from the balance, and choosing to pay it offline. */
 import type { Transaction } from 'kysely';
 import { fenToYuan } from '../../../common/money.ts';
-import { PaymentWay } from '../../../contract/catalogue.ts';
+import { PaymentWay } from '../../../contract/orders.ts';
 import { WalletFailure } from '../../../contract/payments.ts';
 import type { Database } from '../db/schema.ts';
 import { refuse } from '../domain/answers.ts';

@@ -3,27 +3,28 @@
  * that give the display texts of coded fields. Loaded into option_item by the catalogue migration;
  * the table is what the server reads.
  */
+import { DISABLED_ACCOUNT } from '../../../contract/account.ts';
 import {
   AddressState,
   AuditState,
   NewsFlag,
   OperatingState,
   OptionList,
-  OrderState,
-  PaymentWay,
-  PurchaseWayCode,
   ServiceState,
   StaffType,
 } from '../../../contract/catalogue.ts';
+import { AppointmentState, BusinessType, ChargingMode, ServiceType } from '../../../contract/codes.ts';
+import { SliderKind } from '../../../contract/discovery.ts';
 import {
-  AppointmentState,
-  BusinessType,
-  ChargingMode,
+  DispatchState,
+  OrderState,
   OrderType,
   PaymentState,
-  ServiceType,
-} from '../../../contract/codes.ts';
-import { SliderKind } from '../../../contract/discovery.ts';
+  PaymentWay,
+  ProgressState,
+  PurchaseWayCode,
+  RefundState,
+} from '../../../contract/orders.ts';
 
 export interface OptionListSeed {
   kind: 'enum' | 'dict';
@@ -422,7 +423,7 @@ export const OPTION_LISTS: readonly OptionListSeed[] = [
   {
     kind: 'enum',
     list: OptionList.refundStates,
-    entries: [['16M6QCOL', '退单申请中']],
+    entries: [[RefundState.requested, '退单申请中']],
   },
   {
     kind: 'enum',
@@ -437,24 +438,24 @@ export const OPTION_LISTS: readonly OptionListSeed[] = [
     kind: 'enum',
     list: OptionList.progressStates,
     entries: [
-      ['17U18CWL', '派单'],
-      ['19FKCL6O', '服务人员已接单'],
-      ['16M6TTHI', '开始服务'],
-      ['16M6TTHJ', '服务记录'],
-      ['16M6TTHK', '服务完成'],
+      [ProgressState.dispatched, '派单'],
+      [ProgressState.taken, '服务人员已接单'],
+      [ProgressState.started, '开始服务'],
+      [ProgressState.record, '服务记录'],
+      [ProgressState.finished, '服务完成'],
     ],
   },
   {
     kind: 'enum',
     list: OptionList.dispatchStates,
-    entries: [['16M6T7FR', '服务中']],
+    entries: [[DispatchState.inService, '服务中']],
   },
   {
     kind: 'enum',
     list: OptionList.accountStates,
     entries: [
       ['16M6D52Y', '正常'],
-      ['16M6D52Z', '已停用'],
+      [DISABLED_ACCOUNT, '已停用'],
     ],
   },
   {

@@ -15,7 +15,7 @@ import {
   removeAddress,
   setDefaultAddress,
 } from '../addresses/repository.ts';
-import { AddressMessages, addressValues } from '../addresses/rules.ts';
+import { AddressTexts, addressValues } from '../addresses/rules.ts';
 import { fail, ok, refuse } from '../domain/answers.ts';
 import type { ReferenceData } from '../reference/reference-data.ts';
 import { access, defineResource, wire } from '../registry.ts';
@@ -47,7 +47,7 @@ export default [
     params: z.object({ rowid: wire.text() }),
     async handle({ rowid }, { db, services }) {
       const record = await loadAddress(db, services.reference, rowid);
-      return record ? ok(record) : fail(AddressMessages.removed);
+      return record ? ok(record) : fail(AddressTexts.removed);
     },
   }),
 
@@ -75,11 +75,11 @@ export default [
     params: z.object({ rowid: wire.text(), ryid: wire.optionalText(), dzzt: wire.optionalText(), ...fields }),
     async handle({ rowid, ryid: _ryid, dzzt, ...input }, { tx, services }) {
       const address = await addressOwner(tx, rowid);
-      if (!address || address.delete_flag !== 0) refuse(AddressMessages.removed);
+      if (!address || address.delete_flag !== 0) refuse(AddressTexts.removed);
       const formSent = Object.values(input).some((v) => v !== undefined);
       if (formSent) await changeAddress(tx, rowid, addressValues(input, knownRegion(services.reference)));
       if (dzzt !== undefined) {
-        if (dzzt !== AddressState.isDefault) refuse(AddressMessages.badState);
+        if (dzzt !== AddressState.isDefault) refuse(AddressTexts.badState);
         await setDefaultAddress(tx, address.ryid, rowid);
       }
       return ok({ id: rowid });
@@ -95,7 +95,7 @@ export default [
     params: z.object({ rowid: wire.text() }),
     async handle({ rowid }, { tx }) {
       const address = await addressOwner(tx, rowid);
-      if (!address || address.delete_flag !== 0) refuse(AddressMessages.removed);
+      if (!address || address.delete_flag !== 0) refuse(AddressTexts.removed);
       await removeAddress(tx, address.ryid, rowid);
       return ok({ id: rowid });
     },

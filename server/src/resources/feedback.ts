@@ -1,11 +1,11 @@
 /** Frequent questions, and feedback whose sender is the signed-in customer. */
 import { z } from 'zod';
-import { FEEDBACK_LIMITS, FeedbackResource } from '../../../contract/messages.ts';
+import { FEEDBACK_LIMITS, FeedbackResource } from '../../../contract/feedback.ts';
 import { fail, ok } from '../domain/answers.ts';
 import { questions, saveFeedback } from '../feedback/feedback.ts';
 import { defineResource } from '../registry.ts';
 
-export const FeedbackMessages = {
+export const FeedbackTexts = {
   empty: '请输入反馈意见~~',
   tooLong: `反馈意见不能超过${FEEDBACK_LIMITS.fkyj}个字`,
   contactTooLong: `联系方式不能超过${FEEDBACK_LIMITS.lxfs}个字`,
@@ -34,9 +34,9 @@ export default [
     async handle({ fkyj, lxfs }, { tx, user }) {
       const content = fkyj.trim();
       const contact = lxfs.trim();
-      if (content === '') return fail(FeedbackMessages.empty);
-      if (length(content) > FEEDBACK_LIMITS.fkyj) return fail(FeedbackMessages.tooLong);
-      if (length(contact) > FEEDBACK_LIMITS.lxfs) return fail(FeedbackMessages.contactTooLong);
+      if (content === '') return fail(FeedbackTexts.empty);
+      if (length(content) > FEEDBACK_LIMITS.fkyj) return fail(FeedbackTexts.tooLong);
+      if (length(contact) > FEEDBACK_LIMITS.lxfs) return fail(FeedbackTexts.contactTooLong);
       const id = await saveFeedback(tx, user.id, content, contact);
       return ok({ id });
     },

@@ -12,7 +12,7 @@ import {
   healthRowOf,
   updateHealthRow,
 } from '../health/records.ts';
-import { HealthMessages, healthChange } from '../health/rules.ts';
+import { HealthTexts, healthChange } from '../health/rules.ts';
 import { access, defineResource, wire } from '../registry.ts';
 
 /** The eleven values as sent; a value left out of the request keeps what is stored. */
@@ -39,7 +39,7 @@ export default [
     params: z.object({ khid: wire.text() }),
     async handle({ khid }, { db, services }) {
       const row = await healthRowOf(db, khid);
-      return row ? ok(healthRecordOf(services.reference, row)) : fail(HealthMessages.none);
+      return row ? ok(healthRecordOf(services.reference, row)) : fail(HealthTexts.none);
     },
   }),
 
@@ -54,7 +54,7 @@ export default [
       const change = healthChange(sent, healthLists(services.reference));
       if ('problem' in change) return fail(change.problem);
       const id = await createHealthRow(tx, khid, change.columns);
-      return id === undefined ? fail(HealthMessages.exists) : ok({ id });
+      return id === undefined ? fail(HealthTexts.exists) : ok({ id });
     },
   }),
 
@@ -69,7 +69,7 @@ export default [
       const change = healthChange(sent, healthLists(services.reference));
       if ('problem' in change) return fail(change.problem);
       const changed = await updateHealthRow(tx, rowid, user.id, change.columns);
-      return changed ? ok() : fail(HealthMessages.notYours);
+      return changed ? ok() : fail(HealthTexts.notYours);
     },
   }),
 ];

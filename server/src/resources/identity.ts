@@ -29,7 +29,7 @@ import { hashPassword } from '../identity/passwords.ts';
 import { access, type CheckContext, defineResource, type WriteContext, wire } from '../registry.ts';
 
 /** Texts of the identity refusals. */
-export const IdentityMessages = {
+export const IdentityTexts = {
   badMobile: '你输入的电话号码不正确',
   numberTaken: '该手机号已经注册~~',
   notRegistered: '你输入的手机号码尚未注册,无法找回密码!',
@@ -51,12 +51,12 @@ export const IdentityMessages = {
 export const NAME_MAX = 4;
 
 /** A mobile number as the app sends it: 11 digits, or up to 16 with a dialling prefix. */
-const mobile = () => wire.text().pipe(z.string().regex(/^\d{11,16}$/, IdentityMessages.badMobile));
+const mobile = () => wire.text().pipe(z.string().regex(/^\d{11,16}$/, IdentityTexts.badMobile));
 
 /** Counts an attempt of the address; refuses (keeping nothing) when it has used up its attempts. */
 async function withinAddressLimit(action: AddressAction, { tx, request }: CheckContext): Promise<void> {
   if (!(await allowAddressAction(tx, action, request.ip)))
-    refuse(IdentityMessages.tooManyAttempts, IdentityFailure.addressLimit);
+    refuse(IdentityTexts.tooManyAttempts, IdentityFailure.addressLimit);
 }
 
 /**
@@ -65,17 +65,17 @@ async function withinAddressLimit(action: AddressAction, { tx, request }: CheckC
  */
 async function sendCode(number: string, purpose: CodePurpose, { tx, outbox, request }: WriteContext) {
   if (!(await allowLookup(tx, request.ip)))
-    return fail(IdentityMessages.lookupLimit, IdentityFailure.lookupLimit);
+    return fail(IdentityTexts.lookupLimit, IdentityFailure.lookupLimit);
   const existing = await customerIdByMobile(tx, number);
   if (purpose === 'register' && existing)
-    refuseAndKeep(IdentityMessages.numberTaken, IdentityFailure.numberTaken);
+    refuseAndKeep(IdentityTexts.numberTaken, IdentityFailure.numberTaken);
   if (purpose === 'reset' && !existing)
-    refuseAndKeep(IdentityMessages.notRegistered, IdentityFailure.notRegistered);
+    refuseAndKeep(IdentityTexts.notRegistered, IdentityFailure.notRegistered);
   const verdict = await issueCode(tx, outbox, number, purpose);
   if (verdict.allowed) return ok();
   return verdict.reason === 'too-soon'
-    ? refuseAndKeep(IdentityMessages.tooSoon, IdentityFailure.sendTooSoon)
-    : refuseAndKeep(IdentityMessages.dailyLimit, IdentityFailure.sendDailyLimit);
+    ? refuseAndKeep(IdentityTexts.tooSoon, IdentityFailure.sendTooSoon)
+    : refuseAndKeep(IdentityTexts.dailyLimit, IdentityFailure.sendDailyLimit);
 }
 
 const sendParams = (defaultPurpose?: CodePurpose) =>
@@ -117,13 +117,13 @@ export default [
       const customerId = tried.codeId ? await customerIdByMobile(tx, number) : undefined;
       // The try stays counted.
       if (!tried.codeId || !customerId)
-        refuseAndKeep(IdentityMessages.wrongResetCode, IdentityFailure.codeRefused);
+        refuseAndKeep(IdentityTexts.wrongResetCode, IdentityFailure.codeRefused);
       return { codeId: tried.codeId, customerId };
     },
     async handle(_params, { tx, request, reply, settings, checked: { codeId, customerId } }) {
       // One grant per code: of parallel checks of the same right code, only the one that takes it grants.
       if (!(await useCode(tx, codeId)))
-        return fail(IdentityMessages.wrongResetCode, IdentityFailure.codeRefused);
+        return fail(IdentityTexts.wrongResetCode, IdentityFailure.codeRefused);
       await grantReset(tx, request, reply, settings, customerId);
       return ok();
     },
@@ -140,12 +140,12 @@ export default [
         password: z.string().min(1),
         sfzh: wire
           .optionalText()
-          .refine((v) => v === undefined || v.length === 18, IdentityMessages.idCardLength),
+          .refine((v) => v === undefined || v.length === 18, IdentityTexts.idCardLength),
         khxm: wire.optionalText(),
         yzm: wire.text(),
       })
       .refine((p) => p.khxm === undefined || p.khxm === p.lxfs || [...p.khxm].length <= NAME_MAX, {
-        message: IdentityMessages.nameLength,
+        message: IdentityTexts.nameLength,
         path: ['khxm'],
       }),
     /**
@@ -157,17 +157,17 @@ export default [
       await withinAddressLimit('register', ctx);
       const { codeId } = await tryCode(ctx.tx, lxfs, 'register', yzm);
       // The try stays counted.
-      if (!codeId) refuseAndKeep(IdentityMessages.wrongRegistrationCode, IdentityFailure.codeRefused);
+      if (!codeId) refuseAndKeep(IdentityTexts.wrongRegistrationCode, IdentityFailure.codeRefused);
       return codeId;
     },
     prepare: ({ password }, settings) => hashPassword(password, settings.scryptCost),
     async handle({ lxfs, sfzh, khxm }, { tx, checked: codeId, prepared: passwordHash }) {
       if (!(await useCode(tx, codeId)))
-        return fail(IdentityMessages.wrongRegistrationCode, IdentityFailure.codeRefused);
+        return fail(IdentityTexts.wrongRegistrationCode, IdentityFailure.codeRefused);
       // The caller holds this number's code: telling them what is taken reveals nothing new.
       if (await customerIdByMobile(tx, lxfs))
-        return fail(IdentityMessages.numberTaken, IdentityFailure.numberTaken);
-      if (sfzh && (await idCardTaken(tx, sfzh))) return fail(IdentityMessages.idCardTaken);
+        return fail(IdentityTexts.numberTaken, IdentityFailure.numberTaken);
+      if (sfzh && (await idCardTaken(tx, sfzh))) return fail(IdentityTexts.idCardTaken);
       const id = await insertCustomer(tx, {
         mobile: lxfs,
         passwordHash,
@@ -188,21 +188,21 @@ export default [
     access: { md5password: access.public },
     params: z.object({
       md5password: wire.text(),
-      base64password: z.string().min(6, IdentityMessages.passwordTooShort),
+      base64password: z.string().min(6, IdentityTexts.passwordTooShort),
     }),
     async check({ md5password: customerId }, ctx) {
       await withinAddressLimit('reset', ctx);
       // Only a caller holding a live grant for this customer gets the password hashed.
       if (!(await holdsResetGrant(ctx.tx, ctx.request, customerId)))
-        refuseAndKeep(IdentityMessages.resetNotVerified, IdentityFailure.resetNotVerified);
+        refuseAndKeep(IdentityTexts.resetNotVerified, IdentityFailure.resetNotVerified);
     },
     prepare: ({ base64password: password }, settings) => hashPassword(password, settings.scryptCost),
     async handle({ md5password: customerId }, { tx, request, reply, settings, prepared: passwordHash }) {
       if (!(await takeResetGrant(tx, request, customerId)))
-        return fail(IdentityMessages.resetNotVerified, IdentityFailure.resetNotVerified);
+        return fail(IdentityTexts.resetNotVerified, IdentityFailure.resetNotVerified);
       const mobileOfReset = await setPasswordHash(tx, customerId, passwordHash);
       if (mobileOfReset === undefined)
-        return fail(IdentityMessages.resetNotVerified, IdentityFailure.resetNotVerified);
+        return fail(IdentityTexts.resetNotVerified, IdentityFailure.resetNotVerified);
       await endOtherSessions(tx, customerId, null);
       await endDeviceCredentials(tx, customerId);
       await clearLoginFailures(tx, mobileOfReset);
@@ -229,15 +229,15 @@ export default [
       const ownId = rowid ?? (user && user.mobile === lxfs ? user.id : undefined);
       if (ownId) {
         const record = await ownCustomerRecord(db, ownId);
-        return record ? ok(record) : fail(IdentityMessages.unknownCustomer);
+        return record ? ok(record) : fail(IdentityTexts.unknownCustomer);
       }
       // A look-up spends the address's budget, which code sends share: only the app may spend it,
       // so a foreign page cannot use up a visitor's code sends.
       if (!fromApp(ctx.request)) return fail(FailureTexts.clientHeader);
       if (!(await allowLookup(db, ctx.request.ip)))
-        return fail(IdentityMessages.lookupLimit, IdentityFailure.lookupLimit);
+        return fail(IdentityTexts.lookupLimit, IdentityFailure.lookupLimit);
       const id = await customerIdByMobile(db, lxfs ?? '');
-      return id ? ok({ id }) : fail(IdentityMessages.unknownCustomer);
+      return id ? ok({ id }) : fail(IdentityTexts.unknownCustomer);
     },
   }),
 ];

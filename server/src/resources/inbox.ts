@@ -1,7 +1,7 @@
 /** The customer's messages: the hub's unread count, the list, and the reading-time mark. */
 import { z } from 'zod';
 import { MESSAGE_READ_MARK, MessageResource } from '../../../contract/identity.ts';
-import { InboxResource } from '../../../contract/messages.ts';
+import { InboxResource } from '../../../contract/inbox.ts';
 import { ok } from '../domain/answers.ts';
 import { setReadMark, unreadCount } from '../inbox/inbox.ts';
 import { inbox } from '../inbox/list.ts';

@@ -3,11 +3,10 @@
  * prices every line from its own records.
  */
 import { z } from 'zod';
-import { ORDER_PLACED_IN_APP } from '../../../contract/catalogue.ts';
-import { OrderResource } from '../../../contract/orders.ts';
+import { ORDER_PLACED_IN_APP, OrderResource } from '../../../contract/orders.ts';
 import { fail, ok } from '../domain/answers.ts';
 import { readCart } from '../orders/cart.ts';
-import { createOrder, NOTE_LIMIT, OrderMessages } from '../orders/create.ts';
+import { createOrder, NOTE_LIMIT, OrderTexts } from '../orders/create.ts';
 import { access, defineResource } from '../registry.ts';
 
 const text = (max: number) => z.string().max(max).default('');
@@ -39,10 +38,10 @@ export default [
     }),
     async handle(params, { tx, user }) {
       const buyer = user;
-      if (params.fwkxid.trim() === '') return fail(OrderMessages.noTarget);
-      if (params.dzid.trim() === '') return fail(OrderMessages.noAddress);
+      if (params.fwkxid.trim() === '') return fail(OrderTexts.noTarget);
+      if (params.dzid.trim() === '') return fail(OrderTexts.noAddress);
       const note = params.khzf.trim();
-      if ([...note].length > NOTE_LIMIT) return fail(OrderMessages.longNote);
+      if ([...note].length > NOTE_LIMIT) return fail(OrderTexts.longNote);
       const cart = readCart(params.fwcpidhc, params.fwcpslhc);
       if (!cart.ok) return fail(cart.message);
       const order = await createOrder(tx, {

@@ -11,7 +11,7 @@ import { endDeviceCredentials } from '../identity/device-credentials.ts';
 import { hashPassword } from '../identity/passwords.ts';
 import { access, defineResource, wire } from '../registry.ts';
 
-export const ProfileMessages = {
+export const ProfileTexts = {
   noImage: '图片不存在或不属于当前用户',
   nameLength: '姓名长度不能超过4个字符!',
   nothingToChange: '请输入要修改的内容',
@@ -31,7 +31,7 @@ export default [
     access: { md5password: access.customer },
     params: z.object({ md5password: wire.text(), base64password: wire.text() }),
     async handle({ md5password: customerId, base64password: fileId }, { tx }) {
-      return (await setAvatar(tx, customerId, fileId, IMAGE_TYPES)) ? ok() : fail(ProfileMessages.noImage);
+      return (await setAvatar(tx, customerId, fileId, IMAGE_TYPES)) ? ok() : fail(ProfileTexts.noImage);
     },
   }),
 
@@ -46,11 +46,11 @@ export default [
         rowid: wire.text(),
         khxm: wire
           .optionalText()
-          .refine((v) => v === undefined || [...v].length <= NAME_MAX, ProfileMessages.nameLength),
+          .refine((v) => v === undefined || [...v].length <= NAME_MAX, ProfileTexts.nameLength),
         xb: z.preprocess((v) => (v === '' ? undefined : v), z.enum(SEXES).optional()),
       })
       .refine((p) => p.khxm !== undefined || p.xb !== undefined, {
-        message: ProfileMessages.nothingToChange,
+        message: ProfileTexts.nothingToChange,
         path: ['khxm'],
       }),
     async handle({ rowid, khxm, xb }, { tx }) {
@@ -76,7 +76,7 @@ export default [
         flag: z.enum([PasswordFlag.payment, PasswordFlag.login]),
       })
       .refine((p) => p.flag !== PasswordFlag.payment || p.passwd.length === 6, {
-        message: ProfileMessages.paymentPasswordLength,
+        message: ProfileTexts.paymentPasswordLength,
         path: ['passwd'],
       }),
     prepare: ({ passwd }, settings) => hashPassword(passwd, settings.scryptCost),

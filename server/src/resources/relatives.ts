@@ -4,15 +4,16 @@
  * oneself, a pair already linked, a disabled or unknown person, or a relationship outside its list.
  */
 import { z } from 'zod';
+import { DISABLED_ACCOUNT } from '../../../contract/account.ts';
 import { OptionList } from '../../../contract/catalogue.ts';
-import { DISABLED_ACCOUNT, RelativeFailure, RelativeResource } from '../../../contract/relatives.ts';
+import { RelativeFailure, RelativeResource } from '../../../contract/relatives.ts';
 import { fail, ok } from '../domain/answers.ts';
 import { access, defineResource, wire } from '../registry.ts';
 import { normaliseIdCard } from '../relatives/id-cards.ts';
 import { addRelativeLink, customerByIdCard, customerState, relativeLinks } from '../relatives/links.ts';
 import { countIdCardLookup, lookedUp, noteFound } from '../relatives/lookups.ts';
 
-export const RelativeMessages = {
+export const RelativeTexts = {
   lookupLimit: '查询过于频繁，请稍后再试',
   notLookedUp: '请先输入关联人身份证号查找亲属',
   self: '不能关联自己为亲属',
@@ -44,7 +45,7 @@ export default [
     params: z.object({ sfzh: z.string().max(64).default('') }),
     async handle({ sfzh }, { db, sessionId, request }) {
       const counted = await countIdCardLookup(db, sessionId!, request.ip);
-      if (counted === null) return fail(RelativeMessages.lookupLimit, RelativeFailure.lookupLimit);
+      if (counted === null) return fail(RelativeTexts.lookupLimit, RelativeFailure.lookupLimit);
       const number = normaliseIdCard(sfzh);
       if (!number) return ok([]);
       // Numbers stored before check letters were upper-cased may hold a lower-case "x".
@@ -64,20 +65,18 @@ export default [
     access: { zid: access.customer, cid: access.public },
     params: z.object({ cid: wire.text(), qsgx: wire.text(), zid: wire.text() }),
     async handle({ cid, qsgx, zid }, { tx, sessionId, services }) {
-      if (cid === zid) return fail(RelativeMessages.self, RelativeFailure.self);
+      if (cid === zid) return fail(RelativeTexts.self, RelativeFailure.self);
       const relationships = services.reference.optionList(OptionList.relationships);
       if (!relationships.entries.some((e) => e.value === qsgx))
-        return fail(RelativeMessages.badRelationship, RelativeFailure.badRelationship);
+        return fail(RelativeTexts.badRelationship, RelativeFailure.badRelationship);
       const person = await customerState(tx, cid);
-      if (!person) return fail(RelativeMessages.unknownPerson, RelativeFailure.unknownPerson);
+      if (!person) return fail(RelativeTexts.unknownPerson, RelativeFailure.unknownPerson);
       if (person.account_state === DISABLED_ACCOUNT)
-        return fail(RelativeMessages.disabled, RelativeFailure.disabled);
+        return fail(RelativeTexts.disabled, RelativeFailure.disabled);
       if (!(await lookedUp(tx, sessionId!, cid)))
-        return fail(RelativeMessages.notLookedUp, RelativeFailure.notLookedUp);
+        return fail(RelativeTexts.notLookedUp, RelativeFailure.notLookedUp);
       const id = await addRelativeLink(tx, zid, cid, qsgx);
-      return id === undefined
-        ? fail(RelativeMessages.alreadyLinked, RelativeFailure.alreadyLinked)
-        : ok({ id });
+      return id === undefined ? fail(RelativeTexts.alreadyLinked, RelativeFailure.alreadyLinked) : ok({ id });
     },
   }),
 ];

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { DISABLED_ACCOUNT } from '../../../contract/relatives.ts';
+import { DISABLED_ACCOUNT } from '../../../contract/account.ts';
 import type { Database } from '../db/schema.ts';
 import { dbTime } from '../db/time.ts';
 import { hashPassword } from '../identity/passwords.ts';

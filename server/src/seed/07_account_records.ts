@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { CUSTOMER_APP } from '../../../contract/messages.ts';
+import { CUSTOMER_APP } from '../../../contract/feedback.ts';
 import type { Database } from '../db/schema.ts';
 import '../health/tables.ts';
 import { dbTime } from '../db/time.ts';

@@ -1,7 +1,13 @@
 import type { Kysely } from 'kysely';
-import { AuditState, OrderState, PaymentWay, StaffType } from '../../../contract/catalogue.ts';
-import { PaymentState } from '../../../contract/codes.ts';
-import { DispatchState, ProgressState, RefundState } from '../../../contract/order-tracking.ts';
+import { AuditState, StaffType } from '../../../contract/catalogue.ts';
+import {
+  DispatchState,
+  OrderState,
+  PaymentState,
+  PaymentWay,
+  ProgressState,
+  RefundState,
+} from '../../../contract/orders.ts';
 import type { Database } from '../db/schema.ts';
 import { dbTime } from '../db/time.ts';
 import { drawPicture, randomPicture } from '../demo/pictures.ts';

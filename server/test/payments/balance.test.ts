@@ -1,7 +1,6 @@
 /** Paying from the balance and choosing offline payment: conditional, once, and agreeing with the ledger. */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { OFFLINE_ONLY, PaymentWay } from '../../../contract/catalogue.ts';
-import { PaymentState } from '../../../contract/codes.ts';
+import { OFFLINE_ONLY, PaymentState, PaymentWay } from '../../../contract/orders.ts';
 import { CashEntryType, WalletFailure, WalletResource } from '../../../contract/payments.ts';
 import { buildTestServer, dialects, type TestServer } from '../helpers.ts';
 import {

@@ -10,8 +10,8 @@ import path from 'node:path';
 import { createInterface } from 'node:readline';
 import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
-import { PaymentState } from '../../../contract/codes.ts';
 import { CLIENT_HEADER, CLIENT_HEADER_VALUE, REQUEST_KEY_HEADER } from '../../../contract/envelope.ts';
+import { PaymentState } from '../../../contract/orders.ts';
 import { WalletResource } from '../../../contract/payments.ts';
 import { DEMO_MOBILE } from '../../src/seed/01_customers.ts';
 

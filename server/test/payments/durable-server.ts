@@ -3,7 +3,7 @@
  * data, PAY_ORDERS unpaid orders of the demo customer's and a balance for all of them (made once),
  * listening on a free port. Prints its address as one line when ready.
  */
-import { PaymentState } from '../../../contract/codes.ts';
+import { PaymentState } from '../../../contract/orders.ts';
 import { CashEntryType } from '../../../contract/payments.ts';
 import { buildServer } from '../../src/app.ts';
 import { insertInChunks } from '../../src/db/batch.ts';

@@ -1,9 +1,8 @@
 /** A server with customers, a provider's orders to pay, and checks that the ledgers agree. */
 import { randomBytes } from 'node:crypto';
 import { expect } from 'vitest';
-import { ORDER_PLACED_IN_APP, OrderState } from '../../../contract/catalogue.ts';
-import { OrderType, PaymentState } from '../../../contract/codes.ts';
 import { REQUEST_KEY_HEADER } from '../../../contract/envelope.ts';
+import { ORDER_PLACED_IN_APP, OrderState, OrderType, PaymentState } from '../../../contract/orders.ts';
 import { newId } from '../../src/db/ids.ts';
 import { dbTime } from '../../src/db/time.ts';
 import type { ServiceOrderTable } from '../../src/orders/tables.ts';

@@ -3,8 +3,7 @@
  * the sandbox settlement that pays an order or credits a recharge once.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PaymentWay } from '../../../contract/catalogue.ts';
-import { PaymentState } from '../../../contract/codes.ts';
+import { PaymentState, PaymentWay } from '../../../contract/orders.ts';
 import {
   CashEntryType,
   PaymentEndpoint,

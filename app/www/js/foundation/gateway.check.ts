@@ -4,9 +4,10 @@
  * contract's for the id asked for.
  */
 import { expectTypeOf } from 'vitest';
-import type { AddressRecord, OrderRecord } from '../../../../contract/catalogue.ts';
+import type { AddressRecord } from '../../../../contract/catalogue.ts';
 import type { ProviderListItem } from '../../../../contract/discovery.ts';
 import type { OptionEntry, TreeNode } from '../../../../contract/envelope.ts';
+import type { OrderRecord } from '../../../../contract/orders.ts';
 import type { AnswerOf } from '../../../../contract/resources.ts';
 import { postLogin } from '../relogin.ts';
 import { vsenv, vsload, vsopx, vsportal, vstree, vsubmix } from './gateway.ts';
