@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AddressResource } from '../../contract/addresses.ts';
 import type { AddressRecord } from '../../contract/catalogue.ts';
 import { AddressState, AuditState, OperatingState, ServiceState } from '../../contract/catalogue.ts';
@@ -379,6 +379,24 @@ for (const dialect of dialects) {
         const withdrawn = await order({ fwcpidhc: [...LONG_CART, 'W'].join(','), fwcpslhc: `${counts},1` });
         expect(withdrawn).toMatchObject({ status: false, message: OrderTexts.withdrawn });
       });
+
+      it('takes 2,000 orders made in one second, each with a number of its own', async () => {
+        const before = await orderCount();
+        vi.useFakeTimers({ toFake: ['Date'], now: Date.now() });
+        try {
+          const answers: Envelope<CreatedOrder>[] = [];
+          for (let wave = 0; wave < 40; wave++)
+            answers.push(...(await Promise.all(Array.from({ length: 50 }, () => order()))));
+          expect(answers.filter((a) => !a.status)).toEqual([]);
+          const numbers = new Set(answers.map((a) => a.data!.ddbh));
+          expect(numbers.size).toBe(2000);
+          // One second: the numbers differ in their last six digits only.
+          expect(new Set([...numbers].map((n) => n.slice(0, -6))).size).toBe(1);
+        } finally {
+          vi.useRealTimers();
+        }
+        expect(await orderCount()).toBe(before + 2000);
+      }, 120_000);
 
       it('answers a repeated request key with the first order and makes no second one', async () => {
         const repeated = key();

@@ -29,6 +29,8 @@ export const OrderTexts = {
 
 export const NOTE_LIMIT = 200;
 
+const NUMBER_DRAWS = 10;
+
 export interface OrderDraft {
   buyer: { id: string; name: string };
   jmsid: string;
@@ -40,7 +42,11 @@ export interface OrderDraft {
   entries: CartEntry[];
 }
 
-/** "DD" with the date and time to the second and six random digits. */
+/**
+ * "DD" with the date and time to the second and six random digits. Two orders of one second share
+ * a number about once in a million pairs: the insert then draws again (`NUMBER_DRAWS` times at most,
+ * which a free number fails only when the second's numbers are nearly all taken).
+ */
 export function orderNumber(now: number): string {
   const stamp = dbTime(now).replace(/\D/g, '');
   return `DD${stamp}${String(randomInt(1_000_000)).padStart(6, '0')}`;
@@ -97,7 +103,10 @@ export async function createOrder(
     fksj: null,
     wcsj: null,
   };
-  await insertOrder(tx, order);
+  for (let draw = 1; !(await insertOrder(tx, order)); draw++) {
+    if (draw === NUMBER_DRAWS) throw new Error(`No free order number in ${NUMBER_DRAWS} draws`);
+    order.ddbh = orderNumber(now);
+  }
   await insertLines(tx, lines);
   return {
     id,

@@ -217,13 +217,21 @@ function argumentsOf<C extends string>(columns: readonly C[], row: Record<C, unk
 }
 
 const insertOrderRow = prepared((db, arg: Arg<Placed>) =>
-  db.insertInto('service_order').values(argumentRow(ORDER_COLUMNS, ORDER_NAMES, arg)),
+  db
+    .insertInto('service_order')
+    .values(argumentRow(ORDER_COLUMNS, ORDER_NAMES, arg))
+    .onConflict((c) => c.column('ddbh').doNothing())
+    .returning('id'),
 );
 
-export async function insertOrder(tx: Tx, order: ServiceOrderTable): Promise<void> {
+/**
+ * Inserts the order unless its number is taken (then nothing, and false). A number another
+ * write holds but has not committed yet waits for that write's end.
+ */
+export async function insertOrder(tx: Tx, order: ServiceOrderTable): Promise<boolean> {
   const args: unknown[] = [];
   argumentsOf(ORDER_COLUMNS, order, args);
-  await insertOrderRow(tx, args);
+  return (await insertOrderRow(tx, args)).length === 1;
 }
 
 const insertLinesOf = perLength((n) =>
