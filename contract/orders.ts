@@ -26,6 +26,8 @@ export const PaymentWay = {
   balance: '17BQITQX',
   alipay: '17BQITQY',
   wxpay: '17BQITQZ',
+  /** Paid from a government package's allowance (package orders). */
+  government: '17BQITR1',
 } as const;
 
 /** Purchase ways `gmfs`. */

@@ -115,6 +115,11 @@ export type Access =
       owner: string;
       relatives: boolean;
     }
+  /**
+   * A record (a group, a package) that the caller belongs to: a row of the membership `table`
+   * whose `id` column holds the value and whose `member` column holds the caller.
+   */
+  | { rule: 'member'; table: TableName; id: string; member: string }
   /** Deliberately unchecked: an id of public data (a provider, a service, a region). */
   | { rule: 'public' };
 
@@ -139,6 +144,8 @@ export const access = {
     id: options.id ?? 'id',
     relatives: options.relatives ?? false,
   }),
+  /** e.g. a package through its members: member('package_member', 'package_id', 'customer_id'). */
+  member: (table: TableName, id: string, member: string): Access => ({ rule: 'member', table, id, member }),
   /** e.g. a dispatch through its order: ownedVia('dispatch', 'ddid', 'service_order', 'gmrid'). */
   ownedVia: <T extends TableName, U extends TableName>(
     table: T,

@@ -69,6 +69,15 @@ for (const dialect of dialects) {
           .executeTakeFirst();
         return row?.rid;
       }
+      if (rule.rule === 'member') {
+        const row = await db
+          .selectFrom(rule.table)
+          .select(sql.ref<string>(rule.id).as('rid'))
+          .where(sql.ref(rule.member), '=', ownerId)
+          .limit(1)
+          .executeTakeFirst();
+        return row?.rid;
+      }
       if (rule.rule === 'ownedVia') {
         const row = await db
           .selectFrom(`${rule.table} as r`)

@@ -114,6 +114,17 @@ async function allowedByRecords(
       const others = unique.filter((v) => v !== callerId);
       return (await linkedRelatives(db, callerId, others)).size === others.length;
     }
+    case 'member': {
+      // Table and column names come from the declarations, never from the request.
+      const dyn = db as unknown as Kysely<Record<string, Record<string, string>>>;
+      const rows = await dyn
+        .selectFrom(rule.table)
+        .select(sql.ref<string>(rule.id).as('rid'))
+        .where(sql.ref(rule.id), 'in', unique)
+        .where(sql.ref(rule.member), '=', callerId)
+        .execute();
+      return new Set(rows.map((row) => String(row.rid))).size === unique.length;
+    }
     case 'owned':
     case 'ownedVia': {
       const owners =

@@ -53,7 +53,10 @@ export function orderNumber(now: number): string {
 }
 
 /** The address must be the buyer's, or the target relative's, and not deleted. */
-function checkAddress(address: OrderBasis['address'], draft: OrderDraft): void {
+export function checkAddress(
+  address: OrderBasis['address'],
+  draft: { buyer: { id: string }; fwkhid: string },
+): void {
   const owners = [draft.buyer.id, draft.fwkhid];
   if (!address || address.delete_flag !== 0 || !owners.includes(address.ryid))
     refuse(FailureTexts.forbidden, AUTH_FORBIDDEN);

@@ -8,6 +8,7 @@ import addresses from './addresses.ts';
 import discovery from './discovery.ts';
 import feedback from './feedback.ts';
 import files from './files.ts';
+import governmentPackages from './government-packages.ts';
 import health from './health.ts';
 import identity from './identity.ts';
 import inbox from './inbox.ts';
@@ -27,6 +28,7 @@ export const RESOURCE_MODULES: ReadonlyArray<{ name: string; resources: readonly
   { name: 'discovery', resources: discovery },
   { name: 'feedback', resources: feedback },
   { name: 'files', resources: files },
+  { name: 'government-packages', resources: governmentPackages },
   { name: 'health', resources: health },
   { name: 'identity', resources: identity },
   { name: 'inbox', resources: inbox },

@@ -6,6 +6,7 @@ import messages from './05_messages.ts';
 import accountRecords from './07_account_records.ts';
 import orderTracking from './08_order_tracking.ts';
 import wallet from './09_wallet.ts';
+import governmentPackages from './12_government_packages.ts';
 import type { Seed } from './run.ts';
 
 export const SEEDS: ReadonlyArray<{ name: string; seed: Seed }> = [
@@ -16,4 +17,5 @@ export const SEEDS: ReadonlyArray<{ name: string; seed: Seed }> = [
   { name: '07_account_records', seed: accountRecords },
   { name: '08_order_tracking', seed: orderTracking },
   { name: '09_wallet', seed: wallet },
+  { name: '12_government_packages', seed: governmentPackages },
 ];
