@@ -145,7 +145,12 @@ export const access = {
     relatives: options.relatives ?? false,
   }),
   /** e.g. a package through its members: member('package_member', 'package_id', 'customer_id'). */
-  member: (table: TableName, id: string, member: string): Access => ({ rule: 'member', table, id, member }),
+  member: <T extends TableName>(table: T, id: ColumnOf<T>, member: ColumnOf<T>): Access => ({
+    rule: 'member',
+    table,
+    id,
+    member,
+  }),
   /** e.g. a dispatch through its order: ownedVia('dispatch', 'ddid', 'service_order', 'gmrid'). */
   ownedVia: <T extends TableName, U extends TableName>(
     table: T,

@@ -5,8 +5,7 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { allowanceLimitText } from '../../common/government-packages.ts';
-import { PaymentWay, PurchaseWayCode } from '../../contract/catalogue.ts';
-import { ChargingMode, OrderType, PaymentState } from '../../contract/codes.ts';
+import { ChargingMode } from '../../contract/codes.ts';
 import { type Envelope, REQUEST_KEY_HEADER } from '../../contract/envelope.ts';
 import {
   type CreatedPackageOrder,
@@ -15,10 +14,11 @@ import {
   PackageOrderFailure,
   type PackageServiceRecord,
 } from '../../contract/government-packages.ts';
+import { OrderType, PaymentState, PaymentWay, PurchaseWayCode } from '../../contract/orders.ts';
 import { dbTime } from '../src/db/time.ts';
 import { returnAllowance } from '../src/government-packages/refunds.ts';
 import { PackageOrderTexts } from '../src/government-packages/rules.ts';
-import { CartMessages } from '../src/orders/cart.ts';
+import { CartTexts } from '../src/orders/cart.ts';
 import { providerRow, serviceRow } from './catalogue-rows.ts';
 import { buildTestServer, dialects, type TestServer } from './helpers.ts';
 
@@ -355,11 +355,11 @@ for (const dialect of dialects) {
       ['a service of another provider', { fwcpidhc: 'C' }, PackageOrderFailure.foreignService],
       ['a target who is not a linked relative', { target: 'stranger' as Who }, 'A002'],
       ['an empty target', { fwkhid: '' }, PackageOrderTexts.noTarget],
-      ['a count of 0', { fwcpslhc: '0' }, CartMessages.badCount],
-      ['a count of 1000', { fwcpslhc: '1000' }, CartMessages.badCount],
-      ['a count that is not whole', { fwcpslhc: '1.5' }, CartMessages.badCount],
-      ['more counts than services', { fwcpslhc: '1,1' }, CartMessages.mismatched],
-      ['an empty cart', { fwcpidhc: '', fwcpslhc: '' }, CartMessages.empty],
+      ['a count of 0', { fwcpslhc: '0' }, CartTexts.badCount],
+      ['a count of 1000', { fwcpslhc: '1000' }, CartTexts.badCount],
+      ['a count that is not whole', { fwcpslhc: '1.5' }, CartTexts.badCount],
+      ['more counts than services', { fwcpslhc: '1,1' }, CartTexts.mismatched],
+      ['an empty cart', { fwcpidhc: '', fwcpslhc: '' }, CartTexts.empty],
     ])('refuses %s and changes nothing', async (_case, c, expected) => {
       const { who, ended, target, ...fields } = c as Record<string, string> & {
         who?: Who;

@@ -61,6 +61,13 @@ declare const providers: ProviderListItem[];
 declare const packages: PackageListRecord[];
 declare const options: OptionEntry[];
 declare const userOrList: 'user.get' | 'index.point';
+declare const packageServices: import('../../contract/government-packages.ts').PackageServiceRecord[];
+declare const governmentPackages: import('../../contract/government-packages.ts').GovernmentPackageRecord[];
+const packageQuery = {
+  ...read,
+  id: 'ZfgmxmQueryAction.query',
+  params: z.object({ xmid: wire.text() }),
+} as const;
 
 export const accepted = [
   defineResource({ ...read, id: 'user.get', handle: async () => ok(user) }),
@@ -95,9 +102,22 @@ export const accepted = [
     access: { ...orderAccess, dzid: access.ownedVia('dispatch', 'ddid', 'service_order', 'gmrid') },
     handle: async () => ok(created),
   }),
+  defineResource({
+    ...packageQuery,
+    access: { xmid: access.member('package_member', 'package_id', 'customer_id') },
+    handle: async () => ok(packageServices),
+  }),
 ];
 
 export const refused = [
+  // @ts-expect-error the packages where a package's services are declared
+  defineResource({ ...packageQuery, handle: async () => ok(governmentPackages) }),
+  defineResource({
+    ...packageQuery,
+    // @ts-expect-error a membership column its table does not have
+    access: { xmid: access.member('package_member', 'package_id', 'ryid') },
+    handle: async () => ok(packageServices),
+  }),
   // @ts-expect-error a load id declared at the portal
   defineResource({ id: 'IDJ1VJ6OD0', kind: 'portal', auth: false, writes: false, params, handle }),
   // @ts-expect-error an id the contract does not know

@@ -7,20 +7,24 @@
  */
 import type { Transaction } from 'kysely';
 import { allowanceLimitText, packageOrderName } from '../../../common/government-packages.ts';
-import { OrderState, PaymentWay, PurchaseWayCode } from '../../../contract/catalogue.ts';
-import { OrderType, PaymentState } from '../../../contract/codes.ts';
+import { fenToYuan } from '../../../common/money.ts';
 import { type CreatedPackageOrder, PackageOrderFailure } from '../../../contract/government-packages.ts';
+import {
+  OrderState,
+  OrderType,
+  PaymentState,
+  PaymentWay,
+  PurchaseWayCode,
+} from '../../../contract/orders.ts';
 import { addressOwner } from '../addresses/repository.ts';
 import { orderedId } from '../db/ids.ts';
 import type { Database } from '../db/schema.ts';
 import { dbTime } from '../db/time.ts';
+import { refuse } from '../domain/answers.ts';
 import type { CartEntry } from '../orders/cart.ts';
-import { checkAddress, orderNumber } from '../orders/create.ts';
+import { checkAddress, orderNumber, storeOrder } from '../orders/create.ts';
 import { lineOf, orderAmount } from '../orders/rules.ts';
-import { insertLines, insertOrder } from '../orders/statements.ts';
 import type { ServiceOrderTable } from '../orders/tables.ts';
-import { fenToYuan } from '../payments/money.ts';
-import { refuse } from '../registry.ts';
 import {
   appendAllowanceEntry,
   debitAllowance,
@@ -98,8 +102,7 @@ export async function createPackageOrder(
     fksj: dbTime(now),
     wcsj: null,
   };
-  await insertOrder(tx, order);
-  await insertLines(tx, lines);
+  await storeOrder(tx, order, lines, now);
   await appendAllowanceEntry(tx, { memberId: member.id, lx: 'order', fen: -amount, orderId: id }, now);
   return { id, ddbh: order.ddbh, ddje: fenToYuan(amount), zfgmylj: fenToYuan(remaining) };
 }

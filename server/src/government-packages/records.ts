@@ -1,6 +1,7 @@
 /** Package rows made into the records the package screens read. */
+
+import { fenToYuan } from '../../../common/money.ts';
 import type { GovernmentPackageRecord, PackageServiceRecord } from '../../../contract/government-packages.ts';
-import { fenToYuan } from '../payments/money.ts';
 import { type ServiceRow, serviceRecords } from '../providers/records.ts';
 import type { ReferenceData } from '../reference/reference-data.ts';
 import type { GovernmentPackageTable } from './tables.ts';

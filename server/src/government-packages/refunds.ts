@@ -4,7 +4,7 @@
  */
 import type { Transaction } from 'kysely';
 import type { Database } from '../db/schema.ts';
-import { refuse } from '../registry.ts';
+import { refuse } from '../domain/answers.ts';
 import { appendAllowanceEntry, creditAllowance, orderDebit } from './repository.ts';
 import { PackageOrderTexts } from './rules.ts';
 

@@ -17,7 +17,7 @@ import { FailureTexts } from '../domain/failure-texts.ts';
 import type { CartEntry } from './cart.ts';
 import { lineOf, orderAmount, orderName, orderTypeOf, paymentRestriction } from './rules.ts';
 import { insertLines, insertOrder, type OrderBasis, orderBasis } from './statements.ts';
-import type { ServiceOrderTable } from './tables.ts';
+import type { OrderLineTable, ServiceOrderTable } from './tables.ts';
 
 export const OrderTexts = {
   noTarget: '请选择服务对象',
@@ -60,6 +60,20 @@ export function checkAddress(
   const owners = [draft.buyer.id, draft.fwkhid];
   if (!address || address.delete_flag !== 0 || !owners.includes(address.ryid))
     refuse(FailureTexts.forbidden, AUTH_FORBIDDEN);
+}
+
+/** Writes the order and its lines; a number another order took meanwhile is drawn again. */
+export async function storeOrder(
+  tx: Transaction<Database>,
+  order: ServiceOrderTable,
+  lines: readonly OrderLineTable[],
+  now: number,
+): Promise<void> {
+  for (let draw = 1; !(await insertOrder(tx, order)); draw++) {
+    if (draw === NUMBER_DRAWS) throw new Error(`No free order number in ${NUMBER_DRAWS} draws`);
+    order.ddbh = orderNumber(now);
+  }
+  await insertLines(tx, lines);
 }
 
 export async function createOrder(
@@ -106,11 +120,7 @@ export async function createOrder(
     fksj: null,
     wcsj: null,
   };
-  for (let draw = 1; !(await insertOrder(tx, order)); draw++) {
-    if (draw === NUMBER_DRAWS) throw new Error(`No free order number in ${NUMBER_DRAWS} draws`);
-    order.ddbh = orderNumber(now);
-  }
-  await insertLines(tx, lines);
+  await storeOrder(tx, order, lines, now);
   return {
     id,
     ddbh: order.ddbh,

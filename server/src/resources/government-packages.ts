@@ -5,14 +5,16 @@
  * with their counts, and nothing of the amounts, order type, purchase way or name the phone sends.
  */
 import { z } from 'zod';
-import { ORDER_PLACED_IN_APP } from '../../../contract/catalogue.ts';
 import { GovernmentPackageResource } from '../../../contract/government-packages.ts';
+import { ORDER_PLACED_IN_APP } from '../../../contract/orders.ts';
+import { fail } from '../domain/answers.ts';
+import { pageAnswer } from '../domain/paging.ts';
 import { createPackageOrder } from '../government-packages/order.ts';
 import { packageRecord, packageServiceRecords } from '../government-packages/records.ts';
 import { customerPackages, packageServices } from '../government-packages/repository.ts';
 import { PackageOrderTexts } from '../government-packages/rules.ts';
 import { readCart } from '../orders/cart.ts';
-import { access, defineResource, fail, pageAnswer, wire } from '../registry.ts';
+import { access, defineResource, wire } from '../registry.ts';
 
 const text = (max: number) => z.string().max(max).default('');
 const aPackage = access.member('package_member', 'package_id', 'customer_id');
@@ -70,9 +72,16 @@ export default [
       khxdfs: text(16),
       dzid: text(64),
       fwkhid: text(64),
+      // The server prices the order, and sets its type, purchase way and name itself.
+      sjfkje: wire.unread(),
+      ddje: wire.unread(),
+      yhjg: wire.unread(),
+      ddlx: wire.unread(),
+      gmfs: wire.unread(),
+      ddmc: wire.unread(),
     }),
     async handle(params, { tx, user }) {
-      const buyer = user!;
+      const buyer = user;
       if (params.fwkhid.trim() === '') return fail(PackageOrderTexts.noTarget);
       const cart = readCart(params.fwcpidhc, params.fwcpslhc);
       if (!cart.ok) return fail(cart.message);

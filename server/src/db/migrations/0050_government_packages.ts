@@ -1,5 +1,6 @@
 import { type Kysely, sql } from 'kysely';
-import { OptionList, PaymentWay } from '../../../../contract/catalogue.ts';
+import { OptionList } from '../../../../contract/catalogue.ts';
+import { PaymentWay } from '../../../../contract/orders.ts';
 
 /**
  * Government packages, their members with the remaining allowance, the services they offer at
