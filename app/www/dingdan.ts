@@ -279,7 +279,8 @@ function pay(o: OrderRecord): void {
 
 function removeOrder(o: OrderRecord): void {
   vsubmix(TrackingResource.remove, { rowid: o.id, delete_flag: '1' }, (answer) => {
-    if (!answer.status) return;
+    // A refusal says why (a payment under way, a state that allows no delete).
+    if (!answer.status) return void (answer.message && vstoast(answer.message));
     vsalert(TEXT.deleted);
     state.heading = false;
     lists.dingdan.load();

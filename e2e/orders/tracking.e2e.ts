@@ -46,6 +46,15 @@ describe('the orders hub', () => {
 
     await hub.click('[data-section=dingdan]');
     const doomed = await unpaid.first().getAttribute('data-order');
+    // While a channel payment of it is under way, the order stays, and the hub says why.
+    const attempt = await payingFor(doomed!);
+    await unpaid.first().locator('.kv-btn', { hasText: '删除订单' }).click();
+    await expectToast(page, TrackingTexts.paymentPending);
+    await suite.app.server.db
+      .updateTable('payment_attempt')
+      .set({ state: 'superseded' })
+      .where('id', '=', attempt)
+      .execute();
     await unpaid.first().locator('.kv-btn', { hasText: '删除订单' }).click();
     expect(await answerDialog(page)).toMatchObject({ message: '订单删除成功~' });
     await expect.poll(() => hub.locator(`[data-order="${doomed}"]`).count()).toBe(0);
@@ -66,6 +75,30 @@ describe('the orders hub', () => {
     expect(await again.locator('#dingdan').isHidden()).toBe(true);
   });
 });
+
+/** A channel payment of the demo customer's order under way (its statement open): its id. */
+async function payingFor(orderId: string): Promise<string> {
+  const customer = await demoCustomer(suite);
+  const id = `attempt-${orderId}`;
+  await suite.app.server.db
+    .insertInto('payment_attempt')
+    .values({
+      id,
+      purpose: 'order',
+      target_id: orderId,
+      customer_id: customer.id,
+      channel: 'wxpay',
+      amount_fen: 100,
+      subject: 'e2e',
+      nonce: id,
+      expires_at: String(Date.now() + 600_000),
+      state: 'pending',
+      created_at: '2027-01-01 00:00:00',
+      settled_at: null,
+    })
+    .execute();
+  return id;
+}
 
 /** One of the demo customer's live orders in the given states, with no refund request. */
 async function demoOrder(ddzt: string, fkzt: string, ddlx?: string) {

@@ -162,7 +162,7 @@ for (const dialect of dialects) {
           amount_fen: 5000,
           subject: 's',
           nonce: newId(),
-          expires_at: dbTime(Date.now() + 600_000),
+          expires_at: String(Date.now() + 600_000),
           state: 'pending',
           created_at: dbTime(),
           settled_at: null,

@@ -122,7 +122,8 @@ export function orderDetailScreen(kind: DetailKind): void {
           ({ index }) => {
             if (index !== 1) return;
             vsubmix(TrackingResource.remove, { rowid: ddid, delete_flag: '1' }, (answer) => {
-              if (!answer.status) return;
+              // A refusal says why (a payment under way, a state that allows no delete).
+              if (!answer.status) return void (answer.message && vstoast(answer.message));
               vsalert(TEXT.deleted);
               showHubAfresh();
             });

@@ -3,7 +3,7 @@
  * ask a refund for it once it is paid and waiting, review it once it is finished. Each is a
  * conditional write on the order's state, so two requests at once change it at most once.
  */
-import type { Transaction } from 'kysely';
+import { sql, type Transaction } from 'kysely';
 import { AuditState } from '../../../contract/catalogue.ts';
 import { REVIEW_LIMIT, TrackingTexts } from '../../../contract/order-tracking.ts';
 import { OrderState, PaymentState, RefundState } from '../../../contract/orders.ts';
@@ -11,6 +11,7 @@ import { newId } from '../db/ids.ts';
 import type { Database } from '../db/schema.ts';
 import { dbTime } from '../db/time.ts';
 import { refuse } from '../domain/answers.ts';
+import { lockOrder } from './payment-state.ts';
 
 type Tx = Transaction<Database>;
 
@@ -22,6 +23,8 @@ export const SCORES: readonly number[] = [0, 20, 40, 60, 80, 100];
  * and has no channel payment under way.
  */
 export async function removeOrder(tx: Tx, buyerId: string, orderId: string, now = Date.now()): Promise<void> {
+  // After a statement opened meanwhile has committed: the check below then sees its attempt.
+  await lockOrder(tx, orderId);
   const result = await tx
     .updateTable('service_order')
     .set({ delete_flag: 1 })
@@ -39,7 +42,8 @@ export async function removeOrder(tx: Tx, buyerId: string, orderId: string, now 
             .where('a.purpose', '=', 'order')
             .whereRef('a.target_id', '=', 'service_order.id')
             .where('a.state', '=', 'pending')
-            .where('a.expires_at', '>', dbTime(now)),
+            // Milliseconds since the epoch, as text.
+            .where(sql`cast(${sql.ref('a.expires_at')} as bigint)`, '>', now),
         ),
       ),
     )

@@ -11,6 +11,18 @@ import { dbTime } from '../db/time.ts';
 
 type Tx = Transaction<Database>;
 
+/**
+ * Takes the order's row lock (a no-op update) for the rest of the transaction: the writes that
+ * pay an order, open a payment of it or delete it take it first, so they follow one another.
+ */
+export async function lockOrder(tx: Tx, orderId: string): Promise<void> {
+  await tx
+    .updateTable('service_order')
+    .set((eb) => ({ fkzt: eb.ref('fkzt') }))
+    .where('id', '=', orderId)
+    .execute();
+}
+
 /** What paying needs to know of an order. */
 export interface PayableOrder {
   id: string;

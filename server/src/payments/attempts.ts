@@ -10,7 +10,7 @@ import { CashEntryType, type PaymentChannelId } from '../../../contract/payments
 import { newId } from '../db/ids.ts';
 import type { Database } from '../db/schema.ts';
 import { dbTime } from '../db/time.ts';
-import { markOrderPaid, payableOrder, whyNotPayable } from '../orders/payment-state.ts';
+import { lockOrder, markOrderPaid, payableOrder, whyNotPayable } from '../orders/payment-state.ts';
 import type { StatementTerms } from './gateway.ts';
 import { credit } from './ledger.ts';
 import type { AttemptState, PaymentAttemptTable } from './tables.ts';
@@ -33,6 +33,7 @@ export const PaymentTexts = {
   invalidStatement: '支付凭证无效',
   expired: '支付已超时，请重新发起支付',
   refundDue: '该订单已通过其他方式支付，本次付款将原路退回',
+  orderDeleted: '该订单已删除，本次付款将原路退回',
   superseded: '该支付已被新的支付替代，本次付款将原路退回',
 } as const;
 
@@ -179,12 +180,7 @@ export type SettleOutcome =
 
 /** Takes the row lock of an order or a recharge (a no-op update), before any attempt row. */
 async function lockTarget(tx: Tx, purpose: PaymentAttemptTable['purpose'], targetId: string): Promise<void> {
-  if (purpose === 'order')
-    await tx
-      .updateTable('service_order')
-      .set((eb) => ({ fkzt: eb.ref('fkzt') }))
-      .where('id', '=', targetId)
-      .execute();
+  if (purpose === 'order') await lockOrder(tx, targetId);
   else
     await tx
       .updateTable('recharge')
@@ -261,10 +257,12 @@ export async function settleAttempt(tx: Tx, terms: StatementTerms, now = Date.no
       WAY_OF_CHANNEL[terms.channel],
     );
     if (!paid) {
-      // Paid another way meanwhile: the money taken goes back.
+      // Paid another way or deleted meanwhile: the money taken goes back.
+      const order = await payableOrder(tx, attempt.target_id);
+      const why = order && order.delete_flag !== 0 ? PaymentTexts.orderDeleted : PaymentTexts.refundDue;
       await moveToRefund(tx, attempt.id, 'settled');
-      await recordRefund(tx, attempt, PaymentTexts.refundDue);
-      return refused(PaymentTexts.refundDue);
+      await recordRefund(tx, attempt, why);
+      return refused(why);
     }
     return 'settled';
   }

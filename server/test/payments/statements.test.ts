@@ -3,6 +3,8 @@
  * the sandbox settlement that pays an order or credits a recharge once.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { REQUEST_KEY_HEADER } from '../../../contract/envelope.ts';
+import { TrackingResource, TrackingTexts } from '../../../contract/order-tracking.ts';
 import { PaymentState, PaymentWay } from '../../../contract/orders.ts';
 import {
   CashEntryType,
@@ -12,7 +14,7 @@ import {
   WalletFailure,
   WalletResource,
 } from '../../../contract/payments.ts';
-import { settleAttempt } from '../../src/payments/attempts.ts';
+import { PaymentTexts, settleAttempt } from '../../src/payments/attempts.ts';
 import { buildTestServer, dialects, type TestServer } from '../helpers.ts';
 import {
   balanceOf,
@@ -191,6 +193,62 @@ for (const dialect of dialects) {
       expect(await orderOf(t, order)).toMatchObject({ ddfkfs: PaymentWay.balance });
       expect(await refundsDue(who)).toMatchObject([{ amount_fen: 1000 }]);
       expect(await balanceOf(t, who.id)).toBe(4000);
+    });
+
+    const remove = (who: Payer, rowid: string) =>
+      t
+        .post(
+          `/comxact/save.jspx?resid=${TrackingResource.remove}`,
+          { rowid, delete_flag: '1' },
+          {
+            cookie: who.cookie,
+            headers: { [REQUEST_KEY_HEADER]: requestKey() },
+          },
+        )
+        .then((r) => r.body);
+
+    it('keeps an order whose statement is open from being deleted, until the statement has expired', async () => {
+      const who = await payer(t, nextMobile(), 0);
+      const order = await unpaidOrder(t, who.id, 1000);
+      const text = await ask(who, { orderno: order, amount: '10' });
+      expect(await remove(who, order)).toMatchObject({
+        status: false,
+        message: TrackingTexts.paymentPending,
+      });
+      expect(await settle(text)).toBe('OK');
+
+      const lapsed = await unpaidOrder(t, who.id, 1000);
+      await ask(who, { orderno: lapsed, amount: '10' });
+      await t.app.db
+        .updateTable('payment_attempt')
+        .set({ expires_at: String(Date.now() - 1) })
+        .where('target_id', '=', lapsed)
+        .execute();
+      expect(await remove(who, lapsed)).toMatchObject({ status: true });
+    });
+
+    it('lets one of a statement and a delete sent together through', async () => {
+      const who = await payer(t, nextMobile(), 0);
+      const orders = await Promise.all(Array.from({ length: 10 }, () => unpaidOrder(t, who.id, 1000)));
+      for (const order of orders) {
+        const [text, removed] = await Promise.all([
+          ask(who, { orderno: order, amount: '10' }),
+          remove(who, order),
+        ]);
+        const stated = !text.startsWith('ERROR:');
+        expect(stated !== removed.status, `${text} ${JSON.stringify(removed)}`).toBe(true);
+        if (stated) expect(await settle(text)).toBe('OK');
+      }
+    });
+
+    it('refuses the settlement of an order deleted meanwhile as such, and records its money for a refund', async () => {
+      const who = await payer(t, nextMobile(), 0);
+      const order = await unpaidOrder(t, who.id, 1000);
+      const text = await ask(who, { orderno: order, amount: '10' });
+      await t.app.db.updateTable('service_order').set({ delete_flag: 1 }).where('id', '=', order).execute();
+      expect(await settle(text)).toBe(`ERROR:${PaymentTexts.orderDeleted}`);
+      expect(await orderOf(t, order)).toMatchObject({ fkzt: PaymentState.unpaid });
+      expect(await refundsDue(who)).toMatchObject([{ amount_fen: 1000, reason: PaymentTexts.orderDeleted }]);
     });
 
     describe('a recharge', () => {
