@@ -8,6 +8,7 @@ import type { CreatedOrder } from '../../contract/orders.ts';
 import { OFFLINE_ONLY, OrderState, OrderType, PaymentState, PurchaseWayCode } from '../../contract/orders.ts';
 import { AddressTexts } from '../src/addresses/rules.ts';
 import { dbTime } from '../src/db/time.ts';
+import { FailureTexts } from '../src/domain/failure-texts.ts';
 import { CartTexts } from '../src/orders/cart.ts';
 import { OrderTexts } from '../src/orders/create.ts';
 import { PREPARED_LINES } from '../src/orders/statements.ts';
@@ -404,6 +405,12 @@ for (const dialect of dialects) {
         const first = await order({}, repeated);
         const again = await order({}, repeated);
         expect(again).toEqual(first);
+        expect(await orderCount()).toBe(before + 1);
+        // Another order under the same key is no repeat: refused, and nothing is made.
+        expect(await order({ fwcpidhc: 'A', fwcpslhc: '1' }, repeated)).toEqual({
+          status: false,
+          message: FailureTexts.requestKeyReused,
+        });
         expect(await orderCount()).toBe(before + 1);
       });
 

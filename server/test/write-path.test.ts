@@ -7,6 +7,7 @@ import { prepared } from '../src/db/prepared.ts';
 import type { Database } from '../src/db/schema.ts';
 import { dbTime } from '../src/db/time.ts';
 import { fail, ok, refuse, refuseAndKeep } from '../src/domain/answers.ts';
+import { FailureTexts } from '../src/domain/failure-texts.ts';
 import { access, defineResource, wire } from '../src/registry.ts';
 import { readOutbox } from '../src/services/sms.ts';
 import { REQUEST_KEY_TTL_MS } from '../src/writes/request-keys.ts';
@@ -257,6 +258,31 @@ for (const dialect of dialects) {
       expect(successes).toHaveLength(20);
       for (const body of successes) expect(body).toEqual(successes[0]);
       expect(await balance()).toBe(9 * PRICE_FEN);
+    });
+
+    it('answers only an exact repeat of a key; the key with another resource or other parameters is refused', async () => {
+      const mine = note(customerId, 'keyed note');
+      await t.app.db.insertInto('message').values(mine).execute();
+      await setBalance(1000);
+      const key = `key-${newId()}`;
+      const first = { mid: mine.id, text: 'first' };
+      expect((await call('probe.noteOnOwnNote', first, key)).body).toEqual({ status: true });
+      const reused = { status: false, message: FailureTexts.requestKeyReused };
+      for (const [resid, form] of [
+        ['probe.noteOnOwnNote', { mid: mine.id, text: 'second' }],
+        ['probe.debit', { khid: customerId }],
+      ] as const) {
+        expect((await call(resid, form, key)).body, `${resid} ${JSON.stringify(form)}`).toEqual(reused);
+      }
+      // The same parameters in another order, and fields the resource does not take, are the same request.
+      expect(
+        (await call('probe.noteOnOwnNote', { text: 'first', mid: mine.id, extra: 'x' }, key)).body,
+      ).toEqual({
+        status: true,
+      });
+      expect(await notes(`first on ${mine.id}`)).toBe(1);
+      expect(await notes(`second on ${mine.id}`)).toBe(0);
+      expect(await balance()).toBe(1000);
     });
 
     it('refuses a record of someone else first, writing nothing and leaving the key unused', async () => {

@@ -14,4 +14,5 @@ export const FailureTexts = {
   fileMissing: '文件不存在',
   requestKeyMissing: '请求缺少操作标识，请重新操作',
   requestKeyInUse: '该操作正在处理中，请稍后再试',
+  requestKeyReused: '该操作标识已用于另一项操作，请重新操作',
 } as const;

@@ -200,10 +200,10 @@ async function runWrite(
         const refusal = checking instanceof Promise ? await checking : checking;
         if (refusal) throw new RollBack(refusal);
         if (key !== undefined && customerId !== undefined) {
-          const keyClaim = await claimRequestKey(tx, customerId, key, resource.id);
+          const keyClaim = await claimRequestKey(tx, customerId, key, resource.id, params);
           if (!keyClaim.claimed) {
-            if (keyClaim.resourceId !== resource.id || keyClaim.answer === null)
-              throw new RollBack(fail(FailureTexts.requestKeyInUse));
+            if (!keyClaim.same) throw new RollBack(fail(FailureTexts.requestKeyReused));
+            if (keyClaim.answer === null) throw new RollBack(fail(FailureTexts.requestKeyInUse));
             throw new RollBack(keyClaim.answer);
           }
         }

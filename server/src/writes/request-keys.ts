@@ -5,7 +5,10 @@
  *
  * The key row is written in the write's own transaction: a refused write leaves no key (a retry
  * runs afresh), and two requests with one key wait on the same row, so only one of them writes.
+ * The row keeps a digest of the resource and its parameters as validated: only the same request
+ * again is a repeat; the key sent with another resource or other parameters is refused.
  */
+import { createHash } from 'node:crypto';
 import type { Kysely, Transaction } from 'kysely';
 import { type Arg, prepared } from '../db/prepared.ts';
 import type { Database } from '../db/schema.ts';
@@ -19,7 +22,19 @@ export const REQUEST_KEY_PATTERN = /^[A-Za-z0-9_-]{8,64}$/;
 
 const PENDING = '';
 
-export type Claim = { claimed: true } | { claimed: false; answer: ResourceAnswer | null; resourceId: string };
+export type Claim =
+  | { claimed: true }
+  /** `same`: the former request was this one (its resource and parameters). */
+  | { claimed: false; same: boolean; answer: ResourceAnswer | null };
+
+/** The digest of a request: its resource id and its validated parameters (in the schema's order). */
+export function requestFingerprint(resourceId: string, params: unknown): string {
+  return createHash('sha256')
+    .update(resourceId)
+    .update('\n')
+    .update(JSON.stringify(params) ?? '')
+    .digest('base64url');
+}
 
 /**
  * Claims the key for this write, or answers what a former request with the key answered
@@ -30,19 +45,24 @@ export async function claimRequestKey(
   customerId: string,
   key: string,
   resourceId: string,
+  params: unknown,
   now = Date.now(),
 ): Promise<Claim> {
+  const fingerprint = requestFingerprint(resourceId, params);
   const claimed = await claimKey(tx, {
     customerId,
     key,
     resourceId,
+    fingerprint,
     createdAt: dbTime(now),
     before: expiredBy(now),
   });
   if (claimed.length > 0) return { claimed: true };
   const [row] = await keyRow(tx, { customerId, key });
-  const answer = row && row.answer !== PENDING ? (JSON.parse(row.answer) as ResourceAnswer) : null;
-  return { claimed: false, answer, resourceId: row?.resource_id ?? resourceId };
+  if (!row) return { claimed: false, same: true, answer: null };
+  const same = row.resource_id === resourceId && (row.fingerprint === fingerprint || row.fingerprint === '');
+  const answer = row.answer !== PENDING ? (JSON.parse(row.answer) as ResourceAnswer) : null;
+  return { claimed: false, same, answer };
 }
 
 let expirySecond = Number.NaN;
@@ -80,20 +100,26 @@ type KeyArgs = { customerId: string; key: string };
  * former request within the day holds it.
  */
 const claimKey = prepared(
-  (db, arg: Arg<KeyArgs & { resourceId: string; createdAt: string; before: string }>) =>
+  (db, arg: Arg<KeyArgs & { resourceId: string; fingerprint: string; createdAt: string; before: string }>) =>
     db
       .insertInto('request_key')
       .values({
         customer_id: arg('customerId'),
         request_key: arg('key'),
         resource_id: arg('resourceId'),
+        fingerprint: arg('fingerprint'),
         answer: PENDING,
         created_at: arg('createdAt'),
       })
       .onConflict((oc) =>
         oc
           .columns(['customer_id', 'request_key'])
-          .doUpdateSet({ resource_id: arg('resourceId'), answer: PENDING, created_at: arg('createdAt') })
+          .doUpdateSet({
+            resource_id: arg('resourceId'),
+            fingerprint: arg('fingerprint'),
+            answer: PENDING,
+            created_at: arg('createdAt'),
+          })
           .where('request_key.created_at', '<=', arg('before')),
       )
       .returning('request_key'),
@@ -102,7 +128,7 @@ const claimKey = prepared(
 const keyRow = prepared((db, arg: Arg<KeyArgs>) =>
   db
     .selectFrom('request_key')
-    .select(['answer', 'resource_id'])
+    .select(['answer', 'resource_id', 'fingerprint'])
     .where('customer_id', '=', arg('customerId'))
     .where('request_key', '=', arg('key')),
 );

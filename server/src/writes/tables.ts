@@ -15,6 +15,8 @@ export interface RequestKeyTable {
   customer_id: string;
   request_key: string;
   resource_id: string;
+  /** A digest of the resource id and the request's parameters ('' for keys kept before it). */
+  fingerprint: string;
   /** The answer as JSON text. */
   answer: string;
   created_at: string;

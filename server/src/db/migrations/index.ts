@@ -16,6 +16,7 @@ import * as m0014 from './0014_address_removal.ts';
 import * as m0020 from './0020_payments.ts';
 import * as m0021 from './0021_order_tracking.ts';
 import * as m0022 from './0022_order_page_index.ts';
+import * as m0023 from './0023_request_fingerprints.ts';
 import * as m0050 from './0050_government_packages.ts';
 
 export const MIGRATIONS: Readonly<Record<string, Migration>> = {
@@ -32,5 +33,6 @@ export const MIGRATIONS: Readonly<Record<string, Migration>> = {
   '0020_payments': m0020,
   '0021_order_tracking': m0021,
   '0022_order_page_index': m0022,
+  '0023_request_fingerprints': m0023,
   '0050_government_packages': m0050,
 };
