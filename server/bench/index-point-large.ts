@@ -1,14 +1,20 @@
 /**
- * "index.point" over 10,000 providers in one city, page 1 by distance:
+ * "index.point" by distance over many providers in one city, page 1, a different position on every
+ * request (spread over the city and a margin around it, corners and edges included):
  *  - the server time of the resource (its handler, in process), median and p99;
- *  - requests/s at 50 connections against a raw node:http hello route, the servers in a child
- *    process so that the load generator does not share their event loop.
- * Goals: median server time at most 5 ms, at least 30% of the raw route's requests/s.
+ *  - requests/s and latency at 50 connections, beside a raw node:http hello route in the same run,
+ *    the servers in a child process so that the load generator does not share their event loop;
+ *  - the server process's resident memory once the index is read and after the load.
+ * Each size runs `BENCH_RUNS` rounds of raw route and index.point one after the other; the figures
+ * are the rounds' medians.
+ * Goals: at least 30% of the raw route's requests/s, p99 at most 10 ms, memory after the load
+ * within 50 MB of before.
  *
- *   node --import tsx server/bench/index-point-large.ts   (BENCH_PROVIDERS, BENCH_SECONDS)
+ *   node --import tsx server/bench/index-point-large.ts   (BENCH_PROVIDERS=10000,100000,
+ *   BENCH_RUNS=3, BENCH_SECONDS=5)
  */
 import { spawn } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
@@ -21,34 +27,67 @@ import { BusinessType } from '../../contract/codes.ts';
 import { buildServer, type KalvenorServer } from '../src/app.ts';
 import { dbTime } from '../src/db/time.ts';
 
-const PROVIDERS = Number(process.env.BENCH_PROVIDERS ?? 10_000);
+const SIZES = (process.env.BENCH_PROVIDERS ?? '10000,100000').split(',').map(Number);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
-const FORM = {
-  jmsszqy: '6401',
-  sortf: 'distince',
-  currpoint: '{"lng":106.29,"lat":38.47}',
-  page: '1',
-  rows: '10',
-};
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const DISTRICTS = ['640104', '640105', '640106', '640121', '640122', '640181'];
 const TYPES = Object.values(BusinessType);
 
-/** A server over a fresh database holding `PROVIDERS` approved, open providers spread over 银川. */
-async function largeServer(dataDir: string): Promise<KalvenorServer> {
+/** Where the providers lie: 银川 and its surroundings. */
+const CITY = { west: 106.0, east: 106.5, south: 38.3, north: 38.7 };
+/** How far beyond the city the asked positions reach. */
+const MARGIN = 0.15;
+
+function sequence(seed: number): () => number {
+  return () => {
+    seed = (seed * 16807) % 2147483647;
+    return seed / 2147483647;
+  };
+}
+
+/**
+ * The positions asked, in turn: most spread evenly over the city and its margin, every eighth on
+ * the city's border (its corners among them), where the nearest lie all on one side.
+ */
+function askedPositions(count: number): { lng: number; lat: number }[] {
+  const random = sequence(29);
+  const west = CITY.west - MARGIN;
+  const south = CITY.south - MARGIN;
+  const width = CITY.east - CITY.west + 2 * MARGIN;
+  const height = CITY.north - CITY.south + 2 * MARGIN;
+  return Array.from({ length: count }, (_, i) => {
+    if (i % 8 === 7) {
+      const t = random();
+      const side = Math.floor(random() * 4);
+      const lng = side < 2 ? CITY.west + t * (CITY.east - CITY.west) : side === 2 ? CITY.west : CITY.east;
+      const lat =
+        side >= 2 ? CITY.south + t * (CITY.north - CITY.south) : side === 0 ? CITY.south : CITY.north;
+      return { lng, lat };
+    }
+    return { lng: west + random() * width, lat: south + random() * height };
+  });
+}
+
+const FORMS = askedPositions(4096).map((point) => ({
+  jmsszqy: '6401',
+  sortf: 'distince',
+  currpoint: JSON.stringify({ lng: Number(point.lng.toFixed(6)), lat: Number(point.lat.toFixed(6)) }),
+  page: '1',
+  rows: '10',
+}));
+
+/** A server over a fresh database holding `count` approved, open providers spread over 银川. */
+async function largeServer(dataDir: string, count: number): Promise<KalvenorServer> {
   const app = await buildServer({
     dataDir,
     seed: false,
     logger: false,
     staticDir: path.join(dataDir, 'none'),
   });
-  let seed = 11;
-  const random = () => {
-    seed = (seed * 16807) % 2147483647;
-    return seed / 2147483647;
-  };
-  const rows = Array.from({ length: PROVIDERS }, (_, i) => {
-    const lng = 106.0 + random() * 0.5;
-    const lat = 38.3 + random() * 0.4;
+  const random = sequence(11);
+  const rows = Array.from({ length: count }, (_, i) => {
+    const lng = CITY.west + random() * (CITY.east - CITY.west);
+    const lat = CITY.south + random() * (CITY.north - CITY.south);
     return {
       id: `BENCH${String(i).padStart(6, '0')}`,
       jmsmc: `服务商${i}`,
@@ -83,9 +122,16 @@ async function largeServer(dataDir: string): Promise<KalvenorServer> {
   return app;
 }
 
-async function serve(): Promise<void> {
+interface Ready {
+  rawUrl: string;
+  appUrl: string;
+  median: number;
+  p99: number;
+}
+
+async function serve(count: number): Promise<void> {
   const dataDir = await mkdtemp(path.join(os.tmpdir(), 'kalvenor-bench-large-'));
-  const app = await largeServer(dataDir);
+  const app = await largeServer(dataDir, count);
   const raw = http.createServer((_request, response) => {
     response.writeHead(200, { 'content-type': 'application/json' });
     response.end('{"status":true,"data":"hello"}');
@@ -97,18 +143,19 @@ async function serve(): Promise<void> {
 
   // the resource's own time, in process, after a first call has read the index
   const resource = app.resources.get('index.point')!;
-  const params = resource.params.parse(FORM);
   if (resource.writes) throw new Error('index.point is a read');
   const context = { db: app.db, services: app.services } as unknown as Parameters<typeof resource.handle>[1];
-  await resource.handle(params, context);
+  const params = FORMS.map((form) => resource.params.parse(form));
+  await resource.handle(params[0], context);
   const times: number[] = [];
-  for (let i = 0; i < 2000; i++) {
+  for (let i = 0; i < 4000; i++) {
     const started = performance.now();
-    await resource.handle(params, context);
+    await resource.handle(params[i % params.length], context);
     times.push(performance.now() - started);
   }
   times.sort((a, b) => a - b);
-  console.log(JSON.stringify({ rawUrl, appUrl, median: times[1000], p99: times[1980] }));
+  const ready: Ready = { rawUrl, appUrl, median: times[2000]!, p99: times[3960]! };
+  console.log(JSON.stringify(ready));
   process.on('SIGTERM', async () => {
     await app.close();
     raw.close();
@@ -117,44 +164,86 @@ async function serve(): Promise<void> {
   });
 }
 
-async function measure(url: string, body?: string) {
+interface Figures {
+  rps: number;
+  p50: number;
+  p99: number;
+  errors: number;
+}
+
+async function measure(url: string, bodies?: readonly string[]): Promise<Figures> {
+  let n = 0;
   const options = {
     url,
     connections: 50,
     method: 'POST' as const,
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    ...(body !== undefined && { body }),
+    ...(bodies && {
+      requests: [{ setupRequest: (request: object) => ({ ...request, body: bodies[n++ % bodies.length] }) }],
+    }),
   };
   await autocannon({ ...options, duration: 1 });
   const result = await autocannon({ ...options, duration: SECONDS });
-  return { rps: result.requests.average, p50: result.latency.p50, p99: result.latency.p99 };
+  return {
+    rps: result.requests.average,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    errors: result.errors + result.non2xx,
+  };
 }
 
-async function load(): Promise<void> {
-  const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url), 'serve'], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const ready = await new Promise<{ rawUrl: string; appUrl: string; median: number; p99: number }>(
-    (resolve) => createInterface({ input: child.stdout! }).once('line', (line) => resolve(JSON.parse(line))),
+/** Resident memory of a process in MB. */
+async function residentMb(pid: number): Promise<number> {
+  const status = await readFile(`/proc/${pid}/status`, 'utf8');
+  const kb = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? Number.NaN);
+  return kb / 1024;
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+async function loadOne(count: number): Promise<void> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', fileURLToPath(import.meta.url), 'serve', String(count)],
+    { stdio: ['ignore', 'pipe', 'inherit'] },
   );
+  const ready = await new Promise<Ready>((resolve) =>
+    createInterface({ input: child.stdout! }).once('line', (line) => resolve(JSON.parse(line))),
+  );
+  const bodies = FORMS.map((form) => new URLSearchParams(form).toString());
   try {
-    const raw = await measure(ready.rawUrl);
-    const point = await measure(
-      `${ready.appUrl}/portal.php?resid=index.point`,
-      new URLSearchParams(FORM).toString(),
-    );
-    console.log(`index.point, ${PROVIDERS} providers in 银川, page 1 by distance`);
+    const before = await residentMb(child.pid!);
+    const raws: Figures[] = [];
+    const points: Figures[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      raws.push(await measure(ready.rawUrl));
+      points.push(await measure(`${ready.appUrl}/portal.php?resid=index.point`, bodies));
+    }
+    const after = await residentMb(child.pid!);
+    const ratios = points.map((p, i) => p.rps / raws[i]!.rps);
+    const of = (list: Figures[], key: keyof Figures) => median(list.map((f) => f[key]));
+    console.log(`index.point, ${count} providers in 银川, page 1 by distance, a new position per request`);
     console.log(
-      `  server time: median ${ready.median.toFixed(3)} ms, p99 ${ready.p99.toFixed(3)} ms (goal: median ≤ 5 ms)`,
+      `  server time: median ${ready.median.toFixed(3)} ms, p99 ${ready.p99.toFixed(3)} ms (in process)`,
     );
-    console.log(`  raw node:http: ${raw.rps.toFixed(0)} req/s, p50 ${raw.p50} ms, p99 ${raw.p99} ms`);
     console.log(
-      `  index.point:   ${point.rps.toFixed(0)} req/s, p50 ${point.p50} ms, p99 ${point.p99} ms, ` +
-        `${((point.rps / raw.rps) * 100).toFixed(0)}% of raw (goal: ≥ 30%)`,
+      `  raw node:http: ${of(raws, 'rps').toFixed(0)} req/s, p50 ${of(raws, 'p50')} ms, p99 ${of(raws, 'p99')} ms`,
+    );
+    console.log(
+      `  index.point:   ${of(points, 'rps').toFixed(0)} req/s, p50 ${of(points, 'p50')} ms, ` +
+        `p99 ${of(points, 'p99')} ms (goal ≤ 10), ${(median(ratios) * 100).toFixed(0)}% of raw ` +
+        `(goal ≥ 30%; runs ${ratios.map((r) => `${(r * 100).toFixed(0)}%`).join(' ')}), ` +
+        `errors ${points.reduce((sum, p) => sum + p.errors, 0)}`,
+    );
+    console.log(
+      `  server memory: ${before.toFixed(0)} MB before, ${after.toFixed(0)} MB after the load ` +
+        `(${(after - before).toFixed(0)} MB; goal ≤ 50)`,
     );
   } finally {
     child.kill('SIGTERM');
+    await new Promise((resolve) => child.once('exit', resolve));
   }
 }
 
-await (process.argv[2] === 'serve' ? serve() : load());
+if (process.argv[2] === 'serve') await serve(Number(process.argv[3]));
+else for (const count of SIZES) await loadOne(count);

@@ -1,9 +1,9 @@
 /**
  * The provider lists' read model, held in memory for every approved, open provider: the keys the
  * lists filter and sort by (region code, business types and scopes, rating, approval time, the
- * position as a unit vector) and the list record itself. A list request filters and orders the
- * keys in one pass and answers its page's records from memory, so sorting thousands of providers
- * by distance costs a fraction of a millisecond and no query.
+ * position) and the list record itself. A list request filters and orders the keys and answers its
+ * page's records from memory, without a query. By distance, a k-d tree over the positions finds
+ * the nearest of a page without looking at the others, however many providers there are.
  *
  * The index is read with one query and kept by the server's reference data. Every `INDEX_TTL_MS`
  * the providers' change stamp (bumped by every write to them, in its transaction) is compared with
@@ -18,7 +18,7 @@ import type { ProviderListItem } from '../../../contract/discovery.ts';
 import type { MapPoint } from '../../../contract/map.ts';
 import type { Database } from '../db/schema.ts';
 import { keepRecords } from '../domain/kept-records.ts';
-import { buildGrid, NearestWindow, nearestInGrid, type PositionGrid } from './position-grid.ts';
+import { buildTree, nearestPositions, type PositionTree } from './position-tree.ts';
 import { listRecords, type ReferenceTexts } from './provider-records.ts';
 
 export const INDEX_TTL_MS = 5000;
@@ -31,10 +31,9 @@ export interface ProviderIndex {
   readonly regions: readonly string[];
   readonly types: readonly (readonly string[])[];
   readonly scopes: readonly (readonly string[])[];
-  /** Unit vector of each position; NaN for a provider without one. */
-  readonly x: Float64Array;
-  readonly y: Float64Array;
-  readonly z: Float64Array;
+  /** Longitude and latitude of each position; NaN for a provider without a usable one. */
+  readonly lng: Float64Array;
+  readonly lat: Float64Array;
   /** Positions best rated first, and newest approved first; ties by id. */
   readonly byRating: Int32Array;
   readonly byNewest: Int32Array;
@@ -42,18 +41,33 @@ export interface ProviderIndex {
   readonly idRank: Int32Array;
   /** The providers each filter matches, kept for the filters asked for. */
   readonly filters: Map<string, Filtered>;
-  /** The positions by grid cell, for the nearest few. */
-  readonly grid: PositionGrid;
+  /** The tree of every provider with a position. */
+  readonly tree: PositionTree;
+  /** The providers without a position, in id order (a distance order lists them last). */
+  readonly unplaced: Int32Array;
+  /** How many items the filters' own trees hold together. */
+  ownTreeItems: number;
 }
 
 /** The providers one filter matches: a flag per position and how many are set. */
 export interface Filtered {
   readonly mask: Uint8Array;
   readonly count: number;
+  /** How many of them have a position. */
+  readonly placed: number;
+  /**
+   * A tree of the filter's providers alone, made at its first distance page when they are few
+   * among all: the whole tree would reach them only past the many others nearer to the point.
+   */
+  own?: PositionTree;
 }
 
 /** How many filters an index keeps (the regions, types and scopes in use are few). */
 const FILTERS_KEPT = 256;
+/** A filter gets a tree of its own when it takes at most this share of the placed providers. */
+const OWN_TREE_SHARE = 0.5;
+/** The filters' own trees hold at most this many times the providers together (memory stays bounded). */
+const OWN_TREE_BUDGET = 2;
 
 export interface IndexRow {
   id: string;
@@ -67,8 +81,6 @@ export interface IndexRow {
 }
 
 const RADIANS = Math.PI / 180;
-/** Pages up to this depth keep a sorted window of the nearest; deeper ones sort every match. */
-const WINDOW_LIMIT = 200;
 
 const codes = (text: string) =>
   text
@@ -83,11 +95,14 @@ export function unitVector(point: MapPoint): [number, number, number] {
   return [Math.cos(lat) * Math.cos(lng), Math.cos(lat) * Math.sin(lng), Math.sin(lat)];
 }
 
+/** Whether a stored position is one a distance can use: a longitude and latitude on the globe. */
+function usable(lng: number | null, lat: number | null): boolean {
+  return lng !== null && lat !== null && Math.abs(lng) <= 180 && Math.abs(lat) <= 90;
+}
+
 /** The unit vector of a stored position; NaN in every axis when it has none a distance can use. */
 export function positionVector(lng: number | null, lat: number | null): [number, number, number] {
-  return lng !== null && lat !== null && Number.isFinite(lng) && Number.isFinite(lat)
-    ? unitVector({ lng, lat })
-    : [Number.NaN, Number.NaN, Number.NaN];
+  return usable(lng, lat) ? unitVector({ lng: lng!, lat: lat! }) : [Number.NaN, Number.NaN, Number.NaN];
 }
 
 export function buildIndex(
@@ -96,15 +111,8 @@ export function buildIndex(
 ): ProviderIndex {
   const size = rows.length;
   const ids = rows.map((row) => row.id);
-  const x = new Float64Array(size);
-  const y = new Float64Array(size);
-  const z = new Float64Array(size);
-  rows.forEach((row, i) => {
-    const [vx, vy, vz] = positionVector(row.lng, row.lat);
-    x[i] = vx;
-    y[i] = vy;
-    z[i] = vz;
-  });
+  const lng = Float64Array.from(rows, (row) => (usable(row.lng, row.lat) ? row.lng! : Number.NaN));
+  const lat = Float64Array.from(rows, (row) => (usable(row.lng, row.lat) ? row.lat! : Number.NaN));
   const order = () => Int32Array.from(rows, (_, i) => i);
   const idRank = new Int32Array(size);
   order()
@@ -121,6 +129,10 @@ export function buildIndex(
       approvedRank[position] = rank;
     });
   const byNewest = order().sort((a, b) => approvedRank[a]! - approvedRank[b]! || idRank[a]! - idRank[b]!);
+  const placed = order().filter((i) => !Number.isNaN(lng[i]!));
+  const unplaced = order()
+    .filter((i) => Number.isNaN(lng[i]!))
+    .sort((a, b) => idRank[a]! - idRank[b]!);
   return {
     size,
     ids,
@@ -128,17 +140,15 @@ export function buildIndex(
     regions: rows.map((row) => row.jmsszqy),
     types: rows.map((row) => codes(row.yylx)),
     scopes: rows.map((row) => codes(row.yyfw)),
-    x,
-    y,
-    z,
+    lng,
+    lat,
     byRating,
     byNewest,
     idRank,
     filters: new Map(),
-    grid: buildGrid(
-      Float64Array.from(rows, (row) => row.lng ?? Number.NaN),
-      Float64Array.from(rows, (row) => row.lat ?? Number.NaN),
-    ),
+    tree: buildTree(placed, lng, lat),
+    unplaced,
+    ownTreeItems: 0,
   };
 }
 
@@ -181,6 +191,7 @@ function filtered(index: ProviderIndex, query: ListQuery): Filtered {
   const wantedScopes = scopes.length > 0 ? new Set(scopes) : null;
   const mask = new Uint8Array(index.size);
   let count = 0;
+  let placed = 0;
   for (let i = 0; i < index.size; i++) {
     if (
       (region === '' || index.regions[i]!.startsWith(region)) &&
@@ -189,10 +200,14 @@ function filtered(index: ProviderIndex, query: ListQuery): Filtered {
     ) {
       mask[i] = 1;
       count++;
+      if (!Number.isNaN(index.lng[i]!)) placed++;
     }
   }
-  if (index.filters.size >= FILTERS_KEPT) index.filters.clear();
-  const result = { mask, count };
+  if (index.filters.size >= FILTERS_KEPT) {
+    index.filters.clear();
+    index.ownTreeItems = 0;
+  }
+  const result: Filtered = { mask, count, placed };
   index.filters.set(key, result);
   return result;
 }
@@ -211,59 +226,42 @@ function pageOfOrder(order: Int32Array, { mask, count }: Filtered, query: ListQu
   return { positions, total: count };
 }
 
-/** Closeness to the point: the dot product of unit vectors (larger is nearer); -∞ without a position. */
-function closenessTo(index: ProviderIndex, from: MapPoint): (i: number) => number {
-  const [px, py, pz] = unitVector(from);
-  return (i) => {
-    const dot = index.x[i]! * px + index.y[i]! * py + index.z[i]! * pz;
-    return Number.isNaN(dot) ? Number.NEGATIVE_INFINITY : dot;
-  };
+/** The filter's own tree, when it is worth one and the budget has room for it. */
+function ownTree(index: ProviderIndex, filter: Filtered): PositionTree | undefined {
+  if (filter.own) return filter.own;
+  const all = index.tree.positions.length;
+  if (filter.placed > all * OWN_TREE_SHARE) return undefined;
+  if (index.ownTreeItems + filter.placed > index.size * OWN_TREE_BUDGET) return undefined;
+  const positions = index.tree.positions.filter((i) => filter.mask[i] !== 0);
+  filter.own = buildTree(positions, index.lng, index.lat);
+  index.ownTreeItems += positions.length;
+  return filter.own;
 }
 
 /**
- * Nearest first: keeps the best `offset + limit` matches in a sorted window. Providers without a
- * position come last, ordered by id like every tie.
+ * Nearest first, from the tree: the filter's own, or the whole one asked to pass over the providers
+ * the filter leaves out. Providers without a position come last, ordered by id like every tie.
  */
 function pageByDistance(index: ProviderIndex, filter: Filtered, query: ListQuery, from: MapPoint): ListPage {
+  const total = filter.count;
+  if (query.offset >= total) return { positions: [], total };
   const keep = query.offset + query.limit;
-  if (keep > WINDOW_LIMIT) return pageBySortingAll(index, filter, query, from);
-  const nearest = nearestInGrid(index.grid, from.lng, from.lat, {
-    keep,
-    mask: filter.mask,
-    closeness: closenessTo(index, from),
-    rank: index.idRank,
-  });
-  if (nearest) return { positions: nearest.slice(query.offset), total: filter.count };
-  const [px, py, pz] = unitVector(from);
-  const { x, y, z, size } = index;
-  const { mask, count } = filter;
-  const window = new NearestWindow(keep, index.idRank);
-  for (let i = 0; i < size; i++) {
-    if (mask[i] === 0) continue;
-    const dot = x[i]! * px + y[i]! * py + z[i]! * pz;
-    window.offer(i, Number.isNaN(dot) ? Number.NEGATIVE_INFINITY : dot); // NaN: no position
+  const own = ownTree(index, filter);
+  const everyone = filter.placed === index.tree.positions.length;
+  const found = own
+    ? nearestPositions(own, from, keep, index.idRank)
+    : nearestPositions(
+        index.tree,
+        from,
+        keep,
+        index.idRank,
+        everyone ? undefined : (i) => filter.mask[i] !== 0,
+      );
+  for (let k = 0; k < index.unplaced.length && found.length < keep; k++) {
+    const i = index.unplaced[k]!;
+    if (filter.mask[i] !== 0) found.push(i);
   }
-  return { positions: window.positions.slice(query.offset), total: count };
-}
-
-/** Deep pages: every match's closeness, then one sort. */
-function pageBySortingAll(
-  index: ProviderIndex,
-  filter: Filtered,
-  query: ListQuery,
-  from: MapPoint,
-): ListPage {
-  const closeness = closenessTo(index, from);
-  const found: number[] = [];
-  const near = new Float64Array(index.size);
-  for (let i = 0; i < index.size; i++) {
-    if (filter.mask[i] === 0) continue;
-    found.push(i);
-    near[i] = closeness(i);
-  }
-  const rank = index.idRank;
-  found.sort((a, b) => (near[a] === near[b] ? rank[a]! - rank[b]! : near[b]! > near[a]! ? 1 : -1));
-  return { positions: found.slice(query.offset, query.offset + query.limit), total: found.length };
+  return { positions: found.slice(query.offset), total };
 }
 
 export function queryIndex(index: ProviderIndex, query: ListQuery): ListPage {
