@@ -102,7 +102,10 @@ export type Access =
   | { rule: 'customer' }
   /** The signed-in customer or a relative linked to them. */
   | { rule: 'customerOrRelative' }
-  /** A record of `table` whose `owner` column holds the caller (or, with `relatives`, a linked relative). */
+  /**
+   * A record of `table` whose `owner` column holds the caller (or, with `relatives`, a linked
+   * relative); where `id` names several rows (a team's members), one of them must.
+   */
   | { rule: 'owned'; table: TableName; owner: string; id: string; relatives: boolean }
   /** A record of `table` reached through `link` to a record of `parent` owned by the caller. */
   | {

@@ -60,6 +60,14 @@ export interface TestServerOptions {
   staticDir?: string;
 }
 
+/** The resource endpoints by kind, each with its id parameter. */
+export const RESOURCE_URLS = {
+  portal: '/portal.php?resid=',
+  save: '/comxact/save.jspx?resid=',
+  load: '/comxact/load.jspx?resid=',
+  query: '/selectact/query.jspx?resid=',
+} as const;
+
 /** Form fields; undefined ones are left out. */
 type Form = Record<string, string | number | undefined>;
 

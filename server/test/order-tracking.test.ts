@@ -18,18 +18,13 @@ import { WalletResource } from '../../contract/payments.ts';
 import { newId } from '../src/db/ids.ts';
 import { dbTime } from '../src/db/time.ts';
 import { DEMO_MOBILE } from '../src/seed/01_customers.ts';
-import { buildTestServer, dialects, type TestServer } from './helpers.ts';
+import { buildTestServer, dialects, RESOURCE_URLS, type TestServer } from './helpers.ts';
 import { type Payer, payer, portal, unpaidOrder } from './payments/fixture.ts';
 
 let mobile = 13500000000;
 const nextMobile = () => String(++mobile);
 
-const URLS = {
-  portal: '/portal.php?resid=',
-  save: '/comxact/save.jspx?resid=',
-  load: '/comxact/load.jspx?resid=',
-  query: '/selectact/query.jspx?resid=',
-};
+const URLS = RESOURCE_URLS;
 
 for (const dialect of dialects) {
   describe.skipIf(!dialect.available)(`order tracking on ${dialect.name}`, () => {

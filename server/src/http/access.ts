@@ -131,12 +131,21 @@ async function allowedByRecords(
         unique.length === 1
           ? await ownerOfOne(rule)(db, { id: unique[0]! })
           : ((await ownersQuery(db, rule, unique).execute()) as OwnerRow[]);
-      const ownerOf = new Map(owners.map((row) => [String(row.rid), String(row.owner)]));
-      if (unique.some((v) => !ownerOf.has(v))) return false;
-      const notMine = [...new Set([...ownerOf.values()].filter((o) => o !== callerId))];
+      // A record may have several owner rows (a team and the customers it serves): it is the
+      // caller's when one of them is the caller, or with `relatives` a linked relative.
+      const ownersOf = new Map<string, string[]>();
+      for (const row of owners) {
+        const rid = String(row.rid);
+        const list = ownersOf.get(rid);
+        if (list) list.push(String(row.owner));
+        else ownersOf.set(rid, [String(row.owner)]);
+      }
+      if (unique.some((v) => !ownersOf.has(v))) return false;
+      const notMine = [...ownersOf.values()].filter((list) => !list.includes(callerId));
       if (notMine.length === 0) return true;
       if (!rule.relatives) return false;
-      return (await linkedRelatives(db, callerId, notMine)).size === notMine.length;
+      const linked = await linkedRelatives(db, callerId, [...new Set(notMine.flat())]);
+      return notMine.every((list) => list.some((owner) => linked.has(owner)));
     }
   }
 }

@@ -18,6 +18,7 @@ import type { OrderLineRecord, OrderRecord } from '../../../contract/orders.ts';
 import { OrderState, PaymentState } from '../../../contract/orders.ts';
 import type { Database } from '../db/schema.ts';
 import { type Paging, pageWindow } from '../domain/paging.ts';
+import { photosOfRecords } from '../files/record-photos.ts';
 import type { ReferenceData } from '../reference/reference-data.ts';
 import type { ServiceOrderTable } from './tables.ts';
 
@@ -413,26 +414,12 @@ export async function serviceProcess(
     .select(['r.id', 'r.pdid', 'r.fwzt', 'r.jlsj', 'r.fwsm', 'd.jdrid', 's.rymc', 's.tx', 's.rypf'])
     .orderBy('r.sort')
     .execute();
-  const photos =
-    rows.length === 0
-      ? []
-      : await db
-          .selectFrom('service_record_photo')
-          .select(['jlid', 'fjlj'])
-          .where(
-            'jlid',
-            'in',
-            rows.map((r) => r.id),
-          )
-          .orderBy('jlid')
-          .orderBy('sort')
-          .execute();
-  const photosOf = new Map<string, { fjlj: string }[]>();
-  for (const p of photos) {
-    const list = photosOf.get(p.jlid) ?? [];
-    list.push({ fjlj: p.fjlj });
-    photosOf.set(p.jlid, list);
-  }
+  const photosOf = await photosOfRecords(
+    db,
+    'service_record_photo',
+    rows.map((r) => r.id),
+  );
+
   const states = reference.optionList(OptionList.progressStates);
   return rows.map((r) => ({
     id: r.id,
@@ -445,6 +432,6 @@ export async function serviceProcess(
     _fwzt: states.text(r.fwzt),
     jlsj: r.jlsj,
     fwsm: r.fwsm,
-    fjList: photosOf.get(r.id) ?? [],
+    fjList: (photosOf.get(r.id) ?? []).map((fjlj) => ({ fjlj })),
   }));
 }

@@ -76,3 +76,13 @@ export async function addRelativeLink(
     .executeTakeFirst();
   return Number(result.numInsertedOrUpdatedRows ?? 0) === 1 ? id : undefined;
 }
+
+/** The customer and the relatives linked to them: whose records the customer may see. */
+export async function selfAndRelatives(db: Db, customerId: string): Promise<string[]> {
+  const rows = await db
+    .selectFrom('customer_relative')
+    .select('relative_id')
+    .where('customer_id', '=', customerId)
+    .execute();
+  return [customerId, ...rows.map((r) => r.relative_id)];
+}

@@ -5,6 +5,7 @@
 import type { Resource } from '../registry.ts';
 import accounts from './accounts.ts';
 import addresses from './addresses.ts';
+import appointments from './appointments.ts';
 import discovery from './discovery.ts';
 import feedback from './feedback.ts';
 import files from './files.ts';
@@ -25,6 +26,7 @@ import tracking from './tracking.ts';
 export const RESOURCE_MODULES: ReadonlyArray<{ name: string; resources: readonly Resource[] }> = [
   { name: 'accounts', resources: accounts },
   { name: 'addresses', resources: addresses },
+  { name: 'appointments', resources: appointments },
   { name: 'discovery', resources: discovery },
   { name: 'feedback', resources: feedback },
   { name: 'files', resources: files },

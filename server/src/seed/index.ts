@@ -6,6 +6,7 @@ import messages from './05_messages.ts';
 import accountRecords from './07_account_records.ts';
 import orderTracking from './08_order_tracking.ts';
 import wallet from './09_wallet.ts';
+import appointments from './10_appointments.ts';
 import governmentPackages from './12_government_packages.ts';
 import type { Seed } from './run.ts';
 
@@ -18,4 +19,5 @@ export const SEEDS: ReadonlyArray<{ name: string; seed: Seed }> = [
   { name: '08_order_tracking', seed: orderTracking },
   { name: '09_wallet', seed: wallet },
   { name: '12_government_packages', seed: governmentPackages },
+  { name: '10_appointments', seed: appointments },
 ];

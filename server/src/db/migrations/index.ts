@@ -17,6 +17,10 @@ import * as m0020 from './0020_payments.ts';
 import * as m0021 from './0021_order_tracking.ts';
 import * as m0022 from './0022_order_page_index.ts';
 import * as m0023 from './0023_request_fingerprints.ts';
+import * as m0030 from './0030_appointments.ts';
+import * as m0031 from './0031_service_plans.ts';
+import * as m0032 from './0032_service_teams.ts';
+import * as m0033 from './0033_care_records.ts';
 import * as m0050 from './0050_government_packages.ts';
 
 export const MIGRATIONS: Readonly<Record<string, Migration>> = {
@@ -34,5 +38,9 @@ export const MIGRATIONS: Readonly<Record<string, Migration>> = {
   '0021_order_tracking': m0021,
   '0022_order_page_index': m0022,
   '0023_request_fingerprints': m0023,
+  '0030_appointments': m0030,
+  '0031_service_plans': m0031,
+  '0032_service_teams': m0032,
+  '0033_care_records': m0033,
   '0050_government_packages': m0050,
 };
