@@ -1,17 +1,15 @@
 import fs from 'node:fs';
-import http from 'node:http';
 import path from 'node:path';
 import fastifyCors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyServerFactory } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { CLIENT_HEADER, REQUEST_KEY_HEADER } from '../../contract/envelope.ts';
 import { type Connection, connect } from './db/connect.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import { filesDir } from './files/store.ts';
 import { registerFileRoutes } from './http/appendix.ts';
 import { installCookies } from './http/cookies.ts';
-import { DirectEndpoints } from './http/direct.ts';
-import { ENDPOINTS, type EndpointRoute, registerEndpoints } from './http/endpoints.ts';
+import { ENDPOINTS, registerEndpoints } from './http/endpoints.ts';
 import { installErrorHandling } from './http/errors.ts';
 import { parseForm } from './http/forms.ts';
 import { registerIdentityRoutes } from './http/identity.ts';
@@ -54,30 +52,6 @@ function hasCompressedCopy(filePath: string): boolean {
   return /\.(br|gz)$/.test(filePath) || fs.existsSync(`${filePath}.gz`) || fs.existsSync(`${filePath}.br`);
 }
 
-/** A server as fastify makes its own (same timeouts), with the direct endpoints ahead of its router. */
-function directFirst(direct: DirectEndpoints): FastifyServerFactory<http.Server> {
-  return (handler, options) => {
-    const {
-      http: httpOptions,
-      keepAliveTimeout,
-      requestTimeout,
-      connectionTimeout,
-    } = options as {
-      http?: http.ServerOptions;
-      keepAliveTimeout: number;
-      requestTimeout: number;
-      connectionTimeout: number;
-    };
-    const server = http.createServer(httpOptions ?? {}, (request, response) => {
-      if (!direct.take(request, response)) handler(request, response);
-    });
-    server.keepAliveTimeout = keepAliveTimeout;
-    server.requestTimeout = requestTimeout;
-    server.setTimeout(connectionTimeout);
-    return server;
-  };
-}
-
 /** Builds the server (database migrated, demo data loaded, routes registered); not listening. */
 export async function buildServer(options: BuildOptions = {}): Promise<KalvenorServer> {
   const settings: Settings = {
@@ -88,19 +62,12 @@ export async function buildServer(options: BuildOptions = {}): Promise<KalvenorS
     ...(options.staticDir !== undefined && { staticDir: options.staticDir }),
   };
   const { db, engine } = options.connection ?? connect(settings);
-  // The resource endpoints' requests of the usual shape skip fastify's per-request work (direct.ts);
-  // a server that answers other origins or believes proxies leaves them all to fastify.
-  const direct =
-    settings.appOrigins.length === 0 && settings.trustedProxies.length === 0
-      ? new DirectEndpoints(BODY_LIMIT)
-      : null;
   const app = Fastify({
     logger: options.logger
       ? { ...(options.logger === true ? {} : options.logger), serializers: { req: requestForLog } }
       : false,
     bodyLimit: BODY_LIMIT,
     trustProxy: settings.trustedProxies.length > 0 ? settings.trustedProxies : false,
-    ...(direct && { serverFactory: directFirst(direct) }),
   });
   app.addHook('onClose', async () => db.destroy());
 
@@ -176,18 +143,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<KalvenorS
     app.log.warn(`No built app at ${settings.staticDir}: run "npm run build" to serve the screens.`);
   }
 
-  const core = registerEndpoints(app, { db, registry: resources, services, settings });
-  if (direct) {
-    const routes = ENDPOINTS.map(({ url, kind, idParam }): [string, EndpointRoute] => [
-      url,
-      { kind, idParam },
-    ]);
-    // Each request logged as fastify logs its own, under an id from the same sequence.
-    const { genReqId } = app as unknown as { genReqId: (request: http.IncomingMessage) => string };
-    direct.serve(new Map(routes), core, options.logger ? { log: app.log, nextId: genReqId } : null);
-    // Requests that arrive while the server closes get fastify's answer for them.
-    app.addHook('preClose', async () => direct.stop());
-  }
+  registerEndpoints(app, { db, registry: resources, services, settings });
   registerIdentityRoutes(app);
   registerFileRoutes(app);
   registerPaymentRoutes(app);

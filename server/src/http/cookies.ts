@@ -4,7 +4,7 @@
  * writes its `Set-Cookie` header at once instead of in an `onSend` hook run for every reply.
  */
 import { parse, serialize } from 'cookie';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { CookieOptions } from '../domain/caller.ts';
 
 declare module 'fastify' {
@@ -38,20 +38,12 @@ export function serializeCookie(name: string, value: string, options: CookieOpti
   });
 }
 
-/** The part of a reply the cookie methods use: fastify's, or the direct endpoints' (direct.ts). */
-export interface CookieReply {
-  cookieLines: Map<string, string> | null;
-  header(name: string, value: string | string[]): unknown;
-  removeHeader(name: string): unknown;
-  setCookie(name: string, value: string, options?: CookieOptions): unknown;
-}
-
-export function setCookie<R extends CookieReply>(
-  this: R,
+function setCookie(
+  this: FastifyReply,
   name: string,
   value: string,
   options: CookieOptions = {},
-): R {
+): FastifyReply {
   const line = serializeCookie(name, value, options);
   this.cookieLines ??= new Map();
   this.cookieLines.set(`${name};${options.domain};${options.path || '/'}`, line);
@@ -61,9 +53,8 @@ export function setCookie<R extends CookieReply>(
   return this;
 }
 
-export function clearCookie<R extends CookieReply>(this: R, name: string, options: CookieOptions = {}): R {
-  this.setCookie(name, '', { path: '/', ...options, expires: new Date(0), maxAge: 0 });
-  return this;
+function clearCookie(this: FastifyReply, name: string, options: CookieOptions = {}): FastifyReply {
+  return this.setCookie(name, '', { path: '/', ...options, expires: new Date(0), maxAge: 0 });
 }
 
 export function installCookies(app: FastifyInstance): void {

@@ -1,4 +1,4 @@
-import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely, TransactionBuilder } from 'kysely';
 import type { z } from 'zod';
 import { RESOURCE_ID_PARAM, ResourceEndpoint } from '../../../contract/endpoints.ts';
@@ -6,7 +6,7 @@ import { AUTH_NO_SESSION, type Envelope, REQUEST_KEY_HEADER } from '../../../con
 import type { Database } from '../db/schema.ts';
 import { inTransactionScope } from '../db/transaction-scope.ts';
 import { fail, ok, Refusal, type ResourceAnswer } from '../domain/answers.ts';
-import { fromApp, type ReplyView, type RequestView } from '../domain/caller.ts';
+import { fromApp } from '../domain/caller.ts';
 import { FailureTexts } from '../domain/failure-texts.ts';
 import type { ResourceRegistry } from '../loaders.ts';
 import type { ReadContext, Resource, ResourceKind, WriteContext, WriteResource } from '../registry.ts';
@@ -17,22 +17,7 @@ import { claimRequestKey, keepAnswer, REQUEST_KEY_PATTERN } from '../writes/requ
 import { accessRefusal } from './access.ts';
 import { AnswerCache, sendCached, serialiseAnswer } from './answer-cache.ts';
 import { keptAnswerJson } from './kept-json.ts';
-import { type SessionCarrier, sessionOf } from './session.ts';
-
-/** What the dispatcher reads of a request, whether fastify or the direct path (direct.ts) made it. */
-export interface DispatchRequest extends RequestView, SessionCarrier {
-  readonly method: string;
-  /** The parsed query string: a repeated name holds an array. */
-  readonly query: unknown;
-  /** The parsed form (or another parser's value); undefined without a body. */
-  readonly body: unknown;
-}
-
-/** What the dispatcher does to a reply besides its cookies. */
-export interface DispatchReply extends ReplyView {
-  header(name: string, value: string): unknown;
-  code(status: number): unknown;
-}
+import { sessionOf } from './session.ts';
 
 /** A resource endpoint: the kind it serves and where the resource id is named. */
 export interface EndpointRoute {
@@ -57,7 +42,7 @@ function firstValue(value: unknown): string | undefined {
 
 /** The query string (without the routing id) and the body, as flat text fields. */
 function requestParams(
-  request: DispatchRequest,
+  request: FastifyRequest,
   idParam: string | null,
 ): { params: Params; badField?: undefined } | { badField: string } {
   const params: Params = Object.create(null);
@@ -104,7 +89,7 @@ export interface DispatchContext {
 const REQUEST_KEY = REQUEST_KEY_HEADER.toLowerCase();
 
 /** The request's key of the user's action, when it carries a well-formed one. */
-function requestKeyOf(request: DispatchRequest): string | undefined {
+function requestKeyOf(request: FastifyRequest): string | undefined {
   const value = firstValue(request.headers[REQUEST_KEY]);
   return value !== undefined && REQUEST_KEY_PATTERN.test(value) ? value : undefined;
 }
@@ -262,8 +247,8 @@ async function refusedBefore(
 
 /** Runs a resource: kind, client header, session, declared access and schema are checked first. */
 export async function dispatch(
-  request: DispatchRequest,
-  reply: DispatchReply,
+  request: FastifyRequest,
+  reply: FastifyReply,
   { kind, idParam }: EndpointRoute,
   core: DispatchContext,
 ): Promise<ResourceAnswer | string | Buffer> {
@@ -346,14 +331,11 @@ export async function dispatch(
   return kept;
 }
 
-/**
- * Routes the endpoints through fastify, and returns the dispatch context for the direct path,
- * which answers the same requests the same way (direct.ts).
- */
+/** Routes the endpoints through fastify's router to the dispatcher. */
 export function registerEndpoints(
   app: FastifyInstance,
   context: Omit<DispatchContext, 'answers' | 'log'>,
-): DispatchContext {
+): void {
   const core: DispatchContext = { ...context, log: app.log, answers: new AnswerCache() };
   for (const { url, kind, idParam } of ENDPOINTS) {
     const route: EndpointRoute = { kind, idParam };
@@ -363,5 +345,4 @@ export function registerEndpoints(
       handler: (request, reply) => dispatch(request, reply, route, core),
     });
   }
-  return core;
 }

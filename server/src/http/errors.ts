@@ -7,10 +7,9 @@ import { unsatisfiedRange } from './ranges.ts';
 
 /**
  * The envelope answering a failure other than a range past the end of a file: bad input (logged
- * as such) or anything unexpected (logged as a fault). Used by fastify's error handler and by the
- * direct endpoints alike.
+ * as such) or anything unexpected (logged as a fault).
  */
-export function failureAnswer(error: Partial<FastifyError>): {
+function failureAnswer(error: Partial<FastifyError>): {
   envelope: Envelope;
   cause: 'tooLarge' | 'badRequest' | 'fault';
 } {

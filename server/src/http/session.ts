@@ -18,9 +18,6 @@ declare module 'fastify' {
   }
 }
 
-/** A request that can carry its session look-up: fastify's, or the direct path's. */
-export type SessionCarrier = Pick<FastifyRequest, 'headers' | 'sessionLookup'>;
-
 const NO_SESSION: Promise<RequestSession | null> = Promise.resolve(null);
 
 export function installSessions(app: FastifyInstance): void {
@@ -28,7 +25,7 @@ export function installSessions(app: FastifyInstance): void {
 }
 
 /** The session named by the request's cookie (looked up once per request). */
-export function sessionOf(request: SessionCarrier, db: Kysely<Database>): Promise<RequestSession | null> {
+export function sessionOf(request: FastifyRequest, db: Kysely<Database>): Promise<RequestSession | null> {
   let session = request.sessionLookup;
   if (!session) {
     const header = request.headers.cookie;
