@@ -28,8 +28,8 @@ import {
   typeLabel,
 } from './dingdan.cards.ts';
 import { HubMark } from './dingdan.marks.ts';
-import { textExtra } from './js/discovery/navigation.ts';
-import { runtime, screen, vsalert, vselecx, vsportal, vstoast, vsubmix } from './js/main.ts';
+import { textExtra } from './js/foundation/screen-extras.ts';
+import { openScreen, runtime, screen, vsalert, vselecx, vsportal, vstoast, vsubmix } from './js/main.ts';
 import { DEFAULT_AVATAR, DEFAULT_COVER, DEFAULT_SERVICE, pictureOf } from './js/providers/templates.ts';
 import { vsrelogin } from './js/relogin.ts';
 import { mountTabBar } from './js/shell/tabbar.ts';
@@ -74,8 +74,6 @@ const state = {
 };
 
 const toast = (text: string) => vstoast(text);
-const open = (path: string, id: string, extras: Record<string, string>) =>
-  rt.pages.open(path, { id, extras });
 
 // ---------------------------------------------------------------------------
 // Cards
@@ -121,7 +119,7 @@ function jobCard(j: DispatchRecord): TemplateResult {
   const badge = typeBadge(j.ddlx);
   const lines = state.progress.get(j.id) ?? [];
   return html`<article class="oh-card oh-job" data-job=${j.id}>
-    <button type="button" class="oh-job-tap" @click=${() => open('wode/shanghuyyxqxq', 'shanghuyyxqxq', { pdid: j.id })}>
+    <button type="button" class="oh-job-tap" @click=${() => openScreen('wode/shanghuyyxqxq', { id: 'shanghuyyxqxq', extras: { pdid: j.id } })}>
       <span class="oh-card-head">
         <b class="oh-shop-name">${j._fwid}</b>
         <span class="oh-accent">服务中</span>
@@ -268,12 +266,15 @@ function choose(section: Section, loadAgain: boolean): void {
 // Card actions
 
 function pay(o: OrderRecord): void {
-  open('dingdan/zhifulb', 'zhifulb', {
-    ddje: o.sjfkje,
-    flag: o.flag,
-    ddid: o.id,
-    ddbh: o.ddbh,
-    ddmc: o.ddmc,
+  openScreen('dingdan/zhifulb', {
+    id: 'zhifulb',
+    extras: {
+      ddje: o.sjfkje,
+      flag: o.flag,
+      ddid: o.id,
+      ddbh: o.ddbh,
+      ddmc: o.ddmc,
+    },
   });
 }
 
@@ -289,12 +290,12 @@ function removeOrder(o: OrderRecord): void {
 
 function openOrder(o: OrderRecord): void {
   const extras = { ddid: o.id, lxdh: o.jmslxdh };
-  if (o.ddlx === OrderType.merchantService) open('dingdan/dingdanxq', 'dingdanxq', extras);
-  else open('dingdan/jgdingdanxq', 'jgdingdanxq', extras);
+  if (o.ddlx === OrderType.merchantService) openScreen('dingdan/dingdanxq', { id: 'dingdanxq', extras });
+  else openScreen('dingdan/jgdingdanxq', { id: 'jgdingdanxq', extras });
 }
 
 function review(ddid: string, jmsid: string): void {
-  open('dingdan/dingdanpj', 'dingdanpj', { ddid, jmsid });
+  openScreen('dingdan/dingdanpj', { id: 'dingdanpj', extras: { ddid, jmsid } });
 }
 
 // ---------------------------------------------------------------------------
@@ -308,7 +309,7 @@ draw();
 
 screen(() => {
   performance.mark(HubMark.loaded);
-  const flag = textExtra('flag');
+  const flag = textExtra<'dingdan'>('flag');
   if (flag === 'GOBACK')
     setTimeout(() => {
       const launch = rt.pages.launch();

@@ -25,13 +25,15 @@ import { convertPosition, reverseGeocode } from '../../runtime/map/service.ts';
 import { FilterPanel } from './js/discovery/filter-panel.ts';
 import { institutionPages } from './js/discovery/institutions.ts';
 import { LaunchMark, PageKey } from './js/discovery/keys.ts';
-import { openScreen } from './js/discovery/navigation.ts';
+import { openByName } from './js/discovery/navigation.ts';
 import { cachedRegionTree, regionPath, storeRegionTree } from './js/discovery/region-tree.ts';
 import { regionLabel } from './js/discovery/rules.ts';
 import { BUILT_IN_SLIDES, discoverySlider, loadSlides } from './js/discovery/slides.ts';
 import { EMPTY_LIST, providerRow } from './js/discovery/templates.ts';
 import {
   runtime,
+  type ScreenExtras,
+  type ScreenPath,
   screen,
   type TreeNode,
   vselecx,
@@ -75,10 +77,13 @@ function setLabel(label: string): void {
   $('region-label').textContent = label;
 }
 
+/** The screens that show the region label. */
+type LabelledScreen = { [P in ScreenPath]: 'name' extends keyof ScreenExtras[P] ? P : never }[ScreenPath];
+
 /** Opens a screen with the region label, storing the label for it first. */
-function lead(path: string, extras: Record<string, string> = {}): void {
+function lead<P extends LabelledScreen>(path: P, extras?: Omit<ScreenExtras[P], 'name'>): void {
   rt.pageStore.setItem(PageKey.regionLabel, state.label);
-  openScreen(path, { name: state.label, ...extras });
+  openByName(path as LabelledScreen, { name: state.label, ...extras } as ScreenExtras[LabelledScreen]);
 }
 
 // ---------------------------------------------------------------------------
@@ -320,7 +325,7 @@ function drawNews(items: NewsTitle[]): void {
   render(
     items
       .slice(0, 2)
-      .map((item) => html`<li @click=${() => openScreen('xinwen', { xwid: item.id })}>·${item.title}</li>`),
+      .map((item) => html`<li @click=${() => openByName('xinwen', { xwid: item.id })}>·${item.title}</li>`),
     $('news'),
   );
 }

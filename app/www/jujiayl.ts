@@ -14,8 +14,9 @@ import { counter } from './js/cart/counter.ts';
 import { HOME_CARE_CART_KEY } from './js/cart/model.ts';
 import { PageKey } from './js/discovery/keys.ts';
 import { readPoint } from './js/discovery/list-screen.ts';
-import { openScreen, textExtra } from './js/discovery/navigation.ts';
+import { openByName } from './js/discovery/navigation.ts';
 import { distanceText } from './js/discovery/rules.ts';
+import { textExtra } from './js/foundation/screen-extras.ts';
 import { runtime, screen, vsportal, vstoast } from './js/main.ts';
 import { DEFAULT_SERVICE, pictureOf } from './js/providers/templates.ts';
 import { titleBar } from './js/shell/index.ts';
@@ -39,7 +40,7 @@ const store = rt.pageStore;
 const regionCode = store.getItem(PageKey.regionCode) ?? '';
 const currentPoint = store.getItem(PageKey.currentPoint) ?? '';
 const point = readPoint(currentPoint);
-const label = textExtra('name');
+const label = textExtra<'jujiayl'>('name');
 
 let sortf = '';
 let packages: PackageListRecord[] = [];
@@ -51,7 +52,7 @@ const view = new CartView<PackageListRecord>($('cartbar'), {
   onChange: () => draw(),
   onCheckout: () => {
     store.setItem(HOME_CARE_CART_KEY, JSON.stringify(view.cart.groups()));
-    openScreen('jujiaylgouwuc');
+    openByName('jujiaylgouwuc');
   },
 });
 

@@ -15,8 +15,9 @@ import {
 import type { OptionEntry } from '../../contract/envelope.ts';
 import { ScopeChips } from './js/discovery/chips.ts';
 import { ProviderListScreen } from './js/discovery/list-screen.ts';
-import { fireShowWhenLeft, openScreen, textExtra } from './js/discovery/navigation.ts';
+import { fireShowWhenLeft, openByName } from './js/discovery/navigation.ts';
 import { picture } from './js/discovery/templates.ts';
+import { textExtra } from './js/foundation/screen-extras.ts';
 import { screen, vselecx, vsopx } from './js/main.ts';
 import { mountTitleBar } from './js/shell/index.ts';
 
@@ -30,7 +31,7 @@ const TITLES: Readonly<Record<string, string>> = {
 
 const $ = (id: string) => document.getElementById(id) as HTMLElement;
 
-const yylx = textExtra('yylx');
+const yylx = textExtra<'jzfuw'>('yylx');
 const state = { sortf: SortKey.rating as SortKeyValue, yyfw: '' };
 
 mountTitleBar($('titlebar'), TITLES[yylx] ?? '');
@@ -87,7 +88,7 @@ function drawServices(records: RecommendedService[]): void {
   render(
     records.map(
       (s) => html`<div class="jz-service" data-id=${s.id}
-        @click=${() => openScreen('shanghuxq', { name: screenList.label, jmsid: s.jmsid })}>
+        @click=${() => openByName('shanghuxq', { name: screenList.label, jmsid: s.jmsid })}>
         ${picture(s.tpzsurl, 'kd-pic')}<span>${s.fwmc}</span>
       </div>`,
     ),

@@ -7,7 +7,7 @@ import type { CertificateRecord, StaffRecord } from '../../contract/catalogue.ts
 import { AuditState } from '../../contract/catalogue.ts';
 import { TrackingResource } from '../../contract/order-tracking.ts';
 import { attachPreview } from '../../runtime/controls/picture-preview.ts';
-import { textExtra } from './js/discovery/navigation.ts';
+import { textExtra } from './js/foundation/screen-extras.ts';
 import { screen, vsalert, vselecx, vsimage, vsload } from './js/main.ts';
 import { pictureIds } from './js/providers/picture-ids.ts';
 import { starsAtLeast } from './js/providers/ratings.ts';
@@ -69,7 +69,7 @@ mountTitleBar($('bar'), '服务人员详情');
 attachPreview();
 draw();
 screen(() => {
-  const fwryid = textExtra('fwryid');
+  const fwryid = textExtra<'renyuanxq'>('fwryid');
   vsload(TrackingResource.staff, { rowid: fwryid }, (answer) => {
     if (!answer.status || !answer.data) return;
     state.staff = answer.data;

@@ -8,7 +8,7 @@ import type { ProviderRecord, ReviewRecord, ServiceRecord } from '../../contract
 import { StaffType } from '../../contract/catalogue.ts';
 import { ServiceType } from '../../contract/codes.ts';
 import { ProviderResource, type PublicStaffRecord } from '../../contract/providers.ts';
-import { openScreen } from './js/discovery/navigation.ts';
+import { openByName } from './js/discovery/navigation.ts';
 import { plainAlert, runtime, screen, vselecx, vsload, vsportal, vstoast } from './js/main.ts';
 import { activeBlock, blockStarts, COLLAPSE_AFTER } from './js/providers/linked-scroll.ts';
 import { MerchantMark } from './js/providers/marks.ts';
@@ -101,7 +101,7 @@ function staffRow(r: PublicStaffRecord) {
     event.stopPropagation();
     action();
   };
-  return html`<li class="sh-staff" data-id=${r.id} @click=${() => openScreen('renyuanxq', { fwryid: r.id })}>
+  return html`<li class="sh-staff" data-id=${r.id} @click=${() => openByName('renyuanxq', { fwryid: r.id })}>
     ${pictureOf(r.tx, DEFAULT_AVATAR, 'sh-staff__avatar')}
     <div class="sh-staff__body">
       <div class="sh-staff__head"><b>${r.rymc}</b>${starRow(starsAtLeast(Number(r.rypf) || 0))}</div>
@@ -132,7 +132,7 @@ function draw(): void {
   const p = state.provider;
   render(
     html`${titleBar(state.collapsed ? (p?.jmsmc ?? '') : '')}
-      <div class="sh-merchant" ?hidden=${state.collapsed} @click=${() => openScreen('shanghuxqxq', { jmsid: page.jmsid })}>
+      <div class="sh-merchant" ?hidden=${state.collapsed} @click=${() => openByName('shanghuxqxq', { jmsid: page.jmsid })}>
         ${pictureOf(p?.zstp, DEFAULT_SERVICE, 'sh-merchant__pic')}
         <div class="sh-merchant__text">
           <h2 class="sh-merchant__name">${p?.jmsmc ?? ''}</h2>

@@ -1,7 +1,7 @@
 /** Recommended service providers: the region's providers of one business scope (the extra `fwfw`). */
 import { DiscoveryResource } from '../../contract/discovery.ts';
 import { startCategoryList } from './js/discovery/category-list.ts';
-import { textExtra } from './js/discovery/navigation.ts';
+import { textExtra } from './js/foundation/screen-extras.ts';
 
 startCategoryList({
   title: '推荐服务商户',
@@ -11,5 +11,5 @@ startCategoryList({
   stars: 'above',
   endText: '没有新的商户了，请待会在试',
   swipeBack: false,
-  initialScope: () => textExtra('fwfw'),
+  initialScope: () => textExtra<'tjfwshlist'>('fwfw'),
 });

@@ -4,8 +4,7 @@
  */
 
 import { IdentityResource, MessageResource, ProfileResource } from '../../contract/identity.ts';
-import type { Extras } from '../../runtime/bridge/index.ts';
-import { runtime, screen, vsalert, vscuser, vsimage, vsload, vsportal } from './js/main.ts';
+import { openScreen, runtime, screen, vsalert, vscuser, vsimage, vsload, vsportal } from './js/main.ts';
 import { vsrelogin } from './js/relogin.ts';
 import { mountTabBar } from './js/shell/tabbar.ts';
 import { CROPPER_FINISHED, CROPPER_PATH, cropperFinished } from './plugins/cropper/index.event.ts';
@@ -47,25 +46,21 @@ function vshandle(): void {
   });
 }
 
-function open(path: string, id?: string, extras?: Extras): void {
-  runtime().pages.open(path, { ...(id && { id }), ...(extras && { extras }) });
-}
-
 const entries: Record<string, () => void> = {
-  guanlian: () => open('wode/qinshugl'),
-  jiangkang: () => open('wode/jiankangda', 'jiankangda', { yhid: state.yhid }),
-  xindizhi: () => open('wode/dizhilb', 'dizhilb'),
-  wodeyy: () => open('wode/wodeyy', 'wodeyy'),
-  zhengfugm: () => open('wode/zhengfugm'),
-  yue: () => open('wode/yue'),
-  jifen: () => open('wode/jifenzh', 'jifenzh', { ...state }),
-  yijian: () => open('wode/yijianfk', 'yijianfk'),
+  guanlian: () => openScreen('wode/qinshugl'),
+  jiangkang: () => openScreen('wode/jiankangda', { id: 'jiankangda', extras: { yhid: state.yhid } }),
+  xindizhi: () => openScreen('wode/dizhilb', { id: 'dizhilb' }),
+  wodeyy: () => openScreen('wode/wodeyy', { id: 'wodeyy' }),
+  zhengfugm: () => openScreen('wode/zhengfugm'),
+  yue: () => openScreen('wode/yue'),
+  jifen: () => openScreen('wode/jifenzh', { id: 'jifenzh', extras: { ...state } }),
+  yijian: () => openScreen('wode/yijianfk', { id: 'yijianfk' }),
   shezhi: () => {
     runtime().pageStore.setItem(SHE_ZHI_ZT, '0');
-    open('wode/shezhi');
+    openScreen('wode/shezhi');
   },
-  tongzhi: () => open('wode/wodexx'),
-  khsctx: () => open(CROPPER_PATH),
+  tongzhi: () => openScreen('wode/wodexx'),
+  khsctx: () => openScreen(CROPPER_PATH),
 };
 for (const [id, handler] of Object.entries(entries)) $(id).addEventListener('click', handler);
 

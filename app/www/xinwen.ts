@@ -1,8 +1,8 @@
 /** A news item in full: title, author and date, and its rich-text content. */
 import { html, render } from 'lit-html';
 import { DiscoveryResource } from '../../contract/discovery.ts';
-import { textExtra } from './js/discovery/navigation.ts';
 import { sourceLine } from './js/discovery/news.ts';
+import { textExtra } from './js/foundation/screen-extras.ts';
 import { richText, screen, vsload } from './js/main.ts';
 import { mountTitleBar } from './js/shell/index.ts';
 import { plainText, readAloud } from './js/shell/read-aloud.ts';
@@ -10,7 +10,7 @@ import { plainText, readAloud } from './js/shell/read-aloud.ts';
 mountTitleBar(document.getElementById('titlebar')!, '民生新政');
 
 screen(() => {
-  vsload(DiscoveryResource.newsItem, { rowid: textExtra('xwid') }, (answer) => {
+  vsload(DiscoveryResource.newsItem, { rowid: textExtra<'xinwen'>('xwid') }, (answer) => {
     if (!answer.status || !answer.data) return;
     const news = answer.data;
     render(

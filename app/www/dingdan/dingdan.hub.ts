@@ -1,5 +1,5 @@
 /** How the order screens end on the orders hub: a fresh hub opened with the section's flag. */
-import { runtime } from '../js/main.ts';
+import { openScreen, runtime } from '../js/main.ts';
 
 export const HUB_PATH = 'dingdan';
 export const HUB_ID = 'dingdan';
@@ -15,7 +15,7 @@ export const REOPEN_DELAY_MS = 1000;
 export function reopenHub(flag: HubFlag): void {
   const rt = runtime();
   if (rt.pages.find(HUB_ID)) rt.pages.close(HUB_ID);
-  setTimeout(() => rt.pages.open(HUB_PATH, { id: HUB_ID, extras: { flag } }), REOPEN_DELAY_MS);
+  setTimeout(() => openScreen(HUB_PATH, { id: HUB_ID, extras: { flag } }), REOPEN_DELAY_MS);
 }
 
 /** Shows the hub with its lists loaded afresh, or opens it when none is open. */
@@ -24,5 +24,5 @@ export function showHubAfresh(): void {
   if (rt.pages.find(HUB_ID)) {
     rt.pages.reload(HUB_ID);
     rt.pages.show(HUB_ID);
-  } else rt.pages.open(HUB_PATH, { id: HUB_ID });
+  } else openScreen(HUB_PATH, { id: HUB_ID });
 }

@@ -1,7 +1,7 @@
 /** The review of a finished order: one to five stars and a comment, then back to the hub's reviews. */
 import { html, render } from 'lit-html';
 import { TrackingResource } from '../../../contract/order-tracking.ts';
-import { textExtra } from '../js/discovery/navigation.ts';
+import { textExtra } from '../js/foundation/screen-extras.ts';
 import { screen, vsalert, vsubmix } from '../js/main.ts';
 import { mountTitleBar } from '../js/shell/index.ts';
 import { reopenHub } from './dingdan.hub.ts';
@@ -27,8 +27,8 @@ function submit(): void {
   if (state.sending) return;
   state.sending = true;
   const params = {
-    ddid: textExtra('ddid'),
-    jmsid: textExtra('jmsid'),
+    ddid: textExtra<'dingdan/dingdanpj'>('ddid'),
+    jmsid: textExtra<'dingdan/dingdanpj'>('jmsid'),
     pj: state.score * 20,
     py: ($('py') as HTMLTextAreaElement).value,
   };

@@ -11,8 +11,18 @@ import type { OptionEntry } from '../../../contract/envelope.ts';
 import { TrackingResource, TrackingTexts } from '../../../contract/order-tracking.ts';
 import type { OrderLineRecord, OrderRecord } from '../../../contract/orders.ts';
 import { SlidingPanel } from '../../../runtime/controls/sliding-panel.ts';
-import { textExtra } from '../js/discovery/navigation.ts';
-import { runtime, screen, vsalert, vsload, vsopx, vsportal, vstoast, vsubmix } from '../js/main.ts';
+import { textExtra } from '../js/foundation/screen-extras.ts';
+import {
+  openScreen,
+  runtime,
+  screen,
+  vsalert,
+  vsload,
+  vsopx,
+  vsportal,
+  vstoast,
+  vsubmix,
+} from '../js/main.ts';
 import { DEFAULT_SERVICE, pictureOf } from '../js/providers/templates.ts';
 import { mountTitleBar } from '../js/shell/index.ts';
 import { reopenHub, showHubAfresh } from './dingdan.hub.ts';
@@ -30,7 +40,7 @@ const TEXT = {
 export function orderDetailScreen(kind: DetailKind): void {
   const rt = runtime();
   const $ = (id: string) => document.getElementById(id) as HTMLElement;
-  const ddid = textExtra('ddid');
+  const ddid = textExtra<'dingdan/dingdanxq' | 'dingdan/jgdingdanxq'>('ddid');
   const state = {
     order: null as OrderRecord | null,
     lines: [] as OrderLineRecord[],
@@ -55,9 +65,9 @@ export function orderDetailScreen(kind: DetailKind): void {
       ${
         kind === 'merchant'
           ? html`<button type="button" class="kv-btn kv-btn-outline" @click=${() =>
-              rt.pages.open('wode/wodeyy', { id: 'wodeyy', extras: { mxid: l.id } })}>预约</button>`
+              openScreen('wode/wodeyy', { id: 'wodeyy', extras: { mxid: l.id } })}>预约</button>`
           : html`<button type="button" class="kv-btn kv-btn-outline" @click=${() =>
-              rt.pages.open('wode/jigouyyxq', {
+              openScreen('wode/jigouyyxq', {
                 id: 'jigouyyxq',
                 extras: { jmsmc: state.order?._jmsid ?? '', mxid: l.id, ddfwkhid: state.order?.fwkhid ?? '' },
               })}>服务详情</button>`
@@ -73,7 +83,7 @@ export function orderDetailScreen(kind: DetailKind): void {
     render(
       html`<section class="od-head">
           <p><span class="od-icon od-icon--shop" aria-hidden="true"></span>${o?._jmsid ?? ''}</p>
-          <p><span class="od-icon od-icon--phone" aria-hidden="true"></span>${textExtra('lxdh')}</p>
+          <p><span class="od-icon od-icon--phone" aria-hidden="true"></span>${textExtra<'dingdan/dingdanxq' | 'dingdan/jgdingdanxq'>('lxdh')}</p>
         </section>
         <ul class="od-lines">${state.lines.map(lineCard)}</ul>
         <section class="od-block">

@@ -10,8 +10,10 @@ import { ORDER_PLACED_IN_APP, OrderResource } from '../../../contract/orders.ts'
 import { type RelativeLink, RelativeResource } from '../../../contract/relatives.ts';
 import { attachSwipeRows } from '../../../runtime/controls/swipe-row.ts';
 import { ADDRESS_FORM_PATH, addressButton, addressEntry, noAddresses } from '../js/addresses/entries.ts';
-import { openScreen, textExtra } from '../js/discovery/navigation.ts';
+import { openByName } from '../js/discovery/navigation.ts';
+import { textExtra } from '../js/foundation/screen-extras.ts';
 import {
+  openScreen,
   runtime,
   type SignedInUser,
   screen,
@@ -44,7 +46,7 @@ const TEXT = {
 
 const $ = (id: string) => document.getElementById(id) as HTMLElement;
 const rt = runtime();
-const jmsid = textExtra('jmsid');
+const jmsid = textExtra<'dingdan/tijiaodd'>('jmsid');
 const views = { main: $('main'), addresses: $('addresses'), relatives: $('relatives') };
 type View = keyof typeof views;
 
@@ -128,7 +130,7 @@ function drawAddresses(): void {
                 marked: address.id === state.address.id,
                 onTap: () => chooseAddress(address, address.ryid),
                 onDelete: () => removeAddress(address),
-                onEdit: () => openScreen(ADDRESS_FORM_PATH, { dzid: address.id }),
+                onEdit: () => openByName(ADDRESS_FORM_PATH, { dzid: address.id }),
               })}
             </li>`,
         );
@@ -225,7 +227,7 @@ function pay(): void {
     }
     const order = answer.data;
     rt.pageStore.removeItem(jmsid);
-    openScreen(PAYMENT_PATH, {
+    openByName(PAYMENT_PATH, {
       ddje: order.sjfkje,
       flag: order.flag,
       ddid: order.id,
@@ -289,8 +291,8 @@ attachSwipeRows($('address-list'));
 $('target-row').addEventListener('click', () => show('relatives'));
 $('address-row').addEventListener('click', () => show('addresses'));
 $('pay').addEventListener('click', pay);
-$('add-address').addEventListener('click', () => openScreen(ADDRESS_FORM_PATH));
-$('add-relative').addEventListener('click', () => rt.pages.open(TIANJIAGL_PATH, { id: 'tianjiagl' }));
+$('add-address').addEventListener('click', () => openByName(ADDRESS_FORM_PATH));
+$('add-relative').addEventListener('click', () => openScreen(TIANJIAGL_PATH, { id: 'tianjiagl' }));
 
 rt.self.onBack(() => {
   if (state.view !== 'main') {

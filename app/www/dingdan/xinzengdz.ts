@@ -6,7 +6,8 @@
 import { AddressResource } from '../../../contract/addresses.ts';
 import type { Json } from '../../../runtime/bridge/index.ts';
 import { ADDRESS_LIST_ID, ADDRESS_MAP_PATH, ORDER_SCREEN_ID } from '../js/addresses/entries.ts';
-import { openScreen, textExtra } from '../js/discovery/navigation.ts';
+import { openByName } from '../js/discovery/navigation.ts';
+import { textExtra } from '../js/foundation/screen-extras.ts';
 import { runtime, screen, vsalert, vscuser, vsload, vstoast } from '../js/main.ts';
 import { mountTitleBar } from '../js/shell/index.ts';
 import { SubmitOnce } from '../js/writes/submit-once.ts';
@@ -28,7 +29,7 @@ const fields = {
   place: $<HTMLInputElement>('place'),
   detail: $<HTMLInputElement>('detail'),
 };
-const given = textExtra('dzid');
+const given = textExtra<'dingdan/xinzengdz'>('dzid');
 /** What the screen does not show: the address id, region code and map point (and the tag). */
 let form: AddressForm = emptyForm(given);
 const save = new SubmitOnce();
@@ -104,9 +105,9 @@ function submit(): void {
 }
 
 mountTitleBar($('titlebar'), given ? FormText.changeTitle : FormText.newTitle);
-$('place-row').addEventListener('click', () => openScreen(ADDRESS_MAP_PATH));
+$('place-row').addEventListener('click', () => openByName(ADDRESS_MAP_PATH));
 fields.place.addEventListener('keydown', (event) => {
-  if (event.key === 'Enter') openScreen(ADDRESS_MAP_PATH);
+  if (event.key === 'Enter') openByName(ADDRESS_MAP_PATH);
 });
 $('save').addEventListener('click', submit);
 $('tags').addEventListener('click', (event) => {

@@ -7,7 +7,17 @@ import { yuanToFen } from '../../../common/money.ts';
 import { OFFLINE_ONLY } from '../../../contract/orders.ts';
 import { WalletResource } from '../../../contract/payments.ts';
 import type { ScreenRef } from '../../../runtime/bridge/index.ts';
-import { runtime, type SignedInUser, screen, vsalert, vscuser, vslc, vsportal } from '../js/main.ts';
+import {
+  openScreen,
+  runtime,
+  type SignedInUser,
+  screen,
+  screenExtras,
+  vsalert,
+  vscuser,
+  vslc,
+  vsportal,
+} from '../js/main.ts';
 import { bindPayWays } from '../js/pay-ways.ts';
 import { channelPay, paymentBusy, startBusy } from '../js/payment.ts';
 import { bindBackArrows } from '../js/shell/titlebar.ts';
@@ -41,7 +51,7 @@ function toHub(answer: { status: boolean; message?: string }): void {
     return;
   }
   if (hub) rt.pages.close(hub);
-  rt.pages.open(HUB_PATH, { id: HUB_ID, extras: { flag: 'GOBACK' } });
+  openScreen(HUB_PATH, { id: HUB_ID, extras: { flag: 'GOBACK' } });
 }
 
 function payByBalance(): void {
@@ -71,7 +81,7 @@ document.getElementById('submit')!.addEventListener('click', () => {
 
 screen(() => {
   bindBackArrows();
-  const extras = rt.self.extras;
+  const extras = screenExtras<'dingdan/zhifulb'>();
   ddje = String(extras.ddje ?? '');
   flag = String(extras.flag ?? '');
   ddid = String(extras.ddid ?? '');

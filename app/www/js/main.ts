@@ -29,4 +29,5 @@ export * from './foundation/gateway.ts';
 export { type DataType, vspost } from './foundation/http.ts';
 export * from './foundation/richtext.ts';
 export * from './foundation/screen.ts';
+export * from './foundation/screen-extras.ts';
 export * from './foundation/users.ts';

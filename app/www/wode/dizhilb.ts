@@ -8,7 +8,7 @@ import { AddressResource } from '../../../contract/addresses.ts';
 import { type AddressRecord, AddressState } from '../../../contract/catalogue.ts';
 import { attachSwipeRows } from '../../../runtime/controls/swipe-row.ts';
 import { ADDRESS_FORM_PATH, addressEntry, noAddresses } from '../js/addresses/entries.ts';
-import { openScreen } from '../js/discovery/navigation.ts';
+import { openByName } from '../js/discovery/navigation.ts';
 import { runtime, screen, vsalert, vscuser, vselecx, vsubmix } from '../js/main.ts';
 import { mountTitleBar } from '../js/shell/index.ts';
 
@@ -37,7 +37,7 @@ function draw(): void {
                   vsalert(TEXT.deleted);
                   vshandle();
                 }),
-              onEdit: () => openScreen(ADDRESS_FORM_PATH, { dzid: address.id }),
+              onEdit: () => openByName(ADDRESS_FORM_PATH, { dzid: address.id }),
             })}
           </li>`,
         ),
@@ -58,7 +58,7 @@ function vshandle(): void {
 
 mountTitleBar(document.getElementById('titlebar') as HTMLElement, TEXT.title);
 attachSwipeRows(list);
-document.getElementById('add')!.addEventListener('click', () => openScreen(ADDRESS_FORM_PATH));
+document.getElementById('add')!.addEventListener('click', () => openByName(ADDRESS_FORM_PATH));
 rt.self.onBack(() => {
   if (marked !== '') {
     vsubmix(AddressResource.change, { rowid: marked, dzzt: AddressState.isDefault }, (answer) => {

@@ -1,6 +1,6 @@
 /** Health record: shows the customer's own record; "编辑" opens the form. */
 import { type HealthRecord, HealthResource } from '../../../contract/health.ts';
-import { runtime, screen, vsload } from '../js/main.ts';
+import { openScreen, screen, screenExtras, vsload } from '../js/main.ts';
 import { storedUser } from '../js/relogin.ts';
 import { bindBackArrows } from '../js/shell/titlebar.ts';
 
@@ -8,7 +8,7 @@ const $ = (id: string) => document.getElementById(id) as HTMLElement;
 
 /** The extra `yhid`; before the hub had the customer record it is empty, so the signed-in user's. */
 function customerId(): string {
-  const yhid = runtime().self.extras.yhid;
+  const yhid = screenExtras<'wode/jiankangda'>().yhid;
   return typeof yhid === 'string' && yhid !== '' ? yhid : String(storedUser()?.id ?? '');
 }
 
@@ -32,7 +32,7 @@ function show(record: HealthRecord): void {
 }
 
 $('bianji').addEventListener('click', () => {
-  runtime().pages.open('wode/jiankangdaxgxx', { id: 'jiankangdaxgxx', extras: { khid: customerId() } });
+  openScreen('wode/jiankangdaxgxx', { id: 'jiankangdaxgxx', extras: { khid: customerId() } });
 });
 
 screen(() => {

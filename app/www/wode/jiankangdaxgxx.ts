@@ -3,7 +3,7 @@
  * are filled only by the choice screens; the others are typed. A refused save shows its message.
  */
 import { HEALTH_CODED_FIELDS, type HealthCodedField, HealthResource } from '../../../contract/health.ts';
-import { runtime, screen, vsalert, vsload, vsubmix } from '../js/main.ts';
+import { openScreen, runtime, screen, screenExtras, vsalert, vsload, vsubmix } from '../js/main.ts';
 import { bindBackArrows } from '../js/shell/titlebar.ts';
 import {
   type Choice,
@@ -29,7 +29,7 @@ const form = new HealthForm();
 let saving = false;
 
 function khid(): string {
-  const value = runtime().self.extras.khid;
+  const value = screenExtras<'wode/jiankangdaxgxx'>().khid;
   return typeof value === 'string' ? value : '';
 }
 
@@ -43,8 +43,10 @@ function typed(): Record<TypedField, string> {
 
 function openChoice(field: HealthCodedField): void {
   const { list, several } = HEALTH_CODED_FIELDS[field];
-  const [path, id] = several ? [MULTIPLE_CHOICE_PATH, 'xg-duoxuan'] : [SINGLE_CHOICE_PATH, 'xg-danxuan'];
-  runtime().pages.open(path, { id, extras: { enumops: list } });
+  const [path, id] = several
+    ? ([MULTIPLE_CHOICE_PATH, 'xg-duoxuan'] as const)
+    : ([SINGLE_CHOICE_PATH, 'xg-danxuan'] as const);
+  openScreen(path, { id, extras: { enumops: list } });
 }
 
 function saved(message: string): void {

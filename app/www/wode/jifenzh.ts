@@ -1,6 +1,6 @@
 /** The points account: the header the hub passed, and the points records. */
 import { WalletResource } from '../../../contract/payments.ts';
-import { runtime, screen, vselecx, vsimage } from '../js/main.ts';
+import { screen, screenExtras, vselecx, vsimage } from '../js/main.ts';
 import { bindBackArrows } from '../js/shell/titlebar.ts';
 import { renderWalletList } from '../js/wallet-list.ts';
 
@@ -8,7 +8,7 @@ const $ = <E extends HTMLElement = HTMLElement>(id: string) => document.getEleme
 
 screen(() => {
   bindBackArrows();
-  const extras = runtime().self.extras;
+  const extras = screenExtras<'wode/jifenzh'>();
   const tx = String(extras.tx ?? '');
   $('name').textContent = String(extras.yhxm ?? '');
   $('points').textContent = `我的积分:${String(extras.yhjf ?? '')}`;

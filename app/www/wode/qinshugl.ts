@@ -1,7 +1,7 @@
 /** Linked relatives: one card per link; "+添加关联" starts linking another. */
 import { render } from 'lit-html';
 import { RelativeResource } from '../../../contract/relatives.ts';
-import { runtime, screen, vscuser, vselecx } from '../js/main.ts';
+import { openScreen, screen, vscuser, vselecx } from '../js/main.ts';
 import { relativeCard } from '../js/relatives/card.ts';
 import { bindBackArrows } from '../js/shell/titlebar.ts';
 import { TIANJIAGL_PATH } from './qinshu.shared.ts';
@@ -9,7 +9,7 @@ import { TIANJIAGL_PATH } from './qinshu.shared.ts';
 const cards = document.getElementById('cards') as HTMLElement;
 
 document.getElementById('tianjia')!.addEventListener('click', () => {
-  runtime().pages.open(TIANJIAGL_PATH, { id: 'tianjiagl' });
+  openScreen(TIANJIAGL_PATH, { id: 'tianjiagl' });
 });
 
 screen(() => {

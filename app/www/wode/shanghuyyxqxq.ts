@@ -5,7 +5,7 @@
 import { html, nothing, render } from 'lit-html';
 import { type ServiceProcessRecord, TrackingResource } from '../../../contract/order-tracking.ts';
 import { attachPreview } from '../../../runtime/controls/picture-preview.ts';
-import { textExtra } from '../js/discovery/navigation.ts';
+import { textExtra } from '../js/foundation/screen-extras.ts';
 import { screen, vsimage, vsportal } from '../js/main.ts';
 import { DEFAULT_AVATAR, pictureOf } from '../js/providers/templates.ts';
 import { mountTitleBar } from '../js/shell/index.ts';
@@ -52,7 +52,7 @@ function draw(records: readonly ServiceProcessRecord[]): void {
 mountTitleBar($('bar'), DEFAULT_TITLE);
 attachPreview();
 screen(() => {
-  vsportal(TrackingResource.serviceRecords, { pdid: textExtra('pdid') }, (answer) => {
+  vsportal(TrackingResource.serviceRecords, { pdid: textExtra<'wode/shanghuyyxqxq'>('pdid') }, (answer) => {
     if (answer.status && Array.isArray(answer.data)) draw(answer.data);
   });
 });

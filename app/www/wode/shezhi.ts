@@ -14,6 +14,7 @@ import {
 } from '../../../contract/identity.ts';
 import type { TextSize } from '../../../runtime/bridge/index.ts';
 import {
+  openScreen,
   runtime,
   screen,
   vsalert,
@@ -184,7 +185,7 @@ function logOut(): void {
         pages.reload(hub);
         pages.show(hub);
       } else {
-        pages.open('wode', { id: 'wode' });
+        openScreen('wode', { id: 'wode' });
       }
     });
   });
@@ -209,7 +210,7 @@ for (const choice of document.querySelectorAll<HTMLInputElement>('input[name="te
 }
 $('contrast').addEventListener('change', saveDisplay);
 on('tuichu', logOut);
-on('row-tx', () => runtime().pages.open(CROPPER_PATH));
+on('row-tx', () => openScreen(CROPPER_PATH));
 on(
   'row-xm',
   openPanel('name', () => {

@@ -5,7 +5,7 @@
 import { html, render } from 'lit-html';
 import { OptionList } from '../../../contract/catalogue.ts';
 import type { OptionEntry } from '../../../contract/envelope.ts';
-import { runtime, screen, vsopx } from '../js/main.ts';
+import { openScreen, screen, vsopx } from '../js/main.ts';
 import { bindBackArrows } from '../js/shell/titlebar.ts';
 import { TIANJIAGL2_PATH } from './qinshu.shared.ts';
 
@@ -14,7 +14,7 @@ const quick = document.getElementById('quick') as HTMLElement;
 const grid = document.getElementById('grid') as HTMLElement;
 
 function choose(option: OptionEntry): void {
-  runtime().pages.open(TIANJIAGL2_PATH, {
+  openScreen(TIANJIAGL2_PATH, {
     id: 'tianjiagl2',
     extras: { name: option.text, value: option.value },
   });

@@ -5,7 +5,7 @@
 
 import { DISABLED_ACCOUNT } from '../../../contract/account.ts';
 import { type IdCardMatch, RelativeResource } from '../../../contract/relatives.ts';
-import { runtime, screen, vsalert, vscuser, vselecx, vsubmix } from '../js/main.ts';
+import { runtime, screen, screenExtras, vsalert, vscuser, vselecx, vsubmix } from '../js/main.ts';
 import { bindBackArrows } from '../js/shell/titlebar.ts';
 
 const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
@@ -14,7 +14,7 @@ let found: IdCardMatch | null = null;
 let busy = false;
 
 function extra(name: 'name' | 'value'): string {
-  const value = runtime().self.extras[name];
+  const value = screenExtras<'wode/tianjiagl2'>()[name];
   return typeof value === 'string' ? value : '';
 }
 

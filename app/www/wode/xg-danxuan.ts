@@ -1,7 +1,7 @@
 /** Single choice: the options of the list in the extra `enumops`; the marked one goes back as "dx1". */
 import { html, render } from 'lit-html';
 import type { OptionEntry } from '../../../contract/envelope.ts';
-import { runtime, screen, vsalert, vsopx } from '../js/main.ts';
+import { runtime, screen, screenExtras, vsalert, vsopx } from '../js/main.ts';
 import { bindBackArrows } from '../js/shell/titlebar.ts';
 import { NOTHING_CHOSEN, SINGLE_CHOICE_EVENT, type SingleChoice } from './xg-choice.event.ts';
 
@@ -10,7 +10,7 @@ let options: OptionEntry[] = [];
 let marked: number | null = null;
 
 function enumops(): string {
-  const value = runtime().self.extras.enumops;
+  const value = screenExtras<'wode/xg-danxuan'>().enumops;
   return typeof value === 'string' ? value : '';
 }
 

@@ -4,7 +4,7 @@
  */
 import { html, render } from 'lit-html';
 import type { OptionEntry } from '../../../contract/envelope.ts';
-import { runtime, screen, vsalert, vsopx } from '../js/main.ts';
+import { runtime, screen, screenExtras, vsalert, vsopx } from '../js/main.ts';
 import { bindBackArrows } from '../js/shell/titlebar.ts';
 import { MULTIPLE_CHOICE_EVENT, type MultipleChoice, NOTHING_CHOSEN } from './xg-choice.event.ts';
 
@@ -12,7 +12,7 @@ const list = document.getElementById('options') as HTMLElement;
 let options: OptionEntry[] = [];
 
 function enumops(): string {
-  const value = runtime().self.extras.enumops;
+  const value = screenExtras<'wode/xg-duoxuan'>().enumops;
   return typeof value === 'string' ? value : '';
 }
 

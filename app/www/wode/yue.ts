@@ -2,7 +2,7 @@
 
 import { IdentityResource } from '../../../contract/identity.ts';
 import { type CashEntry, INCOMING_CASH, WalletResource } from '../../../contract/payments.ts';
-import { runtime, screen, vscuser, vselecx, vsimage, vsload } from '../js/main.ts';
+import { openScreen, screen, vscuser, vselecx, vsimage, vsload } from '../js/main.ts';
 import { bindBackArrows } from '../js/shell/titlebar.ts';
 import { renderWalletList } from '../js/wallet-list.ts';
 
@@ -22,7 +22,7 @@ export function cashRow(entry: CashEntry) {
   };
 }
 
-$('recharge').addEventListener('click', () => runtime().pages.open('wode/chongzhi', { id: 'chongzhi' }));
+$('recharge').addEventListener('click', () => openScreen('wode/chongzhi', { id: 'chongzhi' }));
 
 screen(() => {
   bindBackArrows();

@@ -10,10 +10,11 @@ import type { MapPoint } from '../../../../contract/map.ts';
 import type { ResourceMap, ResourceOfKind } from '../../../../contract/resources.ts';
 import { PagedList, type RenderMode } from '../../../../runtime/controls/paging.ts';
 import { attachPullUp } from '../../../../runtime/controls/pull-up.ts';
+import { textExtra } from '../foundation/screen-extras.ts';
 import { type Params, runtime, vsportal, vstoast } from '../main.ts';
 import { emptyState } from '../shell/empty-state.ts';
 import { PageKey } from './keys.ts';
-import { openScreen, textExtra } from './navigation.ts';
+import { openByName } from './navigation.ts';
 import type { StarRule } from './rules.ts';
 import { EMPTY_LIST, institutionCard, providerRow } from './templates.ts';
 
@@ -82,7 +83,7 @@ export class ProviderListScreen {
 
   /** The region label the screen was opened with. */
   get label(): string {
-    return textExtra('name');
+    return textExtra<'shequyl' | 'jigouyl' | 'lvjuyl' | 'jzfuw'>('name');
   }
 
   private fill(records: ProviderListItem[], mode: RenderMode): void {
@@ -94,7 +95,7 @@ export class ProviderListScreen {
   }
 
   private item(p: ProviderListItem): TemplateResult {
-    const onOpen = () => openScreen(this.options.detail, { name: this.label, jmsid: p.id });
+    const onOpen = () => openByName(this.options.detail, { name: this.label, jmsid: p.id });
     return this.options.layout === 'card'
       ? institutionCard(p, { rule: this.options.stars, onOpen })
       : providerRow(p, { point: this.point, rule: this.options.stars, onOpen });

@@ -7,7 +7,8 @@
 import { render } from 'lit-html';
 import type { ServiceRecord } from '../../../../contract/catalogue.ts';
 import { CartView } from '../cart/cart-view.ts';
-import { openScreen, textExtra } from '../discovery/navigation.ts';
+import { openByName } from '../discovery/navigation.ts';
+import { screenExtras, textExtra } from '../foundation/screen-extras.ts';
 import { runtime } from '../main.ts';
 import { serviceDetail } from './templates.ts';
 
@@ -28,7 +29,7 @@ export interface ProviderScreenOptions {
 }
 
 export class ProviderScreen {
-  readonly jmsid = textExtra('jmsid');
+  readonly jmsid = textExtra<'shanghuxq' | 'jigouxq'>('jmsid');
   readonly view: CartView<ServiceRecord>;
   private readonly options: ProviderScreenOptions;
   private detailId: string | null = null;
@@ -54,7 +55,7 @@ export class ProviderScreen {
         return true;
       }
       this.store();
-      const name = rt.self.extras.name;
+      const name = screenExtras<'shanghuxq' | 'jigouxq'>().name;
       rt.pages.fire(rt.pages.launch(), 'show', name === undefined ? {} : { name });
       return false;
     });
@@ -73,7 +74,7 @@ export class ProviderScreen {
 
   checkout(): void {
     this.store();
-    openScreen(CHECKOUT_PATH, { jmsid: this.jmsid });
+    openByName(CHECKOUT_PATH, { jmsid: this.jmsid });
   }
 
   get showingDetail(): boolean {

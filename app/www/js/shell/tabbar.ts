@@ -1,5 +1,6 @@
 import type { Runtime } from '../../../../runtime/bridge/index.ts';
 import { runtime } from '../../../../runtime/bridge/index.ts';
+import { openScreen } from '../foundation/screen-extras.ts';
 import { type MainScreen, TABS, tabBarMarkup } from './tabbar-markup.ts';
 
 export { type MainScreen, TABS };
@@ -40,7 +41,7 @@ function perform(rt: Runtime, screen: MainScreen, action: TabAction, options: Ta
       return;
     case 'open':
       if (screen === 'index') rt.pageStore.setItem(REGION_LABEL_KEY, region());
-      rt.pages.open(action.screen, { id: action.screen });
+      openScreen(action.screen, { id: action.screen });
       return;
     case 'show-launch-with-region': {
       const launch = rt.pages.launch();
