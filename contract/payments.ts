@@ -26,9 +26,12 @@ export interface ChannelEntry {
   name: string;
 }
 
-/** A recharge number: "KHCZ", the time in milliseconds, six random digits. */
+/**
+ * A recharge number: "KHCZ", the time in milliseconds (thirteen digits, from 2001 to 2286) and six
+ * random digits.
+ */
 export const RECHARGE_NUMBER_PREFIX = 'KHCZ';
-export const RECHARGE_NUMBER_PATTERN = /^KHCZ\d{13,14}\d{6}$/;
+export const RECHARGE_NUMBER_PATTERN = /^KHCZ(\d{13})\d{6}$/;
 
 /** The largest recharge, in yuan. */
 export const MAX_RECHARGE_YUAN = 50000;

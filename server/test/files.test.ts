@@ -181,14 +181,18 @@ describe('files', () => {
   });
 
   it.each([
-    ['past the end', 'bytes=100000000-', 416],
-    ['malformed', 'bytes=abc', 200],
-    ['backwards', 'bytes=10-5', 200],
-    ['of another unit', 'items=0-1', 200],
-  ])(
-    'answers a range %s of a stored file with %i, never cacheable when refused',
-    async (_, range, status) => {
-      const bytes = Buffer.alloc(1000, 7);
+    ['past the end', 'bytes=100000000-', 416, null],
+    ['malformed', 'bytes=abc', 200, [0, 999]],
+    ['backwards', 'bytes=10-5', 200, [0, 999]],
+    ['of another unit', 'items=0-1', 200, [0, 999]],
+    ['of the last 100 bytes', 'bytes=-100', 206, [900, 999]],
+    // A suffix longer than the file stands for all of it.
+    ['of a suffix longer than the file', 'bytes=-999999999999', 206, [0, 999]],
+    ['of a suffix beside a range past the end', 'bytes=5000-,-1001', 206, [0, 999]],
+  ] as const)(
+    'answers a range %s (%s) of a stored file with %i, never cacheable when refused',
+    async (_, range, status, part) => {
+      const bytes = Buffer.from(Array.from({ length: 1000 }, (_, i) => i % 251));
       const id = await storeFile(t.app.db, t.dataDir, bytes, 'video/mp4');
       const response = await t.app.inject({
         method: 'GET',
@@ -196,12 +200,14 @@ describe('files', () => {
         headers: { range },
       });
       expect(response.statusCode).toBe(status);
-      if (status === 416) {
+      if (part === null) {
         expect(response.headers['content-range']).toBe('bytes */1000');
         expect(response.headers['cache-control']).toBe('no-store');
-      } else {
-        expect(response.rawPayload.equals(bytes)).toBe(true);
+        return;
       }
+      if (status === 206) expect(response.headers['content-range']).toBe(`bytes ${part[0]}-${part[1]}/1000`);
+      expect(response.headers['cache-control']).not.toBe('no-store');
+      expect(response.rawPayload.equals(bytes.subarray(part[0], part[1] + 1))).toBe(true);
     },
   );
 });

@@ -83,11 +83,17 @@ describe('the built app', () => {
     expect(page.body).toContain('登录');
   });
 
-  it('answers a range past the end 416 and ignores a malformed one, on / as on any file', async () => {
+  it('answers a range past the end 416, a suffix longer than the file the whole file, and ignores a malformed range, on / as on any file', async () => {
     const past = await app.inject({ method: 'GET', url: '/', headers: { range: 'bytes=100000-' } });
     expect(past.statusCode).toBe(416);
     expect(past.headers['content-range']).toBe('bytes */19');
     expect(past.headers['cache-control']).toBe('no-store');
+    const suffix = await app.inject({ method: 'GET', url: '/', headers: { range: 'bytes=-999999999999' } });
+    expect([suffix.statusCode, suffix.headers['content-range'], suffix.body.length]).toEqual([
+      206,
+      'bytes 0-18/19',
+      19,
+    ]);
     const malformed = await app.inject({
       method: 'GET',
       url: '/www/wode/denglu.html',

@@ -3,7 +3,7 @@ import type { Envelope } from '../../../contract/envelope.ts';
 import { fail } from '../domain/answers.ts';
 import { FailureTexts } from '../domain/failure-texts.ts';
 import { FormEncodingError } from './forms.ts';
-import { unsatisfiedRange } from './ranges.ts';
+import { satisfiableRange, unsatisfiedRange } from './ranges.ts';
 
 /**
  * The envelope answering a failure other than a range past the end of a file: bad input (logged
@@ -27,9 +27,20 @@ function failureAnswer(error: Partial<FastifyError>): {
  * set before it failed.
  */
 export function installErrorHandling(app: FastifyInstance): void {
+  const rangesReadAgain = new WeakSet<object>();
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    reply.header('cache-control', 'no-store');
     const range = unsatisfiedRange(error);
+    const asked = request.headers.range;
+    if (range !== null && asked !== undefined && !rangesReadAgain.has(request)) {
+      const satisfiable = satisfiableRange(asked, range);
+      if (satisfiable !== null) {
+        // The route sends its file again, once, for the range as it stands.
+        rangesReadAgain.add(request);
+        request.headers.range = satisfiable;
+        return request.routeOptions.handler.call(app, request, reply);
+      }
+    }
+    reply.header('cache-control', 'no-store');
     if (range !== null) {
       return reply.code(416).header('content-range', range).type('text/plain; charset=utf-8').send('');
     }

@@ -1,7 +1,9 @@
 /**
  * Range requests of the static and stored files. A Range header that is not a well-formed set of
  * byte ranges is ignored, so the whole file is answered (200); a well-formed one that starts past
- * the end is answered 416 with a `content-range` that names the size, by the error handler.
+ * the end is answered 416 with a `content-range` that names the size, by the error handler. A
+ * suffix range longer than the file stands for the whole file: the sender refuses it, and the
+ * error handler sends the file again for the range read with the size (`satisfiableRange`).
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
@@ -48,4 +50,21 @@ export function unsatisfiedRange(error: unknown): string | null {
   };
   if ((status ?? statusCode) !== 416) return null;
   return headers?.['Content-Range'] ?? headers?.['content-range'] ?? 'bytes */0';
+}
+
+/**
+ * The Range header `header` (well-formed) of a request refused 416 with `contentRange`, as the
+ * sender can satisfy it, or null when the refusal stands. A refused header whose specs are all
+ * past the end of the file may still hold suffixes: each is then at least as long as the file,
+ * so it stands for the whole file ("0-").
+ */
+export function satisfiableRange(header: string, contentRange: string): string | null {
+  const size = /^bytes \*\/(\d+)$/.exec(contentRange)?.[1];
+  if (size === undefined || Number(size) === 0) return null;
+  const specs = header
+    .slice(header.indexOf('=') + 1)
+    .split(',')
+    .map((spec) => spec.trim());
+  if (!specs.some((spec) => spec.startsWith('-'))) return null;
+  return `bytes=${specs.map((spec) => (spec.startsWith('-') ? '0-' : spec)).join(',')}`;
 }

@@ -1,6 +1,6 @@
 /** Recharge records: asked for by the customer, credited only by a verified settlement. */
 import type { Transaction } from 'kysely';
-import { MAX_RECHARGE_YUAN, WalletFailure } from '../../../contract/payments.ts';
+import { MAX_RECHARGE_YUAN, RECHARGE_NUMBER_PATTERN, WalletFailure } from '../../../contract/payments.ts';
 import { newId } from '../db/ids.ts';
 import type { Database } from '../db/schema.ts';
 import { dbTime } from '../db/time.ts';
@@ -13,6 +13,15 @@ export const RechargeTexts = {
 } as const;
 
 export const MAX_RECHARGE_FEN = MAX_RECHARGE_YUAN * 100;
+
+/** How far ahead of the server's clock a phone's may be when it makes a recharge number. */
+export const RECHARGE_CLOCK_AHEAD_MS = 24 * 60 * 60 * 1000;
+
+/** Whether `bh` has the whole shape of a recharge number, its time not far in the future. */
+export function wellFormedRechargeNumber(bh: string, now = Date.now()): boolean {
+  const time = RECHARGE_NUMBER_PATTERN.exec(bh)?.[1];
+  return time !== undefined && Number(time) <= now + RECHARGE_CLOCK_AHEAD_MS;
+}
 
 /** Records an unpaid recharge of `fen`; a number already used is refused. */
 export async function recordRecharge(

@@ -3,15 +3,10 @@
  * lists. Channel payments go through the payment endpoints (http/payment-routes.ts).
  */
 import { z } from 'zod';
-import {
-  RECHARGE_NUMBER_PATTERN,
-  RechargeWay,
-  WalletFailure,
-  WalletResource,
-} from '../../../contract/payments.ts';
+import { RechargeWay, WalletFailure, WalletResource } from '../../../contract/payments.ts';
 import { ok, refuse } from '../domain/answers.ts';
 import { payByBalance, payOffline } from '../payments/order-payments.ts';
-import { RechargeTexts, recordRecharge } from '../payments/recharges.ts';
+import { RechargeTexts, recordRecharge, wellFormedRechargeNumber } from '../payments/recharges.ts';
 import { cashEntries, pointsEntries } from '../payments/wallet.ts';
 import { access, defineResource, wire } from '../registry.ts';
 
@@ -61,7 +56,7 @@ export default [
       chfs: z.string().trim(),
     }),
     async handle({ bh, khid, czje, chfs }, { tx }) {
-      if (!RECHARGE_NUMBER_PATTERN.test(bh)) refuse(RechargeTexts.badNumber, WalletFailure.badRecharge);
+      if (!wellFormedRechargeNumber(bh)) refuse(RechargeTexts.badNumber, WalletFailure.badRecharge);
       const amount = rechargeAmount.safeParse(czje);
       if (!amount.success) refuse(RechargeTexts.badAmount, WalletFailure.badRecharge);
       const way = chfs === RechargeWay.wxpay ? RechargeWay.wxpay : RechargeWay.other;

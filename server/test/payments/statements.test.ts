@@ -31,6 +31,7 @@ import {
 let mobile = 13500000000;
 const nextMobile = () => String(++mobile);
 
+const DAY_MS = 24 * 60 * 60 * 1000;
 const rechargeNumber = () => `KHCZ${Date.now()}${String(Math.floor(Math.random() * 1e6)).padStart(6, '0')}`;
 
 for (const dialect of dialects) {
@@ -290,6 +291,10 @@ for (const dialect of dialects) {
         ['an empty amount', { czje: '' }],
         ['a malformed number', { bh: 'KHCZ123' }],
         ['a number without its prefix', { bh: '17350000000001234567' }],
+        ['a number a digit too long', { bh: `${rechargeNumber()}7` }],
+        ['a number a digit too short', { bh: rechargeNumber().slice(0, -1) }],
+        ['a number of a time two days ahead', { bh: `KHCZ${Date.now() + 2 * DAY_MS}123456` }],
+        ['a number of fourteen digits of time', { bh: `KHCZ${10 ** 13 + 1}123456` }],
       ])('refuses %s', async (_case, form) => {
         const who = await payer(t, nextMobile(), 0);
         const { body } = await record(who, form);
@@ -297,6 +302,13 @@ for (const dialect of dialects) {
         expect(
           await t.app.db.selectFrom('recharge').select('id').where('customer_id', '=', who.id).execute(),
         ).toEqual([]);
+      });
+
+      it('takes a number of a time some minutes ahead (a phone whose clock is fast)', async () => {
+        const who = await payer(t, nextMobile(), 0);
+        expect((await record(who, { bh: `KHCZ${Date.now() + 600_000}654321` })).body).toMatchObject({
+          status: true,
+        });
       });
 
       it("refuses a number used before, and another customer's recharge", async () => {
