@@ -7,22 +7,20 @@ import { CLIENT_HEADER, REQUEST_KEY_HEADER } from '../../contract/envelope.ts';
 import { type Connection, connect } from './db/connect.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import { filesDir } from './files/store.ts';
-import { registerFileRoutes } from './http/appendix.ts';
 import { installCookies } from './http/cookies.ts';
 import { ENDPOINTS, registerEndpoints } from './http/endpoints.ts';
 import { installErrorHandling } from './http/errors.ts';
 import { parseForm } from './http/forms.ts';
-import { registerIdentityRoutes } from './http/identity.ts';
 import { installRanges } from './http/ranges.ts';
 import { requestForLog } from './http/request-log.ts';
 import { installSessions } from './http/session.ts';
 import './http/decorations.ts';
-import { registerPaymentRoutes } from './http/payment-routes.ts';
 import { startIdentityHousekeeping } from './identity/housekeeping.ts';
 import { loadResources } from './loaders.ts';
-import mapRoutes from './map/routes.ts';
+import { installMapService } from './map/install.ts';
 import { loadReferenceData } from './reference/reference-data.ts';
 import type { Resource } from './registry.ts';
+import { ROUTES } from './resources/index.ts';
 import { seedIfEmpty } from './seed/run.ts';
 import { createServices, type Services } from './services/index.ts';
 import { defaultSettings, type Settings } from './settings.ts';
@@ -86,6 +84,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<KalvenorS
   }
 
   const services = createServices(db, settings, await loadReferenceData(db));
+  installMapService(services, db);
   const resources = await loadResources(options.resources);
   // Messages committed by a process that stopped before sending them.
   await deliverOutbox(db, services.sms);
@@ -143,10 +142,6 @@ export async function buildServer(options: BuildOptions = {}): Promise<KalvenorS
     app.log.warn(`No built app at ${settings.staticDir}: run "npm run build" to serve the screens.`);
   }
 
-  registerEndpoints(app, { db, registry: resources, services, settings });
-  registerIdentityRoutes(app);
-  registerFileRoutes(app);
-  registerPaymentRoutes(app);
-  await app.register(mapRoutes);
+  registerEndpoints(app, { db, registry: resources, services, settings }, ROUTES);
   return app;
 }

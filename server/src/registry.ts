@@ -40,11 +40,13 @@ import type { Kysely, Transaction } from 'kysely';
 import { z } from 'zod';
 import { yuanToFen } from '../../common/money.ts';
 import type { ResourceKind } from '../../contract/endpoints.ts';
+import type { Envelope, Refused } from '../../contract/envelope.ts';
 import type { AnswerOf, KnownResource, ParamsOf, ResourceOfKind } from '../../contract/resources.ts';
 import type { Database } from './db/schema.ts';
 import type { ResourceAnswer } from './domain/answers.ts';
 import type { ReplyView, RequestView, SignedInCustomer } from './domain/caller.ts';
 import { MAX_ROWS } from './domain/paging.ts';
+import type { FileTable } from './files/tables.ts';
 import type { Services } from './services/index.ts';
 import type { Settings } from './settings.ts';
 
@@ -289,6 +291,11 @@ export interface WriteDefinition<
    * a transaction of their own that commits before `prepare`; a refusal here ends the request.
    */
   check?(params: z.infer<S>, ctx: CheckContext<A>): Promise<C>;
+  /**
+   * A second check in a transaction of its own, after `check` committed, with what it found: a
+   * count that must see the first step of every parallel request (attempts recorded, then counted).
+   */
+  checkAgain?(params: z.infer<S>, ctx: CheckContext<A>, checked: C): Promise<C>;
   /** Slow work that needs no database (hashing a password), done before the write's transaction. */
   prepare?(params: z.infer<S>, settings: Settings, checked: C): Promise<P>;
   /** Answers what the contract declares for the id: another shape does not compile. */
@@ -329,6 +336,78 @@ export function defineResource<
 >(def: WriteDefinition<S, P, C, K, R, A> & OneId<R> & ParamsMatch<S, R>): Resource;
 export function defineResource(def: Resource): Resource {
   return def as Resource;
+}
+
+// ---------------------------------------------------------------------------
+// Routes: endpoints with a path of their own (sign-in, payment statements, files, map look-ups),
+// through the same gate as the resources, answering in their own form.
+
+/** What a route's handler answers, by the form the route answers in. */
+export interface RouteAnswers {
+  /** An envelope, as the resources answer. */
+  envelope: Envelope;
+  /** Plain text, never kept by a cache. */
+  text: string;
+  /** JSON of the route's own shape. */
+  json: object;
+  /** A stored file, sent as it is; none is a 404. */
+  file: FileTable | null;
+}
+
+export type RouteForm = keyof RouteAnswers;
+
+export type RouteMethod = 'GET' | 'HEAD' | 'POST';
+
+interface RouteFields<F extends RouteForm, S extends z.ZodType, A extends boolean> {
+  /** The path, exactly as the app asks for it. */
+  url: string;
+  methods: readonly RouteMethod[];
+  answers: F;
+  /** A signed-in customer is required. */
+  auth: A;
+  /** Schema of the request's form values (all strings on the wire; see `wire`). */
+  params: S;
+  access?: AccessOf<S>;
+  /** Only the body is read, never the query string (so no secret of the form is in a URL). */
+  formOnly?: boolean;
+  /** The text answering a refusal (text routes; the others answer it as an envelope or a 404). */
+  refusedText?: (refused: Refused) => string;
+  /** Whether the server serves the route with these services (default: always). */
+  servedWith?: (services: Services) => boolean;
+}
+
+export interface ReadRouteDefinition<F extends RouteForm, S extends z.ZodType, A extends boolean>
+  extends RouteFields<F, S, A> {
+  writes: false;
+  handle(params: z.infer<S>, ctx: ReadContext<A>): Promise<RouteAnswers[F]>;
+}
+
+export interface WriteRouteDefinition<F extends RouteForm, S extends z.ZodType, A extends boolean, P, C>
+  extends RouteFields<F, S, A> {
+  writes: true;
+  check?(params: z.infer<S>, ctx: CheckContext<A>): Promise<C>;
+  checkAgain?(params: z.infer<S>, ctx: CheckContext<A>, checked: C): Promise<C>;
+  prepare?(params: z.infer<S>, settings: Settings, checked: C): Promise<P>;
+  handle(params: z.infer<S>, ctx: WriteContext<P, C, A>): Promise<RouteAnswers[F]>;
+}
+
+/** A route as the gate runs it: a resource named by its path. */
+export type Route = Resource & Omit<RouteFields<RouteForm, z.ZodType, boolean>, 'auth' | 'params' | 'access'>;
+
+/** Declares a route, a read or a write by `writes`. */
+export function defineRoute<F extends RouteForm, S extends z.ZodType, A extends boolean>(
+  def: ReadRouteDefinition<F, S, A>,
+): Route;
+export function defineRoute<
+  F extends RouteForm,
+  S extends z.ZodType,
+  A extends boolean,
+  P = undefined,
+  C = undefined,
+>(def: WriteRouteDefinition<F, S, A, P, C>): Route;
+export function defineRoute(def: { url: string }): Route {
+  // The kind is never asked of a route: it is found by its path, not by an id at an endpoint.
+  return { ...def, id: def.url, kind: 'portal' } as unknown as Route;
 }
 
 // ---------------------------------------------------------------------------

@@ -1,9 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { z } from 'zod';
-import { CLIENT_HEADER } from '../../contract/envelope.ts';
+import { CLIENT_HEADER, CLIENT_HEADER_VALUE } from '../../contract/envelope.ts';
 import { fail, ok } from '../src/domain/answers.ts';
 import { pageOfList } from '../src/domain/paging.ts';
+import { ENDPOINTS } from '../src/http/endpoints.ts';
 import { defineResource, paging, wire } from '../src/registry.ts';
+import { ROUTES } from '../src/resources/index.ts';
 import { buildTestServer, type TestServer } from './helpers.ts';
 
 const NUMBERS = Array.from({ length: 23 }, (_, i) => i + 1);
@@ -257,5 +259,52 @@ describe('resource endpoints', () => {
     const response = await t.app.inject({ method: 'GET', url: '/no/such/page' });
     expect(response.statusCode).toBe(404);
     expect(response.body).not.toMatch(/at .*\.ts/);
+  });
+});
+
+describe('one HTTP layer', () => {
+  let t: TestServer;
+  beforeAll(async () => {
+    t = await buildTestServer();
+    t.app.addHook('onSend', async (_request, reply, payload) => {
+      reply.header('x-probe', 'seen');
+      return payload;
+    });
+    await t.createCustomer('13800000031', 'secret-31');
+  });
+  afterAll(() => t.close());
+
+  it('runs an onSend hook of fastify for every endpoint and route, answered or refused', async () => {
+    const cookie = await t.login('13800000031', 'secret-31');
+    const targets = [
+      ...ENDPOINTS.map(({ url, idParam }) => ({
+        method: 'POST',
+        url: idParam ? `${url}?${idParam}=user.get` : url,
+      })),
+      ...ROUTES.map((route) => ({ method: route.methods[0]!, url: route.url })),
+    ];
+    expect(targets.map((target) => target.url)).toEqual(
+      expect.arrayContaining([
+        '/logonact/login.jspx',
+        '/payment/pay.jspx',
+        '/appendix/image.jspx',
+        '/mapservice/geocode',
+      ]),
+    );
+    for (const { method, url } of targets) {
+      for (const signedIn of [false, true]) {
+        const response = await t.app.inject({
+          method: method as 'GET' | 'POST',
+          url,
+          headers: {
+            'content-type': 'application/x-www-form-urlencoded',
+            [CLIENT_HEADER]: CLIENT_HEADER_VALUE,
+            ...(signedIn && { cookie }),
+          },
+          ...(method === 'POST' && { payload: '' }),
+        });
+        expect(response.headers['x-probe'], `${method} ${url}`).toBe('seen');
+      }
+    }
   });
 });

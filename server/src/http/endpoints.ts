@@ -2,20 +2,35 @@ import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest }
 import type { Kysely, TransactionBuilder } from 'kysely';
 import type { z } from 'zod';
 import { RESOURCE_ID_PARAM, ResourceEndpoint } from '../../../contract/endpoints.ts';
-import { AUTH_NO_SESSION, type Envelope, REQUEST_KEY_HEADER } from '../../../contract/envelope.ts';
+import {
+  AUTH_NO_SESSION,
+  type Envelope,
+  REQUEST_KEY_HEADER,
+  type Refused,
+} from '../../../contract/envelope.ts';
 import type { Database } from '../db/schema.ts';
 import { inTransactionScope } from '../db/transaction-scope.ts';
 import { fail, ok, Refusal, type ResourceAnswer } from '../domain/answers.ts';
 import { fromApp } from '../domain/caller.ts';
 import { FailureTexts } from '../domain/failure-texts.ts';
+import { filesDir } from '../files/store.ts';
 import type { ResourceRegistry } from '../loaders.ts';
-import type { ReadContext, Resource, ResourceKind, WriteContext, WriteResource } from '../registry.ts';
+import type {
+  ReadContext,
+  Resource,
+  ResourceKind,
+  Route,
+  RouteAnswers,
+  WriteContext,
+  WriteResource,
+} from '../registry.ts';
 import type { Services } from '../services/index.ts';
 import type { Settings } from '../settings.ts';
 import { deliverOutbox, transactionOutbox } from '../writes/outbox.ts';
 import { claimRequestKey, keepAnswer, REQUEST_KEY_PATTERN } from '../writes/request-keys.ts';
 import { accessRefusal } from './access.ts';
 import { AnswerCache, sendCached, serialiseAnswer } from './answer-cache.ts';
+import { fileMissing, sendStoredFile } from './appendix.ts';
 import { keptAnswerJson } from './kept-json.ts';
 import { sessionOf } from './session.ts';
 
@@ -44,9 +59,10 @@ function firstValue(value: unknown): string | undefined {
 function requestParams(
   request: FastifyRequest,
   idParam: string | null,
+  formOnly = false,
 ): { params: Params; badField?: undefined } | { badField: string } {
   const params: Params = Object.create(null);
-  const query = (request.query ?? {}) as Record<string, unknown>;
+  const query = (formOnly ? {} : (request.query ?? {})) as Record<string, unknown>;
   // Own names by index: no array of pairs made for each request.
   const queryNames = Object.keys(query);
   for (let i = 0; i < queryNames.length; i++) {
@@ -104,6 +120,11 @@ function isFailure(answer: ResourceAnswer): boolean {
   return !Array.isArray(answer) && answer.status === false;
 }
 
+/** A refusal's envelope (no answer of a route's own form has `status`). */
+function isRefused(answer: unknown): answer is Refused {
+  return answer !== null && typeof answer === 'object' && (answer as { status?: unknown }).status === false;
+}
+
 /** Thrown inside a write's transaction to roll it back while answering `answer`. */
 class RollBack {
   constructor(readonly answer: ResourceAnswer) {}
@@ -137,7 +158,7 @@ function refusalOn(db: Kysely<Database>, resource: Resource, claim: AccessClaim)
  * caller the access refuses.
  */
 function checksAccessFirst(resource: WriteResource): boolean {
-  return resource.check !== undefined || resource.prepare !== undefined;
+  return resource.check !== undefined || resource.checkAgain !== undefined || resource.prepare !== undefined;
 }
 
 /**
@@ -145,8 +166,9 @@ function checksAccessFirst(resource: WriteResource): boolean {
  * first inside it, so the check and the write see one state; a refusal rolls it back. A failure the
  * handler answers or a refusal it throws rolls back everything; `refuseAndKeep` commits. A keyed
  * request answers a repeat of its key with the first answer. Outbox messages go out after the
- * commit. A `check` step runs first in a transaction of its own, and the slow `prepare` between
- * the two (both after the access was checked on the root handle, see `checksAccessFirst`).
+ * commit. A `check` step runs first in a transaction of its own (and `checkAgain` in another, once
+ * the first committed), and the slow `prepare` between them and the write (all after the access
+ * was checked on the root handle, see `checksAccessFirst`).
  */
 async function runWrite(
   resource: WriteResource,
@@ -157,14 +179,14 @@ async function runWrite(
   core: DispatchContext,
 ): Promise<ResourceAnswer> {
   let checked: unknown;
-  if (resource.check) {
-    const check = resource.check;
+  for (const step of [resource.check, resource.checkAgain]) {
+    if (!step) continue;
     const refused = await inTransactionScope(() =>
       core.db
         .transaction()
         .execute(async (tx) => {
           try {
-            checked = await check(params, { ...base, tx });
+            checked = await step(params, { ...base, tx }, checked);
             return null;
           } catch (error) {
             if (error instanceof Refusal && error.keep) return error.envelope;
@@ -245,7 +267,7 @@ async function refusedBefore(
   return accessFirst ? null : refusalOn(core.db, resource, claim);
 }
 
-/** Runs a resource: kind, client header, session, declared access and schema are checked first. */
+/** Runs the resource the request names at a resource endpoint, through the gate. */
 export async function dispatch(
   request: FastifyRequest,
   reply: FastifyReply,
@@ -255,9 +277,24 @@ export async function dispatch(
   const id = idParam ? firstValue((request.query as Record<string, unknown>)[idParam]) : OPTIONS_RESOURCE;
   const resource = id === undefined ? undefined : core.registry.get(id);
   if (!resource || resource.kind !== kind) return fail(FailureTexts.unknownResource);
-  if (resource.writes && !fromApp(request)) return fail(FailureTexts.clientHeader);
+  return gate(request, reply, resource, requestParams(request, idParam), core) as Promise<
+    ResourceAnswer | string | Buffer
+  >;
+}
 
-  const fields = requestParams(request, idParam);
+/**
+ * The one gate of every request: client header (writes), session, declared access and schema are
+ * checked, in this order, before the handler runs; a write runs in one transaction. Answers the
+ * refusal's envelope, or what the handler answered (bytes, for answers kept serialised).
+ */
+async function gate(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  resource: Resource,
+  fields: ReturnType<typeof requestParams>,
+  core: DispatchContext,
+): Promise<unknown> {
+  if (resource.writes && !fromApp(request)) return fail(FailureTexts.clientHeader);
   if (fields.badField !== undefined) return fail(FailureTexts.badParam(fields.badField));
   const { params } = fields;
   // Each await costs a turn of the event loop: a request without a cookie, or whose declared checks
@@ -316,7 +353,7 @@ export async function dispatch(
       handled = refusalAnswer(error);
     }
     if (cacheKey !== undefined && !isFailure(handled)) {
-      const answer = Array.isArray(handled) && kind !== 'options' ? ok(handled) : handled;
+      const answer = Array.isArray(handled) && resource.kind !== 'options' ? ok(handled) : handled;
       const serialised = serialiseAnswer(answer);
       if (serialised) {
         core.answers.set(resource.id, cacheKey, serialised);
@@ -324,17 +361,34 @@ export async function dispatch(
       }
     }
   }
-  const answer = Array.isArray(handled) && kind !== 'options' ? ok(handled) : handled;
+  const answer = Array.isArray(handled) && resource.kind !== 'options' ? ok(handled) : handled;
   const kept = keptAnswerJson(answer);
   if (kept === undefined) return answer;
   reply.header('content-type', 'application/json; charset=utf-8');
   return kept;
 }
 
-/** Routes the endpoints through fastify's router to the dispatcher. */
+/** What a route answers in its own form: a refusal as its text, an envelope, or a 404. */
+function routeAnswer(route: Route, reply: FastifyReply, answered: unknown, filesRoot: string): unknown {
+  const refused = isRefused(answered) ? answered : null;
+  switch (route.answers) {
+    case 'text':
+      reply.type('text/plain; charset=utf-8').header('cache-control', 'no-store');
+      return refused ? (route.refusedText?.(refused) ?? refused.message) : answered;
+    case 'file':
+      return refused || answered === null
+        ? fileMissing(reply)
+        : sendStoredFile(reply, answered as RouteAnswers['file'] & object, filesRoot);
+    default:
+      return answered;
+  }
+}
+
+/** Routes the resource endpoints and the routes through fastify's router to the one gate. */
 export function registerEndpoints(
   app: FastifyInstance,
   context: Omit<DispatchContext, 'answers' | 'log'>,
+  routes: readonly Route[],
 ): void {
   const core: DispatchContext = { ...context, log: app.log, answers: new AnswerCache() };
   for (const { url, kind, idParam } of ENDPOINTS) {
@@ -343,6 +397,19 @@ export function registerEndpoints(
       method: ['GET', 'POST'],
       url,
       handler: (request, reply) => dispatch(request, reply, route, core),
+    });
+  }
+  const filesRoot = filesDir(core.settings.dataDir);
+  for (const route of routes) {
+    if (route.servedWith && !route.servedWith(core.services)) continue;
+    app.route({
+      method: [...route.methods],
+      url: route.url,
+      exposeHeadRoute: false,
+      handler: async (request, reply) => {
+        const fields = requestParams(request, null, route.formOnly);
+        return routeAnswer(route, reply, await gate(request, reply, route, fields, core), filesRoot);
+      },
     });
   }
 }

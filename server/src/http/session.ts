@@ -1,9 +1,8 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
-import { cookieOptions, type SignedInCustomer } from '../domain/caller.ts';
+import type { SignedInCustomer } from '../domain/caller.ts';
 import { findSession, SESSION_COOKIE } from '../identity/sessions.ts';
-import type { Settings } from '../settings.ts';
 import { parseCookieHeader } from './cookies.ts';
 
 export interface RequestSession {
@@ -34,20 +33,4 @@ export function sessionOf(request: FastifyRequest, db: Kysely<Database>): Promis
     request.sessionLookup = session;
   }
   return session;
-}
-
-export function setSessionCookie(
-  request: FastifyRequest,
-  reply: FastifyReply,
-  token: string,
-  settings: Settings,
-): void {
-  reply.setCookie(SESSION_COOKIE, token, {
-    ...cookieOptions(request, settings),
-    maxAge: Math.floor(settings.sessionTtlMs / 1000),
-  });
-}
-
-export function clearSessionCookie(request: FastifyRequest, reply: FastifyReply, settings: Settings): void {
-  reply.clearCookie(SESSION_COOKIE, cookieOptions(request, settings));
 }

@@ -7,24 +7,17 @@ import type { Settings } from '../settings.ts';
 type Limits = Pick<Settings, 'loginFailuresPerMobile' | 'loginFailuresPerAddress' | 'loginWindowMs'>;
 
 /**
- * Counts a login attempt as a failure before its password is checked, so parallel guesses cannot
- * all pass the count: each attempt's row is written (and committed) before it counts, so of any
- * number of attempts at once only the first ones, up to the limit, see a count within it. Answers
- * the attempt's row id, to clear once the password proves right, or null when a limit is reached
- * (the attempt then leaves no row).
+ * Whether the failures of the number and of the address within the window, `own` more each
+ * (the attempt about to be recorded), stay within the limits.
  */
-export async function reserveLoginAttempt(
+export async function withinLoginLimits(
   db: Kysely<Database>,
   mobile: string,
   address: string,
   limits: Limits,
+  own: 0 | 1,
   now = Date.now(),
-): Promise<string | null> {
-  const id = newId();
-  await db
-    .insertInto('login_failure')
-    .values({ id, mobile, address, failed_at: dbTime(now) })
-    .execute();
+): Promise<boolean> {
   const since = dbTime(now - limits.loginWindowMs);
   const count = (column: 'mobile' | 'address', value: string) =>
     db
@@ -34,13 +27,30 @@ export async function reserveLoginAttempt(
       .where('failed_at', '>', since)
       .executeTakeFirstOrThrow();
   const [byMobile, byAddress] = await Promise.all([count('mobile', mobile), count('address', address)]);
-  if (
-    Number(byMobile.n) <= limits.loginFailuresPerMobile &&
-    Number(byAddress.n) <= limits.loginFailuresPerAddress
-  )
-    return id;
-  await releaseLoginAttempt(db, id);
-  return null;
+  return (
+    Number(byMobile.n) + own <= limits.loginFailuresPerMobile &&
+    Number(byAddress.n) + own <= limits.loginFailuresPerAddress
+  );
+}
+
+/**
+ * Counts a login attempt as a failure before its password is checked; its transaction commits
+ * before the attempts are counted again (see login.ts), so of any number of parallel guesses only
+ * the first ones, up to the limit, pass. Answers the attempt's row id, to clear once the password
+ * proves right.
+ */
+export async function recordLoginAttempt(
+  db: Kysely<Database>,
+  mobile: string,
+  address: string,
+  now = Date.now(),
+): Promise<string> {
+  const id = newId();
+  await db
+    .insertInto('login_failure')
+    .values({ id, mobile, address, failed_at: dbTime(now) })
+    .execute();
+  return id;
 }
 
 /** Takes back an attempt that turned out not to be a failure (a disabled account). */

@@ -4,7 +4,8 @@ import { sqliteReaderOf } from '../db/connect.ts';
 import { type Arg, prepared } from '../db/prepared.ts';
 import type { Database } from '../db/schema.ts';
 import { dbTime } from '../db/time.ts';
-import type { SignedInCustomer } from '../domain/caller.ts';
+import { cookieOptions, type ReplyView, type RequestView, type SignedInCustomer } from '../domain/caller.ts';
+import type { Settings } from '../settings.ts';
 import { cachedSession, keepSession, lookupStarted, sessionsChanged } from './session-cache.ts';
 
 export const SESSION_COOKIE = 'kalvenor_session';
@@ -74,4 +75,25 @@ export async function endSession(db: Kysely<Database>, sessionId: string): Promi
 export async function purgeExpiredSessions(db: Kysely<Database>): Promise<void> {
   await db.deleteFrom('session').where('expires_at', '<=', dbTime()).execute();
   sessionsChanged();
+}
+
+/** Gives the caller the session's cookie. */
+export function setSessionCookie(
+  request: Pick<RequestView, 'protocol'>,
+  reply: ReplyView,
+  token: string,
+  settings: Settings,
+): void {
+  reply.setCookie(SESSION_COOKIE, token, {
+    ...cookieOptions(request, settings),
+    maxAge: Math.floor(settings.sessionTtlMs / 1000),
+  });
+}
+
+export function clearSessionCookie(
+  request: Pick<RequestView, 'protocol'>,
+  reply: ReplyView,
+  settings: Settings,
+): void {
+  reply.clearCookie(SESSION_COOKIE, cookieOptions(request, settings));
 }

@@ -1,9 +1,9 @@
 /**
  * Puts the map service on the server: the gazetteer stand-in unless a provider was set before.
  */
-import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
+import type { Services } from '../services/index.ts';
 import { gazetteerMapService } from './gazetteer-service.ts';
 import { loadRegionIndex } from './region-source.ts';
 import type { RegionIndex } from './regions.ts';
@@ -36,8 +36,7 @@ export function cachedRegions(db: Kysely<Database>): () => Promise<RegionIndex> 
   };
 }
 
-/** The server's map service, set up on first use from the route plugin. */
-export function mapServiceOf(app: FastifyInstance): () => MapService {
-  app.services.map ??= gazetteerMapService(app.db, cachedRegions(app.db));
-  return () => app.services.map;
+/** Puts the gazetteer stand-in on the services, unless a map service is there already. */
+export function installMapService(services: Services, db: Kysely<Database>): void {
+  services.map ??= gazetteerMapService(db, cachedRegions(db));
 }

@@ -1,11 +1,13 @@
 /**
  * The map service's look-ups under /mapservice/. Every answer is JSON with HTTP 200; bad input
- * (no text, a point outside the world, a radius out of range) is a failed look-up, not an error.
+ * (no text, a point outside the world, a radius out of range) is a failed look-up, not an error,
+ * answered in the look-up's own shape (so each look-up reads its query with its own schema).
  */
-import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { MAP_PATHS, MAX_NEARBY_RADIUS, type MapAnswer } from '../../../contract/map.ts';
-import { mapServiceOf } from './install.ts';
+import { defineRoute, type Route } from '../registry.ts';
+import type { Settings } from '../settings.ts';
+import type { MapService } from './service.ts';
 
 /** A number written as text; an empty text is no number (z.coerce alone would read it as 0). */
 const numeric = () => z.string().trim().min(1).transform(Number).pipe(z.number().finite());
@@ -42,52 +44,54 @@ const REFUSED = {
   nearby: '请输入关键字、坐标和 1 到 50000 米的半径',
 } as const;
 
-function queryOf(query: unknown): Record<string, string> {
-  const flat: Record<string, string> = {};
-  for (const [key, value] of Object.entries((query ?? {}) as Record<string, unknown>)) {
-    const first = Array.isArray(value) ? value[0] : value;
-    if (typeof first === 'string') flat[key] = first;
-  }
-  return flat;
+type Query = Record<string, string | undefined>;
+
+/** A look-up at `url`: its query's text fields, handed to `answer` with the map service. */
+function lookup<P extends (typeof MAP_PATHS)[keyof typeof MAP_PATHS]>(
+  url: P,
+  answer: (query: Query, map: MapService, settings: Settings) => Promise<MapAnswer<P>> | MapAnswer<P>,
+): Route {
+  return defineRoute({
+    url,
+    methods: ['GET'],
+    answers: 'json',
+    auth: false,
+    writes: false,
+    params: z.record(z.string(), z.string()),
+    async handle(query, { services, settings }) {
+      return answer(query, services.map, settings);
+    },
+  });
 }
 
-export default async function mapservice(app: FastifyInstance): Promise<void> {
-  const map = mapServiceOf(app);
-
-  app.get(MAP_PATHS.config, async (): Promise<MapAnswer<typeof MAP_PATHS.config>> => {
-    const { mapTileUrl, mapTileAttribution } = app.settings;
-    return { tileUrl: mapTileUrl || null, tileAttribution: mapTileAttribution || null };
-  });
-
-  app.get(MAP_PATHS.convert, async (request): Promise<MapAnswer<typeof MAP_PATHS.convert>> => {
-    const input = schemas.convert.safeParse(queryOf(request.query));
+export const mapRoutes: readonly Route[] = [
+  lookup(MAP_PATHS.config, (_query, _map, { mapTileUrl, mapTileAttribution }) => ({
+    tileUrl: mapTileUrl || null,
+    tileAttribution: mapTileAttribution || null,
+  })),
+  lookup(MAP_PATHS.convert, (query, map) => {
+    const input = schemas.convert.safeParse(query);
     if (!input.success) return { ok: false, message: REFUSED.convert };
-    return map().convert({ lng: input.data.lng, lat: input.data.lat }, input.data.from);
-  });
-
-  app.get(MAP_PATHS.geocode, async (request): Promise<MapAnswer<typeof MAP_PATHS.geocode>> => {
-    const input = schemas.geocode.safeParse(queryOf(request.query));
+    return map.convert({ lng: input.data.lng, lat: input.data.lat }, input.data.from);
+  }),
+  lookup(MAP_PATHS.geocode, (query, map) => {
+    const input = schemas.geocode.safeParse(query);
     if (!input.success) return { ok: false, message: REFUSED.geocode };
-    return map().geocode(input.data.address, input.data.city || undefined);
-  });
-
-  app.get(MAP_PATHS.reverse, async (request): Promise<MapAnswer<typeof MAP_PATHS.reverse>> => {
-    const input = schemas.reverse.safeParse(queryOf(request.query));
+    return map.geocode(input.data.address, input.data.city || undefined);
+  }),
+  lookup(MAP_PATHS.reverse, (query, map) => {
+    const input = schemas.reverse.safeParse(query);
     if (!input.success) return { ok: false, message: REFUSED.reverse };
-    return map().reverseGeocode(input.data);
-  });
-
-  app.get(MAP_PATHS.search, async (request): Promise<MapAnswer<typeof MAP_PATHS.search>> => {
-    const query = queryOf(request.query);
+    return map.reverseGeocode(input.data);
+  }),
+  lookup(MAP_PATHS.search, (query, map) => {
     const input = schemas.search.safeParse(query);
     if (!input.success)
       return { ok: false, keyword: query.q ?? '', total: 0, places: [], message: REFUSED.search };
     const { q, city, ...bounds } = input.data;
-    return map().localSearch(q, city ? { bounds, city } : { bounds });
-  });
-
-  app.get(MAP_PATHS.nearby, async (request): Promise<MapAnswer<typeof MAP_PATHS.nearby>> => {
-    const query = queryOf(request.query);
+    return map.localSearch(q, city ? { bounds, city } : { bounds });
+  }),
+  lookup(MAP_PATHS.nearby, (query, map) => {
     const input = schemas.nearby.safeParse(query);
     if (!input.success) {
       const keywords = (query.q ?? '').split(',').filter(Boolean);
@@ -95,6 +99,6 @@ export default async function mapservice(app: FastifyInstance): Promise<void> {
       return { ok: false, groups, message: REFUSED.nearby };
     }
     const { q, radius, ...point } = input.data;
-    return map().nearbySearch(q, point, radius);
-  });
-}
+    return map.nearbySearch(q, point, radius);
+  }),
+];

@@ -10,6 +10,7 @@ import { CashEntryType, type PaymentChannelId } from '../../../contract/payments
 import { newId } from '../db/ids.ts';
 import type { Database } from '../db/schema.ts';
 import { dbTime } from '../db/time.ts';
+import { refuse } from '../domain/answers.ts';
 import { lockOrder, markOrderPaid, payableOrder, whyNotPayable } from '../orders/payment-state.ts';
 import type { StatementTerms } from './gateway.ts';
 import { credit } from './ledger.ts';
@@ -38,16 +39,7 @@ export const PaymentTexts = {
 } as const;
 
 /** A refusal of a statement or a settlement: its text follows the endpoint's failure prefix. */
-export class PaymentRefused extends Error {
-  constructor(readonly text: string) {
-    super(text);
-    this.name = 'PaymentRefused';
-  }
-}
-
-const refused = (text: string): never => {
-  throw new PaymentRefused(text);
-};
+const refused = (text: string): never => refuse(text);
 
 const WAY_OF_CHANNEL: Readonly<Record<PaymentChannelId, string>> = {
   alipay: PaymentWay.alipay,

@@ -1,7 +1,8 @@
 import { z } from 'zod';
 import { fail, ok } from '../domain/answers.ts';
+import { findFile } from '../files/store.ts';
 import { saveImageDataUrl } from '../files/uploads.ts';
-import { access, defineResource, wire } from '../registry.ts';
+import { access, defineResource, defineRoute, wire } from '../registry.ts';
 
 export default [
   defineResource({
@@ -21,3 +22,19 @@ export default [
     },
   }),
 ];
+
+/** The file endpoints; all three serve the stored bytes (the second form of an image is the image itself). */
+export const routes = ['/appendix/image.jspx', '/appendix/imagex.jspx', '/appendix/download.jspx'].map(
+  (url) =>
+    defineRoute({
+      url,
+      methods: ['GET', 'HEAD', 'POST'],
+      answers: 'file',
+      auth: false,
+      writes: false,
+      params: z.object({ id: wire.optionalText() }),
+      async handle({ id }, { db }) {
+        return (id === undefined ? undefined : await findFile(db, id)) ?? null;
+      },
+    }),
+);

@@ -2,13 +2,14 @@
  * Every resource module of the server. A new resources/<domain>.ts is added here once; the registry
  * is built from this list (there is no folder scan, so a bundle needs nothing extra).
  */
-import type { Resource } from '../registry.ts';
+import { mapRoutes } from '../map/routes.ts';
+import type { Resource, Route } from '../registry.ts';
 import accounts from './accounts.ts';
 import addresses from './addresses.ts';
 import appointments from './appointments.ts';
 import discovery from './discovery.ts';
 import feedback from './feedback.ts';
-import files from './files.ts';
+import files, { routes as fileRoutes } from './files.ts';
 import governmentPackages from './government-packages.ts';
 import health from './health.ts';
 import identity from './identity.ts';
@@ -16,11 +17,12 @@ import inbox from './inbox.ts';
 import news from './news.ts';
 import options from './options.ts';
 import orders from './orders.ts';
-import payments from './payments.ts';
+import payments, { routes as paymentRoutes } from './payments.ts';
 import profile from './profile.ts';
 import providers from './providers.ts';
 import regions from './regions.ts';
 import relatives from './relatives.ts';
+import { routes as signInRoutes } from './sign-in.ts';
 import tracking from './tracking.ts';
 
 export const RESOURCE_MODULES: ReadonlyArray<{ name: string; resources: readonly Resource[] }> = [
@@ -44,3 +46,6 @@ export const RESOURCE_MODULES: ReadonlyArray<{ name: string; resources: readonly
   { name: 'relatives', resources: relatives },
   { name: 'tracking', resources: tracking },
 ];
+
+/** The routes with a path of their own, through the same gate. */
+export const ROUTES: readonly Route[] = [...signInRoutes, ...paymentRoutes, ...fileRoutes, ...mapRoutes];

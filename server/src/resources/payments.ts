@@ -1,14 +1,28 @@
 /**
  * Paying from the balance, choosing offline payment, recording a recharge, and the wallet's two
- * lists. Channel payments go through the payment endpoints (http/payment-routes.ts).
+ * lists; the payment endpoints, answering plain text: the channel list, the statement of a channel
+ * payment, and (with the stand-in channel) the settlement of a paid statement.
  */
 import { z } from 'zod';
-import { RechargeWay, WalletFailure, WalletResource } from '../../../contract/payments.ts';
-import { ok, refuse } from '../domain/answers.ts';
+import { AUTH_NO_SESSION, type Refused } from '../../../contract/envelope.ts';
+import {
+  type ChannelEntry,
+  PAYMENT_ERROR_PREFIX,
+  PaymentChannel,
+  type PaymentChannelId,
+  PaymentEndpoint,
+  RECHARGE_NUMBER_PREFIX,
+  RechargeWay,
+  SETTLED_ANSWER,
+  WalletFailure,
+  WalletResource,
+} from '../../../contract/payments.ts';
+import { ok, Refusal, refuse, refuseAndKeep } from '../domain/answers.ts';
+import { openAttempt, PaymentTexts, settleAttempt } from '../payments/attempts.ts';
 import { payByBalance, payOffline } from '../payments/order-payments.ts';
 import { RechargeTexts, recordRecharge, wellFormedRechargeNumber } from '../payments/recharges.ts';
 import { cashEntries, pointsEntries } from '../payments/wallet.ts';
-import { access, defineResource, wire } from '../registry.ts';
+import { access, defineResource, defineRoute, wire } from '../registry.ts';
 
 /** A recharge amount: decimal yuan, at most two decimals (checked again in fen). */
 const rechargeAmount = wire.yuan();
@@ -85,6 +99,86 @@ export default [
     params: z.object({ yhid: wire.text() }),
     async handle({ yhid }, { db }) {
       return ok(await pointsEntries(db, yhid));
+    },
+  }),
+];
+
+export const CHANNELS: readonly ChannelEntry[] = [
+  { code: PaymentChannel.alipay, name: '支付宝' },
+  { code: PaymentChannel.wxpay, name: '微信支付' },
+];
+
+const isChannel = (value: string): value is PaymentChannelId => CHANNELS.some((c) => c.code === value);
+
+/** A refusal follows the endpoints' failure prefix; without a session, the payment's own text. */
+const refusedText = (refused: Refused): string =>
+  `${PAYMENT_ERROR_PREFIX}${refused.code === AUTH_NO_SESSION ? PaymentTexts.notSignedIn : refused.message}`;
+
+/** A form value as the payment endpoints read it: trimmed, empty when absent. */
+const field = () => z.string().trim().default('');
+
+export const routes = [
+  // `user` names nobody here: the channels are the same for every caller.
+  defineRoute({
+    url: PaymentEndpoint.channels,
+    methods: ['POST'],
+    answers: 'text',
+    auth: false,
+    writes: false,
+    params: z.object({}),
+    refusedText,
+    async handle() {
+      return JSON.stringify(CHANNELS);
+    },
+  }),
+
+  defineRoute({
+    url: PaymentEndpoint.statement,
+    methods: ['POST'],
+    answers: 'text',
+    auth: true,
+    writes: true,
+    formOnly: true,
+    params: z.object({ ptype: field(), orderno: field(), amount: field() }),
+    refusedText,
+    async handle({ ptype, orderno, amount }, { tx, user, services }) {
+      if (!isChannel(ptype)) refuse(PaymentTexts.badChannel);
+      if (orderno === '') refuse(PaymentTexts.unknownOrder);
+      const terms = await openAttempt(tx, {
+        customerId: user.id,
+        customerName: user.name,
+        channel: ptype,
+        orderno,
+        isRecharge: orderno.startsWith(RECHARGE_NUMBER_PREFIX),
+        amount,
+      });
+      return services.payment.statement(terms);
+    },
+  }),
+
+  // The stand-in channel's sheet hands the paid statement back here. A real provider's
+  // notification route verifies its message the same way and calls the same settlement.
+  defineRoute({
+    url: PaymentEndpoint.sandboxSettle,
+    methods: ['POST'],
+    answers: 'text',
+    auth: false,
+    writes: true,
+    formOnly: true,
+    servedWith: (services) => services.payment.sandbox,
+    params: z.object({ statement: field() }),
+    refusedText,
+    async handle({ statement }, { tx, services }) {
+      const terms = services.payment.verify(statement);
+      if (!terms) refuse(PaymentTexts.invalidStatement);
+      try {
+        await settleAttempt(tx, terms);
+      } catch (error) {
+        // A refusal after the settlement recorded a refund must keep that record.
+        if (error instanceof Refusal) refuseAndKeep(error.message);
+        throw error;
+      }
+      return SETTLED_ANSWER;
     },
   }),
 ];

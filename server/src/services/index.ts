@@ -15,7 +15,7 @@ export interface CoreServices {
 /**
  * The outside services. A domain adds its own by augmenting this interface
  * (`declare module '../services/index.ts' { interface Services { map: MapService } }`) and setting
- * it from its route plugin (`app.services.map = ...`), which runs before any request.
+ * it when the server is built (`installMapService`), before any request.
  */
 export interface Services extends CoreServices {}
 
