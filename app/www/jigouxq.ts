@@ -20,6 +20,7 @@ import {
   firstPicture,
   pictureOf,
   reviewsSection,
+  sectionTabs,
   serviceBuy,
 } from './js/providers/templates.ts';
 import { titleBar } from './js/shell/index.ts';
@@ -71,6 +72,11 @@ function serviceEntry(s: ServiceRecord) {
   </li>`;
 }
 
+function pick(tab: Tab): void {
+  state.tab = tab;
+  draw();
+}
+
 function draw(): void {
   const p = state.provider;
   const cover = firstPicture(p?.zstp);
@@ -78,18 +84,7 @@ function draw(): void {
     html`${titleBar(p?.jmsmc ?? '')}
       <div class="kp-scroll">
         ${cover ? pictureOf(p?.zstp, DEFAULT_COVER, 'jg-cover') : html`<img class="jg-cover" src=${DEFAULT_COVER} alt="" />`}
-        <div class="kv-tabs kp-tabs jg-tabs" role="tablist">
-          ${TABS.map(
-            ([
-              tab,
-              label,
-            ]) => html`<button type="button" role="tab" class=${state.tab === tab ? 'is-active' : ''}
-              aria-selected=${String(state.tab === tab)} data-tab=${tab} @click=${() => {
-                state.tab = tab;
-                draw();
-              }}>${label}</button>`,
-          )}
-        </div>
+        ${sectionTabs(TABS, state.tab, pick, 'jg-tabs')}
         <section class="kp-section kp-richtext" data-section="intro" ?hidden=${state.tab !== 'intro'}>
           ${richText(p?.sjjs)}
         </section>

@@ -218,3 +218,26 @@ describe('grouping by provider', () => {
     expect(parseGroups(null)).toEqual([]);
   });
 });
+
+describe('the government package variant', () => {
+  it('counts an uncounted service without the alert, keeps its price and stores it with danjia "0" and no provider', () => {
+    const { jmsid: _none, ...u } = service('U', '50', { jfxs: ChargingMode.uncounted });
+    const { jmsid: _also, ...a } = service('A', '10.3');
+    const cart = new Cart([a, u], 'package');
+    expect(press(cart, 'U', 2)).toEqual([false, false]);
+    press(cart, 'A', 3);
+    expect([cart.price('U'), cart.lineCount, cart.total]).toEqual(['50', 2, 30]);
+    expect(cart.packageLines()).toEqual([
+      { id: 'A', num: 3, danjia: '10.3', jiage: '30', zongjia: 30, spObj: a },
+      { id: 'U', num: 2, danjia: '0', jiage: '50', zongjia: 30, spObj: u },
+    ]);
+    expect(Object.keys(cart.packageLines()[0]!)).toEqual([
+      'id',
+      'num',
+      'danjia',
+      'jiage',
+      'zongjia',
+      'spObj',
+    ]);
+  });
+});

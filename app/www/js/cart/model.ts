@@ -5,7 +5,9 @@
  *
  * Counting rules. A counted service costs the integer part of its price per unit (99.5 counts as
  * 99); an uncounted one (charging mode "17KJDD07") can be put in the cart but adds nothing to the
- * total. The home-care variant knows no uncounted services. The server computes what is charged;
+ * total. The home-care variant knows no uncounted services; the package variant (a government
+ * package's services) counts as a provider does, without the uncounted alert, and its lines carry
+ * no provider. The server computes what is charged;
  * these figures are what the cart shows.
  */
 
@@ -16,7 +18,8 @@ import { toFen, wholeYuanFen, type Yuan } from './money.ts';
 /** What the cart reads of a service (or home-care package) record; the record is kept whole. */
 export interface CartItem {
   id: string;
-  jmsid: string;
+  /** The provider (a package's services have none). */
+  jmsid?: string;
   /** The provider's name (home-care packages). */
   _jmsid?: string;
   fwmc: string;
@@ -45,7 +48,18 @@ export interface ProviderGroup<T extends CartItem = CartItem> {
   spObj: T[];
 }
 
-export type CartVariant = 'provider' | 'homecare';
+/** One line of a government package's stored cart: a cart line without its provider. */
+export interface PackageCartLine<T extends CartItem = CartItem> {
+  id: string;
+  num: number;
+  /** "0" for an uncounted service, otherwise the price as sent. */
+  danjia: string;
+  jiage: string;
+  zongjia: number;
+  spObj: T;
+}
+
+export type CartVariant = 'provider' | 'homecare' | 'package';
 
 /** The alert of the first unit of an uncounted service. */
 export const UNCOUNTED_ALERT = '该商品不计入总价';
@@ -95,7 +109,7 @@ export class Cart<T extends CartItem = CartItem> {
 
   /** Whether the service adds nothing to the total. */
   uncounted(item: T): boolean {
-    return this.variant === 'provider' && item.jfxs === ChargingMode.uncounted;
+    return this.variant !== 'homecare' && item.jfxs === ChargingMode.uncounted;
   }
 
   /** Services in the cart (count at least 1), in screen order. */
@@ -139,7 +153,8 @@ export class Cart<T extends CartItem = CartItem> {
       const units = entry.count === 0 ? 1 : entry.count;
       entry.price = fenToYuan(wholeYuanFen(item.yhjg) * units);
     }
-    return { alert: (options.alert ?? true) && uncounted && step === 1 && entry.count === 1 };
+    const alert = (options.alert ?? true) && this.variant === 'provider';
+    return { alert: alert && uncounted && step === 1 && entry.count === 1 };
   }
 
   /** Every count back to 0 and every line price back to the price as sent. */
@@ -200,10 +215,23 @@ export class Cart<T extends CartItem = CartItem> {
   lines(): CartLine<T>[] {
     const zongjia = this.total;
     return this.inCart().map((item) => ({
-      jmsid: item.jmsid,
+      jmsid: item.jmsid ?? '',
       id: item.id,
       num: this.count(item.id),
       danjia: item.yhjg,
+      jiage: this.price(item.id),
+      zongjia,
+      spObj: item,
+    }));
+  }
+
+  /** The lines of a government package's cart, in screen order; each carries the current total. */
+  packageLines(): PackageCartLine<T>[] {
+    const zongjia = this.total;
+    return this.inCart().map((item) => ({
+      id: item.id,
+      num: this.count(item.id),
+      danjia: this.uncounted(item) ? '0' : String(item.yhjg),
       jiage: this.price(item.id),
       zongjia,
       spObj: item,
@@ -234,10 +262,11 @@ export class Cart<T extends CartItem = CartItem> {
   groups(): ProviderGroup<T>[] {
     const groups = new Map<string, ProviderGroup<T>>();
     for (const item of this.inCart()) {
-      let group = groups.get(item.jmsid);
+      const jmsid = item.jmsid ?? '';
+      let group = groups.get(jmsid);
       if (!group) {
-        group = { jmsid: item.jmsid, jms: item._jmsid ?? '', spid: [], num: [], spObj: [] };
-        groups.set(item.jmsid, group);
+        group = { jmsid, jms: item._jmsid ?? '', spid: [], num: [], spObj: [] };
+        groups.set(jmsid, group);
       }
       group.spid.push(item.id);
       group.num.push(this.count(item.id));

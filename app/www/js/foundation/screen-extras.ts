@@ -7,6 +7,7 @@
  * Extras cross between frames as JSON and may be missing (a screen started from its address alone),
  * so a screen reads them as possibly absent.
  */
+import type { GovernmentPackageRecord } from '../../../../contract/government-packages.ts';
 import type { Json, OpenOptions, ScreenRef } from '../../../../runtime/bridge/index.ts';
 import { runtime } from '../../../../runtime/bridge/index.ts';
 
@@ -77,6 +78,9 @@ export interface ScreenExtras {
   'wode/wodeyy': { mxid?: string };
   'wode/jigouyyxq': { jmsmc: string; mxid: string; ddfwkhid: string };
   'wode/zhengfugm': NoExtras;
+  /** A government package, as its list answered it (and the label the provider screens hand back). */
+  'wode/zhengfuxq': { data: GovernmentPackageRecord; name?: string };
+  'dingdan/zfgmxm_ti_jiao_dd': { data: GovernmentPackageRecord };
   'plugins/cropper/index': NoExtras;
 }
 

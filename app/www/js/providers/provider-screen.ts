@@ -1,20 +1,22 @@
 /**
- * What the institution and merchant screens share around their content: the provider id and the
- * label they were opened with, the cart stored under the provider id, checkout, the service detail
- * view in place of the main view, and the back key (popup and dialog first, then the detail view,
- * then leaving: the cart is stored and the launch screen gets the label back).
+ * What the institution and merchant screens (and the government package screen) share around
+ * their content: the key their cart is stored under (the provider id, or the package id) and the
+ * label they were opened with, checkout, the service detail view in place of the main view, and
+ * the back key (popup and dialog first, then the detail view, then leaving: the cart is stored and
+ * the launch screen gets the label back).
  */
 import { render } from 'lit-html';
 import type { ServiceRecord } from '../../../../contract/catalogue.ts';
 import { CartView } from '../cart/cart-view.ts';
+import type { CartVariant } from '../cart/model.ts';
 import { openByName } from '../discovery/navigation.ts';
 import { screenExtras, textExtra } from '../foundation/screen-extras.ts';
 import { runtime } from '../main.ts';
-import { serviceDetail } from './templates.ts';
+import { type DetailService, serviceDetail } from './templates.ts';
 
 export const CHECKOUT_PATH = 'dingdan/tijiaodd';
 
-export interface ProviderScreenOptions {
+export interface ProviderScreenOptions<T extends DetailService = ServiceRecord> {
   main: HTMLElement;
   detail: HTMLElement;
   bar: HTMLElement;
@@ -26,20 +28,29 @@ export interface ProviderScreenOptions {
   providerName(): string;
   /** Closes something of the screen's own that lies above everything (true when it did). */
   closeTopmost?: () => boolean;
+  /** The package screen: its cart's key, variant, stored lines and checkout (default: a provider's). */
+  cart?: {
+    key: string;
+    variant: CartVariant;
+    lines(view: CartView<T>): unknown[];
+    checkout(): void;
+  };
 }
 
-export class ProviderScreen {
-  readonly jmsid = textExtra<'shanghuxq' | 'jigouxq'>('jmsid');
-  readonly view: CartView<ServiceRecord>;
-  private readonly options: ProviderScreenOptions;
+export class ProviderScreen<T extends DetailService = ServiceRecord> {
+  /** The key of the stored cart: the provider id `jmsid` of the extras, or the package's id. */
+  readonly jmsid: string;
+  readonly view: CartView<T>;
+  private readonly options: ProviderScreenOptions<T>;
   private detailId: string | null = null;
   private detailChanged = false;
   private mainScroll = 0;
 
-  constructor(options: ProviderScreenOptions) {
+  constructor(options: ProviderScreenOptions<T>) {
     this.options = options;
-    this.view = new CartView<ServiceRecord>(options.bar, {
-      variant: 'provider',
+    this.jmsid = options.cart?.key ?? textExtra<'shanghuxq' | 'jigouxq'>('jmsid');
+    this.view = new CartView<T>(options.bar, {
+      variant: options.cart?.variant ?? 'provider',
       onCheckout: () => this.checkout(),
       onChange: () => {
         options.draw();
@@ -63,18 +74,20 @@ export class ProviderScreen {
 
   /** Writes the cart lines (an empty list when the cart is empty) under the provider id. */
   store(): void {
-    runtime().pageStore.setItem(this.jmsid, JSON.stringify(this.view.cart.lines()));
+    const lines = this.options.cart ? this.options.cart.lines(this.view) : this.view.cart.lines();
+    runtime().pageStore.setItem(this.jmsid, JSON.stringify(lines));
   }
 
   /** The services are on the screen: they become the cart's entries and the stored cart is restored. */
-  servicesShown(services: readonly ServiceRecord[]): void {
+  servicesShown(services: readonly T[]): void {
     this.view.setItems(services);
     this.view.restore(runtime().pageStore.getItem(this.jmsid));
   }
 
   checkout(): void {
     this.store();
-    openByName(CHECKOUT_PATH, { jmsid: this.jmsid });
+    if (this.options.cart) this.options.cart.checkout();
+    else openByName(CHECKOUT_PATH, { jmsid: this.jmsid });
   }
 
   get showingDetail(): boolean {

@@ -7,6 +7,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import type { ReviewRecord, ServiceRecord } from '../../../../contract/catalogue.ts';
 import type { CartView } from '../cart/cart-view.ts';
 import { counter } from '../cart/counter.ts';
+import type { CartItem } from '../cart/model.ts';
 import { richText, vsimage } from '../main.ts';
 import { backArrow } from '../shell/icons.ts';
 import { plainText, readAloud } from '../shell/read-aloud.ts';
@@ -84,18 +85,37 @@ export function reviewsSection(options: ReviewsOptions): TemplateResult {
     </ul>`;
 }
 
+/** The section tabs of a provider page: `active` is marked, a tap picks its tab. */
+export function sectionTabs<T extends string>(
+  tabs: ReadonlyArray<readonly [T, string]>,
+  active: T,
+  onPick: (tab: T) => void,
+  className = '',
+): TemplateResult {
+  return html`<div class=${`kv-tabs kp-tabs ${className}`} role="tablist">
+    ${tabs.map(
+      ([tab, label]) => html`<button type="button" role="tab" class=${active === tab ? 'is-active' : ''}
+        aria-selected=${String(active === tab)} data-tab=${tab} @click=${() => onPick(tab)}>${label}</button>`,
+    )}
+  </div>`;
+}
+
 /** The right block of a service entry: its line price and its counting control. */
-export function serviceBuy(view: CartView<ServiceRecord>, s: ServiceRecord): TemplateResult {
+export function serviceBuy<T extends CartItem>(view: CartView<T>, s: T): TemplateResult {
   return html`<div class="kp-service__buy">
     <span class="kp-price">￥ <b>${view.cart.price(s.id)}</b></span>
     <div class="kc-count" ${counter(view.cart.count(s.id), (step) => view.step(s.id, step))}></div>
   </div>`;
 }
 
-export interface DetailOptions {
+/** What the service detail view shows of a service (a provider's, or a package's). */
+export type DetailService = CartItem & Pick<ServiceRecord, 'fwjs'>;
+
+export interface DetailOptions<T extends DetailService = ServiceRecord> {
+  /** The header's title: the provider's name, or the package's. */
   providerName: string;
-  service: ServiceRecord;
-  view: CartView<ServiceRecord>;
+  service: T;
+  view: CartView<T>;
   /** Whether the count was changed in this view (the price line then follows the entry's). */
   changed: boolean;
   onStep(step: 1 | -1): void;
@@ -103,7 +123,7 @@ export interface DetailOptions {
 }
 
 /** The service detail view: its own header, the service, a price line and counting control, the introduction. */
-export function serviceDetail(o: DetailOptions): TemplateResult {
+export function serviceDetail<T extends DetailService>(o: DetailOptions<T>): TemplateResult {
   const { cart } = o.view;
   const s = o.service;
   return html`<header class="kv-titlebar kp-detail__bar">
