@@ -5,6 +5,7 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { allowanceLimitText } from '../../common/government-packages.ts';
+import { AppointmentResource } from '../../contract/appointments.ts';
 import { ChargingMode } from '../../contract/codes.ts';
 import { type Envelope, REQUEST_KEY_HEADER } from '../../contract/envelope.ts';
 import {
@@ -279,6 +280,16 @@ for (const dialect of dialects) {
       ]);
       expect(await remaining(id)).toBe(0);
       expect(await ledgerSum(id)).toBe(0);
+      // Paid as it is placed, its lines can be booked.
+      const bookable = await call<Array<{ id: string }>>(
+        'buyer',
+        'portal',
+        AppointmentResource.bookableLines,
+        {
+          yhid: ids.buyer,
+        },
+      );
+      expect(bookable.data!.map((l) => l.id)).toEqual(expect.arrayContaining(lines.map((l) => l.id)));
       // Nothing moved in cash.
       expect(
         await t.app.db.selectFrom('cash_entry').select('id').where('order_id', '=', stored!.id).execute(),
