@@ -10,6 +10,8 @@ import type { Frame, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { BusinessType } from '../../contract/codes.ts';
 import { DiscoveryResource, type NewsTitle } from '../../contract/discovery.ts';
+import { packageRecord } from '../../server/src/government-packages/records.ts';
+import { customerPackages } from '../../server/src/government-packages/repository.ts';
 import { ACCOUNT_SETTINGS, answerDialog, launchQuery, readyScreen } from '../account/helpers.ts';
 import { XINGQING } from '../discovery/helpers.ts';
 import { ROOT, screenFrame, topScreenId, useApp } from '../harness.ts';
@@ -64,6 +66,23 @@ MORE_STATES['dingdan/tijiaodd'] = [
     },
   },
 ];
+MORE_STATES['dingdan/zfgmxm_ti_jiao_dd'] = MORE_STATES['dingdan/tijiaodd'];
+MORE_STATES['wode/zhengfuxq'] = [
+  {
+    name: 'service-detail',
+    act: async (screen) => {
+      await screen.locator('.kv-numbox__plus').first().click();
+      await screen.locator('.kp-service__info').first().click();
+    },
+  },
+  {
+    name: 'intro',
+    act: async (screen) => {
+      await screen.locator('#detail .kv-titlebar-back').click();
+      await screen.locator('[data-tab="intro"]').click();
+    },
+  },
+];
 MORE_STATES['dingdan/dizhidt'] = [{ name: 'search', act: click('#search') }];
 for (const list of ['jigouyl', 'shequyl', 'lvjuyl', 'tjfwshlist']) {
   MORE_STATES[list] = [{ name: 'filter', act: click('#filter-toggle') }];
@@ -72,6 +91,9 @@ for (const list of ['jigouyl', 'shequyl', 'lvjuyl', 'tjfwshlist']) {
 const suite = useApp({ settings: ACCOUNT_SETTINGS });
 /** Extras every screen is opened with: a region label, a provider, a business type, a news item. */
 let extras: Record<string, string>;
+/** The screens of a government package get the demo customer's current package. */
+const PACKAGE_SCREENS = ['wode/zhengfuxq', 'dingdan/zfgmxm_ti_jiao_dd'];
+let packageData: Record<string, string> = {};
 
 beforeAll(async () => {
   const post = async (resid: string, kind: string, form: Record<string, string>) => {
@@ -88,6 +110,8 @@ beforeAll(async () => {
     rows: '1',
   })) as { id: string }[];
   const news = (await post(DiscoveryResource.newsTitles, 'selectact/query.jspx', {})) as NewsTitle[];
+  const [current] = await customerPackages(suite.app.server.db, (await demoCustomerId()) ?? '');
+  if (current) packageData = { ...packageRecord(current) };
   extras = {
     name: '银川',
     jmsid: providers[0]?.id ?? '',
@@ -95,6 +119,15 @@ beforeAll(async () => {
     xwid: news[0]?.id ?? '',
   };
 });
+
+async function demoCustomerId(): Promise<string | undefined> {
+  const row = await suite.app.server.db
+    .selectFrom('customer')
+    .select('id')
+    .where('mobile', '=', '13800138000')
+    .executeTakeFirst();
+  return row?.id;
+}
 
 /** Logs the demo customer in through the login screen, which then closes back to the launch screen. */
 async function signIn(page: Page, home: Frame): Promise<void> {
@@ -130,10 +163,11 @@ describe('every screen passes axe-core in its main states', () => {
       const home = await readyScreen(page, 'index');
       if (path !== 'wode/denglu') await signIn(page, home);
       const id = idOf(path);
+      const given = PACKAGE_SCREENS.includes(path) ? { ...extras, data: packageData } : extras;
       await home.evaluate(([p, i, x]) => void window.kv.pages.open(p, { id: i, extras: x }), [
         path,
         id,
-        extras,
+        given,
       ] as const);
       const screen = await screenFrame(page, id);
       await screenReady(page, id);
