@@ -1,4 +1,5 @@
 /** The account records of the wire: the logged-in user, and the account state. */
+import type { CustomerId } from './ids.ts';
 
 /** Account state (`khzz`, stored as `account_state`) of a disabled account. */
 export const DISABLED_ACCOUNT = '16M6D52Z';
@@ -6,7 +7,7 @@ export const DISABLED_ACCOUNT = '16M6D52Z';
 /** The logged-in user's record, as "user.get" answers it. */
 export interface UserRecord {
   /** The customer's id; calls that name the current user pass it (`khid`, `ryid`, `yhid`, ...). */
-  id: string;
+  id: CustomerId;
   /** The login name. */
   code: string;
   /** The display name. */

@@ -1,5 +1,7 @@
 /** Service addresses on the wire: the list, the load, and the create, change and delete saves. */
+
 import type { AddressRecord } from './catalogue.ts';
+import type { CustomerId } from './ids.ts';
 
 export const AddressResource = {
   /** The customer's addresses (`ryid`), the default first, then the newest. */
@@ -22,7 +24,7 @@ export const AddressLimits = { lxr: 20, lxfs: 20, xxdz: 120 } as const;
 
 /** The fields of an address that the form sends. */
 export interface AddressFields {
-  ryid: string;
+  ryid: CustomerId;
   szqy: string;
   xxdz: string;
   lxr: string;
@@ -33,7 +35,7 @@ export interface AddressFields {
 
 declare module './resources.ts' {
   interface ResourceMap {
-    IDJ1YAA1JA: { kind: 'query'; params: { ryid: string }; data: AddressRecord[] };
+    IDJ1YAA1JA: { kind: 'query'; params: { ryid: CustomerId }; data: AddressRecord[] };
     IDJ1YA2OZ8: { kind: 'load'; params: { rowid: string }; data: AddressRecord };
     IDJ1Y9YLSO: { kind: 'save'; params: AddressFields; data: { id: string } };
     IDJ1YA0NAZ: {

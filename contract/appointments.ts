@@ -3,6 +3,7 @@
  * booking one, a merchant line with its dispatched jobs, and an institution line with its service
  * team, weekly plan and the records of the days it served.
  */
+import type { CustomerId } from './ids.ts';
 
 export const AppointmentResource = {
   /** The caller's appointments, newest time first (portal, `yhid`, paged). */
@@ -133,7 +134,7 @@ export interface BookingLine {
 export interface LineBookingForm {
   ddid: string;
   ddmxid: string;
-  yhid: string;
+  yhid: CustomerId;
   jmsid: string;
   fwcpid: string;
   /** "YYYY-MM-DD HH:MM" as the picker gives it. */
@@ -150,7 +151,7 @@ export interface VenueBookingForm {
   jmsid: string;
   fwcpid: string;
   yyzt: string;
-  yhid: string;
+  yhid: CustomerId;
   yyrs: string | number;
   sjd: string | number;
   bz: string;
@@ -256,22 +257,26 @@ declare module './resources.ts' {
   interface ResourceMap {
     'ddAction.ddmxyy': {
       kind: 'portal';
-      params: { yhid: string; page?: number; rows?: number };
+      params: { yhid: CustomerId; page?: number; rows?: number };
       data: AppointmentItem[];
       datax: number;
     };
-    'ddAction.yyfwlist': { kind: 'portal'; params: { yhid: string }; data: BookableLine[] };
-    'ddAction.pdsfyy': { kind: 'portal'; params: { yhid: string; mxid: string }; data: PendingAppointment[] };
+    'ddAction.yyfwlist': { kind: 'portal'; params: { yhid: CustomerId }; data: BookableLine[] };
+    'ddAction.pdsfyy': {
+      kind: 'portal';
+      params: { yhid: CustomerId; mxid: string };
+      data: PendingAppointment[];
+    };
     'ddAction.getDdmx': { kind: 'portal'; params: { mxid: string }; data: BookingLine[] };
     IDJ2H7QFZS: { kind: 'save'; params: LineBookingForm | VenueBookingForm; data: { id: string } };
     IDJ4F9RGSU: { kind: 'load'; params: { rowid: string }; data: ProviderContact };
     'ddAction.yyFwxx': { kind: 'portal'; params: { mxid: string }; data: ServiceLine[] };
     'ddAction.mxpdxx': { kind: 'portal'; params: { mxid: string }; data: LineDispatch[] };
     IDJ43JGXWK: { kind: 'load'; params: { rowid: string }; data: InstitutionLine };
-    IDJ2SVZSNK: { kind: 'load'; params: { khid: string; ddmxid: string }; data: TeamLink };
+    IDJ2SVZSNK: { kind: 'load'; params: { khid: CustomerId; ddmxid: string }; data: TeamLink };
     FwssYDdDay: {
       kind: 'query';
-      params: { xzid: string; sssj: string; fwkhid: string };
+      params: { xzid: string; sssj: string; fwkhid: CustomerId };
       data: ServedDay[];
       datax: number;
     };

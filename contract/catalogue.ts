@@ -4,7 +4,9 @@
  * with their display text under the same name with a leading underscore (`jyzt` and `_jyzt`); amounts are yuan text
  * ("45.9"); picture fields are comma-joined file ids; positions are "lng,lat".
  */
+
 import type { OptionEntry, TreeNode } from './envelope.ts';
+import type { CustomerId } from './ids.ts';
 
 /** Option lists ("/comboxact/options.jspx"): `enumops` codes, and the `dictops` dictionary of sexes. */
 export const OptionList = {
@@ -190,7 +192,8 @@ export interface ReviewRecord {
   id: string;
   jmsid: string;
   tx: string;
-  pjrid: string;
+  /** The reviewer; empty when none is kept. */
+  pjrid: CustomerId | '';
   _pjrid: string;
   /** 0 to 100. */
   pj: number;
@@ -201,7 +204,7 @@ export interface ReviewRecord {
 /** A service address ("IDJ1YAA1JA", "IDJ1YA2OZ8"). */
 export interface AddressRecord {
   id: string;
-  ryid: string;
+  ryid: CustomerId;
   szqy: string;
   _szqy: string;
   /** The region's label as the order detail shows it before `xxdz`. */

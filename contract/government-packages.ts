@@ -3,6 +3,7 @@
  * allowance, a package's services at their package prices, and the order of a package cart placed
  * against the allowance. Amounts are yuan text; times "YYYY-MM-DD HH:MM:SS".
  */
+import type { CustomerId } from './ids.ts';
 
 export const GovernmentPackageResource = {
   /** The packages the customer `ryid` belongs to, all of them (no paging). */
@@ -53,14 +54,14 @@ export interface PackageServiceRecord {
  */
 export interface PackageOrderRequest {
   zfgmxmid: string;
-  gmkhid: string;
+  gmkhid: CustomerId;
   fwcpidhc: string;
   fwcpslhc: string;
   khxdfs: string;
   /** Service address, may be empty. */
   dzid: string;
   /** Service target: the buyer or a linked relative. */
-  fwkhid: string;
+  fwkhid: CustomerId;
   sjfkje: string;
   ddje: string;
   yhjg: string;
@@ -91,7 +92,7 @@ declare module './resources.ts' {
   interface ResourceMap {
     IDJ3V6HZO8: {
       kind: 'query';
-      params: { ryid: string };
+      params: { ryid: CustomerId };
       data: GovernmentPackageRecord[];
       datax: number;
     };

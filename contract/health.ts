@@ -1,5 +1,7 @@
 /** The health record on the wire: one per customer, its coded fields with their display texts. */
+
 import { OptionList } from './catalogue.ts';
+import type { CustomerId } from './ids.ts';
 
 export const HealthResource = {
   /** The signed-in customer's own record, by `khid`; `status` false when there is none yet. */
@@ -46,8 +48,8 @@ export interface HealthRecord extends HealthValues {
 
 declare module './resources.ts' {
   interface ResourceMap {
-    IDJ21KNO1L: { kind: 'load'; params: { khid: string }; data: HealthRecord };
+    IDJ21KNO1L: { kind: 'load'; params: { khid: CustomerId }; data: HealthRecord };
     IDJ21KN5SK: { kind: 'save'; params: HealthValues & { rowid: string }; data: undefined };
-    IDJ21KMIQP: { kind: 'save'; params: HealthValues & { khid: string }; data: { id: string } };
+    IDJ21KMIQP: { kind: 'save'; params: HealthValues & { khid: CustomerId }; data: { id: string } };
   }
 }

@@ -2,8 +2,10 @@
  * Account and identity: the resources of login, registration, password reset, profile and the
  * unread-message count, the codes they answer with, and the customer record they exchange.
  */
+
 import type { IdentityEndpoint } from './endpoints.ts';
 import type { Answered, Refused } from './envelope.ts';
+import type { CustomerId } from './ids.ts';
 
 export const IdentityResource = {
   /** Send a one-time code by SMS: `mobile`, `purpose`. */
@@ -98,7 +100,7 @@ export type Sex = (typeof SEXES)[number];
 
 /** The customer record ("IDJ1VJ6OD0"), as the signed-in customer sees their own. */
 export interface CustomerRecord {
-  id: string;
+  id: CustomerId;
   lxfs: string;
   khxm: string;
   sfzh: string;
@@ -116,7 +118,7 @@ export interface CustomerRecord {
 
 /** What "IDJ1VJ6OD0" by `lxfs` tells a caller about a number that is not their own. */
 export interface CustomerExists {
-  id: string;
+  id: CustomerId;
   lxfs?: undefined;
 }
 
@@ -137,30 +139,30 @@ declare module './resources.ts' {
     };
     'khzx.resetPassword': {
       kind: 'portal';
-      params: { md5password: string; base64password: string };
+      params: { md5password: CustomerId; base64password: string };
       data: undefined;
     };
     /** By `rowid` (own) or `lxfs`: the own record in full, anyone else's as its id only. */
     IDJ1VJ6OD0: {
       kind: 'load';
-      params: { rowid: string } | { lxfs: string };
+      params: { rowid: CustomerId } | { lxfs: string };
       data: CustomerRecord | CustomerExists;
     };
     'khzx.saveImage': {
       kind: 'portal';
-      params: { md5password: string; base64password: string };
+      params: { md5password: CustomerId; base64password: string };
       data: undefined;
     };
     IDJ1VJ4CHW: {
       kind: 'save';
-      params: { rowid: string; khxm: string } | { rowid: string; xb: Sex };
+      params: { rowid: CustomerId; khxm: string } | { rowid: CustomerId; xb: Sex };
       data: undefined;
     };
     'KhAction.editPassword': {
       kind: 'portal';
-      params: { ryid: string; passwd: string; flag: PasswordFlagValue };
+      params: { ryid: CustomerId; passwd: string; flag: PasswordFlagValue };
       data: undefined;
     };
-    'xx.khxxsl': { kind: 'portal'; params: { khid: string }; data: number };
+    'xx.khxxsl': { kind: 'portal'; params: { khid: CustomerId }; data: number };
   }
 }

@@ -1,4 +1,5 @@
 /** The inbox on the wire: the customer's notices and messages, and their reading mark. */
+import type { CustomerId } from './ids.ts';
 
 export const InboxResource = {
   /** The customer's notices and messages, newest first, by `khid`. */
@@ -23,7 +24,7 @@ export interface MessageRecord {
 
 declare module './resources.ts' {
   interface ResourceMap {
-    'xx.khxxcx': { kind: 'portal'; params: { khid: string }; data: MessageRecord[] };
-    'xxjs.set': { kind: 'portal'; params: { pid: string; jslx: string }; data: undefined };
+    'xx.khxxcx': { kind: 'portal'; params: { khid: CustomerId }; data: MessageRecord[] };
+    'xxjs.set': { kind: 'portal'; params: { pid: CustomerId; jslx: string }; data: undefined };
   }
 }

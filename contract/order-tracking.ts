@@ -3,7 +3,9 @@
  * lines, deleting an unpaid order, refund requests, reviews, dispatched jobs with their progress
  * records, and the staff pages.
  */
+
 import type { CertificateRecord, StaffRecord } from './catalogue.ts';
+import type { CustomerId } from './ids.ts';
 import type { OrderLineRecord, OrderRecord } from './orders.ts';
 
 export const TrackingResource = {
@@ -147,7 +149,7 @@ export interface ServiceProcessRecord {
 }
 
 type Paged = { page?: number; rows?: number };
-type Owned = { khid: string } & Paged;
+type Owned = { khid: CustomerId } & Paged;
 
 declare module './resources.ts' {
   interface ResourceMap {

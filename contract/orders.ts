@@ -3,6 +3,7 @@
  * cart. Coded fields come with their display text under the same name with a leading underscore
  * (`ddzt` and `_ddzt`); amounts are yuan text ("45.9").
  */
+import type { CustomerId } from './ids.ts';
 
 export const OrderResource = {
   /** Creates one order of one provider's services for the caller or a linked relative. */
@@ -70,8 +71,8 @@ export interface OrderRecord {
   /** The provider's pictures and phone. */
   zstp: string;
   jmslxdh: string;
-  gmrid: string;
-  fwkhid: string;
+  gmrid: CustomerId;
+  fwkhid: CustomerId;
   _fwkhid: string;
   dzid: string;
   khzf: string;
@@ -115,7 +116,7 @@ export interface OrderLineRecord {
 export interface OrderRequest {
   jmsid: string;
   /** The buyer: the signed-in customer. */
-  gmrid: string;
+  gmrid: CustomerId;
   /** Service ids and their counts, comma-joined in the same order. */
   fwcpidhc: string;
   fwcpslhc: string;
@@ -124,7 +125,7 @@ export interface OrderRequest {
   khxdfs: string;
   /** Service address and service target. */
   dzid: string;
-  fwkxid: string;
+  fwkxid: CustomerId;
 }
 
 /** The new order as the creation answers it. */

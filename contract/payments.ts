@@ -1,4 +1,5 @@
 /** Paying orders, recharging the balance, and the wallet's ledgers on the wire. */
+import type { CustomerId } from './ids.ts';
 
 /** The two payment endpoints (plain-text answers) and the sandbox's settlement. */
 export const PaymentEndpoint = {
@@ -51,7 +52,7 @@ export const INCOMING_CASH: readonly string[] = [CashEntryType.recharge, CashEnt
 export interface PaymentStatement {
   /** Id of the payment attempt. */
   attempt: string;
-  customer: string;
+  customer: CustomerId;
   /** What is paid: an order or a recharge. */
   purpose: 'order' | 'recharge';
   /** The order id or the recharge id. */
@@ -116,14 +117,14 @@ export const WalletFailure = {
 
 declare module './resources.ts' {
   interface ResourceMap {
-    'DdAction.ddappxjzhfk': { kind: 'portal'; params: { ddid: string; gmkhid: string }; data: undefined };
+    'DdAction.ddappxjzhfk': { kind: 'portal'; params: { ddid: string; gmkhid: CustomerId }; data: undefined };
     'DdAction.ddappXxfk': { kind: 'portal'; params: { ddid: string }; data: undefined };
     IDJ53KLSTU: {
       kind: 'save';
-      params: { bh: string; khid: string; czje: string; chfs: string };
+      params: { bh: string; khid: CustomerId; czje: string; chfs: string };
       data: { id: string };
     };
-    IDJ319JBJP: { kind: 'query'; params: { yhid: string }; data: CashEntry[] };
-    IDJ318U4CI: { kind: 'query'; params: { yhid: string }; data: PointsEntry[] };
+    IDJ319JBJP: { kind: 'query'; params: { yhid: CustomerId }; data: CashEntry[] };
+    IDJ318U4CI: { kind: 'query'; params: { yhid: CustomerId }; data: PointsEntry[] };
   }
 }

@@ -1,4 +1,5 @@
 /** Linked relatives on the wire: the links, the look-up by identity-card number and the link save. */
+import type { CustomerId } from './ids.ts';
 
 export const RelativeResource = {
   /** The signed-in customer's relative links, by `zid`. */
@@ -14,7 +15,7 @@ export interface RelativeLink {
   /** Id of the link. */
   id: string;
   /** The relative's customer id and name. */
-  cid: string;
+  cid: CustomerId;
   _cid: string;
   qsgx: string;
   _qsgx: string;
@@ -27,7 +28,7 @@ export interface RelativeLink {
 
 /** The customer found by identity-card number ("IDJ3P9WBPV"): only what the link screen reads. */
 export interface IdCardMatch {
-  id: string;
+  id: CustomerId;
   /** Name. */
   khxm: string;
   /** Mobile, masked ("138****8000"). */
@@ -51,8 +52,12 @@ export const RelativeFailure = {
 
 declare module './resources.ts' {
   interface ResourceMap {
-    IDJ3TWGYZZ: { kind: 'query'; params: { zid: string }; data: RelativeLink[] };
+    IDJ3TWGYZZ: { kind: 'query'; params: { zid: CustomerId }; data: RelativeLink[] };
     IDJ3P9WBPV: { kind: 'query'; params: { sfzh: string }; data: IdCardMatch[] };
-    IDJ1YOCL41: { kind: 'save'; params: { cid: string; qsgx: string; zid: string }; data: { id: string } };
+    IDJ1YOCL41: {
+      kind: 'save';
+      params: { cid: CustomerId; qsgx: string; zid: CustomerId };
+      data: { id: string };
+    };
   }
 }

@@ -29,7 +29,17 @@ import {
 } from './dingdan.cards.ts';
 import { HubMark } from './dingdan.marks.ts';
 import { textExtra } from './js/foundation/screen-extras.ts';
-import { openScreen, runtime, screen, vsalert, vselecx, vsportal, vstoast, vsubmix } from './js/main.ts';
+import {
+  NO_CUSTOMER,
+  openScreen,
+  runtime,
+  screen,
+  vsalert,
+  vselecx,
+  vsportal,
+  vstoast,
+  vsubmix,
+} from './js/main.ts';
 import { DEFAULT_AVATAR, DEFAULT_COVER, DEFAULT_SERVICE, pictureOf } from './js/providers/templates.ts';
 import { vsrelogin } from './js/relogin.ts';
 import { mountTabBar } from './js/shell/tabbar.ts';
@@ -61,7 +71,7 @@ const stamps = {
 };
 
 const state = {
-  khid: '',
+  khid: NO_CUSTOMER,
   current: 'dingdan' as Section,
   orders: [] as OrderRecord[],
   /** The heading stands above the list until a delete reloads it. */

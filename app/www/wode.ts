@@ -4,7 +4,18 @@
  */
 
 import { IdentityResource, MessageResource, ProfileResource } from '../../contract/identity.ts';
-import { openScreen, runtime, screen, vsalert, vscuser, vsimage, vsload, vsportal } from './js/main.ts';
+import type { CustomerId } from '../../contract/ids.ts';
+import {
+  NO_CUSTOMER,
+  openScreen,
+  runtime,
+  screen,
+  vsalert,
+  vscuser,
+  vsimage,
+  vsload,
+  vsportal,
+} from './js/main.ts';
 import { vsrelogin } from './js/relogin.ts';
 import { mountTabBar } from './js/shell/tabbar.ts';
 import { CROPPER_FINISHED, CROPPER_PATH, cropperFinished } from './plugins/cropper/index.event.ts';
@@ -14,14 +25,14 @@ import { MESSAGES_READ } from './wode/wodexx.event.ts';
 const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
 
 /** Filled when the customer record arrives; handed to the screens opened from here. */
-const state = { yhid: '', yhjf: 0, yhxm: '', tx: '' };
+const state = { yhid: NO_CUSTOMER, yhjf: 0, yhxm: '', tx: '' };
 
 function showUnread(count: unknown): void {
   const n = Number(count);
   $('badge').textContent = Number.isFinite(n) && n > 0 ? String(n) : '';
 }
 
-function askUnread(khid: string): void {
+function askUnread(khid: CustomerId): void {
   vsportal(MessageResource.unreadCount, { khid }, (answer) => {
     showUnread(answer.status ? answer.data : 0);
   });

@@ -4,12 +4,14 @@
  * so a new screen is walked as soon as it lands, in its default state with the usual extras;
  * the table below adds the states a screen has beyond its first view.
  */
+
 import { readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { BusinessType } from '../../contract/codes.ts';
 import { DiscoveryResource, type NewsTitle } from '../../contract/discovery.ts';
+import type { CustomerId } from '../../contract/ids.ts';
 import { packageRecord } from '../../server/src/government-packages/records.ts';
 import { customerPackages } from '../../server/src/government-packages/repository.ts';
 import { ACCOUNT_SETTINGS, answerDialog, launchQuery, readyScreen } from '../account/helpers.ts';
@@ -110,7 +112,10 @@ beforeAll(async () => {
     rows: '1',
   })) as { id: string }[];
   const news = (await post(DiscoveryResource.newsTitles, 'selectact/query.jspx', {})) as NewsTitle[];
-  const [current] = await customerPackages(suite.app.server.db, (await demoCustomerId()) ?? '');
+  const [current] = await customerPackages(
+    suite.app.server.db,
+    (await demoCustomerId()) ?? ('' as CustomerId),
+  );
   if (current) packageData = { ...packageRecord(current) };
   extras = {
     name: '银川',
@@ -120,7 +125,7 @@ beforeAll(async () => {
   };
 });
 
-async function demoCustomerId(): Promise<string | undefined> {
+async function demoCustomerId(): Promise<CustomerId | undefined> {
   const row = await suite.app.server.db
     .selectFrom('customer')
     .select('id')

@@ -1,7 +1,9 @@
 /** Helpers of the account end-to-end tests: a server whose database the test can read, dialogs, screenshots. */
+
 import type { Frame, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { KCUSER } from '../../contract/codes.ts';
+import type { CustomerId } from '../../contract/ids.ts';
 import type { KalvenorServer } from '../../server/src/app.ts';
 import { newId } from '../../server/src/db/ids.ts';
 import { dbTime } from '../../server/src/db/time.ts';
@@ -86,7 +88,7 @@ export function useAccountSuite(): AccountSuite {
     },
     async createCustomer(mobile, password, name = '赵老师') {
       const { server } = suite.app;
-      const id = newId();
+      const id = newId<CustomerId>();
       await server.db
         .insertInto('customer')
         .values({

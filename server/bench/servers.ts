@@ -3,6 +3,7 @@
  * event loop: a bare node:http hello route and the Kalvenor server on a fresh seeded database.
  * Prints one JSON line {rawUrl, appUrl, cookie, resources} when ready; stops on SIGTERM.
  */
+
 import { mkdtemp, rm } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -11,6 +12,7 @@ import path from 'node:path';
 import { sql } from 'kysely';
 import { AddressState, AuditState, OperatingState, ServiceState } from '../../contract/catalogue.ts';
 import { CLIENT_HEADER, CLIENT_HEADER_VALUE, REQUEST_KEY_HEADER } from '../../contract/envelope.ts';
+import type { CustomerId } from '../../contract/ids.ts';
 import { PaymentState } from '../../contract/orders.ts';
 import { CashEntryType } from '../../contract/payments.ts';
 import { insertCustomer } from '../src/accounts/customers.ts';
@@ -129,7 +131,7 @@ async function payers(): Promise<BenchPayer[]> {
 }
 const payerList = await payers();
 /** Five current services of one open provider, ordered for the demo customer at their default address. */
-async function sampleOrder(customerId: string): Promise<Record<string, string> | null> {
+async function sampleOrder(customerId: CustomerId): Promise<Record<string, string> | null> {
   const address = await app.db
     .selectFrom('address')
     .select('id')

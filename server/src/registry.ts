@@ -424,8 +424,20 @@ const splitList = (value: unknown) =>
         .filter((part) => part !== '')
     : value;
 
+/**
+ * `schema` with its value typed as an id of kind `I` (contract/ids.ts): the same checks, no work at
+ * run time. The parameter's declared access is what makes the text an id of that kind.
+ */
+export function idOf<I extends string>(schema: z.ZodType<string, unknown>): z.ZodType<I, unknown> {
+  return schema as unknown as z.ZodType<I, unknown>;
+}
+
 /** Zod helpers for form-encoded parameters. */
 export const wire = {
+  /** A required id of kind `I` (as `text`). */
+  id: <I extends string>() => idOf<I>(wire.text()),
+  /** An optional id of kind `I` (as `optionalText`). */
+  optionalId: <I extends string>() => wire.optionalText() as unknown as z.ZodType<I | undefined, unknown>,
   /** Required text (trimmed, not empty). */
   text: () => z.preprocess(emptyToUndefined, z.string().trim().min(1)),
   /** Optional text: empty becomes undefined. */

@@ -3,9 +3,11 @@
  * demo customer's ids (and an id of no record at all) and must be refused "A002" every time.
  * New resources are covered as soon as they declare their checks.
  */
+
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { z } from 'zod';
+import type { CustomerId } from '../../contract/ids.ts';
 import { ok } from '../src/domain/answers.ts';
 import { ENDPOINTS } from '../src/http/endpoints.ts';
 import { loadResources } from '../src/loaders.ts';
@@ -32,7 +34,7 @@ function probesOf(resources: Iterable<Resource>): Probe[] {
 for (const dialect of dialects) {
   describe.skipIf(!dialect.available)(`declared access on ${dialect.name}`, () => {
     let t: TestServer;
-    let ownerId: string;
+    let ownerId: CustomerId;
     let cookie: string;
     beforeAll(async () => {
       t = await buildTestServer({ dialect: dialect.name, seed: true });

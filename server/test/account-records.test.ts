@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DISABLED_ACCOUNT } from '../../contract/account.ts';
+import type { CustomerId } from '../../contract/ids.ts';
 import { newId } from '../src/db/ids.ts';
 import { dbTime } from '../src/db/time.ts';
 import { idCardCheck } from '../src/relatives/id-cards.ts';
@@ -33,15 +34,15 @@ const FULL = {
 for (const dialect of dialects) {
   describe.skipIf(!dialect.available)(`account records on ${dialect.name}`, () => {
     let t: TestServer;
-    let me: string;
-    let other: string;
-    let mother: string;
-    let friend: string;
-    let disabled: string;
+    let me: CustomerId;
+    let other: CustomerId;
+    let mother: CustomerId;
+    let friend: CustomerId;
+    let disabled: CustomerId;
     let cookie: string;
     let otherCookie: string;
 
-    const setCard = (id: string, idCard: string, state: string | null = null) =>
+    const setCard = (id: CustomerId, idCard: string, state: string | null = null) =>
       t.app.db
         .updateTable('customer')
         .set({ id_card: idCard, account_state: state })
@@ -64,7 +65,7 @@ for (const dialect of dialects) {
     });
     afterAll(() => t.close());
 
-    const healthOf = (id: string) =>
+    const healthOf = (id: CustomerId) =>
       t.app.db.selectFrom('health_record').selectAll().where('customer_id', '=', id).execute();
 
     describe('health record', () => {

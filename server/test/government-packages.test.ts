@@ -3,6 +3,7 @@
  * allowance: priced by the server, taken off once under parallel orders, refused for what the
  * member may not order, and given back (never as cash) when a refund is approved.
  */
+
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { allowanceLimitText } from '../../common/government-packages.ts';
 import { AppointmentResource } from '../../contract/appointments.ts';
@@ -15,6 +16,7 @@ import {
   PackageOrderFailure,
   type PackageServiceRecord,
 } from '../../contract/government-packages.ts';
+import type { CustomerId } from '../../contract/ids.ts';
 import { OrderType, PaymentState, PaymentWay, PurchaseWayCode } from '../../contract/orders.ts';
 import { dbTime } from '../src/db/time.ts';
 import { returnAllowance } from '../src/government-packages/refunds.ts';
@@ -45,7 +47,7 @@ let keys = 0;
 for (const dialect of dialects) {
   describe.skipIf(!dialect.available)(`government packages on ${dialect.name}`, () => {
     let t: TestServer;
-    const ids = { buyer: '', relative: '', stranger: '' };
+    const ids = { buyer: '' as CustomerId, relative: '' as CustomerId, stranger: '' as CustomerId };
     const cookies = { buyer: '', relative: '', stranger: '' };
     type Who = keyof typeof ids;
 

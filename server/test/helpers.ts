@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { LightMyRequestResponse } from 'fastify';
 import pg from 'pg';
 import { CLIENT_HEADER, CLIENT_HEADER_VALUE, type Envelope } from '../../contract/envelope.ts';
+import type { CustomerId } from '../../contract/ids.ts';
 import { insertCustomer } from '../src/accounts/customers.ts';
 import { buildServer, type KalvenorServer } from '../src/app.ts';
 import { newId } from '../src/db/ids.ts';
@@ -16,7 +17,7 @@ import type { Settings } from '../src/settings.ts';
 import { pgliteConnection } from './pglite-dialect.ts';
 
 /** A message row of the customer's, for probe writes that must leave a trace. */
-export const probeMessage = (customerId: string, content: string) => ({
+export const probeMessage = (customerId: CustomerId, content: string) => ({
   id: newId(),
   customer_id: customerId,
   type: 'probe',
@@ -88,7 +89,7 @@ export interface TestServer {
     options?: PostOptions,
   ): Promise<{ body: T; response: LightMyRequestResponse }>;
   /** Creates a customer who can log in; answers its id. */
-  createCustomer(mobile: string, password: string, fields?: { name?: string }): Promise<string>;
+  createCustomer(mobile: string, password: string, fields?: { name?: string }): Promise<CustomerId>;
   /** Logs in and answers the session cookie (`name=value`). */
   login(mobile: string, password: string): Promise<string>;
   close(): Promise<void>;

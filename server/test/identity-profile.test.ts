@@ -1,6 +1,7 @@
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MESSAGE_READ_MARK } from '../../contract/identity.ts';
+import type { CustomerId } from '../../contract/ids.ts';
 import { newId } from '../src/db/ids.ts';
 import { dbTime } from '../src/db/time.ts';
 import { storeFile } from '../src/files/store.ts';
@@ -11,8 +12,8 @@ const PORTAL = '/portal.php?resid=';
 const SAVE = '/comxact/save.jspx?resid=';
 
 let t: TestServer;
-let me: string;
-let other: string;
+let me: CustomerId;
+let other: CustomerId;
 let cookie: string;
 
 const png = () => PNG.sync.write(new PNG({ width: 2, height: 2 }));
@@ -25,7 +26,7 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-const customer = (id: string) =>
+const customer = (id: CustomerId) =>
   t.app.db.selectFrom('customer').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
 
 describe('profile of the signed-in customer', () => {
@@ -99,7 +100,7 @@ describe('profile of the signed-in customer', () => {
 describe('unread messages', () => {
   it('counts own messages and those to everyone since the read mark', async () => {
     const count = async () => (await t.post(`${PORTAL}xx.khxxsl`, { khid: me }, { cookie })).body;
-    const add = (customer_id: string | null, ageMs: number) =>
+    const add = (customer_id: CustomerId | null, ageMs: number) =>
       t.app.db
         .insertInto('message')
         .values({

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { z } from 'zod';
 import { DISABLED_ACCOUNT } from '../../contract/account.ts';
+import type { CustomerId } from '../../contract/ids.ts';
 import { newId } from '../src/db/ids.ts';
 import { dbTime } from '../src/db/time.ts';
 import { ok } from '../src/domain/answers.ts';
@@ -55,7 +56,7 @@ const probes = [
 
 describe('sessions', () => {
   let t: TestServer;
-  let customerId: string;
+  let customerId: CustomerId;
   beforeAll(async () => {
     t = await buildTestServer({ resources: probes });
     customerId = await t.createCustomer(MOBILE, PASSWORD, { name: '张明' });
@@ -176,8 +177,8 @@ describe('sessions', () => {
   });
 
   describe('customer parameters', () => {
-    let relativeId: string;
-    let strangerId: string;
+    let relativeId: CustomerId;
+    let strangerId: CustomerId;
     let cookie: string;
     beforeAll(async () => {
       relativeId = await t.createCustomer('13900139001', 'x-password');

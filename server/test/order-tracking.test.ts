@@ -2,10 +2,12 @@
  * Following orders: the buyer's lists and detail, deleting, refund requests, reviews, dispatched
  * jobs and the staff page, on both engines.
  */
+
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { StaffRecord } from '../../contract/catalogue.ts';
 import { AuditState } from '../../contract/catalogue.ts';
 import type { Envelope } from '../../contract/envelope.ts';
+import type { CustomerId } from '../../contract/ids.ts';
 import {
   type AfterSalesOrder,
   type ServiceProcessRecord,
@@ -301,7 +303,7 @@ for (const dialect of dialects) {
     });
 
     it('shows the demo customer’s job in service with its records and photos, to them only', async () => {
-      const demo = { id: '', cookie: await t.login(DEMO_MOBILE, t.app.settings.demoPassword) };
+      const demo = { id: '' as CustomerId, cookie: await t.login(DEMO_MOBILE, t.app.settings.demoPassword) };
       demo.id = (
         await t.app.db
           .selectFrom('customer')

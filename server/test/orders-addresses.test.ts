@@ -4,6 +4,7 @@ import type { AddressRecord } from '../../contract/catalogue.ts';
 import { AddressState, AuditState, OperatingState, ServiceState } from '../../contract/catalogue.ts';
 import { BusinessType, ChargingMode } from '../../contract/codes.ts';
 import { type Envelope, REQUEST_KEY_HEADER } from '../../contract/envelope.ts';
+import type { CustomerId } from '../../contract/ids.ts';
 import type { CreatedOrder } from '../../contract/orders.ts';
 import { OFFLINE_ONLY, OrderState, OrderType, PaymentState, PurchaseWayCode } from '../../contract/orders.ts';
 import { AddressTexts } from '../src/addresses/rules.ts';
@@ -51,7 +52,7 @@ const FORM = {
 for (const dialect of dialects) {
   describe.skipIf(!dialect.available)(`orders and addresses on ${dialect.name}`, () => {
     let t: TestServer;
-    const ids = { buyer: '', relative: '', stranger: '' };
+    const ids = { buyer: '' as CustomerId, relative: '' as CustomerId, stranger: '' as CustomerId };
     const cookies = { buyer: '', relative: '', stranger: '' };
     let keys = 0;
     const key = () => `test-key-${dialect.name}-${++keys}`.padEnd(12, '0');

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import { describe, expect, it } from 'vitest';
+import type { CustomerId } from '../../contract/ids.ts';
 import { type Arg, prepared } from '../src/db/prepared.ts';
 import type { Database } from '../src/db/schema.ts';
 import { buildTestServer, dialects, REAL_POSTGRES } from './helpers.ts';
@@ -15,13 +16,13 @@ const customersByMobile = prepared((db, arg: Arg<{ low: string; high: string }>)
     .orderBy('mobile'),
 );
 
-const renameCustomer = prepared((db, arg: Arg<{ id: string; name: string }>) =>
+const renameCustomer = prepared((db, arg: Arg<{ id: CustomerId; name: string }>) =>
   db
     .updateTable('customer')
     .set({ name: arg('name') })
     .where('id', '=', arg('id')),
 );
-const nameOf = prepared((db, arg: Arg<{ id: string }>) =>
+const nameOf = prepared((db, arg: Arg<{ id: CustomerId }>) =>
   db.selectFrom('customer').select('name').where('id', '=', arg('id')),
 );
 
@@ -82,7 +83,7 @@ const oddSelect = (db: Kysely<Database>) =>
       val(7).as('__proto__'),
     ])
     .select('id');
-const oddColumns = prepared((db, arg: Arg<{ id: string }>) => oddSelect(db).where('id', '=', arg('id')));
+const oddColumns = prepared((db, arg: Arg<{ id: CustomerId }>) => oddSelect(db).where('id', '=', arg('id')));
 
 describe('prepared queries', () => {
   it('makes the records the driver makes, field for field and in order', async () => {

@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { z } from 'zod';
 import { REQUEST_KEY_HEADER } from '../../contract/envelope.ts';
+import type { CustomerId } from '../../contract/ids.ts';
 import { newId } from '../src/db/ids.ts';
 import { prepared } from '../src/db/prepared.ts';
 import type { Database } from '../src/db/schema.ts';
@@ -21,7 +22,7 @@ const anyCustomer = prepared((db) => db.selectFrom('customer').select('id').limi
 
 const write = { kind: 'portal', auth: true, writes: true } as const;
 const own = { khid: access.customer };
-const noteParams = z.object({ khid: wire.text(), text: wire.text() });
+const noteParams = z.object({ khid: wire.id<CustomerId>(), text: wire.text() });
 
 const probes = [
   defineResource({
@@ -71,7 +72,7 @@ const probes = [
     id: 'probe.debit',
     requestKey: true,
     access: own,
-    params: z.object({ khid: wire.text() }),
+    params: z.object({ khid: wire.id<CustomerId>() }),
     async handle({ khid }, { tx }) {
       const row = await tx
         .updateTable('customer')
@@ -125,7 +126,7 @@ const probes = [
 for (const dialect of dialects) {
   describe.skipIf(!dialect.available)(`the write path on ${dialect.name}`, () => {
     let t: TestServer;
-    let customerId: string;
+    let customerId: CustomerId;
     let cookie: string;
     beforeAll(async () => {
       t = await buildTestServer({ dialect: dialect.name, resources: probes });

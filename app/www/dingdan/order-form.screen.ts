@@ -8,12 +8,14 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { AddressResource } from '../../../contract/addresses.ts';
 import { type AddressRecord, AddressState } from '../../../contract/catalogue.ts';
+import type { CustomerId } from '../../../contract/ids.ts';
 import type { RelativeLink } from '../../../contract/relatives.ts';
 import { RelativeResource } from '../../../contract/relatives.ts';
 import { attachSwipeRows } from '../../../runtime/controls/swipe-row.ts';
 import { ADDRESS_FORM_PATH, addressButton, addressEntry, noAddresses } from '../js/addresses/entries.ts';
 import { openByName } from '../js/discovery/navigation.ts';
 import {
+  NO_CUSTOMER,
   openScreen,
   runtime,
   type SignedInUser,
@@ -37,9 +39,9 @@ const TEXT = {
   leave: '是否取消订单？',
 } as const;
 
-export interface Choice {
+export interface Choice<I extends string = string> {
   text: string;
-  id: string;
+  id: I;
 }
 
 export interface OrderFormOptions {
@@ -102,10 +104,10 @@ export type View = 'main' | 'addresses' | 'relatives';
 export class OrderForm {
   readonly views: Record<View, HTMLElement>;
   view: View = 'main';
-  target: Choice = { text: '', id: '' };
+  target: Choice<CustomerId> = { text: '', id: NO_CUSTOMER };
   address: Choice = { text: '', id: '' };
   /** Whose addresses the selected one is: the user's, or the relative's listed below them. */
-  private addressOwner = '';
+  private addressOwner: CustomerId = NO_CUSTOMER;
   private addresses: AddressRecord[] = [];
   private relatives: RelativeLink[] = [];
   private relativeAddresses: AddressRecord[] = [];
@@ -164,7 +166,7 @@ export class OrderForm {
   // -------------------------------------------------------------------------------------------
   // The address chooser
 
-  private chooseAddress(address: AddressRecord, owner: string): void {
+  private chooseAddress(address: AddressRecord, owner: CustomerId): void {
     this.address = { text: `${address._szqy}${address.xxdz}`, id: address.id };
     this.addressOwner = owner;
     this.drawChoices();
@@ -225,13 +227,17 @@ export class OrderForm {
   // -------------------------------------------------------------------------------------------
   // The relative chooser
 
-  private setTarget(target: Choice, userId: string): void {
+  private setTarget(target: Choice<CustomerId>, userId: CustomerId): void {
     this.target = target;
     this.relativeAddresses = [];
     // An address of another relative cannot serve this target.
-    if (this.addressOwner !== '' && this.addressOwner !== userId && this.addressOwner !== target.id) {
+    if (
+      this.addressOwner !== NO_CUSTOMER &&
+      this.addressOwner !== userId &&
+      this.addressOwner !== target.id
+    ) {
       this.address = { text: '', id: '' };
-      this.addressOwner = '';
+      this.addressOwner = NO_CUSTOMER;
     }
     this.drawChoices();
     this.drawAddresses();
@@ -243,7 +249,7 @@ export class OrderForm {
     });
   }
 
-  private drawRelatives(userId: string): void {
+  private drawRelatives(userId: CustomerId): void {
     render(
       this.relatives.map((link) =>
         relativeCard(link, () => {
@@ -261,7 +267,7 @@ export class OrderForm {
   private loadLists(user: SignedInUser): void {
     this.target = { text: this.options.userText(user), id: user.id };
     this.address = { text: '', id: '' };
-    this.addressOwner = '';
+    this.addressOwner = NO_CUSTOMER;
     this.relativeAddresses = [];
     this.drawChoices();
     vselecx(AddressResource.list, { ryid: user.id }, (answer) => {

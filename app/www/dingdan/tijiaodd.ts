@@ -8,7 +8,7 @@ import { html, render } from 'lit-html';
 import { ORDER_PLACED_IN_APP, OrderResource } from '../../../contract/orders.ts';
 import { openByName } from '../js/discovery/navigation.ts';
 import { textExtra } from '../js/foundation/screen-extras.ts';
-import { runtime, vsalert } from '../js/main.ts';
+import { NO_CUSTOMER, runtime, vsalert } from '../js/main.ts';
 import { DEFAULT_SERVICE, pictureOf } from '../js/providers/templates.ts';
 import { storedUser } from '../js/relogin.ts';
 import { SubmitOnce } from '../js/writes/submit-once.ts';
@@ -59,7 +59,7 @@ function pay(): void {
   const user = storedUser();
   const request = {
     jmsid,
-    gmrid: user?.id ?? '',
+    gmrid: user?.id ?? NO_CUSTOMER,
     fwcpidhc: state.cart.ids.join(','),
     fwcpslhc: state.cart.counts.join(','),
     khzf: ($('note') as HTMLTextAreaElement).value,

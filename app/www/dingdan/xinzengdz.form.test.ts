@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { CustomerId } from '../../../contract/ids.ts';
 import { addressRecord, emptyForm, FormText, saveRefusal, withChosenPlace } from './xinzengdz.form.ts';
 
 const filled = {
@@ -34,7 +35,7 @@ describe('the address form', () => {
 
   it('sends the place directly followed by the detail, and an empty tag when none is marked', () => {
     expect(saveRefusal({ ...filled, place: '' })).toBeNull();
-    expect(addressRecord({ ...filled, place: '丽景湾小区' }, 'C1')).toEqual({
+    expect(addressRecord({ ...filled, place: '丽景湾小区' }, 'C1' as CustomerId)).toEqual({
       ryid: 'C1',
       szqy: '640104',
       xxdz: '丽景湾小区12号楼301室',

@@ -2,7 +2,9 @@
  * The address form's rules: what a chosen place changes, the checks before a save, the record
  * sent, and whether it changes an address or creates one.
  */
+
 import type { AddressFields } from '../../../contract/addresses.ts';
+import type { CustomerId } from '../../../contract/ids.ts';
 import { type ChosenPlace, chosenPoint } from './xinzengdz.event.ts';
 
 export const FormText = {
@@ -64,7 +66,7 @@ export function saveRefusal(form: AddressForm): string | null {
 }
 
 /** The record a save sends: the place directly followed by the detail. */
-export function addressRecord(form: AddressForm, ryid: string): AddressFields {
+export function addressRecord(form: AddressForm, ryid: CustomerId): AddressFields {
   return {
     ryid,
     szqy: form.szqy,

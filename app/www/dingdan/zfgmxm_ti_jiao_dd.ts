@@ -9,7 +9,7 @@ import { allowanceLimitText, packageOrderName } from '../../../common/government
 import { fenToYuan, yuanToFen } from '../../../common/money.ts';
 import { GovernmentPackageResource } from '../../../contract/government-packages.ts';
 import { ORDER_PLACED_IN_APP, OrderType, PurchaseWayCode } from '../../../contract/orders.ts';
-import { runtime, screenExtras, vsalert } from '../js/main.ts';
+import { NO_CUSTOMER, runtime, screenExtras, vsalert } from '../js/main.ts';
 import { DEFAULT_SERVICE, pictureOf } from '../js/providers/templates.ts';
 import { storedUser } from '../js/relogin.ts';
 import { SubmitOnce } from '../js/writes/submit-once.ts';
@@ -85,7 +85,7 @@ function submitOrder(): void {
   const user = storedUser();
   const request = {
     zfgmxmid: packageId,
-    gmkhid: user?.id ?? '',
+    gmkhid: user?.id ?? NO_CUSTOMER,
     fwcpidhc: cart.ids.join(','),
     fwcpslhc: cart.counts.join(','),
     khxdfs: ORDER_PLACED_IN_APP,

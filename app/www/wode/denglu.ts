@@ -6,7 +6,18 @@
  */
 
 import { IdentityFailure, IdentityResource } from '../../../contract/identity.ts';
-import { runtime, screen, vsalert, vsload, vsmobile, vsportal, vstoast, vsubmix } from '../js/main.ts';
+import type { CustomerId } from '../../../contract/ids.ts';
+import {
+  NO_CUSTOMER,
+  runtime,
+  screen,
+  vsalert,
+  vsload,
+  vsmobile,
+  vsportal,
+  vstoast,
+  vsubmix,
+} from '../js/main.ts';
 import { postLogin, storeUser } from '../js/relogin.ts';
 import { SERVICE_PHONE } from '../js/service-phone.ts';
 import { bindBackArrows } from '../js/shell/titlebar.ts';
@@ -55,7 +66,7 @@ const registrationTimer = countdown($<HTMLButtonElement>('hqyzm'));
 const resetTimer = countdown($<HTMLButtonElement>('zhmm_dxyzm'));
 
 /** The customer whose password is being reset, and the number the reset code went to. */
-let reset: { id: string; mobile: string } | null = null;
+let reset: { id: CustomerId; mobile: string } | null = null;
 /** Swallows the click that the same touch gives the button shown under the finger. */
 let swallowNextConfirm = false;
 
@@ -191,7 +202,7 @@ function confirmNewPassword(): void {
   const password = $('xgmm_new').value;
   const problem = newPasswordProblem(password, $('xgmm_two').value, reset?.id ?? '');
   if (refused(problem, ['xgmm_new', 'xgmm_two'])) return;
-  const params = { md5password: reset?.id ?? '', base64password: password };
+  const params = { md5password: reset?.id ?? NO_CUSTOMER, base64password: password };
   vsportal(IdentityResource.resetPassword, params, (answer) => {
     if (answer.status) vsalert('修改密码成功!可以使用新密码登录系统!', '系统提示', () => show('form'));
     else vsalert(answer.message ?? '', '找回密码失败');

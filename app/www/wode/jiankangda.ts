@@ -1,15 +1,17 @@
 /** Health record: shows the customer's own record; "编辑" opens the form. */
+
 import { type HealthRecord, HealthResource } from '../../../contract/health.ts';
-import { openScreen, screen, screenExtras, vsload } from '../js/main.ts';
+import type { CustomerId } from '../../../contract/ids.ts';
+import { NO_CUSTOMER, openScreen, screen, screenExtras, vsload } from '../js/main.ts';
 import { storedUser } from '../js/relogin.ts';
 import { bindBackArrows } from '../js/shell/titlebar.ts';
 
 const $ = (id: string) => document.getElementById(id) as HTMLElement;
 
 /** The extra `yhid`; before the hub had the customer record it is empty, so the signed-in user's. */
-function customerId(): string {
+function customerId(): CustomerId {
   const yhid = screenExtras<'wode/jiankangda'>().yhid;
-  return typeof yhid === 'string' && yhid !== '' ? yhid : String(storedUser()?.id ?? '');
+  return typeof yhid === 'string' && yhid !== '' ? yhid : (storedUser()?.id ?? NO_CUSTOMER);
 }
 
 /** A number with its unit; nothing at all when there is no number. */

@@ -2,8 +2,19 @@
  * Health-record form: edits the customer's record, or creates it when there is none. Coded rows
  * are filled only by the choice screens; the others are typed. A refused save shows its message.
  */
+
 import { HEALTH_CODED_FIELDS, type HealthCodedField, HealthResource } from '../../../contract/health.ts';
-import { openScreen, runtime, screen, screenExtras, vsalert, vsload, vsubmix } from '../js/main.ts';
+import type { CustomerId } from '../../../contract/ids.ts';
+import {
+  NO_CUSTOMER,
+  openScreen,
+  runtime,
+  screen,
+  screenExtras,
+  vsalert,
+  vsload,
+  vsubmix,
+} from '../js/main.ts';
 import { bindBackArrows } from '../js/shell/titlebar.ts';
 import {
   type Choice,
@@ -28,9 +39,9 @@ const $ = <T extends HTMLElement = HTMLInputElement>(id: string) => document.get
 const form = new HealthForm();
 let saving = false;
 
-function khid(): string {
+function khid(): CustomerId {
   const value = screenExtras<'wode/jiankangdaxgxx'>().khid;
-  return typeof value === 'string' ? value : '';
+  return typeof value === 'string' ? value : NO_CUSTOMER;
 }
 
 function showChoice({ field, text }: Pick<Choice, 'field' | 'text'>): void {

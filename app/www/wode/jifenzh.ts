@@ -1,6 +1,6 @@
 /** The points account: the header the hub passed, and the points records. */
 import { WalletResource } from '../../../contract/payments.ts';
-import { screen, screenExtras, vselecx, vsimage } from '../js/main.ts';
+import { NO_CUSTOMER, screen, screenExtras, vselecx, vsimage } from '../js/main.ts';
 import { bindBackArrows } from '../js/shell/titlebar.ts';
 import { renderWalletList } from '../js/wallet-list.ts';
 
@@ -13,7 +13,7 @@ screen(() => {
   $('name').textContent = String(extras.yhxm ?? '');
   $('points').textContent = `我的积分:${String(extras.yhjf ?? '')}`;
   if (tx) $<HTMLImageElement>('avatar').src = vsimage(tx.split(',')[0]!);
-  vselecx(WalletResource.pointsEntries, { yhid: String(extras.yhid ?? '') }, (answer) => {
+  vselecx(WalletResource.pointsEntries, { yhid: extras.yhid ?? NO_CUSTOMER }, (answer) => {
     if (!answer.status || !Array.isArray(answer.data)) return;
     renderWalletList(
       $('list'),

@@ -12,8 +12,10 @@ import {
   type PasswordFlagValue,
   ProfileResource,
 } from '../../../contract/identity.ts';
+import type { CustomerId } from '../../../contract/ids.ts';
 import type { TextSize } from '../../../runtime/bridge/index.ts';
 import {
+  NO_CUSTOMER,
   openScreen,
   runtime,
   screen,
@@ -64,8 +66,8 @@ function show(panel: Panel): void {
   window.scrollTo(0, 0);
 }
 
-function customerId(): string {
-  return String(vscuser()?.id ?? '');
+function customerId(): CustomerId {
+  return vscuser()?.id ?? NO_CUSTOMER;
 }
 
 function vshandle(): void {

@@ -2,8 +2,10 @@
  * My messages: notices and messages from providers in two tabs. The signed-in user record is
  * refreshed first; the reading mark is set only once the messages are on the screen.
  */
+
 import { html, render } from 'lit-html';
 import { MESSAGE_READ_MARK, NOTICE_TYPES } from '../../../contract/identity.ts';
+import type { CustomerId } from '../../../contract/ids.ts';
 import { InboxResource, type MessageRecord } from '../../../contract/inbox.ts';
 import { formatDate, runtime, screen, vsalert, vsimage, vsportal } from '../js/main.ts';
 import { bindBackArrows } from '../js/shell/titlebar.ts';
@@ -40,7 +42,7 @@ function item(m: MessageRecord) {
 }
 
 /** Marks the messages read once the list has been drawn, then lets the hub count again. */
-function markRead(id: string): void {
+function markRead(id: CustomerId): void {
   requestAnimationFrame(() => {
     vsportal(InboxResource.setReadMark, { pid: id, jslx: MESSAGE_READ_MARK }, (answer) => {
       if (!answer.status) return;
@@ -50,7 +52,7 @@ function markRead(id: string): void {
   });
 }
 
-function loadMessages(id: string): void {
+function loadMessages(id: CustomerId): void {
   vsportal(InboxResource.list, { khid: id }, (answer) => {
     if (!answer.status) {
       vsalert(answer.message ?? '');

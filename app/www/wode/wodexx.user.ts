@@ -1,4 +1,5 @@
 /** Whose messages the messages screen shows: the signed-in user, refreshed when the screen opens. */
+import type { CustomerId } from '../../../contract/ids.ts';
 import { vsportal, vstoast } from '../js/main.ts';
 import { postLogin, replaceByLogin, storedUser, storeUser, vsrelogin } from '../js/relogin.ts';
 
@@ -7,7 +8,7 @@ import { postLogin, replaceByLogin, storedUser, storeUser, vsrelogin } from '../
  * still has, and a login with the stored credential only when that is refused. A record an older
  * version stored with a password goes through the usual re-login, which moves it to a credential.
  */
-export function freshUser(onFresh: (id: string) => void): void {
+export function freshUser(onFresh: (id: CustomerId) => void): void {
   const stored = storedUser();
   if (!stored) {
     replaceByLogin();

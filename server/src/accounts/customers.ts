@@ -1,5 +1,7 @@
 /** Customer rows the account resources read and write. */
+
 import type { Kysely, Transaction } from 'kysely';
+import type { CustomerId } from '../../../contract/ids.ts';
 import { newId } from '../db/ids.ts';
 import type { Database } from '../db/schema.ts';
 import { dbTime } from '../db/time.ts';
@@ -8,7 +10,7 @@ import { loadUserRecord, type UserRecord } from '../identity/user-record.ts';
 
 type Db = Kysely<Database> | Transaction<Database>;
 
-export async function customerIdByMobile(db: Db, mobile: string): Promise<string | undefined> {
+export async function customerIdByMobile(db: Db, mobile: string): Promise<CustomerId | undefined> {
   const row = await db.selectFrom('customer').select('id').where('mobile', '=', mobile).executeTakeFirst();
   return row?.id;
 }
@@ -25,7 +27,10 @@ async function regionName(db: Kysely<Database>, code: string): Promise<string> {
 }
 
 /** A customer's own record ("IDJ1VJ6OD0"), with the name of the registered district. */
-export async function ownCustomerRecord(db: Kysely<Database>, id: string): Promise<UserRecord | undefined> {
+export async function ownCustomerRecord(
+  db: Kysely<Database>,
+  id: CustomerId,
+): Promise<UserRecord | undefined> {
   const record = await loadUserRecord(db, id);
   if (record && record._szqy === '' && record.szqy !== '') record._szqy = await regionName(db, record.szqy);
   return record;
@@ -39,8 +44,8 @@ export interface NewCustomer {
 }
 
 /** Adds a customer; answers the new id. */
-export async function insertCustomer(db: Db, customer: NewCustomer): Promise<string> {
-  const id = newId();
+export async function insertCustomer(db: Db, customer: NewCustomer): Promise<CustomerId> {
+  const id = newId<CustomerId>();
   await db
     .insertInto('customer')
     .values({
@@ -60,7 +65,11 @@ export async function insertCustomer(db: Db, customer: NewCustomer): Promise<str
 }
 
 /** Sets the login password's hash; answers the customer's number, or undefined for no such customer. */
-export async function setPasswordHash(db: Db, id: string, passwordHash: string): Promise<string | undefined> {
+export async function setPasswordHash(
+  db: Db,
+  id: CustomerId,
+  passwordHash: string,
+): Promise<string | undefined> {
   const row = await db
     .updateTable('customer')
     .set({ password_hash: passwordHash })
@@ -72,7 +81,7 @@ export async function setPasswordHash(db: Db, id: string, passwordHash: string):
 }
 
 /** Sets the payment password's hash. */
-export async function setPaymentPasswordHash(db: Db, id: string, passwordHash: string): Promise<void> {
+export async function setPaymentPasswordHash(db: Db, id: CustomerId, passwordHash: string): Promise<void> {
   const updated_at = dbTime();
   await db
     .insertInto('payment_password')
@@ -84,7 +93,7 @@ export async function setPaymentPasswordHash(db: Db, id: string, passwordHash: s
 /** Changes the name and the sex that are given. */
 export async function updateProfile(
   db: Db,
-  id: string,
+  id: CustomerId,
   change: { name?: string; sex?: string },
 ): Promise<void> {
   await db
@@ -102,7 +111,7 @@ export async function updateProfile(
 /** Makes a picture the customer stored their avatar; false when it is no picture of theirs. */
 export async function setAvatar(
   db: Db,
-  id: string,
+  id: CustomerId,
   fileId: string,
   imageTypes: readonly string[],
 ): Promise<boolean> {

@@ -2,8 +2,10 @@
  * The right to reset one customer's password, earned by a checked reset code and held by the
  * caller's browser in an HttpOnly cookie; it serves once, within the code's lifetime.
  */
+
 import { createHash, randomBytes } from 'node:crypto';
 import type { Kysely, Transaction } from 'kysely';
+import type { CustomerId } from '../../../contract/ids.ts';
 import type { Database } from '../db/schema.ts';
 import { dbTime } from '../db/time.ts';
 import type { ReplyView, RequestView } from '../domain/caller.ts';
@@ -21,7 +23,7 @@ export async function grantReset(
   request: RequestView,
   reply: ReplyView,
   settings: Settings,
-  customerId: string,
+  customerId: CustomerId,
   now = Date.now(),
 ): Promise<void> {
   const token = randomBytes(32).toString('base64url');
@@ -48,7 +50,7 @@ export async function grantReset(
 export async function takeResetGrant(
   db: Transaction<Database>,
   request: RequestView,
-  customerId: string,
+  customerId: CustomerId,
   now = Date.now(),
 ): Promise<boolean> {
   const token = request.cookies[RESET_COOKIE];
@@ -68,7 +70,7 @@ export async function takeResetGrant(
 export async function holdsResetGrant(
   db: Kysely<Database>,
   request: RequestView,
-  customerId: string,
+  customerId: CustomerId,
   now = Date.now(),
 ): Promise<boolean> {
   const token = request.cookies[RESET_COOKIE];

@@ -1,10 +1,11 @@
 import type { Generated } from 'kysely';
+import type { CustomerId } from '../../../contract/ids.ts';
 
 /** Customers and their linked relatives, payment passwords, password-reset grants and number look-ups. */
 
 /** A customer of the app: the login account and its account fields. */
 export interface CustomerTable {
-  id: string;
+  id: CustomerId;
   /** Login name and contact number (`code`, `mobile`, `lxfs` on the wire). */
   mobile: string;
   /** scrypt hash with its parameters; null for a customer who cannot log in. */
@@ -31,8 +32,8 @@ export interface CustomerTable {
 /** A customer linked to another as a relative (father, mother, ...). */
 export interface CustomerRelativeTable {
   id: string;
-  customer_id: string;
-  relative_id: string;
+  customer_id: CustomerId;
+  relative_id: CustomerId;
   /** Relationship code (`qsgx`). */
   relationship: string;
   created_at: string;
@@ -40,7 +41,7 @@ export interface CustomerRelativeTable {
 
 /** The payment password, kept as a scrypt hash beside the customer (one row per customer). */
 export interface PaymentPasswordTable {
-  customer_id: string;
+  customer_id: CustomerId;
   password_hash: string;
   updated_at: string;
 }
@@ -51,7 +52,7 @@ export interface PaymentPasswordTable {
  */
 export interface PasswordResetGrantTable {
   id: string;
-  customer_id: string;
+  customer_id: CustomerId;
   expires_at: string;
   used: number;
 }

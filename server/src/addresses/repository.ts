@@ -2,10 +2,12 @@
  * Service addresses: listing, loading, saving and deleting them, with one default per customer.
  * A deleted address keeps its row (orders name it); lists leave it out.
  */
+
 import type { Kysely, Transaction } from 'kysely';
 import type { AddressFields } from '../../../contract/addresses.ts';
 import type { AddressRecord } from '../../../contract/catalogue.ts';
 import { AddressState, OptionList } from '../../../contract/catalogue.ts';
+import type { CustomerId } from '../../../contract/ids.ts';
 import { newId } from '../db/ids.ts';
 import type { Database } from '../db/schema.ts';
 import { dbTime } from '../db/time.ts';
@@ -62,7 +64,7 @@ function toRecords(reference: ReferenceData, rows: AddressRow[]): AddressRecord[
 export async function listAddresses(
   db: Db,
   reference: ReferenceData,
-  ryid: string,
+  ryid: CustomerId,
 ): Promise<AddressRecord[]> {
   const rows = await addressRows(db)
     .where('a.ryid', '=', ryid)
@@ -93,7 +95,7 @@ export function addressOwner(db: Db, id: string) {
 }
 
 /** Makes `id` the customer's one default address. */
-export async function makeDefault(tx: Transaction<Database>, ryid: string, id: string): Promise<void> {
+export async function makeDefault(tx: Transaction<Database>, ryid: CustomerId, id: string): Promise<void> {
   await tx
     .updateTable('address')
     .set({ dzzt: AddressState.other })
@@ -105,7 +107,7 @@ export async function makeDefault(tx: Transaction<Database>, ryid: string, id: s
 }
 
 /** Makes the newest remaining address the default when the customer has addresses but no default. */
-async function keepOneDefault(tx: Transaction<Database>, ryid: string): Promise<void> {
+async function keepOneDefault(tx: Transaction<Database>, ryid: CustomerId): Promise<void> {
   const live = await tx
     .selectFrom('address')
     .select(['id', 'dzzt'])
@@ -121,14 +123,14 @@ async function keepOneDefault(tx: Transaction<Database>, ryid: string): Promise<
  * Takes the customer's address lock (their row), so that two writes of one customer's addresses
  * run one after the other and the default stays single.
  */
-async function lockCustomer(tx: Transaction<Database>, ryid: string): Promise<void> {
+async function lockCustomer(tx: Transaction<Database>, ryid: CustomerId): Promise<void> {
   await tx.updateTable('customer').set({ id: ryid }).where('id', '=', ryid).execute();
 }
 
 /** Creates an address; a customer's first one becomes the default. */
 export async function createAddress(
   tx: Transaction<Database>,
-  ryid: string,
+  ryid: CustomerId,
   values: AddressValues,
   now = Date.now(),
 ): Promise<string> {
@@ -158,13 +160,17 @@ export async function changeAddress(
 }
 
 /** Makes an address the default, unmarking the owner's others. */
-export async function setDefaultAddress(tx: Transaction<Database>, ryid: string, id: string): Promise<void> {
+export async function setDefaultAddress(
+  tx: Transaction<Database>,
+  ryid: CustomerId,
+  id: string,
+): Promise<void> {
   await lockCustomer(tx, ryid);
   await makeDefault(tx, ryid, id);
 }
 
 /** Deletes an address by its flag; when it was the default, the newest remaining one takes over. */
-export async function removeAddress(tx: Transaction<Database>, ryid: string, id: string): Promise<void> {
+export async function removeAddress(tx: Transaction<Database>, ryid: CustomerId, id: string): Promise<void> {
   await lockCustomer(tx, ryid);
   await tx
     .updateTable('address')

@@ -4,9 +4,11 @@
  * the caller's transaction, behind a lock on the line, so parallel bookings of a line make one
  * appointment. The remaining count goes down when the provider dispatches the job, not here.
  */
+
 import type { Transaction } from 'kysely';
 import { AppointmentTexts } from '../../../contract/appointments.ts';
 import { AppointmentState } from '../../../contract/codes.ts';
+import type { CustomerId } from '../../../contract/ids.ts';
 import { orderedId } from '../db/ids.ts';
 import type { Database } from '../db/schema.ts';
 import { dbTime } from '../db/time.ts';
@@ -16,7 +18,7 @@ import { bookableLinesOf, pendingOfLine } from './repository.ts';
 type Tx = Transaction<Database>;
 
 export interface LineBooking {
-  callerId: string;
+  callerId: CustomerId;
   orderId: string;
   lineId: string;
   /** "YYYY-MM-DD HH:MM:00", checked to be no earlier than the current minute. */

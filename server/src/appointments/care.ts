@@ -4,6 +4,7 @@
  * one day. Records are answered only for the people the caller may see (themselves and their
  * linked relatives).
  */
+
 import type { Kysely } from 'kysely';
 import { fenToYuan } from '../../../common/money.ts';
 import type {
@@ -15,6 +16,7 @@ import type {
   ServiceTeam,
   TeamLink,
 } from '../../../contract/appointments.ts';
+import type { CustomerId } from '../../../contract/ids.ts';
 import { OrderType } from '../../../contract/orders.ts';
 import type { Database } from '../db/schema.ts';
 import { photosOfRecords } from '../files/record-photos.ts';
@@ -43,7 +45,7 @@ export function timeText(text: string): { month: string; day?: string } | undefi
 /** One of the caller's institution lines. */
 export async function institutionLine(
   db: Db,
-  callerId: string,
+  callerId: CustomerId,
   lineId: string,
 ): Promise<InstitutionLine | undefined> {
   const row = await db
@@ -67,7 +69,11 @@ export async function institutionLine(
   );
 }
 
-export async function teamLink(db: Db, customerId: string, lineId: string): Promise<TeamLink | undefined> {
+export async function teamLink(
+  db: Db,
+  customerId: CustomerId,
+  lineId: string,
+): Promise<TeamLink | undefined> {
   return db
     .selectFrom('service_team_member')
     .select(['id', 'xzid'])
@@ -117,7 +123,7 @@ export async function planItems(db: Db, planId: string, cycle: string): Promise<
 export async function servedDays(
   db: Db,
   teamId: string,
-  customerId: string,
+  customerId: CustomerId,
   month: string,
 ): Promise<ServedDay[]> {
   const rows = await db

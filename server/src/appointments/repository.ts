@@ -4,6 +4,7 @@
  * jobs dispatched for a line. Every read keeps to the caller's own orders, whatever the callers
  * checked before.
  */
+
 import type { Kysely, Transaction } from 'kysely';
 import { fenToYuan } from '../../../common/money.ts';
 import type {
@@ -17,6 +18,7 @@ import type {
 } from '../../../contract/appointments.ts';
 import { OptionList } from '../../../contract/catalogue.ts';
 import { AppointmentState } from '../../../contract/codes.ts';
+import type { CustomerId } from '../../../contract/ids.ts';
 import { OrderState, OrderType, PaymentState, PaymentWay, ProgressState } from '../../../contract/orders.ts';
 import type { Database } from '../db/schema.ts';
 import { type Paging, pageWindow } from '../domain/paging.ts';
@@ -31,7 +33,7 @@ const firstPicture = (ids: string) => ids.split(',')[0]?.trim() ?? '';
  * The caller's bookable lines: of their own merchant-service orders, paid or to be paid offline,
  * neither deleted nor cancelled; lines with nothing remaining are among them.
  */
-export function bookableLinesOf(db: Db, callerId: string) {
+export function bookableLinesOf(db: Db, callerId: CustomerId) {
   return db
     .selectFrom('order_line as l')
     .innerJoin('service_order as o', 'o.id', 'l.ddid')
@@ -45,7 +47,7 @@ export function bookableLinesOf(db: Db, callerId: string) {
 /** The caller's appointments, the latest booked time first. */
 export async function appointmentPage(
   db: Db,
-  callerId: string,
+  callerId: CustomerId,
   paging: Paging,
 ): Promise<{ records: AppointmentItem[]; total: number }> {
   const { limit, offset } = pageWindow(paging);
@@ -106,7 +108,7 @@ export async function appointmentPage(
 export async function bookableLines(
   db: Db,
   reference: ReferenceData,
-  callerId: string,
+  callerId: CustomerId,
 ): Promise<BookableLine[]> {
   const rows = await bookableLinesOf(db, callerId)
     .innerJoin('service as s', 's.id', 'l.fwid')
@@ -142,7 +144,7 @@ export function pendingOfLine(db: Db, lineId: string) {
 
 export async function pendingAppointments(
   db: Db,
-  callerId: string,
+  callerId: CustomerId,
   lineId: string,
 ): Promise<PendingAppointment[]> {
   return pendingOfLine(db, lineId).where('yhid', '=', callerId).orderBy('yyrq').execute();
@@ -151,7 +153,7 @@ export async function pendingAppointments(
 /** One of the caller's bookable lines with its provider's name, for the booking screen. */
 export async function bookingLine(
   db: Db,
-  callerId: string,
+  callerId: CustomerId,
   lineId: string,
 ): Promise<BookingLine | undefined> {
   const row = await bookableLinesOf(db, callerId)
@@ -176,7 +178,7 @@ export async function bookingLine(
 /** One line of the caller's live merchant orders, with all its pictures. */
 export async function serviceLine(
   db: Db,
-  callerId: string,
+  callerId: CustomerId,
   lineId: string,
 ): Promise<ServiceLine | undefined> {
   const row = await db
@@ -203,7 +205,7 @@ export async function serviceLine(
 export async function lineDispatches(
   db: Db,
   reference: ReferenceData,
-  callerId: string,
+  callerId: CustomerId,
   lineId: string,
 ): Promise<LineDispatch[]> {
   const rows = await db

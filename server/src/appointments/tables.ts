@@ -2,11 +2,12 @@
  * Appointments: a visit booked on a bought order line, or a booking of a venue's offer. Timestamps
  * are text "YYYY-MM-DD HH:MM:SS" (China Standard Time, db/time.ts).
  */
+import type { CustomerId } from '../../../contract/ids.ts';
 
 export interface AppointmentTable {
   id: string;
   /** Who booked it. */
-  yhid: string;
+  yhid: CustomerId;
   jmsid: string;
   /** The service booked: the line's service, or the venue's offer. */
   fwcpid: string;

@@ -7,8 +7,11 @@ const ID_LENGTH = 16;
 const pool = Buffer.alloc(ID_LENGTH * 256);
 let used = pool.length;
 
-/** A new record id: 16 random base-32 characters (80 bits). Ids are text everywhere. */
-export function newId(): string {
+/**
+ * A new record id: 16 random base-32 characters (80 bits). Ids are text everywhere; the kind is
+ * the record's (`newId<OrderId>()`, or taken from the column it is written to).
+ */
+export function newId<I extends string = string>(): I {
   if (used === pool.length) {
     randomFillSync(pool);
     used = 0;
@@ -16,7 +19,7 @@ export function newId(): string {
   let id = '';
   for (let i = used; i < used + ID_LENGTH; i++) id += ALPHABET[pool[i]! & 31];
   used += ID_LENGTH;
-  return id;
+  return id as I;
 }
 
 const TIME_LENGTH = 9; // 45 bits of milliseconds: until the year 3084
@@ -31,7 +34,7 @@ let lastTime = 0;
  * writes a few pages rather than one per row and index. A clock set back does not make ids sort
  * earlier: they keep the latest time used.
  */
-export function orderedId(now = Date.now()): string {
+export function orderedId<I extends string = string>(now = Date.now()): I {
   lastTime = Math.max(now, lastTime);
   let rest = lastTime;
   let time = '';
@@ -39,5 +42,5 @@ export function orderedId(now = Date.now()): string {
     time = ALPHABET[rest % 32]! + time;
     rest = Math.floor(rest / 32);
   }
-  return time + newId().slice(0, ORDERED_RANDOM_LENGTH);
+  return (time + newId().slice(0, ORDERED_RANDOM_LENGTH)) as I;
 }

@@ -1,6 +1,8 @@
 /** The demo customer's service addresses and orders, one or more in every state. */
+
 import { AddressState, AuditState, OperatingState } from '../../../contract/catalogue.ts';
 import { BusinessType, ChargingMode, ServiceType } from '../../../contract/codes.ts';
+import type { CustomerId } from '../../../contract/ids.ts';
 import {
   ORDER_PLACED_IN_APP,
   OrderState,
@@ -22,11 +24,11 @@ const HOUR = 60 * 60 * 1000;
 const DAY = 24 * HOUR;
 
 export interface DemoCustomer {
-  id: string;
+  id: CustomerId;
   name: string;
   mobile: string;
   /** Linked relatives' customer ids. */
-  relatives: readonly string[];
+  relatives: readonly CustomerId[];
 }
 
 export function demoAddresses(random: Random, customer: DemoCustomer): AddressTable[] {

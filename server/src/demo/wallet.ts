@@ -2,6 +2,7 @@
  * The demo customer's wallet: recharges, balance payments of their orders paid that way, a
  * partial refund, and points. The balance and the points are the sums of these rows.
  */
+import type { CustomerId } from '../../../contract/ids.ts';
 import { PaymentState, PaymentWay } from '../../../contract/orders.ts';
 import { CashEntryType, RechargeWay } from '../../../contract/payments.ts';
 import { dbTime, parseDbTime } from '../db/time.ts';
@@ -50,7 +51,11 @@ const POINTS: ReadonlyArray<readonly [string, number, number]> = [
   ['积分兑换服务抵用券', -50, 4],
 ];
 
-export function demoWallet(random: Random, customerId: string, orders: readonly DemoPaidOrder[]): DemoWallet {
+export function demoWallet(
+  random: Random,
+  customerId: CustomerId,
+  orders: readonly DemoPaidOrder[],
+): DemoWallet {
   const byBalance = orders.filter((o) => o.fkzt === PaymentState.paid && o.ddfkfs === PaymentWay.balance);
   // A part of the oldest balance payment came back: one visit was not needed.
   const refunded = [...byBalance].sort((a, b) => a.cdate.localeCompare(b.cdate))[0];

@@ -4,11 +4,12 @@
  */
 import type { FastifyRequest } from 'fastify';
 import { CLIENT_HEADER, CLIENT_HEADER_VALUE } from '../../../contract/envelope.ts';
+import type { CustomerId } from '../../../contract/ids.ts';
 import type { Settings } from '../settings.ts';
 
 /** The customer a request's session belongs to. */
 export interface SignedInCustomer {
-  id: string;
+  id: CustomerId;
   mobile: string;
   name: string;
 }

@@ -1,6 +1,8 @@
 /** Frequent questions and the customers' feedback. */
+
 import type { Kysely, Transaction } from 'kysely';
 import type { QuestionRecord } from '../../../contract/feedback.ts';
+import type { CustomerId } from '../../../contract/ids.ts';
 import { newId } from '../db/ids.ts';
 import type { Database } from '../db/schema.ts';
 import './tables.ts';
@@ -18,7 +20,7 @@ export async function questions(db: Db, app: string): Promise<QuestionRecord[]> 
   return rows.map((row) => ({ id: row.id, wt: row.question, df: row.answer }));
 }
 
-export async function saveFeedback(db: Db, customerId: string, content: string, contact: string) {
+export async function saveFeedback(db: Db, customerId: CustomerId, content: string, contact: string) {
   const id = newId();
   await db
     .insertInto('feedback')

@@ -1,4 +1,5 @@
 /** Frequent questions and the customers' feedback. */
+import type { CustomerId } from '../../../contract/ids.ts';
 
 /** A frequent question with its answer, per app (`applx`). */
 export interface QuestionTable {
@@ -12,7 +13,7 @@ export interface QuestionTable {
 /** A customer's feedback. */
 export interface FeedbackTable {
   id: string;
-  customer_id: string;
+  customer_id: CustomerId;
   content: string;
   contact: string;
   created_at: string;

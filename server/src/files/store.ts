@@ -1,6 +1,7 @@
 import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Kysely } from 'kysely';
+import type { CustomerId } from '../../../contract/ids.ts';
 import { newId } from '../db/ids.ts';
 import type { Database } from '../db/schema.ts';
 import { dbTime } from '../db/time.ts';
@@ -35,7 +36,7 @@ export async function storeFile(
   dataDir: string,
   bytes: Uint8Array,
   contentType: string,
-  owner?: string | null,
+  owner?: CustomerId | null,
 ): Promise<string> {
   const id = newId();
   const relative = path.join(id.slice(0, 2), `${id}.${EXTENSIONS[contentType] ?? 'bin'}`);

@@ -1,9 +1,10 @@
 /** Stored files: pictures and documents, each kept under its id. */
+import type { CustomerId } from '../../../contract/ids.ts';
 
 /** A stored file; `path` is relative to DATA_DIR/files. */
 export interface FileTable {
   id: string;
-  owner_id: string | null;
+  owner_id: CustomerId | null;
   content_type: string;
   size: number;
   path: string;

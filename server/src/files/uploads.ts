@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import type { CustomerId } from '../../../contract/ids.ts';
 import type { Database } from '../db/schema.ts';
 import { decodesCompletely } from './decoding.ts';
 import { type ImageType, inspectImage } from './images.ts';
@@ -39,7 +40,7 @@ export async function saveImageDataUrl(
   db: Kysely<Database>,
   dataDir: string,
   dataUrl: string,
-  owner: string,
+  owner: CustomerId,
 ): Promise<UploadOutcome> {
   const match = DATA_URL.exec(dataUrl.trim());
   if (!match) return { ok: false, message: UploadRefusal.notDataUrl };

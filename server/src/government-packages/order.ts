@@ -5,10 +5,12 @@
  * its ledger row, and the order is stored paid, its way the government purchase, all in the
  * caller's transaction.
  */
+
 import type { Transaction } from 'kysely';
 import { allowanceLimitText, packageOrderName } from '../../../common/government-packages.ts';
 import { fenToYuan } from '../../../common/money.ts';
 import { type CreatedPackageOrder, PackageOrderFailure } from '../../../contract/government-packages.ts';
+import type { CustomerId } from '../../../contract/ids.ts';
 import {
   OrderState,
   OrderType,
@@ -35,10 +37,10 @@ import {
 import { isCurrent, PackageOrderTexts } from './rules.ts';
 
 export interface PackageOrderDraft {
-  buyer: { id: string; name: string };
+  buyer: { id: CustomerId; name: string };
   packageId: string;
   /** Service target: the buyer or a linked relative (checked before). */
-  fwkhid: string;
+  fwkhid: CustomerId;
   /** Service address, or empty for none. */
   dzid: string;
   khxdfs: string;

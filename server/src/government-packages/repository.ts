@@ -3,7 +3,9 @@
  * conditional update together with its ledger row in the caller's transaction, so the rows of a
  * member always sum to what remains and it never goes below 0.
  */
+
 import { type Kysely, sql, type Transaction } from 'kysely';
+import type { CustomerId } from '../../../contract/ids.ts';
 import { orderedId } from '../db/ids.ts';
 import type { Database } from '../db/schema.ts';
 import { dbTime } from '../db/time.ts';
@@ -15,7 +17,7 @@ type Db = Kysely<Database>;
 type Tx = Transaction<Database>;
 
 /** Every package the customer belongs to, the newest period first, with their allowance in it. */
-export function customerPackages(db: Db, customerId: string) {
+export function customerPackages(db: Db, customerId: CustomerId) {
   return db
     .selectFrom('package_member as m')
     .innerJoin('government_package as g', 'g.id', 'm.package_id')
@@ -61,7 +63,7 @@ export async function orderablePackageServices(
 }
 
 /** The customer's membership of the package, with the package's name, period and provider. */
-export function membership(tx: Tx, packageId: string, customerId: string) {
+export function membership(tx: Tx, packageId: string, customerId: CustomerId) {
   return tx
     .selectFrom('package_member as m')
     .innerJoin('government_package as g', 'g.id', 'm.package_id')

@@ -5,6 +5,7 @@
  * "YYYY-MM-DD HH:MM:SS" (db/time.ts). A member's `remaining_fen` is always the sum of their
  * ledger rows: it moves only together with a row, in one transaction.
  */
+import type { CustomerId } from '../../../contract/ids.ts';
 
 export interface GovernmentPackageTable {
   id: string;
@@ -26,7 +27,7 @@ export interface GovernmentPackageTable {
 export interface PackageMemberTable {
   id: string;
   package_id: string;
-  customer_id: string;
+  customer_id: CustomerId;
   /** Never below 0 (a check of the table as well as of every debit). */
   remaining_fen: number;
   cdate: string;

@@ -1,6 +1,8 @@
 /** The health records table: one record per customer, read and written only for its owner. */
+
 import type { Kysely, Transaction } from 'kysely';
 import { HEALTH_CODED_FIELDS, type HealthCodedField, type HealthRecord } from '../../../contract/health.ts';
+import type { CustomerId } from '../../../contract/ids.ts';
 import { newId } from '../db/ids.ts';
 import type { Database } from '../db/schema.ts';
 import type { ReferenceData } from '../reference/reference-data.ts';
@@ -20,7 +22,7 @@ export function healthLists(reference: ReferenceData): HealthLists {
   return Object.fromEntries(entries) as unknown as HealthLists;
 }
 
-export function healthRowOf(db: Db, customerId: string): Promise<HealthRecordTable | undefined> {
+export function healthRowOf(db: Db, customerId: CustomerId): Promise<HealthRecordTable | undefined> {
   return db.selectFrom('health_record').selectAll().where('customer_id', '=', customerId).executeTakeFirst();
 }
 
@@ -53,7 +55,7 @@ export function healthRecordOf(reference: ReferenceData, row: HealthRecordTable)
 /** Creates the customer's record; undefined when the customer already has one (nothing is changed). */
 export async function createHealthRow(
   db: Db,
-  customerId: string,
+  customerId: CustomerId,
   columns: Partial<HealthColumns>,
 ): Promise<string | undefined> {
   const id = newId();
@@ -70,7 +72,7 @@ export async function createHealthRow(
 export async function updateHealthRow(
   db: Db,
   id: string,
-  customerId: string,
+  customerId: CustomerId,
   columns: Partial<HealthColumns>,
 ): Promise<boolean> {
   const result = await db

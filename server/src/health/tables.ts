@@ -1,9 +1,10 @@
 /** The health records: one per customer. */
+import type { CustomerId } from '../../../contract/ids.ts';
 
 /** A customer's health record (one per customer); coded fields hold comma-joined codes. */
 export interface HealthRecordTable {
   id: string;
-  customer_id: string;
+  customer_id: CustomerId;
   /** `ylbxlx`. */
   insurance_types: string;
   /** `ylbxkh`. */

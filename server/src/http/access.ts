@@ -3,8 +3,10 @@
  * and the handler. A value naming someone else's record is refused with "A002" whether or not the
  * record exists, so a refusal tells nothing about other customers' data.
  */
+
 import { type Kysely, sql } from 'kysely';
 import { AUTH_FORBIDDEN, AUTH_NO_SESSION, type Envelope } from '../../../contract/envelope.ts';
+import type { CustomerId } from '../../../contract/ids.ts';
 import { type Arg, type PreparedQuery, prepared } from '../db/prepared.ts';
 import type { Database } from '../db/schema.ts';
 import { fail } from '../domain/answers.ts';
@@ -42,7 +44,7 @@ export function accessDeclarationFault(resource: Resource): string | undefined {
 /** Ids of `customerId` and the relatives linked to them, among `ids`. */
 async function linkedRelatives(
   db: Kysely<Database>,
-  customerId: string,
+  customerId: CustomerId,
   ids: string[],
 ): Promise<Set<string>> {
   if (ids.length === 0) return new Set();
@@ -50,7 +52,7 @@ async function linkedRelatives(
     .selectFrom('customer_relative')
     .select('relative_id')
     .where('customer_id', '=', customerId)
-    .where('relative_id', 'in', ids)
+    .where('relative_id', 'in', ids as CustomerId[])
     .execute();
   return new Set(rows.map((r) => r.relative_id));
 }
@@ -96,7 +98,7 @@ function allowed(
   db: Kysely<Database>,
   rule: Access,
   values: string[],
-  callerId: string,
+  callerId: CustomerId,
 ): boolean | Promise<boolean> {
   if (rule.rule === 'public') return true;
   if (rule.rule === 'customer') return values.every((v) => v === callerId);
@@ -107,7 +109,7 @@ async function allowedByRecords(
   db: Kysely<Database>,
   rule: Exclude<Access, { rule: 'public' | 'customer' }>,
   unique: string[],
-  callerId: string,
+  callerId: CustomerId,
 ): Promise<boolean> {
   switch (rule.rule) {
     case 'customerOrRelative': {
@@ -170,7 +172,7 @@ export function accessRefusal(
   db: Kysely<Database>,
   resource: Resource,
   params: Params,
-  callerId: string | null,
+  callerId: CustomerId | null,
 ): Envelope | null | Promise<Envelope | null> {
   const declared = resource.access;
   return declared ? refusalFrom(db, declaredRules(declared), 0, params, callerId) : null;
@@ -192,7 +194,7 @@ function refusalFrom(
   rules: Array<[string, Access]>,
   start: number,
   params: Params,
-  callerId: string | null,
+  callerId: CustomerId | null,
 ): Envelope | null | Promise<Envelope | null> {
   for (let k = start; k < rules.length; k++) {
     const [name, rule] = rules[k]!;

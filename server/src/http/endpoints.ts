@@ -8,6 +8,7 @@ import {
   REQUEST_KEY_HEADER,
   type Refused,
 } from '../../../contract/envelope.ts';
+import type { CustomerId } from '../../../contract/ids.ts';
 import type { Database } from '../db/schema.ts';
 import { inTransactionScope } from '../db/transaction-scope.ts';
 import { fail, ok, Refusal, type ResourceAnswer } from '../domain/answers.ts';
@@ -133,7 +134,7 @@ class RollBack {
 /** The request's fields as the declared access checks read them, and whose request it is. */
 interface AccessClaim {
   fields: Params;
-  callerId: string | null;
+  callerId: CustomerId | null;
 }
 
 /** The builder of each database's transactions, made once: it is the same for every write. */

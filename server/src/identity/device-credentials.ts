@@ -6,9 +6,11 @@
  * screens that re-login at the same moment do not log each other out. A logout ends the device's
  * credentials, a password change or reset all of the customer's.
  */
+
 import { createHash, randomBytes } from 'node:crypto';
 import type { Kysely, Transaction } from 'kysely';
 import { DISABLED_ACCOUNT } from '../../../contract/account.ts';
+import type { CustomerId } from '../../../contract/ids.ts';
 import { newId } from '../db/ids.ts';
 import type { Database } from '../db/schema.ts';
 import { dbTime } from '../db/time.ts';
@@ -23,7 +25,7 @@ const idOf = (token: string): string => createHash('sha256').update(token).diges
 /** Hands out a new credential for the device (a new device when `deviceId` is null); answers the token. */
 export async function issueDeviceCredential(
   db: Db,
-  customerId: string,
+  customerId: CustomerId,
   sessionId: string,
   ttlMs: number,
   deviceId: string | null = null,
@@ -45,7 +47,7 @@ export async function issueDeviceCredential(
 }
 
 export interface RedeemedCredential {
-  customerId: string;
+  customerId: CustomerId;
   deviceId: string;
 }
 
@@ -104,7 +106,7 @@ export async function endDeviceOfSession(db: Db, sessionId: string): Promise<voi
 }
 
 /** Ends every credential of the customer (a password change or reset). */
-export async function endDeviceCredentials(db: Db, customerId: string): Promise<void> {
+export async function endDeviceCredentials(db: Db, customerId: CustomerId): Promise<void> {
   await db.deleteFrom('device_credential').where('customer_id', '=', customerId).execute();
 }
 

@@ -6,6 +6,7 @@
  */
 import type { Kysely, Transaction } from 'kysely';
 import { DISABLED_ACCOUNT } from '../../../contract/account.ts';
+import type { CustomerId } from '../../../contract/ids.ts';
 import type { Database } from '../db/schema.ts';
 import type { Settings } from '../settings.ts';
 import {
@@ -19,12 +20,12 @@ import { hashPassword, verifyPassword } from './passwords.ts';
 export type LoginRefusal = 'refused' | 'limited' | 'disabled';
 
 export type LoginOutcome =
-  { ok: true; customerId: string } | { ok: false; reason: Exclude<LoginRefusal, 'limited'> };
+  { ok: true; customerId: CustomerId } | { ok: false; reason: Exclude<LoginRefusal, 'limited'> };
 
 /** A login under way: its counted attempt, and the customer of the number (if any). */
 export interface PendingLogin {
   attemptId: string;
-  customer: { id: string; password_hash: string | null; account_state: string | null } | undefined;
+  customer: { id: CustomerId; password_hash: string | null; account_state: string | null } | undefined;
 }
 
 /** A hash to check against when the number is unknown, so both answers take as long. */

@@ -1,5 +1,6 @@
 import { hash, randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
+import type { CustomerId } from '../../../contract/ids.ts';
 import { sqliteReaderOf } from '../db/connect.ts';
 import { type Arg, prepared } from '../db/prepared.ts';
 import type { Database } from '../db/schema.ts';
@@ -18,7 +19,7 @@ export function sessionIdOf(token: string): string {
 /** Starts a session for a customer; answers the cookie token (256 random bits). */
 export async function startSession(
   db: Kysely<Database>,
-  customerId: string,
+  customerId: CustomerId,
   ttlMs: number,
 ): Promise<{ token: string; sessionId: string }> {
   const token = randomBytes(32).toString('base64url');

@@ -1,11 +1,12 @@
 import type { Generated } from 'kysely';
+import type { CustomerId } from '../../../contract/ids.ts';
 
 /** Sign-in: sessions, device credentials, failed logins and one-time codes. Times are text (db/time.ts). */
 
 /** A signed-in session; `id` is the SHA-256 of the cookie token, never the token itself. */
 export interface SessionTable {
   id: string;
-  customer_id: string;
+  customer_id: CustomerId;
   created_at: string;
   expires_at: string;
 }
@@ -49,7 +50,7 @@ export interface CodeSenderTable {
 export interface DeviceCredentialTable {
   id: string;
   device_id: string;
-  customer_id: string;
+  customer_id: CustomerId;
   session_id: string;
   created_at: string;
   expires_at: string;

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import { fenToYuan } from '../../../common/money.ts';
 import type { UserRecord as WireUserRecord } from '../../../contract/account.ts';
+import type { CustomerId } from '../../../contract/ids.ts';
 import { type Arg, prepared } from '../db/prepared.ts';
 import type { Database } from '../db/schema.ts';
 
@@ -20,7 +21,7 @@ export interface UserRecord extends WireUserRecord {
 }
 
 // Runs on every "user.get", so it is built once.
-const customerById = prepared((db, arg: Arg<{ id: string }>) =>
+const customerById = prepared((db, arg: Arg<{ id: CustomerId }>) =>
   db
     .selectFrom('customer')
     .leftJoin('region', 'region.code', 'customer.district_code')
@@ -30,7 +31,7 @@ const customerById = prepared((db, arg: Arg<{ id: string }>) =>
 );
 
 /** The record of a customer by id, or undefined when there is none. */
-export async function loadUserRecord(db: Kysely<Database>, id: string): Promise<UserRecord | undefined> {
+export async function loadUserRecord(db: Kysely<Database>, id: CustomerId): Promise<UserRecord | undefined> {
   const [row] = await customerById(db, { id });
   if (!row) return undefined;
   return {

@@ -1,12 +1,14 @@
 /** Messages to customers and their reading-time marks. */
+
 import type { Kysely } from 'kysely';
 import { MESSAGE_READ_MARK } from '../../../contract/identity.ts';
+import type { CustomerId } from '../../../contract/ids.ts';
 import { type Arg, prepared } from '../db/prepared.ts';
 import type { Database } from '../db/schema.ts';
 import { dbTime } from '../db/time.ts';
 
 /** Messages for the customer (their own and those to everyone) since their last read mark. */
-export async function unreadCount(db: Kysely<Database>, customerId: string): Promise<number> {
+export async function unreadCount(db: Kysely<Database>, customerId: CustomerId): Promise<number> {
   const mark = await db
     .selectFrom('message_read_mark')
     .select('marked_at')
@@ -25,7 +27,7 @@ export async function unreadCount(db: Kysely<Database>, customerId: string): Pro
 /** Sets the customer's read mark of a kind to now (or `at`). */
 export async function setReadMark(
   db: Kysely<Database>,
-  customerId: string,
+  customerId: CustomerId,
   mark: string,
   at = Date.now(),
 ): Promise<void> {
@@ -33,7 +35,7 @@ export async function setReadMark(
 }
 
 // The messages screen sets its mark on every visit: built once.
-const upsertReadMark = prepared((db, arg: Arg<{ customerId: string; mark: string; markedAt: string }>) =>
+const upsertReadMark = prepared((db, arg: Arg<{ customerId: CustomerId; mark: string; markedAt: string }>) =>
   db
     .insertInto('message_read_mark')
     .values({ customer_id: arg('customerId'), mark: arg('mark'), marked_at: arg('markedAt') })

@@ -1,5 +1,7 @@
 /** A customer's notices and messages as the messages screen lists them. */
+
 import type { Kysely } from 'kysely';
+import type { CustomerId } from '../../../contract/ids.ts';
 import type { MessageRecord } from '../../../contract/inbox.ts';
 import type { Database } from '../db/schema.ts';
 import type { ReferenceData } from '../reference/reference-data.ts';
@@ -12,7 +14,7 @@ export const INBOX_LIMIT = 200;
 export async function inbox(
   db: Kysely<Database>,
   reference: ReferenceData,
-  customerId: string,
+  customerId: CustomerId,
 ): Promise<MessageRecord[]> {
   const rows = await db
     .selectFrom('message as m')

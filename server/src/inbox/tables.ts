@@ -1,9 +1,10 @@
 /** Messages to customers (one customer's or everyone's) and their reading marks. */
+import type { CustomerId } from '../../../contract/ids.ts';
 
 /** A message or notice to a customer; `customer_id` null reaches every customer. */
 export interface MessageTable {
   id: string;
-  customer_id: string | null;
+  customer_id: CustomerId | null;
   /** Type code (`xxlx`); the notice types are in contract/identity.ts. */
   type: string;
   /** Content (`xxnr`). */
@@ -15,7 +16,7 @@ export interface MessageTable {
 
 /** When a customer last read their messages, by kind of mark (`jslx`). */
 export interface MessageReadMarkTable {
-  customer_id: string;
+  customer_id: CustomerId;
   mark: string;
   marked_at: string;
 }

@@ -3,10 +3,12 @@
  * buyer or a linked relative, at an address of the buyer (or of that relative). The order and its
  * lines are written in the caller's transaction.
  */
+
 import { randomInt } from 'node:crypto';
 import type { Transaction } from 'kysely';
 import { fenToYuan } from '../../../common/money.ts';
 import { AUTH_FORBIDDEN } from '../../../contract/envelope.ts';
+import type { CustomerId } from '../../../contract/ids.ts';
 import type { CreatedOrder } from '../../../contract/orders.ts';
 import { OrderState, PaymentState, PurchaseWayCode } from '../../../contract/orders.ts';
 import { orderedId } from '../db/ids.ts';
@@ -32,10 +34,10 @@ export const NOTE_LIMIT = 200;
 const NUMBER_DRAWS = 10;
 
 export interface OrderDraft {
-  buyer: { id: string; name: string };
+  buyer: { id: CustomerId; name: string };
   jmsid: string;
   /** Service target: the buyer or a linked relative (checked before). */
-  fwkhid: string;
+  fwkhid: CustomerId;
   dzid: string;
   khzf: string;
   khxdfs: string;

@@ -3,8 +3,10 @@
  * ask a refund for it once it is paid and waiting, review it once it is finished. Each is a
  * conditional write on the order's state, so two requests at once change it at most once.
  */
+
 import { sql, type Transaction } from 'kysely';
 import { AuditState } from '../../../contract/catalogue.ts';
+import type { CustomerId } from '../../../contract/ids.ts';
 import { REVIEW_LIMIT, TrackingTexts } from '../../../contract/order-tracking.ts';
 import { OrderState, PaymentState, RefundState } from '../../../contract/orders.ts';
 import { newId } from '../db/ids.ts';
@@ -22,7 +24,12 @@ export const SCORES: readonly number[] = [0, 20, 40, 60, 80, 100];
  * Deletes (by its flag) the buyer's order that is unpaid, has no payment way, waits for service
  * and has no channel payment under way.
  */
-export async function removeOrder(tx: Tx, buyerId: string, orderId: string, now = Date.now()): Promise<void> {
+export async function removeOrder(
+  tx: Tx,
+  buyerId: CustomerId,
+  orderId: string,
+  now = Date.now(),
+): Promise<void> {
   // After a statement opened meanwhile has committed: the check below then sees its attempt.
   await lockOrder(tx, orderId);
   const result = await tx
@@ -76,7 +83,7 @@ export async function refundRequestOf(tx: Pick<Tx, 'selectFrom'>, orderId: strin
  */
 export async function requestRefund(
   tx: Tx,
-  buyerId: string,
+  buyerId: CustomerId,
   orderId: string,
   reason: string,
   now = Date.now(),
@@ -125,7 +132,7 @@ export interface ReviewDraft {
  */
 export async function reviewOrder(
   tx: Tx,
-  buyerId: string,
+  buyerId: CustomerId,
   draft: ReviewDraft,
   now = Date.now(),
 ): Promise<string> {

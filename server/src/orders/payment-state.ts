@@ -3,7 +3,9 @@
  * buyer's own order that is unpaid, not deleted and payable the way asked, so two requests racing
  * for one order see exactly one of them succeed.
  */
+
 import type { Transaction } from 'kysely';
+import type { CustomerId } from '../../../contract/ids.ts';
 import { OFFLINE_ONLY, PaymentState, PaymentWay } from '../../../contract/orders.ts';
 import { type Arg, prepared } from '../db/prepared.ts';
 import type { Database } from '../db/schema.ts';
@@ -46,7 +48,7 @@ export function payableOrder(tx: Tx, orderId: string): Promise<PayableOrder | un
 }
 
 /** Why the buyer cannot pay this order through the app (null: they can). */
-export function whyNotPayable(order: PayableOrder | undefined, buyerId: string): NotPayable | null {
+export function whyNotPayable(order: PayableOrder | undefined, buyerId: CustomerId): NotPayable | null {
   if (!order || order.gmrid !== buyerId || order.delete_flag !== 0) return 'unavailable';
   if (order.fkzt !== PaymentState.unpaid) return 'paid';
   if (order.flag === OFFLINE_ONLY) return 'offlineOnly';
@@ -61,7 +63,7 @@ export function whyNotPayable(order: PayableOrder | undefined, buyerId: string):
 export async function markOrderPaid(
   tx: Tx,
   orderId: string,
-  buyerId: string,
+  buyerId: CustomerId,
   way: string,
 ): Promise<number | null> {
   const [paid] = await markPaid(tx, { orderId, buyerId, way, paidAt: dbTime() });
@@ -69,23 +71,24 @@ export async function markOrderPaid(
 }
 
 // Runs on every payment, so it is built once.
-const markPaid = prepared((db, arg: Arg<{ orderId: string; buyerId: string; way: string; paidAt: string }>) =>
-  db
-    .updateTable('service_order')
-    .set({ fkzt: PaymentState.paid, ddfkfs: arg('way'), fksj: arg('paidAt') })
-    .where('id', '=', arg('orderId'))
-    .where('gmrid', '=', arg('buyerId'))
-    .where('fkzt', '=', PaymentState.unpaid)
-    .where('delete_flag', '=', 0)
-    .where('flag', '<>', OFFLINE_ONLY)
-    .returning('sjfkje'),
+const markPaid = prepared(
+  (db, arg: Arg<{ orderId: string; buyerId: CustomerId; way: string; paidAt: string }>) =>
+    db
+      .updateTable('service_order')
+      .set({ fkzt: PaymentState.paid, ddfkfs: arg('way'), fksj: arg('paidAt') })
+      .where('id', '=', arg('orderId'))
+      .where('gmrid', '=', arg('buyerId'))
+      .where('fkzt', '=', PaymentState.unpaid)
+      .where('delete_flag', '=', 0)
+      .where('flag', '<>', OFFLINE_ONLY)
+      .returning('sjfkje'),
 );
 
 /**
  * Records the offline way on the buyer's unpaid order that has no way yet; the order stays unpaid
  * until the provider confirms the money. Answers whether it changed the order.
  */
-export async function chooseOfflineWay(tx: Tx, orderId: string, buyerId: string): Promise<boolean> {
+export async function chooseOfflineWay(tx: Tx, orderId: string, buyerId: CustomerId): Promise<boolean> {
   const result = await tx
     .updateTable('service_order')
     .set({ ddfkfs: PaymentWay.offline })

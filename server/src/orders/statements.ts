@@ -63,7 +63,7 @@ function basisQuery(db: Kysely<Database>, dzid: string, jmsid: string, ids: read
     .select([
       sql<BasisRow['part']>`'a'`.as('part'),
       'id',
-      'ryid as name',
+      sql<string>`${sql.ref('ryid')}`.as('name'),
       nothing.as('text'),
       nothing.as('mode'),
       sql<number | null>`${sql.ref('delete_flag')}`.as('number'),

@@ -2,6 +2,7 @@
  * Orders of a provider's services and their lines. Money is integer fen; timestamps are text
  * "YYYY-MM-DD HH:MM:SS" (China Standard Time, db/time.ts).
  */
+import type { CustomerId } from '../../../contract/ids.ts';
 
 /** An order of one provider's services. */
 export interface ServiceOrderTable {
@@ -12,9 +13,9 @@ export interface ServiceOrderTable {
   ddmc: string;
   jmsid: string;
   /** The buyer. */
-  gmrid: string;
+  gmrid: CustomerId;
   /** The service target: the buyer or a linked relative. */
-  fwkhid: string;
+  fwkhid: CustomerId;
   /** Service address; null when none was given. */
   dzid: string | null;
   /** The customer's note. */

@@ -3,9 +3,11 @@
  * service records. Every read is of the buyer's own orders that are not deleted (the callers have
  * checked the ids against the session; the queries keep to the buyer all the same).
  */
+
 import type { Kysely } from 'kysely';
 import { fenToYuan } from '../../../common/money.ts';
 import { OptionList } from '../../../contract/catalogue.ts';
+import type { CustomerId } from '../../../contract/ids.ts';
 import type {
   AfterSalesOrder,
   DispatchRecord,
@@ -27,7 +29,7 @@ type Db = Kysely<Database>;
 const firstPicture = (ids: string) => ids.split(',')[0]?.trim() ?? '';
 
 /** The buyer's live orders with their provider and service target. */
-function buyersOrders(db: Db, buyerId: string) {
+function buyersOrders(db: Db, buyerId: CustomerId) {
   return db
     .selectFrom('service_order as o')
     .innerJoin('provider as p', 'p.id', 'o.jmsid')
@@ -132,7 +134,7 @@ function orderRecord(reference: ReferenceData, row: OrderRow, lines: JoinedLines
 }
 
 /** The ids of a page of the buyer's live orders, newest first (read in the buyer index's order). */
-function pageIds(db: Db, buyerId: string, window: { limit: number; offset: number }) {
+function pageIds(db: Db, buyerId: CustomerId, window: { limit: number; offset: number }) {
   return db
     .selectFrom('service_order')
     .select('id')
@@ -148,7 +150,7 @@ function pageIds(db: Db, buyerId: string, window: { limit: number; offset: numbe
 export async function orderPage(
   db: Db,
   reference: ReferenceData,
-  buyerId: string,
+  buyerId: CustomerId,
   paging: Paging,
 ): Promise<{ records: OrderRecord[]; total: number }> {
   const window = pageWindow(paging);
@@ -178,7 +180,7 @@ export async function orderPage(
 export async function buyersOrder(
   db: Db,
   reference: ReferenceData,
-  buyerId: string,
+  buyerId: CustomerId,
   orderId: string,
 ): Promise<OrderRecord | undefined> {
   const row = await buyersOrders(db, buyerId)
@@ -190,7 +192,7 @@ export async function buyersOrder(
 }
 
 /** The lines of one of the buyer's live orders, in order. */
-export async function orderLines(db: Db, buyerId: string, orderId: string): Promise<OrderLineRecord[]> {
+export async function orderLines(db: Db, buyerId: CustomerId, orderId: string): Promise<OrderLineRecord[]> {
   const rows = await db
     .selectFrom('order_line as l')
     .innerJoin('service_order as o', 'o.id', 'l.ddid')
@@ -215,7 +217,7 @@ export async function orderLines(db: Db, buyerId: string, orderId: string): Prom
   }));
 }
 
-export async function lineSummaries(db: Db, buyerId: string, orderId: string): Promise<LineSummary[]> {
+export async function lineSummaries(db: Db, buyerId: CustomerId, orderId: string): Promise<LineSummary[]> {
   return (await orderLines(db, buyerId, orderId)).map((l) => ({
     id: l.id,
     ddid: l.ddid,
@@ -228,7 +230,7 @@ export async function lineSummaries(db: Db, buyerId: string, orderId: string): P
 export async function reviewablePage(
   db: Db,
   reference: ReferenceData,
-  buyerId: string,
+  buyerId: CustomerId,
   paging: Paging,
 ): Promise<{ records: ReviewableOrder[]; total: number }> {
   const { limit, offset } = pageWindow(paging);
@@ -269,7 +271,7 @@ export async function reviewablePage(
 export async function afterSalesPage(
   db: Db,
   reference: ReferenceData,
-  buyerId: string,
+  buyerId: CustomerId,
   paging: Paging,
 ): Promise<{ records: AfterSalesOrder[]; total: number }> {
   const { limit, offset } = pageWindow(paging);
@@ -322,7 +324,7 @@ export async function afterSalesPage(
 export async function dispatchPage(
   db: Db,
   reference: ReferenceData,
-  buyerId: string,
+  buyerId: CustomerId,
   pdzt: string | undefined,
   paging: Paging,
 ): Promise<{ records: DispatchRecord[]; total: number }> {
@@ -377,7 +379,7 @@ export async function dispatchPage(
   };
 }
 
-function buyersRecords(db: Db, buyerId: string, dispatchId: string) {
+function buyersRecords(db: Db, buyerId: CustomerId, dispatchId: string) {
   return db
     .selectFrom('service_record as r')
     .innerJoin('dispatch as d', 'd.id', 'r.pdid')
@@ -391,7 +393,7 @@ function buyersRecords(db: Db, buyerId: string, dispatchId: string) {
 export async function progressRecords(
   db: Db,
   reference: ReferenceData,
-  buyerId: string,
+  buyerId: CustomerId,
   dispatchId: string,
 ): Promise<ProgressRecord[]> {
   const rows = await buyersRecords(db, buyerId, dispatchId)
@@ -406,7 +408,7 @@ export async function progressRecords(
 export async function serviceProcess(
   db: Db,
   reference: ReferenceData,
-  buyerId: string,
+  buyerId: CustomerId,
   dispatchId: string,
 ): Promise<ServiceProcessRecord[]> {
   const rows = await buyersRecords(db, buyerId, dispatchId)

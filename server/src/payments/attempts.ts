@@ -2,9 +2,11 @@
  * Payment attempts: the statement for a channel payment of the caller's order or recharge, and
  * its settlement once the channel reports it paid.
  */
+
 import { randomBytes } from 'node:crypto';
 import type { Transaction } from 'kysely';
 import { fenToYuan, yuanToFen } from '../../../common/money.ts';
+import type { CustomerId } from '../../../contract/ids.ts';
 import { PaymentWay } from '../../../contract/orders.ts';
 import { CashEntryType, type PaymentChannelId } from '../../../contract/payments.ts';
 import { newId } from '../db/ids.ts';
@@ -47,7 +49,7 @@ const WAY_OF_CHANNEL: Readonly<Record<PaymentChannelId, string>> = {
 };
 
 export interface StatementRequest {
-  customerId: string;
+  customerId: CustomerId;
   customerName: string;
   channel: PaymentChannelId;
   /** The order id, or a recharge number. */

@@ -3,8 +3,10 @@
  * caller's transaction: the rows of a customer sum to their balance. (Points move only with a
  * points_entry row in the same way; nothing in the app awards them yet but the demo data.)
  */
+
 import type { Transaction } from 'kysely';
 import { sql } from 'kysely';
+import type { CustomerId } from '../../../contract/ids.ts';
 import { CashEntryType } from '../../../contract/payments.ts';
 import { orderedId } from '../db/ids.ts';
 import { type Arg, prepared } from '../db/prepared.ts';
@@ -20,7 +22,7 @@ type Tx = Transaction<Database>;
  */
 export async function debitForOrder(
   tx: Tx,
-  customerId: string,
+  customerId: CustomerId,
   fen: number,
   orderId: string,
 ): Promise<boolean> {
@@ -31,7 +33,7 @@ export async function debitForOrder(
 }
 
 // The statements of every balance payment, built once.
-const debitIfHeld = prepared((db, arg: Arg<{ customerId: string; fen: number }>) =>
+const debitIfHeld = prepared((db, arg: Arg<{ customerId: CustomerId; fen: number }>) =>
   db
     .updateTable('customer')
     .set({ balance_fen: sql<number>`balance_fen - ${arg('fen')}` })
@@ -56,7 +58,7 @@ const insertCashEntry = prepared((db, arg: Arg<Pick<CashEntryTable, keyof CashEn
 /** Adds `fen` to the customer's balance (a recharge or a refund), with its ledger row. */
 export async function credit(
   tx: Tx,
-  customerId: string,
+  customerId: CustomerId,
   lx: string,
   fen: number,
   refs: { orderId?: string; rechargeId?: string },
@@ -71,7 +73,7 @@ export async function credit(
 
 async function appendCash(
   tx: Tx,
-  customerId: string,
+  customerId: CustomerId,
   lx: string,
   fen: number,
   refs: { orderId?: string; rechargeId?: string },

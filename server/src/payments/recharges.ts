@@ -1,5 +1,7 @@
 /** Recharge records: asked for by the customer, credited only by a verified settlement. */
+
 import type { Transaction } from 'kysely';
+import type { CustomerId } from '../../../contract/ids.ts';
 import { MAX_RECHARGE_YUAN, RECHARGE_NUMBER_PATTERN, WalletFailure } from '../../../contract/payments.ts';
 import { newId } from '../db/ids.ts';
 import type { Database } from '../db/schema.ts';
@@ -26,7 +28,7 @@ export function wellFormedRechargeNumber(bh: string, now = Date.now()): boolean 
 /** Records an unpaid recharge of `fen`; a number already used is refused. */
 export async function recordRecharge(
   tx: Transaction<Database>,
-  customerId: string,
+  customerId: CustomerId,
   bh: string,
   fen: number,
   chfs: string,

@@ -3,6 +3,7 @@
  * A customer's `balance_fen` is always the sum of their cash entries, and `points` the sum of
  * their points entries: both move only together with a ledger row, in one transaction.
  */
+import type { CustomerId } from '../../../contract/ids.ts';
 
 export type AttemptState = 'pending' | 'settled' | 'superseded' | 'refund_due';
 
@@ -12,7 +13,7 @@ export interface PaymentAttemptTable {
   purpose: 'order' | 'recharge';
   /** The order id or the recharge id. */
   target_id: string;
-  customer_id: string;
+  customer_id: CustomerId;
   /** "alipay" or "wxpay". */
   channel: string;
   /** The server's amount, in fen. */
@@ -33,7 +34,7 @@ export interface RechargeTable {
   id: string;
   /** The recharge number "KHCZ...", unique. */
   bh: string;
-  customer_id: string;
+  customer_id: CustomerId;
   amount_fen: number;
   /** Recharge way code. */
   chfs: string;
@@ -45,7 +46,7 @@ export interface RechargeTable {
 /** One movement of a customer's cash balance (append-only): positive in, negative out. */
 export interface CashEntryTable {
   id: string;
-  customer_id: string;
+  customer_id: CustomerId;
   /** Type code (contract CashEntryType). */
   lx: string;
   amount_fen: number;
@@ -57,7 +58,7 @@ export interface CashEntryTable {
 /** One movement of a customer's points (append-only). */
 export interface PointsEntryTable {
   id: string;
-  customer_id: string;
+  customer_id: CustomerId;
   /** What the points were for. */
   jflxsm: string;
   points: number;
@@ -68,7 +69,7 @@ export interface PointsEntryTable {
 export interface PaymentRefundDueTable {
   id: string;
   attempt_id: string;
-  customer_id: string;
+  customer_id: CustomerId;
   amount_fen: number;
   reason: string;
   created_at: string;

@@ -1,6 +1,8 @@
 /** The wallet's lists: a customer's cash transactions and points records, newest first. */
+
 import type { Kysely } from 'kysely';
 import { fenToYuan } from '../../../common/money.ts';
+import type { CustomerId } from '../../../contract/ids.ts';
 import { type CashEntry, CashEntryType, type PointsEntry } from '../../../contract/payments.ts';
 import type { Database } from '../db/schema.ts';
 
@@ -14,7 +16,7 @@ export const CASH_ENTRY_TEXT: Readonly<Record<string, string>> = {
 /** At most this many rows of either list (the screens show one list without paging). */
 export const WALLET_LIST_LIMIT = 200;
 
-export async function cashEntries(db: Kysely<Database>, customerId: string): Promise<CashEntry[]> {
+export async function cashEntries(db: Kysely<Database>, customerId: CustomerId): Promise<CashEntry[]> {
   const rows = await db
     .selectFrom('cash_entry as e')
     .leftJoin('service_order as o', 'o.id', 'e.order_id')
@@ -35,7 +37,7 @@ export async function cashEntries(db: Kysely<Database>, customerId: string): Pro
   }));
 }
 
-export async function pointsEntries(db: Kysely<Database>, customerId: string): Promise<PointsEntry[]> {
+export async function pointsEntries(db: Kysely<Database>, customerId: CustomerId): Promise<PointsEntry[]> {
   const rows = await db
     .selectFrom('points_entry')
     .select(['id', 'jflxsm', 'points', 'created_at'])

@@ -1,6 +1,8 @@
 /** Relative links: who a customer linked, and making a link once per pair. */
+
 import type { Kysely, Transaction } from 'kysely';
 import { OptionList } from '../../../contract/catalogue.ts';
+import type { CustomerId } from '../../../contract/ids.ts';
 import type { IdCardMatch, RelativeLink } from '../../../contract/relatives.ts';
 import { newId } from '../db/ids.ts';
 import type { Database } from '../db/schema.ts';
@@ -14,7 +16,7 @@ type Db = Kysely<Database> | Transaction<Database>;
 export async function relativeLinks(
   db: Kysely<Database>,
   reference: ReferenceData,
-  customerId: string,
+  customerId: CustomerId,
 ): Promise<RelativeLink[]> {
   const rows = await db
     .selectFrom('customer_relative as l')
@@ -57,15 +59,15 @@ export async function customerByIdCard(db: Db, idCards: readonly string[]): Prom
   return row && { id: row.id, khxm: row.name, lxfs: maskMobile(row.mobile), khzz: row.account_state ?? '' };
 }
 
-export function customerState(db: Db, id: string) {
+export function customerState(db: Db, id: CustomerId) {
   return db.selectFrom('customer').select(['id', 'account_state']).where('id', '=', id).executeTakeFirst();
 }
 
 /** Links `relativeId` to the customer; undefined when the pair is linked already (nothing changes). */
 export async function addRelativeLink(
   db: Db,
-  customerId: string,
-  relativeId: string,
+  customerId: CustomerId,
+  relativeId: CustomerId,
   relationship: string,
 ): Promise<string | undefined> {
   const id = newId();
@@ -78,7 +80,7 @@ export async function addRelativeLink(
 }
 
 /** The customer and the relatives linked to them: whose records the customer may see. */
-export async function selfAndRelatives(db: Db, customerId: string): Promise<string[]> {
+export async function selfAndRelatives(db: Db, customerId: CustomerId): Promise<string[]> {
   const rows = await db
     .selectFrom('customer_relative')
     .select('relative_id')

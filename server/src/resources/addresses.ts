@@ -3,9 +3,11 @@
  * relative's are listed and loaded too (orders may be placed at them). Every save checks its
  * fields; the default stays single.
  */
+
 import { z } from 'zod';
 import { AddressResource } from '../../../contract/addresses.ts';
 import { AddressState } from '../../../contract/catalogue.ts';
+import type { CustomerId } from '../../../contract/ids.ts';
 import {
   addressOwner,
   changeAddress,
@@ -32,7 +34,7 @@ export default [
     auth: true,
     writes: false,
     access: { ryid: access.customerOrRelative },
-    params: z.object({ ryid: wire.text() }),
+    params: z.object({ ryid: wire.id<CustomerId>() }),
     async handle({ ryid }, { db, services }) {
       return ok(await listAddresses(db, services.reference, ryid));
     },
@@ -59,7 +61,7 @@ export default [
     // A double tap or a retry after a lost answer makes one address.
     requestKey: true,
     access: { ryid: access.customer },
-    params: z.object({ ryid: wire.text(), ...fields }),
+    params: z.object({ ryid: wire.id<CustomerId>(), ...fields }),
     async handle({ ryid, ...input }, { tx, services }) {
       const values = addressValues(input, knownRegion(services.reference));
       return ok({ id: await createAddress(tx, ryid, values) });

@@ -4,6 +4,7 @@
  * Every line is of the caller's own orders; teams and plans are those serving the caller or a
  * linked relative.
  */
+
 import { z } from 'zod';
 import {
   ADDRESS_TEXT_LIMIT,
@@ -11,6 +12,7 @@ import {
   AppointmentTexts,
   REMARK_LIMIT,
 } from '../../../contract/appointments.ts';
+import type { CustomerId } from '../../../contract/ids.ts';
 import { bookLine } from '../appointments/booking.ts';
 import {
   dayRecords,
@@ -34,10 +36,10 @@ import {
 import { bookedTime, bookingForm, charCount } from '../appointments/rules.ts';
 import { fail, ok, refuse } from '../domain/answers.ts';
 import { pageAnswer } from '../domain/paging.ts';
-import { access, defineResource, paging, type ReadContext, wire } from '../registry.ts';
+import { access, defineResource, idOf, paging, type ReadContext, wire } from '../registry.ts';
 import { selfAndRelatives } from '../relatives/links.ts';
 
-const id = () => wire.text().pipe(z.string().max(64));
+const id = <I extends string = string>() => idOf<I>(wire.text().pipe(z.string().max(64)));
 const text = (max: number) => z.string().max(max).default('');
 const aLine = access.ownedVia('order_line', 'ddid', 'service_order', 'gmrid');
 /** A team serving the caller or a linked relative. */
@@ -69,7 +71,7 @@ const byLine = z.object({ mxid: id() });
 
 /** A read of one of the caller's lines by `mxid`, answered as a list of it (refused when none). */
 function oneLine<T>(
-  find: (db: ReadContext['db'], callerId: string, lineId: string) => Promise<T | undefined>,
+  find: (db: ReadContext['db'], callerId: CustomerId, lineId: string) => Promise<T | undefined>,
 ) {
   return {
     kind: 'portal',
@@ -91,7 +93,7 @@ export default [
     auth: true,
     writes: false,
     access: { yhid: access.customer },
-    params: z.object({ yhid: id(), ...paging }),
+    params: z.object({ yhid: id<CustomerId>(), ...paging }),
     async handle(p, { db }) {
       const { records, total } = await appointmentPage(db, p.yhid, p);
       return pageAnswer(records, total);
@@ -104,7 +106,7 @@ export default [
     auth: true,
     writes: false,
     access: { yhid: access.customer },
-    params: z.object({ yhid: id() }),
+    params: z.object({ yhid: id<CustomerId>() }),
     async handle(p, { db, services }) {
       return ok(await bookableLines(db, services.reference, p.yhid));
     },
@@ -116,7 +118,7 @@ export default [
     auth: true,
     writes: false,
     access: { yhid: access.customer, mxid: aLine },
-    params: z.object({ yhid: id(), mxid: id() }),
+    params: z.object({ yhid: id<CustomerId>(), mxid: id() }),
     async handle(p, { db }) {
       return ok(await pendingAppointments(db, p.yhid, p.mxid));
     },
@@ -213,7 +215,7 @@ export default [
     auth: true,
     writes: false,
     access: { khid: access.customerOrRelative, ddmxid: aLine },
-    params: z.object({ khid: id(), ddmxid: id() }),
+    params: z.object({ khid: id<CustomerId>(), ddmxid: id() }),
     async handle(p, { db }) {
       const link = await teamLink(db, p.khid, p.ddmxid);
       return link ? ok(link) : fail(AppointmentTexts.noTeam);
@@ -226,7 +228,7 @@ export default [
     auth: true,
     writes: false,
     access: { xzid: aTeam, fwkhid: access.customerOrRelative },
-    params: z.object({ xzid: id(), sssj: text(16), fwkhid: id() }),
+    params: z.object({ xzid: id(), sssj: text(16), fwkhid: id<CustomerId>() }),
     async handle(p, { db }) {
       const when = timeText(p.sssj);
       if (!when) return ok([], 0);

@@ -4,8 +4,10 @@
  * packages are answered; the order takes the package, the target, the address and the service ids
  * with their counts, and nothing of the amounts, order type, purchase way or name the phone sends.
  */
+
 import { z } from 'zod';
 import { GovernmentPackageResource } from '../../../contract/government-packages.ts';
+import type { CustomerId } from '../../../contract/ids.ts';
 import { ORDER_PLACED_IN_APP } from '../../../contract/orders.ts';
 import { fail } from '../domain/answers.ts';
 import { pageAnswer } from '../domain/paging.ts';
@@ -28,7 +30,7 @@ export default [
     auth: true,
     writes: false,
     access: { ryid: access.customer },
-    params: z.object({ ryid: wire.text() }),
+    params: z.object({ ryid: wire.id<CustomerId>() }),
     async handle({ ryid }, { db }) {
       // All of them: a resident belongs to a few packages, and none may hide behind a page.
       const records = (await customerPackages(db, ryid)).map(packageRecord);
@@ -88,7 +90,7 @@ export default [
       const order = await createPackageOrder(tx, {
         buyer: { id: buyer.id, name: buyer.name },
         packageId: params.zfgmxmid.trim(),
-        fwkhid: params.fwkhid.trim(),
+        fwkhid: params.fwkhid.trim() as CustomerId,
         dzid: params.dzid.trim(),
         khxdfs: params.khxdfs.trim() || ORDER_PLACED_IN_APP,
         entries: cart.entries,

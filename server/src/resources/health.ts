@@ -2,8 +2,10 @@
  * The health record: only the signed-in customer's own (the dispatcher checks `khid`; a record's
  * owner is checked on every change), one per customer, codes of their lists and sane numbers.
  */
+
 import { z } from 'zod';
 import { HealthResource, type HealthValues } from '../../../contract/health.ts';
+import type { CustomerId } from '../../../contract/ids.ts';
 import { fail, ok } from '../domain/answers.ts';
 import {
   createHealthRow,
@@ -36,7 +38,7 @@ export default [
     auth: true,
     writes: false,
     access: { khid: access.customer },
-    params: z.object({ khid: wire.text() }),
+    params: z.object({ khid: wire.id<CustomerId>() }),
     async handle({ khid }, { db, services }) {
       const row = await healthRowOf(db, khid);
       return row ? ok(healthRecordOf(services.reference, row)) : fail(HealthTexts.none);
@@ -49,7 +51,7 @@ export default [
     auth: true,
     writes: true,
     access: { khid: access.customer },
-    params: z.object({ khid: wire.text(), ...values }),
+    params: z.object({ khid: wire.id<CustomerId>(), ...values }),
     async handle({ khid, ...sent }, { tx, services }) {
       const change = healthChange(sent, healthLists(services.reference));
       if ('problem' in change) return fail(change.problem);

@@ -2,6 +2,7 @@
  * Registration and password reset by SMS code, and the customer record. The server makes, keeps
  * and checks every code and sends only its own texts; the app never learns a code.
  */
+
 import { z } from 'zod';
 import {
   CODE_PURPOSES,
@@ -9,6 +10,7 @@ import {
   IdentityFailure,
   IdentityResource,
 } from '../../../contract/identity.ts';
+import type { CustomerId } from '../../../contract/ids.ts';
 import {
   customerIdByMobile,
   idCardTaken,
@@ -187,7 +189,7 @@ export default [
     // Checked against the reset grant of the caller's cookie, not a session.
     access: { md5password: access.public },
     params: z.object({
-      md5password: wire.text(),
+      md5password: wire.id<CustomerId>(),
       base64password: z.string().min(6, IdentityTexts.passwordTooShort),
     }),
     async check({ md5password: customerId }, ctx) {
@@ -222,7 +224,7 @@ export default [
     writes: false,
     access: { rowid: access.customer },
     params: z
-      .object({ rowid: wire.optionalText(), lxfs: wire.optionalText() })
+      .object({ rowid: wire.optionalId<CustomerId>(), lxfs: wire.optionalText() })
       .refine((p) => p.rowid !== undefined || p.lxfs !== undefined, { message: 'rowid', path: ['rowid'] }),
     async handle({ rowid, lxfs }, ctx) {
       const { db, user } = ctx;

@@ -1,6 +1,8 @@
 /** The customer's messages: the hub's unread count, the list, and the reading-time mark. */
+
 import { z } from 'zod';
 import { MESSAGE_READ_MARK, MessageResource } from '../../../contract/identity.ts';
+import type { CustomerId } from '../../../contract/ids.ts';
 import { InboxResource } from '../../../contract/inbox.ts';
 import { ok } from '../domain/answers.ts';
 import { setReadMark, unreadCount } from '../inbox/inbox.ts';
@@ -14,7 +16,7 @@ export default [
     auth: true,
     writes: false,
     access: { khid: access.customer },
-    params: z.object({ khid: wire.text() }),
+    params: z.object({ khid: wire.id<CustomerId>() }),
     async handle({ khid }, { db }) {
       return ok(await unreadCount(db, khid));
     },
@@ -26,7 +28,7 @@ export default [
     auth: true,
     writes: false,
     access: { khid: access.customer },
-    params: z.object({ khid: wire.text() }),
+    params: z.object({ khid: wire.id<CustomerId>() }),
     async handle({ khid }, { db, services }) {
       return ok(await inbox(db, services.reference, khid));
     },
@@ -38,7 +40,7 @@ export default [
     auth: true,
     writes: true,
     access: { pid: access.customer },
-    params: z.object({ pid: wire.text(), jslx: z.literal(MESSAGE_READ_MARK) }),
+    params: z.object({ pid: wire.id<CustomerId>(), jslx: z.literal(MESSAGE_READ_MARK) }),
     async handle({ pid, jslx }, { tx }) {
       await setReadMark(tx, pid, jslx);
       return ok();

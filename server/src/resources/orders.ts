@@ -2,7 +2,9 @@
  * Orders: creating one from a provider's cart. The phone sends ids and counts only; the server
  * prices every line from its own records.
  */
+
 import { z } from 'zod';
+import type { CustomerId } from '../../../contract/ids.ts';
 import { ORDER_PLACED_IN_APP, OrderResource } from '../../../contract/orders.ts';
 import { fail, ok } from '../domain/answers.ts';
 import { readCart } from '../orders/cart.ts';
@@ -47,7 +49,7 @@ export default [
       const order = await createOrder(tx, {
         buyer: { id: buyer.id, name: buyer.name },
         jmsid: params.jmsid.trim(),
-        fwkhid: params.fwkxid.trim(),
+        fwkhid: params.fwkxid.trim() as CustomerId,
         dzid: params.dzid.trim(),
         khzf: note,
         khxdfs: params.khxdfs.trim() || ORDER_PLACED_IN_APP,

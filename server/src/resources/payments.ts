@@ -3,8 +3,10 @@
  * lists; the payment endpoints, answering plain text: the channel list, the statement of a channel
  * payment, and (with the stand-in channel) the settlement of a paid statement.
  */
+
 import { z } from 'zod';
 import { AUTH_NO_SESSION, type Refused } from '../../../contract/envelope.ts';
+import type { CustomerId } from '../../../contract/ids.ts';
 import {
   type ChannelEntry,
   PAYMENT_ERROR_PREFIX,
@@ -35,7 +37,7 @@ export default [
     writes: true,
     requestKey: true,
     access: { gmkhid: access.customer, ddid: access.owned('service_order', 'gmrid') },
-    params: z.object({ ddid: wire.text(), gmkhid: wire.text() }),
+    params: z.object({ ddid: wire.text(), gmkhid: wire.id<CustomerId>() }),
     async handle({ ddid, gmkhid }, { tx }) {
       await payByBalance(tx, ddid, gmkhid);
       return ok();
@@ -65,7 +67,7 @@ export default [
     access: { khid: access.customer },
     params: z.object({
       bh: z.string().trim(),
-      khid: wire.text(),
+      khid: wire.id<CustomerId>(),
       czje: z.string().trim(),
       chfs: z.string().trim(),
     }),
@@ -84,7 +86,7 @@ export default [
     auth: true,
     writes: false,
     access: { yhid: access.customer },
-    params: z.object({ yhid: wire.text() }),
+    params: z.object({ yhid: wire.id<CustomerId>() }),
     async handle({ yhid }, { db }) {
       return ok(await cashEntries(db, yhid));
     },
@@ -96,7 +98,7 @@ export default [
     auth: true,
     writes: false,
     access: { yhid: access.customer },
-    params: z.object({ yhid: wire.text() }),
+    params: z.object({ yhid: wire.id<CustomerId>() }),
     async handle({ yhid }, { db }) {
       return ok(await pointsEntries(db, yhid));
     },

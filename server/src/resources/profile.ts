@@ -2,8 +2,10 @@
  * The signed-in customer's own profile: avatar, name, sex, payment and login password. Every
  * customer-naming parameter is checked against the session by the dispatcher before these run.
  */
+
 import { z } from 'zod';
 import { PasswordFlag, ProfileResource, SEXES } from '../../../contract/identity.ts';
+import type { CustomerId } from '../../../contract/ids.ts';
 import { setAvatar, setPasswordHash, setPaymentPasswordHash, updateProfile } from '../accounts/customers.ts';
 import { endOtherSessions } from '../accounts/end-sessions.ts';
 import { fail, ok } from '../domain/answers.ts';
@@ -29,7 +31,7 @@ export default [
     writes: true,
     auth: true,
     access: { md5password: access.customer },
-    params: z.object({ md5password: wire.text(), base64password: wire.text() }),
+    params: z.object({ md5password: wire.id<CustomerId>(), base64password: wire.text() }),
     async handle({ md5password: customerId, base64password: fileId }, { tx }) {
       return (await setAvatar(tx, customerId, fileId, IMAGE_TYPES)) ? ok() : fail(ProfileTexts.noImage);
     },
@@ -43,7 +45,7 @@ export default [
     access: { rowid: access.customer },
     params: z
       .object({
-        rowid: wire.text(),
+        rowid: wire.id<CustomerId>(),
         khxm: wire
           .optionalText()
           .refine((v) => v === undefined || [...v].length <= NAME_MAX, ProfileTexts.nameLength),
@@ -71,7 +73,7 @@ export default [
     access: { ryid: access.customer },
     params: z
       .object({
-        ryid: wire.text(),
+        ryid: wire.id<CustomerId>(),
         passwd: z.string().min(1),
         flag: z.enum([PasswordFlag.payment, PasswordFlag.login]),
       })

@@ -3,9 +3,11 @@
  * within a budget, a masked answer), and the link itself, refused with a readable message for
  * oneself, a pair already linked, a disabled or unknown person, or a relationship outside its list.
  */
+
 import { z } from 'zod';
 import { DISABLED_ACCOUNT } from '../../../contract/account.ts';
 import { OptionList } from '../../../contract/catalogue.ts';
+import type { CustomerId } from '../../../contract/ids.ts';
 import { RelativeFailure, RelativeResource } from '../../../contract/relatives.ts';
 import { fail, ok } from '../domain/answers.ts';
 import { access, defineResource, wire } from '../registry.ts';
@@ -30,7 +32,7 @@ export default [
     auth: true,
     writes: false,
     access: { zid: access.customer },
-    params: z.object({ zid: wire.text() }),
+    params: z.object({ zid: wire.id<CustomerId>() }),
     async handle({ zid }, { db, services }) {
       return ok(await relativeLinks(db, services.reference, zid));
     },
@@ -63,7 +65,7 @@ export default [
     writes: true,
     // `cid` is the person to link: it must be one this session looked up (checked below).
     access: { zid: access.customer, cid: access.public },
-    params: z.object({ cid: wire.text(), qsgx: wire.text(), zid: wire.text() }),
+    params: z.object({ cid: wire.id<CustomerId>(), qsgx: wire.text(), zid: wire.id<CustomerId>() }),
     async handle({ cid, qsgx, zid }, { tx, sessionId, services }) {
       if (cid === zid) return fail(RelativeTexts.self, RelativeFailure.self);
       const relationships = services.reference.optionList(OptionList.relationships);

@@ -2,9 +2,11 @@
  * "/logonact/login.jspx", "/logonact/logout.jspx" and "/logonact/load.jspx": signing in (by
  * password, or by the device credential of the silent re-login), signing out, and who is signed in.
  */
+
 import { z } from 'zod';
 import { IdentityEndpoint } from '../../../contract/endpoints.ts';
 import { CUSTOMER_LOGIN_TYPE, type IdentityAnswer, type LoginAnswer } from '../../../contract/identity.ts';
+import type { CustomerId } from '../../../contract/ids.ts';
 import { fail, ok, refuse, refuseAndKeep } from '../domain/answers.ts';
 import { FailureTexts } from '../domain/failure-texts.ts';
 import {
@@ -70,7 +72,7 @@ export const routes = [
     },
     async handle({ code, credential }, ctx): Promise<IdentityAnswer<'login'>> {
       const { tx, settings, request, reply, checked, prepared } = ctx;
-      let customerId: string;
+      let customerId: CustomerId;
       let deviceId: string | null = null;
       if (checked === 'credential') {
         // 256 random bits cannot be guessed, so no failure count (which would let anyone lock the

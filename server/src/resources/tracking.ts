@@ -3,8 +3,10 @@
  * refund requests and reviews, dispatched jobs with their service records, and the staff page.
  * Every order, line, dispatch and record is the caller's own (their orders as buyer).
  */
+
 import { z } from 'zod';
 import { OptionList } from '../../../contract/catalogue.ts';
+import type { CustomerId } from '../../../contract/ids.ts';
 import { REVIEW_LIMIT, TrackingResource, TrackingTexts } from '../../../contract/order-tracking.ts';
 import { fail, ok, refuse } from '../domain/answers.ts';
 import { type Paging, pageAnswer } from '../domain/paging.ts';
@@ -21,17 +23,17 @@ import {
   serviceProcess,
 } from '../orders/tracking.ts';
 import { staffCertificates, staffMember } from '../providers/staff-page.ts';
-import { access, defineResource, paging, type ReadContext, wire } from '../registry.ts';
+import { access, defineResource, idOf, paging, type ReadContext, wire } from '../registry.ts';
 
 const id = () => wire.text().pipe(z.string().max(64));
 const anOrder = access.owned('service_order', 'gmrid');
 const aDispatch = access.ownedVia('dispatch', 'ddid', 'service_order', 'gmrid');
-const owner = z.object({ khid: id(), ...paging });
+const owner = z.object({ khid: idOf<CustomerId>(id()), ...paging });
 
 type PageOf<T> = (
   db: ReadContext['db'],
   reference: ReadContext['services']['reference'],
-  buyerId: string,
+  buyerId: CustomerId,
   paging: Paging,
 ) => Promise<{ records: T[]; total: number }>;
 

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import { DISABLED_ACCOUNT } from '../../../contract/account.ts';
+import type { CustomerId } from '../../../contract/ids.ts';
 import type { Database } from '../db/schema.ts';
 import { dbTime } from '../db/time.ts';
 import { hashPassword } from '../identity/passwords.ts';
@@ -35,7 +36,7 @@ export const OTHERS: ReadonlyArray<readonly [string, string, string, string, str
 export default async function seed(db: Kysely<Database>, ctx: SeedContext): Promise<void> {
   const created_at = dbTime();
   const passwordHash = await hashPassword(ctx.settings.demoPassword, ctx.settings.scryptCost);
-  const demoId = ctx.random.id();
+  const demoId = ctx.random.id<CustomerId>();
   await db
     .insertInto('customer')
     .values({
@@ -53,7 +54,7 @@ export default async function seed(db: Kysely<Database>, ctx: SeedContext): Prom
     .execute();
 
   for (const [mobile, name, sex, idCardNumber, relationship] of RELATIVES) {
-    const id = ctx.random.id();
+    const id = ctx.random.id<CustomerId>();
     await db
       .insertInto('customer')
       .values({
@@ -79,7 +80,7 @@ export default async function seed(db: Kysely<Database>, ctx: SeedContext): Prom
     await db
       .insertInto('customer')
       .values({
-        id: ctx.random.id(),
+        id: ctx.random.id<CustomerId>(),
         mobile,
         password_hash: null,
         name,

@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import { WEEKDAY_CODES, WEEKLY_PLAN } from '../../../contract/appointments.ts';
 import { AuditState, StaffType } from '../../../contract/catalogue.ts';
 import { AppointmentState, BusinessType } from '../../../contract/codes.ts';
+import type { CustomerId } from '../../../contract/ids.ts';
 import { OrderState, OrderType } from '../../../contract/orders.ts';
 import type { AppointmentTable } from '../appointments/tables.ts';
 import '../appointments/care-tables.ts';
@@ -150,7 +151,7 @@ export default async function seed(db: Kysely<Database>, ctx: SeedContext): Prom
 async function careOfInstitutionOrder(
   db: Kysely<Database>,
   ctx: SeedContext,
-  customerId: string,
+  customerId: CustomerId,
   photo: () => Promise<string>,
 ): Promise<void> {
   const { random } = ctx;

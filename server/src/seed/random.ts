@@ -15,7 +15,7 @@ export interface Random {
   /** `count` distinct items (all of them when there are fewer). */
   sample<T>(items: readonly T[], count: number): T[];
   /** A record id in the backend's style: "ID" and 8 base-36 characters. */
-  id(): string;
+  id<I extends string = string>(): I;
 }
 
 export const DEMO_SEED = 6401;
@@ -59,10 +59,10 @@ export function createRandom(seed: number = DEMO_SEED): Random {
     },
     shuffle,
     sample: (items, count) => shuffle(items).slice(0, count),
-    id: () => {
+    id: <I extends string = string>() => {
       let id = 'ID';
       for (let i = 0; i < 8; i++) id += int(0, 35).toString(36).toUpperCase();
-      return id;
+      return id as I;
     },
   };
 }

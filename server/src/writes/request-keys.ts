@@ -8,8 +8,10 @@
  * The row keeps a digest of the resource and its parameters as validated: only the same request
  * again is a repeat; the key sent with another resource or other parameters is refused.
  */
+
 import { createHash } from 'node:crypto';
 import type { Kysely, Transaction } from 'kysely';
+import type { CustomerId } from '../../../contract/ids.ts';
 import { type Arg, prepared } from '../db/prepared.ts';
 import type { Database } from '../db/schema.ts';
 import { dbTime } from '../db/time.ts';
@@ -42,7 +44,7 @@ export function requestFingerprint(resourceId: string, params: unknown): string 
  */
 export async function claimRequestKey(
   tx: Transaction<Database>,
-  customerId: string,
+  customerId: CustomerId,
   key: string,
   resourceId: string,
   params: unknown,
@@ -85,7 +87,7 @@ function expiredBy(now: number): string {
 /** Keeps the answer of the claimed key. */
 export async function keepAnswer(
   tx: Transaction<Database>,
-  customerId: string,
+  customerId: CustomerId,
   key: string,
   answer: ResourceAnswer,
 ): Promise<void> {
@@ -93,7 +95,7 @@ export async function keepAnswer(
 }
 
 // Every keyed write runs these, so they are built once.
-type KeyArgs = { customerId: string; key: string };
+type KeyArgs = { customerId: CustomerId; key: string };
 
 /**
  * A row when the key was free (or its former use expired) and is now this request's; none when a

@@ -1,4 +1,5 @@
 /** What the write path keeps: messages to send after a commit, and the answers of keyed requests. */
+import type { CustomerId } from '../../../contract/ids.ts';
 
 /** A message recorded by a write, sent once the write has committed, then removed. */
 export interface OutboxTable {
@@ -12,7 +13,7 @@ export interface OutboxTable {
 
 /** The answer to a keyed request of a customer, kept 24 h so that a repeat answers it again. */
 export interface RequestKeyTable {
-  customer_id: string;
+  customer_id: CustomerId;
   request_key: string;
   resource_id: string;
   /** A digest of the resource id and the request's parameters ('' for keys kept before it). */

@@ -1,5 +1,7 @@
 /** Paying from the balance and choosing offline payment: conditional, once, and agreeing with the ledger. */
+
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { CustomerId } from '../../../contract/ids.ts';
 import { OFFLINE_ONLY, PaymentState, PaymentWay } from '../../../contract/orders.ts';
 import { CashEntryType, WalletFailure, WalletResource } from '../../../contract/payments.ts';
 import { buildTestServer, dialects, type TestServer } from '../helpers.ts';
@@ -25,7 +27,7 @@ for (const dialect of dialects) {
     }, 60_000);
     afterAll(() => t.close());
 
-    const payByBalance = (who: { id: string; cookie: string }, ddid: string, key?: string) =>
+    const payByBalance = (who: { id: CustomerId; cookie: string }, ddid: string, key?: string) =>
       portal(t, who, WalletResource.payByBalance, { ddid, gmkhid: who.id }, key);
 
     it('pays an order with exactly the balance it costs (10.5 pays 10.5) and writes one ledger row', async () => {

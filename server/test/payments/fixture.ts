@@ -1,7 +1,9 @@
 /** A server with customers, a provider's orders to pay, and checks that the ledgers agree. */
+
 import { randomBytes } from 'node:crypto';
 import { expect } from 'vitest';
 import { REQUEST_KEY_HEADER } from '../../../contract/envelope.ts';
+import type { CustomerId } from '../../../contract/ids.ts';
 import { ORDER_PLACED_IN_APP, OrderState, OrderType, PaymentState } from '../../../contract/orders.ts';
 import { newId } from '../../src/db/ids.ts';
 import { dbTime } from '../../src/db/time.ts';
@@ -11,7 +13,7 @@ import type { TestServer } from '../helpers.ts';
 export const requestKey = () => randomBytes(12).toString('hex');
 
 export interface Payer {
-  id: string;
+  id: CustomerId;
   cookie: string;
 }
 
@@ -37,7 +39,7 @@ export async function payer(t: TestServer, mobile: string, balanceFen: number): 
 
 export async function unpaidOrder(
   t: TestServer,
-  buyer: string,
+  buyer: CustomerId,
   fen: number,
   fields: Partial<ServiceOrderTable> = {},
 ): Promise<string> {
@@ -102,7 +104,7 @@ export async function paymentText(t: TestServer, url: string, form: Record<strin
   return response.body;
 }
 
-export async function balanceOf(t: TestServer, customerId: string): Promise<number> {
+export async function balanceOf(t: TestServer, customerId: CustomerId): Promise<number> {
   const row = await t.app.db
     .selectFrom('customer')
     .select('balance_fen')

@@ -1,5 +1,7 @@
 // @vitest-environment jsdom
+
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { CustomerId } from '../../../../contract/ids.ts';
 import { fakeRuntime, settle } from './fake-runtime.ts';
 
 const fake = vi.hoisted(() => ({ current: undefined as ReturnType<typeof fakeRuntime> | undefined }));
@@ -34,7 +36,7 @@ describe('endpoint operations', () => {
     answerWith({ status: true, data: { code: '6401' } });
     const callback = vi.fn();
     vsportal('zoning.point', { city: '银川' }, callback);
-    vsload('IDJ1VJ6OD0', { rowid: 'K1' });
+    vsload('IDJ1VJ6OD0', { rowid: 'K1' as CustomerId });
     vsubmix('IDJ4FC36II', { fkyj: 'ok' });
     vstree('region_treelist', {});
     vsenv();
@@ -163,7 +165,7 @@ describe('request keys of writes', () => {
     await settle();
     vsportal('zoning.point', { city: 'D1' });
     vsportal('zoning.point', { city: 'D2' });
-    vsload('IDJ1VJ6OD0', { rowid: 'D1' });
+    vsload('IDJ1VJ6OD0', { rowid: 'D1' as CustomerId });
     await settle();
     const [first, again, other, read] = keys;
     expect(new Set([first, again, other]).size).toBe(3);

@@ -8,6 +8,7 @@
  * so a screen reads them as possibly absent.
  */
 import type { GovernmentPackageRecord } from '../../../../contract/government-packages.ts';
+import type { CustomerId } from '../../../../contract/ids.ts';
 import type { Json, OpenOptions, ScreenRef } from '../../../../runtime/bridge/index.ts';
 import { runtime } from '../../../../runtime/bridge/index.ts';
 
@@ -62,15 +63,15 @@ export interface ScreenExtras {
   'wode/tianjiagl': NoExtras;
   /** The relationship chosen: its text and code. */
   'wode/tianjiagl2': { name: string; value: string };
-  'wode/jiankangda': { yhid: string };
-  'wode/jiankangdaxgxx': { khid: string };
+  'wode/jiankangda': { yhid: CustomerId };
+  'wode/jiankangdaxgxx': { khid: CustomerId };
   'wode/xg-danxuan': Choice;
   'wode/xg-duoxuan': Choice;
   'wode/dizhilb': NoExtras;
   'wode/yue': NoExtras;
   'wode/chongzhi': NoExtras;
   /** The hub's header: the customer, their points, name and picture. */
-  'wode/jifenzh': { yhid: string; yhjf: number; yhxm: string; tx: string };
+  'wode/jifenzh': { yhid: CustomerId; yhjf: number; yhxm: string; tx: string };
   'wode/yijianfk': NoExtras;
   'wode/shezhi': NoExtras;
   'wode/wodexx': NoExtras;

@@ -1,11 +1,19 @@
 /** The records of the signed-in user and of their organisation, kept in the runtime store. */
+
 import type { SignedInUser } from '../../../../contract/account.ts';
 import { KCORGA, KCUSER } from '../../../../contract/codes.ts';
+import type { CustomerId } from '../../../../contract/ids.ts';
 import { runtime } from '../../../../runtime/bridge/index.ts';
 import { LOGONPAGE } from './config.ts';
 import { DEFAULT_TITLE, vsalert } from './dialogs.ts';
 
 const ROOT = 'www/';
+
+/**
+ * The customer id a screen sends while no one is signed in (the server refuses it like any id that
+ * is not the caller's).
+ */
+export const NO_CUSTOMER = '' as CustomerId;
 
 /**
  * The login screen's address seen from `href`: the address cut after the last "www/" of its path,

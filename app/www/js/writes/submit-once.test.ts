@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { REQUEST_KEY_HEADER } from '../../../../contract/envelope.ts';
+import type { CustomerId } from '../../../../contract/ids.ts';
 import { fakeRuntime, settle } from '../foundation/fake-runtime.ts';
 
 const fake = vi.hoisted(() => ({ current: undefined as ReturnType<typeof fakeRuntime> | undefined }));
@@ -9,13 +10,13 @@ const { SubmitOnce } = await import('./submit-once.ts');
 
 const ORDER = {
   jmsid: 'P',
-  gmrid: 'C',
+  gmrid: 'C' as CustomerId,
   fwcpidhc: 'a,b',
   fwcpslhc: '2,1',
   khzf: '',
   khxdfs: 'APPDA',
   dzid: 'D',
-  fwkxid: 'C',
+  fwkxid: 'C' as CustomerId,
 };
 
 /** Stubs fetch: each call takes the next outcome (an answer body, or a network failure). */
