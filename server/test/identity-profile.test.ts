@@ -42,6 +42,17 @@ describe('profile of the signed-in customer', () => {
     expect((await customer(other)).avatar_file_id).toBeNull();
   });
 
+  it('shows a changed name at the very next signed-in request, the session kept in memory meanwhile', async () => {
+    const signedInName = async () =>
+      ((await t.post('/logonact/load.jspx', {}, { cookie })).body as { data: { user: { name: string } } })
+        .data.user.name;
+    await signedInName();
+    expect((await t.post(`${SAVE}IDJ1VJ4CHW`, { rowid: me, khxm: '王五' }, { cookie })).body.status).toBe(
+      true,
+    );
+    expect(await signedInName()).toBe('王五');
+  });
+
   it.each<[Record<string, string>, 'name' | 'sex' | null]>([
     [{ khxm: '张三丰大' }, 'name'],
     [{ khxm: '欧阳娜娜子' }, null],

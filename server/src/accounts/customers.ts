@@ -5,7 +5,6 @@ import type { CustomerId } from '../../../contract/ids.ts';
 import { newId } from '../db/ids.ts';
 import type { Database } from '../db/schema.ts';
 import { dbTime } from '../db/time.ts';
-import { sessionsChanged } from '../identity/session-cache.ts';
 import { loadUserRecord, type UserRecord } from '../identity/user-record.ts';
 
 type Db = Kysely<Database> | Transaction<Database>;
@@ -76,7 +75,6 @@ export async function setPasswordHash(
     .where('id', '=', id)
     .returning('mobile')
     .executeTakeFirst();
-  sessionsChanged();
   return row?.mobile;
 }
 
@@ -104,8 +102,6 @@ export async function updateProfile(
     })
     .where('id', '=', id)
     .execute();
-  // Signed-in requests carry the customer's name.
-  sessionsChanged();
 }
 
 /** Makes a picture the customer stored their avatar; false when it is no picture of theirs. */

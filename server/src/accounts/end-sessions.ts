@@ -3,7 +3,6 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { CustomerId } from '../../../contract/ids.ts';
 import type { Database } from '../db/schema.ts';
-import { sessionsChanged } from '../identity/session-cache.ts';
 
 /** Ends every session of the customer except `keep` (null ends them all). */
 export async function endOtherSessions(
@@ -14,5 +13,4 @@ export async function endOtherSessions(
   let query = db.deleteFrom('session').where('customer_id', '=', customerId);
   if (keep !== null) query = query.where('id', '!=', keep);
   await query.execute();
-  sessionsChanged();
 }

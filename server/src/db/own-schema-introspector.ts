@@ -4,6 +4,7 @@ import {
   type DatabaseMetadataOptions,
   DEFAULT_MIGRATION_LOCK_TABLE,
   DEFAULT_MIGRATION_TABLE,
+  type Driver,
   type Kysely,
   PostgresDialect,
   PostgresIntrospector,
@@ -11,6 +12,7 @@ import {
   sql,
   type TableMetadata,
 } from 'kysely';
+import { refuseRootQueryInTransaction, transactionBegan, transactionEnded } from './transaction-scope.ts';
 
 interface ColumnRow {
   column: string;
@@ -96,9 +98,38 @@ export class OwnSchemaIntrospector implements DatabaseIntrospector {
   }
 }
 
-/** PostgreSQL whose introspection (and so the migrator's) stays inside the connection's schema. */
+/**
+ * PostgreSQL whose introspection (and so the migrator's) stays inside the connection's schema, and
+ * whose driver refuses a query on the root handle inside a write's transaction at once, as the
+ * embedded engine does (here it would run outside the write, on another connection of the pool).
+ */
 export class OwnSchemaPostgresDialect extends PostgresDialect {
   override createIntrospector(db: Kysely<unknown>): DatabaseIntrospector {
     return new OwnSchemaIntrospector(db);
+  }
+
+  override createDriver(): Driver {
+    const driver = super.createDriver();
+    return {
+      init: () => driver.init(),
+      acquireConnection: () => {
+        refuseRootQueryInTransaction();
+        return driver.acquireConnection();
+      },
+      beginTransaction: async (connection, settings) => {
+        await driver.beginTransaction(connection, settings);
+        transactionBegan();
+      },
+      commitTransaction: async (connection) => {
+        transactionEnded();
+        await driver.commitTransaction(connection);
+      },
+      rollbackTransaction: async (connection) => {
+        transactionEnded();
+        await driver.rollbackTransaction(connection);
+      },
+      releaseConnection: (connection) => driver.releaseConnection(connection),
+      destroy: () => driver.destroy(),
+    };
   }
 }

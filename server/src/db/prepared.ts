@@ -17,10 +17,9 @@
  * Only the query's shape is fixed: a value that decides which clauses the query has cannot be an
  * argument. An argument stands for one scalar value (not a list for `in`).
  */
-import type SqliteDatabase from 'better-sqlite3';
 import type { Compilable, CompiledQuery, Kysely } from 'kysely';
-import { sqliteReadsOf } from './connect.ts';
 import type { Database } from './schema.ts';
+import { type ReadStatement, readStatement } from './sqlite/reads.ts';
 import { heldStatementRunner, refuseRootQueryInTransaction } from './transaction-scope.ts';
 
 /** Stands for the argument `name` while the query is built; never sent to the database. */
@@ -34,22 +33,8 @@ interface Template {
   slots: Slot[];
   /** Whether the query only reads (may run on the read-only connection). */
   select: boolean;
-  /** The statement on the read-only connection, once prepared there (rows as arrays). */
-  statement?: SqliteDatabase.Statement;
-  /** Makes a row's record from its array, as the driver would have made it. */
-  record?: (values: unknown[]) => unknown;
-}
-
-/**
- * A function that turns a row's values into a record keyed by `columns`, in their order (a name
- * given twice keeps its place and the last value, as the driver's own records do). An object
- * literal of fixed shape is made far faster than the driver's records, which gain one property at
- * a time. The names are the statement's own columns (this module's compiled SQL), each written as
- * a JSON string; a column named `__proto__` acts on the record as it does on the driver's.
- */
-function recordMaker(columns: readonly string[]): (values: unknown[]) => unknown {
-  const fields = columns.map((name, i) => `${JSON.stringify(name)}: values[${i}]`);
-  return new Function('values', `return { ${fields.join(', ')} };`) as (values: unknown[]) => unknown;
+  /** The statement on the embedded engine's read-only connection, once prepared there. */
+  read?: ReadStatement | null;
 }
 
 export type PreparedQuery<A, R> = (db: Kysely<Database>, args: A) => Promise<R[]>;
@@ -98,23 +83,13 @@ export function prepared<A extends Record<string, unknown>, R>(
     const template = templateFor(db);
     const { compiled, slots } = template;
     const parameters = slots.map((slot) => ('argument' in slot ? args[slot.argument] : slot.value));
-    const reads = template.select ? sqliteReadsOf(db) : undefined;
-    if (reads) {
-      // Inside a write the root handle stays refused, as on the connection itself.
-      refuseRootQueryInTransaction();
-      if (!template.statement) {
-        const statement = reads.file.prepare(compiled.sql).raw(true);
-        template.record = recordMaker(statement.columns().map((column) => column.name));
-        template.statement = statement;
+    if (template.select && !db.isTransaction) {
+      template.read ??= readStatement(db, compiled.sql) ?? null;
+      if (template.read) {
+        // Inside a write the root handle stays refused, as on the connection itself.
+        refuseRootQueryInTransaction();
+        return (await template.read(parameters)) as R[];
       }
-      const rows = template.statement.all(parameters) as unknown[][];
-      const record = template.record!;
-      const records = new Array<R>(rows.length);
-      for (let i = 0; i < rows.length; i++) records[i] = record(rows[i]!) as R;
-      // What it read may be a commit whose sync still runs: known only once that is on disk.
-      const syncing = reads.pendingSync();
-      if (syncing) await syncing;
-      return records;
     }
     const query = { ...compiled, parameters } as CompiledQuery<R>;
     // In a write on the embedded engine, the statement runs at once on the held connection.

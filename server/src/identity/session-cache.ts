@@ -1,11 +1,12 @@
 /**
  * Signed-in sessions kept in memory, so a request with a session cookie needs no query to find its
- * customer. Every write to the sessions or to the customer fields a session carries calls
- * `sessionsChanged`, which drops them all at once and again when its transaction ends, so a logout,
- * an ended session or a changed name is seen by the very next request. A look-up that was already
+ * customer. The engine tells of every write to the sessions or to the customer fields a session
+ * carries (db/table-writes.ts), which drops them all at once and again when its transaction ends,
+ * so a logout, an ended session or a changed name is seen by the very next request. A look-up that was already
  * running when they were dropped keeps its row out of the cache (it may have read the old one).
  * Expiry is checked at every hit.
  */
+import { onTableWrite } from '../db/table-writes.ts';
 import { whenTransactionEnds } from '../db/transaction-scope.ts';
 import type { SignedInCustomer } from '../domain/caller.ts';
 
@@ -34,11 +35,14 @@ function dropAll(): void {
   generation++;
 }
 
-/** Call after writing sessions or customers' names or numbers (inside or outside a transaction). */
-export function sessionsChanged(): void {
+/** After a write to the sessions or to customers' names or numbers (inside or outside a transaction). */
+function sessionsChanged(): void {
   dropAll();
   whenTransactionEnds(dropAll);
 }
+
+onTableWrite('session', sessionsChanged);
+onTableWrite('customer', sessionsChanged, ['name', 'mobile']);
 
 /** The kept session of `db` under `sessionId`, if any (its expiry is the caller's to check). */
 export function cachedSession(db: object, sessionId: string): CachedSession | undefined {

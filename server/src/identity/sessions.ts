@@ -1,13 +1,13 @@
 import { hash, randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { CustomerId } from '../../../contract/ids.ts';
-import { sqliteReaderOf } from '../db/connect.ts';
 import { type Arg, prepared } from '../db/prepared.ts';
 import type { Database } from '../db/schema.ts';
+import { allWritesSeen } from '../db/table-writes.ts';
 import { dbTime } from '../db/time.ts';
 import { cookieOptions, type ReplyView, type RequestView, type SignedInCustomer } from '../domain/caller.ts';
 import type { Settings } from '../settings.ts';
-import { cachedSession, keepSession, lookupStarted, sessionsChanged } from './session-cache.ts';
+import { cachedSession, keepSession, lookupStarted } from './session-cache.ts';
 
 export const SESSION_COOKIE = 'kalvenor_session';
 
@@ -53,10 +53,10 @@ export async function findSession(
   token: string,
 ): Promise<{ sessionId: string; user: SignedInCustomer } | null> {
   const sessionId = sessionIdOf(token);
-  // Only the embedded engine keeps sessions in memory: its file belongs to this one process, so
-  // every session write passes through here. Over PostgreSQL several servers share the sessions,
+  // Sessions are kept in memory only where every write to them is seen here (the embedded engine,
+  // whose file belongs to this one process). Over PostgreSQL several servers share the sessions,
   // and a logout at one must end the session at all of them at once.
-  const cacheable = sqliteReaderOf(db) !== undefined;
+  const cacheable = allWritesSeen(db);
   const kept = cacheable ? cachedSession(db, sessionId) : undefined;
   if (kept) return kept.expiresAt <= dbTime() ? null : { sessionId, user: kept.user };
   const startedAt = lookupStarted();
@@ -69,13 +69,11 @@ export async function findSession(
 
 export async function endSession(db: Kysely<Database>, sessionId: string): Promise<void> {
   await db.deleteFrom('session').where('id', '=', sessionId).execute();
-  sessionsChanged();
 }
 
 /** Removes expired sessions. */
 export async function purgeExpiredSessions(db: Kysely<Database>): Promise<void> {
   await db.deleteFrom('session').where('expires_at', '<=', dbTime()).execute();
-  sessionsChanged();
 }
 
 /** Gives the caller the session's cookie. */

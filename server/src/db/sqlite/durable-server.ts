@@ -3,12 +3,12 @@
  * data, PAY_ORDERS unpaid orders of the demo customer's and a balance for all of them (made once),
  * listening on a free port. Prints its address as one line when ready.
  */
-import { PaymentState } from '../../../contract/orders.ts';
-import { CashEntryType } from '../../../contract/payments.ts';
-import { buildServer } from '../../src/app.ts';
-import { insertInChunks } from '../../src/db/batch.ts';
-import { credit } from '../../src/payments/ledger.ts';
-import { DEMO_MOBILE } from '../../src/seed/01_customers.ts';
+import { PaymentState } from '../../../../contract/orders.ts';
+import { CashEntryType } from '../../../../contract/payments.ts';
+import { buildServer } from '../../app.ts';
+import { credit } from '../../payments/ledger.ts';
+import { DEMO_MOBILE } from '../../seed/01_customers.ts';
+import { insertInChunks } from '../batch.ts';
 
 export const durableOrderId = (n: number) => `DURABLE${String(n).padStart(6, '0')}`;
 

@@ -7,12 +7,14 @@ import fs from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
+import SqliteDatabase from 'better-sqlite3';
 import { type Kysely, sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { connect } from '../src/db/connect.ts';
-import { type Arg, prepared } from '../src/db/prepared.ts';
-import type { Database } from '../src/db/schema.ts';
-import { inTransactionScope } from '../src/db/transaction-scope.ts';
+import { connect } from '../connect.ts';
+import { type Arg, prepared } from '../prepared.ts';
+import type { Database } from '../schema.ts';
+import { inTransactionScope } from '../transaction-scope.ts';
+import { GROUP_LIMIT } from './dialect.ts';
 
 type Done = (error: NodeJS.ErrnoException | null) => void;
 
@@ -44,23 +46,23 @@ const settled = async (promise: Promise<unknown>) => {
   return state;
 };
 
-beforeEach(async () => {
-  dir = await mkdtemp(path.join(os.tmpdir(), 'kalvenor-commits-'));
-  db = connect({ dataDir: dir }).db;
-  await sql`create table t (v text)`.execute(db);
-  held = [];
-  vi.spyOn(fs, 'fdatasync').mockImplementation(((fd: number, done: Done) => {
-    held.push({ fd, done });
-  }) as typeof fs.fdatasync);
-});
-
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await db.destroy();
-  await rm(dir, { recursive: true, force: true });
-});
-
 describe('commits of the embedded engine', () => {
+  beforeEach(async () => {
+    dir = await mkdtemp(path.join(os.tmpdir(), 'kalvenor-commits-'));
+    db = connect({ dataDir: dir }).db;
+    await sql`create table t (v text)`.execute(db);
+    held = [];
+    vi.spyOn(fs, 'fdatasync').mockImplementation(((fd: number, done: Done) => {
+      held.push({ fd, done });
+    }) as typeof fs.fdatasync);
+  });
+
+  afterEach(async () => {
+    vi.restoreAllMocks();
+    await db.destroy();
+    await rm(dir, { recursive: true, force: true });
+  });
+
   it('resolves a writing commit after the WAL sync, and lets the next transaction run meanwhile', async () => {
     const first = db.transaction().execute((tx) => note(tx, 'a'));
     expect(await settled(first)).toBe('pending');
@@ -221,5 +223,52 @@ describe('commits of the embedded engine', () => {
     held.shift()!.done(null);
     await next;
     expect(await notes()).toEqual(['a', 'b']);
+  });
+});
+
+/**
+ * Closing the embedded engine while commits are still on their way to the disk: each transaction
+ * that committed before the close resolves (its write kept), none fails for a WAL sync cut short.
+ */
+describe('closing the embedded engine with syncs under way', () => {
+  it('answers every transaction queued before the close as committed, and keeps its write', async () => {
+    const dir = await mkdtemp(path.join(os.tmpdir(), 'kalvenor-close-sync-'));
+    try {
+      for (let round = 0; round < 3; round++) {
+        const { db } = connect({ dataDir: path.join(dir, String(round)) });
+        await sql`create table t (v text)`.execute(db);
+        // More than one group's worth: the first group's sync still runs when the close commits
+        // the last one.
+        const values = Array.from(
+          { length: GROUP_LIMIT + 2 },
+          (_, at) => `${round}-${String(at).padStart(2, '0')}`,
+        );
+        // The first holds the connection until the close waits for it, so that all of them run
+        // between the close's start and its commit of the last group.
+        let goOn!: () => void;
+        const gate = new Promise<void>((resolve) => (goOn = resolve));
+        const members = values.map((v, at) =>
+          db.transaction().execute(async (tx) => {
+            await sql`insert into t (v) values (${v})`.execute(tx);
+            if (at === 0) await gate;
+          }),
+        );
+        const closing = db.destroy();
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        goOn();
+        const outcomes = await Promise.allSettled(members);
+        await closing;
+        const failures = outcomes.flatMap((o) => (o.status === 'rejected' ? [String(o.reason)] : []));
+        expect(failures).toEqual([]);
+        const file = new SqliteDatabase(path.join(dir, String(round), 'kalvenor.db'), { readonly: true });
+        const kept = (file.prepare('select v from t order by v').all() as Array<{ v: string }>).map(
+          (r) => r.v,
+        );
+        file.close();
+        expect(kept).toEqual(values);
+      }
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -5,14 +5,16 @@ import {
   refuseRootQueryInTransaction,
   transactionBegan,
   whenTransactionEnds,
-} from '../src/db/transaction-scope.ts';
+} from './transaction-scope.ts';
 
 describe('transaction scope', () => {
   it('runs the work queued for its end only once the scope settled, also when it failed', async () => {
     const seen: string[] = [];
+    let goOn!: () => void;
+    const failedFirst = new Promise<void>((resolve) => (goOn = resolve));
     const ok = inTransactionScope(async () => {
       whenTransactionEnds(() => seen.push('ok ended'));
-      await new Promise((resolve) => setTimeout(resolve, 5));
+      await failedFirst;
       seen.push('ok work');
     });
     const failed = inTransactionScope(async () => {
@@ -20,6 +22,7 @@ describe('transaction scope', () => {
       throw new Error('refused');
     });
     await expect(failed).rejects.toThrow('refused');
+    goOn();
     await ok;
     expect(seen).toEqual(['failed ended', 'ok work', 'ok ended']);
     whenTransactionEnds(() => seen.push('outside'));

@@ -9,9 +9,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { type Kysely, sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { connect } from '../src/db/connect.ts';
-import type { Database } from '../src/db/schema.ts';
-import { RESTART_FRAMES } from '../src/db/wal-checkpoints.ts';
+import { connect } from '../connect.ts';
+import type { Database } from '../schema.ts';
+import { RESTART_FRAMES } from './wal-checkpoints.ts';
 
 let dir: string;
 let db: Kysely<Database>;

@@ -10,10 +10,10 @@ import path from 'node:path';
 import { createInterface } from 'node:readline';
 import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
-import { CLIENT_HEADER, CLIENT_HEADER_VALUE, REQUEST_KEY_HEADER } from '../../../contract/envelope.ts';
-import { PaymentState } from '../../../contract/orders.ts';
-import { WalletResource } from '../../../contract/payments.ts';
-import { DEMO_MOBILE } from '../../src/seed/01_customers.ts';
+import { CLIENT_HEADER, CLIENT_HEADER_VALUE, REQUEST_KEY_HEADER } from '../../../../contract/envelope.ts';
+import { PaymentState } from '../../../../contract/orders.ts';
+import { WalletResource } from '../../../../contract/payments.ts';
+import { DEMO_MOBILE } from '../../seed/01_customers.ts';
 
 const ORDERS = 400;
 const SCRIPT = path.join(import.meta.dirname, 'durable-server.ts');
@@ -78,6 +78,8 @@ describe('durability of acknowledged payments', () => {
     const customerId = ((await login.json()) as { data: { id: string } }).data.id;
 
     const acknowledged: string[] = [];
+    let sixtyAcknowledged!: () => void;
+    const sixty = new Promise<void>((resolve) => (sixtyAcknowledged = resolve));
     let next = 0;
     let killed = false;
     const payer = async () => {
@@ -90,6 +92,7 @@ describe('durability of acknowledged payments', () => {
             { cookie, [REQUEST_KEY_HEADER]: `durable-${ddid}` },
           );
           if (((await answer.json()) as { status: boolean }).status) acknowledged.push(ddid);
+          if (acknowledged.length === 60) sixtyAcknowledged();
         } catch {
           // the server is gone: this one was never acknowledged
         }
@@ -97,7 +100,7 @@ describe('durability of acknowledged payments', () => {
     };
     const payers = Array.from({ length: 8 }, payer);
     // Kill it in the middle of the stream, while requests are in flight.
-    while (acknowledged.length < 60) await new Promise((resolve) => setTimeout(resolve, 5));
+    await sixty;
     first.child.kill('SIGKILL');
     killed = true;
     await stopped(first.child);

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import type SqliteDatabase from 'better-sqlite3';
 import { CompiledQuery, type DatabaseConnection, type Driver, type QueryResult, SqliteDialect } from 'kysely';
-import { refuseRootQueryInTransaction, transactionBegan, transactionEnded } from './transaction-scope.ts';
+import { refuseRootQueryInTransaction, transactionBegan, transactionEnded } from '../transaction-scope.ts';
 import { WalCheckpoints } from './wal-checkpoints.ts';
 
 const STATEMENT_CACHE_SIZE = 500;
@@ -52,7 +52,11 @@ class FifoLock {
 class SqliteConnection {
   readonly #statements = new Map<string, SqliteDatabase.Statement>();
 
-  constructor(readonly file: SqliteDatabase.Database) {}
+  constructor(
+    readonly file: SqliteDatabase.Database,
+    /** Hears of each statement that may have written, once it ran. */
+    private readonly onWrite: (compiled: CompiledQuery) => void,
+  ) {}
 
   #prepare(sql: string): SqliteDatabase.Statement {
     let statement = this.#statements.get(sql);
@@ -71,9 +75,13 @@ class SqliteConnection {
   run<R>(compiled: CompiledQuery): { result: QueryResult<R>; wrote: boolean } {
     const statement = this.#prepare(compiled.sql);
     const parameters = compiled.parameters as unknown[];
-    if (statement.reader)
-      return { result: { rows: statement.all(parameters) as R[] }, wrote: !statement.readonly };
+    if (statement.reader) {
+      const rows = statement.all(parameters) as R[];
+      if (!statement.readonly) this.onWrite(compiled);
+      return { result: { rows }, wrote: !statement.readonly };
+    }
     const { changes, lastInsertRowid } = statement.run(parameters);
+    if (!statement.readonly) this.onWrite(compiled);
     return {
       result: { numAffectedRows: BigInt(changes), insertId: BigInt(lastInsertRowid), rows: [] },
       wrote: !statement.readonly,
@@ -253,9 +261,10 @@ class QueuedSqliteDriver implements Driver {
   constructor(
     file: SqliteDatabase.Database,
     walFile: string | undefined,
+    onWrite: (compiled: CompiledQuery) => void,
     private readonly onDestroy: () => void,
   ) {
-    this.#connection = new SqliteConnection(file);
+    this.#connection = new SqliteConnection(file, onWrite);
     this.#wal = walFile === undefined ? undefined : new WalSync(walFile);
     if (walFile !== undefined) {
       // Checkpoints run in the worker; should it fail, SQLite checkpoints by itself again.
@@ -443,23 +452,29 @@ export class QueuedSqliteDialect extends SqliteDialect {
   readonly #file: SqliteDatabase.Database;
   readonly #walFile: string | undefined;
   readonly #onDestroy: () => void;
+  readonly #onWrite: (compiled: CompiledQuery) => void;
 
   /**
    * `onDestroy` runs when the Kysely instance is destroyed, before the file is closed. `walFile`:
    * the connection's WAL file, when it runs with synchronous = NORMAL and the driver is to make
-   * each writing commit durable before it resolves.
+   * each writing commit durable before it resolves. `onWrite` hears of each statement that may
+   * have written (a rolled-back one too), once it ran.
    */
-  constructor(file: SqliteDatabase.Database, options: { walFile?: string; onDestroy?: () => void } = {}) {
+  constructor(
+    file: SqliteDatabase.Database,
+    options: { walFile?: string; onWrite?: (compiled: CompiledQuery) => void; onDestroy?: () => void } = {},
+  ) {
     super({ database: file });
     this.#file = file;
     this.#walFile = options.walFile;
+    this.#onWrite = options.onWrite ?? (() => {});
     this.#onDestroy = options.onDestroy ?? (() => {});
   }
 
   #driver: QueuedSqliteDriver | null = null;
 
   override createDriver(): Driver {
-    this.#driver = new QueuedSqliteDriver(this.#file, this.#walFile, this.#onDestroy);
+    this.#driver = new QueuedSqliteDriver(this.#file, this.#walFile, this.#onWrite, this.#onDestroy);
     return this.#driver;
   }
 
