@@ -73,6 +73,24 @@ for (const dialect of dialects) {
           created_at: dbTime(),
         })
         .execute();
+      const address = (id: string, ryid: string) => ({
+        id,
+        ryid,
+        szqy: '640104',
+        xxdz: '万达公寓',
+        lxr: '亲属',
+        lxfs: '13800000012',
+        bq: '',
+        dtzb: '106.3,38.48',
+        dzzt: '16M6IRFE',
+        delete_flag: 0,
+        seq: 1,
+        cdate: dbTime(),
+      });
+      await t.app.db
+        .insertInto('address')
+        .values([address('ADDR-REL', ids.relative), address('ADDR-STRANGER', ids.stranger)])
+        .execute();
     }, 60_000);
     afterAll(() => t.close());
 
@@ -335,23 +353,6 @@ for (const dialect of dialects) {
 
     it('orders for a linked relative at the relative’s address', async () => {
       const id = await memberPackage(10_000);
-      await t.app.db
-        .insertInto('address')
-        .values({
-          id: 'ADDR-REL',
-          ryid: ids.relative,
-          szqy: '640104',
-          xxdz: '万达公寓',
-          lxr: '亲属',
-          lxfs: '13800000012',
-          bq: '',
-          dtzb: '106.3,38.48',
-          dzzt: '16M6IRFE',
-          delete_flag: 0,
-          seq: 1,
-          cdate: dbTime(),
-        })
-        .execute();
       const answer = await order(id, { fwkhid: ids.relative, dzid: 'ADDR-REL' });
       expect(answer.status).toBe(true);
       expect((await ordersOf(id))[0]).toMatchObject({ fwkhid: ids.relative, dzid: 'ADDR-REL' });
@@ -368,6 +369,8 @@ for (const dialect of dialects) {
       ['a service of another provider', { fwcpidhc: 'C' }, PackageOrderFailure.foreignService],
       ['a target who is not a linked relative', { target: 'stranger' as Who }, 'A002'],
       ['an empty target', { fwkhid: '' }, PackageOrderTexts.noTarget],
+      ['an address of someone else', { dzid: 'ADDR-STRANGER' }, 'A002'],
+      ["the relative's address for the buyer's own service", { dzid: 'ADDR-REL' }, 'A002'],
       ['a count of 0', { fwcpslhc: '0' }, CartTexts.badCount],
       ['a count of 1000', { fwcpslhc: '1000' }, CartTexts.badCount],
       ['a count that is not whole', { fwcpslhc: '1.5' }, CartTexts.badCount],
