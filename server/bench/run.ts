@@ -88,6 +88,16 @@ const TARGETS: Target[] = [
     each: (s, n) => ({ form: s.orderForm!, headers: { [REQUEST_KEY_HEADER]: `bench-order-${n}` } }),
   },
   {
+    // One package order of two lines per request: membership, package prices, the allowance's
+    // conditional update and ledger row, the order stored paid, in one transaction.
+    name: 'package order (2 lines)',
+    resource: 'ZfgmxmAction.create',
+    path: '/portal.php?resid=ZfgmxmAction.create',
+    form: (s) => s.packageOrderForm,
+    signedIn: true,
+    each: (s, n) => ({ form: s.packageOrderForm!, headers: { [REQUEST_KEY_HEADER]: `bench-package-${n}` } }),
+  },
+  {
     name: 'option list (dictops 80)',
     resource: 'options',
     path: '/comboxact/options.jspx',

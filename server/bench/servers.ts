@@ -18,6 +18,12 @@ import { CashEntryType } from '../../contract/payments.ts';
 import { insertCustomer } from '../src/accounts/customers.ts';
 import { buildServer } from '../src/app.ts';
 import { insertInChunks } from '../src/db/batch.ts';
+import {
+  appendAllowanceEntry,
+  creditAllowance,
+  customerPackages,
+  packageServices,
+} from '../src/government-packages/repository.ts';
 import { SESSION_COOKIE, startSession } from '../src/identity/sessions.ts';
 import { credit } from '../src/payments/ledger.ts';
 import { DEMO_MOBILE } from '../src/seed/01_customers.ts';
@@ -34,6 +40,8 @@ export interface BenchServers {
   payers: BenchPayer[];
   /** An order of five services of one provider for the demo customer at their default address. */
   orderForm: Record<string, string> | null;
+  /** An order of two services of the demo customer's current government package, for themself. */
+  packageOrderForm: Record<string, string> | null;
 }
 
 export interface BenchPayer {
@@ -167,21 +175,55 @@ async function sampleOrder(customerId: CustomerId): Promise<Record<string, strin
     dzid: address.id,
     fwkxid: customerId,
   };
-  // The target measures orders made, not refusals: one must be accepted first.
-  const tried = await fetch(`${appUrl}/portal.php?resid=DdAction.addDd`, {
+  return (await acceptedFirst('DdAction.addDd', form)) ? form : null;
+}
+
+/** The target measures orders made, not refusals: one must be accepted first. */
+async function acceptedFirst(resid: string, form: Record<string, string>): Promise<boolean> {
+  const tried = await fetch(`${appUrl}/portal.php?resid=${resid}`, {
     method: 'POST',
     headers: {
       'content-type': 'application/x-www-form-urlencoded',
       [CLIENT_HEADER]: CLIENT_HEADER_VALUE,
-      [REQUEST_KEY_HEADER]: 'bench-first-order',
+      [REQUEST_KEY_HEADER]: `bench-first-${resid.replace(/\W/g, '-')}`,
       cookie: token?.split(';')[0] ?? '',
     },
     body: new URLSearchParams(form),
   });
   const answer = (await tried.json()) as { status: boolean; message?: string };
-  if (answer.status) return form;
-  console.error(`the sample order was refused: ${answer.message}`);
-  return null;
+  if (!answer.status) console.error(`the sample ${resid} was refused: ${answer.message}`);
+  return answer.status;
+}
+
+/**
+ * Two services of the demo customer's current package, ordered for themself without an address;
+ * the allowance is raised (with its grant row) so that a run never spends it.
+ */
+async function samplePackageOrder(customerId: CustomerId): Promise<Record<string, string> | null> {
+  const [current] = await customerPackages(app.db, customerId);
+  if (!current) return null;
+  const services = (await packageServices(app.db, current.id)).slice(0, 2);
+  const member = await app.db
+    .selectFrom('package_member')
+    .select('id')
+    .where('package_id', '=', current.id)
+    .where('customer_id', '=', customerId)
+    .executeTakeFirstOrThrow();
+  const raise = 1_000_000_000;
+  await app.db.transaction().execute(async (tx) => {
+    await creditAllowance(tx, member.id, raise);
+    await appendAllowanceEntry(tx, { memberId: member.id, lx: 'grant', fen: raise, orderId: null });
+  });
+  const form = {
+    zfgmxmid: current.id,
+    gmkhid: customerId,
+    fwcpidhc: services.map((s) => s.id).join(','),
+    fwcpslhc: services.map(() => '1').join(','),
+    khxdfs: 'APPDA',
+    dzid: '',
+    fwkhid: customerId,
+  };
+  return services.length > 0 && (await acceptedFirst('ZfgmxmAction.create', form)) ? form : null;
 }
 
 const ready: BenchServers = {
@@ -192,6 +234,7 @@ const ready: BenchServers = {
   samples,
   payers: payerList,
   orderForm: demo ? await sampleOrder(demo.id) : null,
+  packageOrderForm: demo ? await samplePackageOrder(demo.id) : null,
 };
 console.log(JSON.stringify(ready));
 

@@ -73,7 +73,7 @@ for (const dialect of dialects) {
           created_at: dbTime(),
         })
         .execute();
-      const address = (id: string, ryid: string) => ({
+      const address = (id: string, ryid: CustomerId) => ({
         id,
         ryid,
         szqy: '640104',
