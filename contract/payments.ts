@@ -1,5 +1,6 @@
 /** Paying orders, recharging the balance, and the wallet's ledgers on the wire. */
 import type { CustomerId } from './ids.ts';
+import type { JsonText } from './routes.ts';
 
 /** The two payment endpoints (plain-text answers) and the sandbox's settlement. */
 export const PaymentEndpoint = {
@@ -114,6 +115,27 @@ export const WalletFailure = {
   duplicateRecharge: 'W006',
   alreadyOffline: 'W007',
 } as const;
+
+/** The form of a statement request ("/payment/pay.jspx"); the server reads the channel, order and amount. */
+export interface StatementRequest {
+  stype: 'mobile';
+  newversion: '1';
+  user: string;
+  ptype: string;
+  amount: string;
+  orderno: string;
+  subject: string;
+  remark: string;
+}
+
+declare module './routes.ts' {
+  interface RouteMap {
+    [PaymentEndpoint.channels]: { params: { user?: string }; answer: JsonText<readonly ChannelEntry[]> };
+    [PaymentEndpoint.statement]: { params: StatementRequest; answer: JsonText<PaymentStatement> };
+    /** The statement handed back is the text the statement request answered. */
+    [PaymentEndpoint.sandboxSettle]: { params: { statement: string }; answer: typeof SETTLED_ANSWER };
+  }
+}
 
 declare module './resources.ts' {
   interface ResourceMap {

@@ -42,6 +42,7 @@ import { yuanToFen } from '../../common/money.ts';
 import type { ResourceKind } from '../../contract/endpoints.ts';
 import type { Envelope, Refused } from '../../contract/envelope.ts';
 import type { AnswerOf, KnownResource, ParamsOf, ResourceOfKind } from '../../contract/resources.ts';
+import type { KnownRoute, RouteAnswerOf, RouteParamsOf } from '../../contract/routes.ts';
 import type { Database } from './db/schema.ts';
 import type { ResourceAnswer } from './domain/answers.ts';
 import type { ReplyView, RequestView, SignedInCustomer } from './domain/caller.ts';
@@ -227,18 +228,21 @@ type AccessOf<S extends z.ZodType> =
  * tests take any.
  */
 export type ParamsMatch<S extends z.ZodType, R extends string> = R extends KnownResource
-  ? [
-      Exclude<ParamNames<z.input<S>>, ParamNames<ParamsOf<R>>>,
-      Exclude<ParamNames<ParamsOf<R>>, ParamNames<z.input<S>>>,
-    ] extends [never, never]
-    ? unknown
-    : {
-        params: {
-          notInTheContract: Exclude<ParamNames<z.input<S>>, ParamNames<ParamsOf<R>>>;
-          missingFromTheSchema: Exclude<ParamNames<ParamsOf<R>>, ParamNames<z.input<S>>>;
-        };
-      }
+  ? NamesMatch<S, ParamsOf<R>>
   : unknown;
+
+/** The schema `S` takes exactly the names of the parameter record `P` (see `ParamsMatch`). */
+type NamesMatch<S extends z.ZodType, P> = [
+  Exclude<ParamNames<z.input<S>>, ParamNames<P>>,
+  Exclude<ParamNames<P>, ParamNames<z.input<S>>>,
+] extends [never, never]
+  ? unknown
+  : {
+      params: {
+        notInTheContract: Exclude<ParamNames<z.input<S>>, ParamNames<P>>;
+        missingFromTheSchema: Exclude<ParamNames<P>, ParamNames<z.input<S>>>;
+      };
+    };
 
 interface CommonDefinition<S extends z.ZodType, K extends ResourceKind, R extends string, A extends boolean> {
   /** The id as the contract declares it, for a resource of this kind. */
@@ -358,9 +362,14 @@ export type RouteForm = keyof RouteAnswers;
 
 export type RouteMethod = 'GET' | 'HEAD' | 'POST';
 
-interface RouteFields<F extends RouteForm, S extends z.ZodType, A extends boolean> {
+interface RouteFields<
+  F extends RouteForm,
+  S extends z.ZodType,
+  A extends boolean,
+  U extends string = string,
+> {
   /** The path, exactly as the app asks for it. */
-  url: string;
+  url: U;
   methods: readonly RouteMethod[];
   answers: F;
   /** A signed-in customer is required. */
@@ -376,35 +385,59 @@ interface RouteFields<F extends RouteForm, S extends z.ZodType, A extends boolea
   servedWith?: (services: Services) => boolean;
 }
 
-export interface ReadRouteDefinition<F extends RouteForm, S extends z.ZodType, A extends boolean>
-  extends RouteFields<F, S, A> {
+/**
+ * What the handler of the route at `U` answers: the contract's answer of a path it declares
+ * (contract/routes.ts), else anything of the route's form.
+ */
+export type RouteAnswer<F extends RouteForm, U extends string> = U extends KnownRoute
+  ? RouteAnswerOf<U> & RouteAnswers[F]
+  : RouteAnswers[F];
+
+/** A route at a path the contract declares takes exactly the parameter names declared for it. */
+type RouteParamsMatch<S extends z.ZodType, U extends string> = U extends KnownRoute
+  ? NamesMatch<S, RouteParamsOf<U>>
+  : unknown;
+
+export interface ReadRouteDefinition<
+  F extends RouteForm,
+  S extends z.ZodType,
+  A extends boolean,
+  U extends string = string,
+> extends RouteFields<F, S, A, U> {
   writes: false;
-  handle(params: z.infer<S>, ctx: ReadContext<A>): Promise<RouteAnswers[F]>;
+  handle(params: z.infer<S>, ctx: ReadContext<A>): Promise<RouteAnswer<F, NoInfer<U>>>;
 }
 
-export interface WriteRouteDefinition<F extends RouteForm, S extends z.ZodType, A extends boolean, P, C>
-  extends RouteFields<F, S, A> {
+export interface WriteRouteDefinition<
+  F extends RouteForm,
+  S extends z.ZodType,
+  A extends boolean,
+  P,
+  C,
+  U extends string = string,
+> extends RouteFields<F, S, A, U> {
   writes: true;
   check?(params: z.infer<S>, ctx: CheckContext<A>): Promise<C>;
   checkAgain?(params: z.infer<S>, ctx: CheckContext<A>, checked: C): Promise<C>;
   prepare?(params: z.infer<S>, settings: Settings, checked: C): Promise<P>;
-  handle(params: z.infer<S>, ctx: WriteContext<P, C, A>): Promise<RouteAnswers[F]>;
+  handle(params: z.infer<S>, ctx: WriteContext<P, C, A>): Promise<RouteAnswer<F, NoInfer<U>>>;
 }
 
 /** A route as the gate runs it: a resource named by its path. */
 export type Route = Resource & Omit<RouteFields<RouteForm, z.ZodType, boolean>, 'auth' | 'params' | 'access'>;
 
 /** Declares a route, a read or a write by `writes`. */
-export function defineRoute<F extends RouteForm, S extends z.ZodType, A extends boolean>(
-  def: ReadRouteDefinition<F, S, A>,
+export function defineRoute<F extends RouteForm, S extends z.ZodType, A extends boolean, U extends string>(
+  def: ReadRouteDefinition<F, S, A, U> & RouteParamsMatch<S, U>,
 ): Route;
 export function defineRoute<
   F extends RouteForm,
   S extends z.ZodType,
   A extends boolean,
+  U extends string,
   P = undefined,
   C = undefined,
->(def: WriteRouteDefinition<F, S, A, P, C>): Route;
+>(def: WriteRouteDefinition<F, S, A, P, C, U> & RouteParamsMatch<S, U>): Route;
 export function defineRoute(def: { url: string }): Route {
   // The kind is never asked of a route: it is found by its path, not by an id at an endpoint.
   return { ...def, id: def.url, kind: 'portal' } as unknown as Route;

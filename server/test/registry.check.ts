@@ -9,9 +9,11 @@ import type { AddressRecord, PackageListRecord } from '../../contract/catalogue.
 import type { ProviderListItem } from '../../contract/discovery.ts';
 import type { OptionEntry } from '../../contract/envelope.ts';
 import type { OrderRecord } from '../../contract/orders.ts';
+import { PaymentEndpoint, type PaymentStatement, SETTLED_ANSWER } from '../../contract/payments.ts';
+import { jsonText } from '../../contract/routes.ts';
 import { fail, ok } from '../src/domain/answers.ts';
 import { pageAnswer } from '../src/domain/paging.ts';
-import { access, defineResource, wire } from '../src/registry.ts';
+import { access, defineResource, defineRoute, wire } from '../src/registry.ts';
 
 const params = z.object({});
 const handle = async () => ok();
@@ -213,5 +215,66 @@ export const refused = [
     id: 'user.get',
     // @ts-expect-error `user` may be null on a resource that does not require a session
     handle: async (_p, { user: caller }) => ok({ ...user, id: caller.id }),
+  }),
+];
+
+/** The payment endpoints are bound like the resources: their contract's parameter names and answers. */
+const textRoute = { methods: ['POST'], answers: 'text', auth: false, writes: true } as const;
+const settleParams = z.object({ statement: wire.text() });
+const statementParams = z.object({
+  ptype: wire.text(),
+  orderno: wire.text(),
+  amount: wire.text(),
+  subject: wire.unread(),
+  remark: wire.unread(),
+  stype: wire.unread(),
+  newversion: wire.unread(),
+  user: wire.unread(),
+});
+declare const statement: PaymentStatement;
+
+export const acceptedRoutes = [
+  defineRoute({
+    ...textRoute,
+    url: PaymentEndpoint.sandboxSettle,
+    params: settleParams,
+    handle: async () => SETTLED_ANSWER,
+  }),
+  defineRoute({
+    ...textRoute,
+    url: PaymentEndpoint.statement,
+    params: statementParams,
+    handle: async () => jsonText(statement),
+  }),
+];
+
+export const refusedRoutes = [
+  defineRoute({
+    ...textRoute,
+    url: PaymentEndpoint.sandboxSettle,
+    params: settleParams,
+    // @ts-expect-error the settlement answers "OK", not another text
+    handle: async () => 'ok',
+  }),
+  defineRoute({
+    ...textRoute,
+    url: PaymentEndpoint.sandboxSettle,
+    // @ts-expect-error a settlement field misspelt on the server
+    params: z.object({ statment: wire.text() }),
+    handle: async () => SETTLED_ANSWER,
+  }),
+  defineRoute({
+    ...textRoute,
+    url: PaymentEndpoint.statement,
+    // @ts-expect-error the statement request's fields left out
+    params: z.object({ ptype: wire.text(), orderno: wire.text(), amount: wire.text() }),
+    handle: async () => jsonText(statement),
+  }),
+  defineRoute({
+    ...textRoute,
+    url: PaymentEndpoint.statement,
+    params: statementParams,
+    // @ts-expect-error a statement answers its typed JSON text, not any text
+    handle: async () => JSON.stringify(statement),
   }),
 ];

@@ -8,7 +8,9 @@ import {
   PAYMENT_ERROR_PREFIX,
   PaymentChannel,
   PaymentEndpoint,
+  type StatementRequest,
 } from '../../../contract/payments.ts';
+import { type KnownRoute, type RouteAnswerOf, readJsonText } from '../../../contract/routes.ts';
 import { runtime } from '../../../runtime/bridge/index.ts';
 import {
   DEFAULT_TITLE,
@@ -33,15 +35,12 @@ export function randomOrderNumber(random: () => number = Math.random): string {
   return point < 0 ? text : text.slice(point + 1);
 }
 
-export interface PaymentRequest {
-  stype: 'mobile';
-  newversion: '1';
-  user: string;
-  ptype: string;
-  amount: string;
-  orderno: string;
-  subject: string;
-  remark: string;
+/** A statement request as the app sends it. */
+export type PaymentRequest = StatementRequest;
+
+/** The success answer of the payment endpoint at `url`, or null when `text` is a failure. */
+function successOf<U extends KnownRoute>(_url: U, text: string): RouteAnswerOf<U> | null {
+  return text.startsWith(ERROR_PREFIX) ? null : (text as RouteAnswerOf<U>);
 }
 
 /** The validation lines of a payment request, joined; empty when it may be sent. */
@@ -77,7 +76,8 @@ export class Payment {
       `${PaymentEndpoint.channels}?user=${encodeURIComponent(this.user)}`,
       {},
       (answer) => {
-        if (answer.startsWith(ERROR_PREFIX)) {
+        const channels = successOf(PaymentEndpoint.channels, answer);
+        if (!channels) {
           if (callback) callback(false, answer);
           else if (element) {
             const line = document.createElement('span');
@@ -87,9 +87,10 @@ export class Payment {
           } else plainAlert(answer);
           return;
         }
-        let entries: ChannelEntry[];
+        let entries: readonly ChannelEntry[];
         try {
-          entries = JSON.parse(answer) as ChannelEntry[];
+          const carried = readJsonText(channels);
+          entries = Array.isArray(carried) ? carried : [];
         } catch {
           entries = [];
         }

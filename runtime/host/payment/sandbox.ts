@@ -12,6 +12,7 @@ import {
   type PaymentStatement,
   SETTLED_ANSWER,
 } from '../../../contract/payments.ts';
+import { type RouteAnswerOf, type RouteParamsOf, readJsonText } from '../../../contract/routes.ts';
 import {
   PAYMENT_CANCELLED,
   type PaymentChannelInfo,
@@ -36,15 +37,26 @@ const failure = (code: number, text: string): PaymentFailure => ({
   message: `[Payment:${code}]${text}`,
 });
 
-/** The amount and subject a statement shows, or null when it is none. */
-function shownTerms(statement: string): Pick<PaymentStatement, 'amount' | 'subject' | 'channel'> | null {
+/** The statement text the app hands over: what the server's statement request answered. */
+type StatementText = RouteAnswerOf<typeof PaymentEndpoint.statement>;
+
+/** The form the sandbox settlement takes. */
+export type SettleForm = RouteParamsOf<typeof PaymentEndpoint.sandboxSettle>;
+
+/** The fields of a statement text, each possibly absent; null when it is no statement. */
+export function readStatement(statement: string): Partial<PaymentStatement> | null {
   try {
-    const parsed = JSON.parse(statement) as Partial<PaymentStatement>;
-    if (typeof parsed.amount !== 'string' || typeof parsed.subject !== 'string') return null;
-    return { amount: parsed.amount, subject: parsed.subject, channel: parsed.channel ?? 'wxpay' };
+    return readJsonText(statement as StatementText);
   } catch {
     return null;
   }
+}
+
+/** The amount and subject a statement shows, or null when it is none. */
+function shownTerms(statement: string): Pick<PaymentStatement, 'amount' | 'subject' | 'channel'> | null {
+  const parsed = readStatement(statement);
+  if (typeof parsed?.amount !== 'string' || typeof parsed.subject !== 'string') return null;
+  return { amount: parsed.amount, subject: parsed.subject, channel: parsed.channel ?? 'wxpay' };
 }
 
 export interface SandboxOptions {
@@ -63,7 +75,7 @@ async function settle(backend: string, statement: string): Promise<PaymentFailur
       method: 'POST',
       credentials: 'include',
       headers: { [CLIENT_HEADER]: CLIENT_HEADER_VALUE },
-      body: new URLSearchParams({ statement }),
+      body: new URLSearchParams({ statement } satisfies SettleForm),
     });
     if (!response.ok) return failure(UNREACHABLE, `服务器错误（HTTP ${response.status}）`);
     text = await response.text();

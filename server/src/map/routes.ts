@@ -52,7 +52,7 @@ function lookup<P extends (typeof MAP_PATHS)[keyof typeof MAP_PATHS]>(
   answer: (query: Query, map: MapService, settings: Settings) => Promise<MapAnswer<P>> | MapAnswer<P>,
 ): Route {
   return defineRoute({
-    url,
+    url: url as string,
     methods: ['GET'],
     answers: 'json',
     auth: false,

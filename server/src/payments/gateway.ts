@@ -5,6 +5,7 @@
  */
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import { PaymentChannel, type PaymentStatement } from '../../../contract/payments.ts';
+import { type JsonText, jsonText } from '../../../contract/routes.ts';
 
 /** The terms a statement vouches for: everything but its signature. */
 export type StatementTerms = Omit<PaymentStatement, 'sig'>;
@@ -13,7 +14,7 @@ export interface PaymentGateway {
   /** True for the stand-in, whose sheet hands paid statements back to the sandbox route. */
   readonly sandbox: boolean;
   /** The statement text handed to the phone for these terms. */
-  statement(terms: StatementTerms): string;
+  statement(terms: StatementTerms): JsonText<PaymentStatement>;
   /** The terms a statement handed back vouches for, or null when it is not one of ours. */
   verify(text: string): StatementTerms | null;
 }
@@ -55,7 +56,7 @@ export function sandboxGateway(secret: string): PaymentGateway {
     sandbox: true,
     statement(terms) {
       const signed: PaymentStatement = { ...terms, sig: sign(terms) };
-      return JSON.stringify(signed);
+      return jsonText(signed);
     },
     verify(text) {
       let parsed: unknown;

@@ -19,6 +19,7 @@ import {
   WalletFailure,
   WalletResource,
 } from '../../../contract/payments.ts';
+import { jsonText } from '../../../contract/routes.ts';
 import { ok, Refusal, refuse, refuseAndKeep } from '../domain/answers.ts';
 import { openAttempt, PaymentTexts, settleAttempt } from '../payments/attempts.ts';
 import { payByBalance, payOffline } from '../payments/order-payments.ts';
@@ -127,10 +128,11 @@ export const routes = [
     answers: 'text',
     auth: false,
     writes: false,
-    params: z.object({}),
+    // The app names its user in the query; the channels are the same for every caller.
+    params: z.object({ user: wire.unread() }),
     refusedText,
     async handle() {
-      return JSON.stringify(CHANNELS);
+      return jsonText(CHANNELS);
     },
   }),
 
@@ -141,7 +143,17 @@ export const routes = [
     auth: true,
     writes: true,
     formOnly: true,
-    params: z.object({ ptype: field(), orderno: field(), amount: field() }),
+    // The subject and remark are the server's own, from the order or recharge; the rest the app's kind of request.
+    params: z.object({
+      ptype: field(),
+      orderno: field(),
+      amount: field(),
+      subject: wire.unread(),
+      remark: wire.unread(),
+      stype: wire.unread(),
+      newversion: wire.unread(),
+      user: wire.unread(),
+    }),
     refusedText,
     async handle({ ptype, orderno, amount }, { tx, user, services }) {
       if (!isChannel(ptype)) refuse(PaymentTexts.badChannel);
