@@ -68,6 +68,9 @@ export interface ProviderListItem {
   /** Business state and its text. */
   yyzt: string;
   _yyzt: string;
+  /** Opening hours: up to two parts joined by ","; the display text keeps that form. */
+  yysj: string;
+  _yysj: string;
   /** Distance from the sent `currpoint` in metres, when one was sent and the provider has a position. */
   distance?: number;
 }

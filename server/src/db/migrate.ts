@@ -17,6 +17,9 @@ export async function migrateToLatest(
   const migrator = new Migrator({
     db,
     provider: { getMigrations: async () => ({ ...migrations }) },
+    // Features number their migrations in ranges of their own and may land in any order: a
+    // database that ran a later-numbered one still takes an earlier one that arrives after it.
+    allowUnorderedMigrations: true,
     ...(schema !== undefined && { migrationTableSchema: schema }),
   });
   const { error, results } = await migrator.migrateToLatest();

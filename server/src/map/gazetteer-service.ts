@@ -31,12 +31,12 @@ import type { LocalSearchArea, MapService } from './service.ts';
 export const PAGE_SIZE = 10;
 
 /** A point further than this from every region's centre lies in none of them. */
-const MAX_REGION_DISTANCE = 300_000;
+export const MAX_REGION_DISTANCE = 300_000;
 
 /** Reverse geocoding takes its street from the nearest place within this many metres. */
 const STREET_RADIUS = 3_000;
 
-const CITY_LEVEL = 2;
+export const CITY_LEVEL = 2;
 
 const pointOf = (row: PlaceRow): MapPoint => ({ lng: row.lng, lat: row.lat });
 

@@ -12,6 +12,8 @@ import type { MapService } from './service.ts';
 declare module '../services/index.ts' {
   interface Services {
     map: MapService;
+    /** The gazetteer's regions, read once: which region a point lies in, without a look-up. */
+    regionIndex: () => Promise<RegionIndex>;
   }
 }
 
@@ -38,5 +40,6 @@ export function cachedRegions(db: Kysely<Database>): () => Promise<RegionIndex> 
 
 /** Puts the gazetteer stand-in on the services, unless a map service is there already. */
 export function installMapService(services: Services, db: Kysely<Database>): void {
-  services.map ??= gazetteerMapService(db, cachedRegions(db));
+  services.regionIndex ??= cachedRegions(db);
+  services.map ??= gazetteerMapService(db, services.regionIndex);
 }

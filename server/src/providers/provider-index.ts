@@ -288,6 +288,7 @@ export async function loadIndex(db: Kysely<Database>, reference: ReferenceTexts)
       'shjj',
       'jmsszqy',
       'jyzt',
+      'yysj',
       'shsj',
     ])
     .where('shzt', '=', AuditState.approved)

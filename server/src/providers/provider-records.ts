@@ -17,7 +17,7 @@ export interface ReferenceTexts {
 /** The provider columns a list record is made of. */
 export type ListRow = Pick<
   ProviderTable,
-  'id' | 'jmsmc' | 'zstp' | 'dtzb' | 'sjpf' | 'ddsl' | 'yylx' | 'yyfw' | 'shjj' | 'jmsszqy' | 'jyzt'
+  'id' | 'jmsmc' | 'zstp' | 'dtzb' | 'sjpf' | 'ddsl' | 'yylx' | 'yyfw' | 'shjj' | 'jmsszqy' | 'jyzt' | 'yysj'
 >;
 
 /** The list records of `rows`, in their order. */
@@ -43,5 +43,7 @@ export function listRecords(texts: ReferenceTexts, rows: readonly ListRow[]): Pr
     _jmsszqy: texts.regionName(row.jmsszqy),
     yyzt: row.jyzt,
     _yyzt: texts.valueText(row.jyzt),
+    yysj: row.yysj,
+    _yysj: codes(row.yysj).join(','),
   }));
 }

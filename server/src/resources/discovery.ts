@@ -13,29 +13,7 @@ import { sliderPictures } from '../news/repository.ts';
 import { type ListOrder, queryIndex } from '../providers/provider-index.ts';
 import { recommendedServices } from '../providers/repository.ts';
 import { defineResource, paging, type ReadContext, wire } from '../registry.ts';
-
-const blankToUndefined = (value: unknown) =>
-  typeof value === 'string' && value.trim() === '' ? undefined : value;
-
-/** A region code: digits only ("6401", "640104"); empty means every region. */
-const regionCode = z.preprocess(
-  blankToUndefined,
-  z
-    .string()
-    .trim()
-    .regex(/^\d{2,12}$/)
-    .optional(),
-);
-
-const sortKey = z.preprocess(blankToUndefined, z.enum([SortKey.rating, SortKey.distance]).optional());
-
-const point = z.preprocess(
-  blankToUndefined,
-  wire
-    .point()
-    .refine((p) => Math.abs(p.lng) <= 180 && Math.abs(p.lat) <= 90)
-    .optional(),
-);
+import { point, regionCode, sortKey } from './list-params.ts';
 
 const listParams = z.object({
   jmsszqy: regionCode,

@@ -7,6 +7,7 @@ import type { Resource, Route } from '../registry.ts';
 import accounts from './accounts.ts';
 import addresses from './addresses.ts';
 import appointments from './appointments.ts';
+import community from './community.ts';
 import discovery from './discovery.ts';
 import feedback from './feedback.ts';
 import files, { routes as fileRoutes } from './files.ts';
@@ -14,6 +15,7 @@ import governmentPackages from './government-packages.ts';
 import health from './health.ts';
 import identity from './identity.ts';
 import inbox from './inbox.ts';
+import neighbourhood from './neighbourhood.ts';
 import news from './news.ts';
 import options from './options.ts';
 import orders from './orders.ts';
@@ -29,6 +31,7 @@ export const RESOURCE_MODULES: ReadonlyArray<{ name: string; resources: readonly
   { name: 'accounts', resources: accounts },
   { name: 'addresses', resources: addresses },
   { name: 'appointments', resources: appointments },
+  { name: 'community', resources: community },
   { name: 'discovery', resources: discovery },
   { name: 'feedback', resources: feedback },
   { name: 'files', resources: files },
@@ -36,6 +39,7 @@ export const RESOURCE_MODULES: ReadonlyArray<{ name: string; resources: readonly
   { name: 'health', resources: health },
   { name: 'identity', resources: identity },
   { name: 'inbox', resources: inbox },
+  { name: 'neighbourhood', resources: neighbourhood },
   { name: 'news', resources: news },
   { name: 'options', resources: options },
   { name: 'orders', resources: orders },

@@ -7,6 +7,7 @@ import accountRecords from './07_account_records.ts';
 import orderTracking from './08_order_tracking.ts';
 import wallet from './09_wallet.ts';
 import appointments from './10_appointments.ts';
+import neighbourhood from './11_neighbourhood.ts';
 import governmentPackages from './12_government_packages.ts';
 import type { Seed } from './run.ts';
 
@@ -20,4 +21,5 @@ export const SEEDS: ReadonlyArray<{ name: string; seed: Seed }> = [
   { name: '09_wallet', seed: wallet },
   { name: '12_government_packages', seed: governmentPackages },
   { name: '10_appointments', seed: appointments },
+  { name: '11_neighbourhood', seed: neighbourhood },
 ];

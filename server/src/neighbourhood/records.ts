@@ -1,0 +1,40 @@
+/** Activity and comment rows as the screens read them, with the display texts of coded fields. */
+import type { ActivityListItem, ActivityRecord, CommentRecord } from '../../../contract/neighbourhood.ts';
+import type { ReferenceTexts } from '../providers/provider-records.ts';
+import type { ActivityListRow, ActivityRow, CommentRow } from './repository.ts';
+
+export function activityListItem(texts: ReferenceTexts, row: ActivityListRow): ActivityListItem {
+  return {
+    id: row.id,
+    hdbt: row.hdbt,
+    hftp: row.hftp,
+    bmrs: Number(row.bmrs),
+    xzrs: Number(row.xzrs),
+    kssj: row.kssj,
+    jssj: row.jssj,
+    dtzb: row.dtzb,
+    szqy: row.szqy,
+    _szqy: texts.regionName(row.szqy),
+    hddd: row.hddd,
+    hdlx: row.hdlx,
+    _hdlx: texts.valueText(row.hdlx),
+  };
+}
+
+export function activityRecord(texts: ReferenceTexts, row: ActivityRow): ActivityRecord {
+  return { ...activityListItem(texts, row), _kssj: row.kssj, _jssj: row.jssj, hdnr: row.hdnr };
+}
+
+export function commentRecord(row: CommentRow): CommentRecord {
+  return {
+    id: row.id,
+    hdid: row.hdid,
+    pid: row.pid ?? '',
+    fyrid: row.fyrid,
+    _fyrid: row.fyrmc,
+    hfrid: row.hfrid ?? '',
+    _hfrid: row.hfrmc ?? '',
+    pjnr: row.pjnr,
+    cdate: row.cdate,
+  };
+}
