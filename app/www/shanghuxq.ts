@@ -10,7 +10,7 @@ import { ServiceType } from '../../contract/codes.ts';
 import { ProviderResource, type PublicStaffRecord } from '../../contract/providers.ts';
 import { openByName } from './js/discovery/navigation.ts';
 import { plainAlert, runtime, screen, vselecx, vsload, vsportal, vstoast } from './js/main.ts';
-import { activeBlock, blockStarts, COLLAPSE_AFTER } from './js/providers/linked-scroll.ts';
+import { CatalogueScroll } from './js/providers/catalogue-scroll.ts';
 import { MerchantMark } from './js/providers/marks.ts';
 import { ProviderScreen } from './js/providers/provider-screen.ts';
 import { staffAverage, starsAtLeast } from './js/providers/ratings.ts';
@@ -149,10 +149,10 @@ function draw(): void {
         <ul class="sh-categories" aria-label="分类">
           ${(state.services ? CATEGORIES : []).map(
             (c, i) => html`<li><button type="button" class=${state.category === i ? 'is-active' : ''}
-              aria-pressed=${String(state.category === i)} @click=${() => scrollToBlock(i)}>${c.label}</button></li>`,
+              aria-pressed=${String(state.category === i)} @click=${() => catalogue.scrollToBlock(i)}>${c.label}</button></li>`,
           )}
         </ul>
-        <div class="sh-content" @scroll=${onScroll}>
+        <div class="sh-content" @scroll=${catalogue.onScroll}>
           ${(state.services ? CATEGORIES : []).map(
             (c) => html`<section class="sh-block" data-fwlx=${c.fwlx}>
               <h3 class="sh-block__title">${c.label}</h3>
@@ -184,53 +184,21 @@ function draw(): void {
   );
 }
 
-// ---------------------------------------------------------------------------------------------
-// Linked scrolling
-
-let starts: number[] = [];
-let maxScroll = 0;
-
-function measure(): void {
-  const column = content();
-  if (!column || column.clientHeight === 0) return;
-  const blocks = [...column.querySelectorAll<HTMLElement>('.sh-block')];
-  const base = column.getBoundingClientRect().top - column.scrollTop;
-  maxScroll = column.scrollHeight - column.clientHeight;
-  starts = blockStarts({
-    tops: blocks.map((b) => b.getBoundingClientRect().top - base),
-    heights: blocks.map((b) => b.offsetHeight),
-    maxScroll,
-  });
-}
-
-function activate(i: number): void {
-  if (state.category === i) return;
-  state.category = i;
-  draw();
-  const column = categoryColumn();
-  const entry = column?.children[i] as HTMLElement | undefined;
-  if (!column || !entry) return;
-  const top = entry.offsetTop - column.offsetTop;
-  if (column.scrollTop + column.clientHeight < top + entry.offsetHeight)
-    column.scrollTop = column.scrollHeight;
-  else if (column.scrollTop > top) column.scrollTop = 0;
-}
-
-function scrollToBlock(i: number): void {
-  content()?.scrollTo({ top: starts[i] ?? 0 });
-}
-
-function onScroll(event: Event): void {
-  const s = (event.currentTarget as HTMLElement).scrollTop;
-  const collapsed = s > COLLAPSE_AFTER;
-  if (collapsed !== state.collapsed) {
+const catalogue = new CatalogueScroll({
+  content,
+  categories: categoryColumn,
+  category: () => state.category,
+  setCategory: (i) => {
+    state.category = i;
+    draw();
+  },
+  collapsed: () => state.collapsed,
+  setCollapsed: (collapsed) => {
     state.collapsed = collapsed;
     draw();
-    measure();
-  }
-  const block = activeBlock(s, starts, maxScroll);
-  if (block !== null) activate(block);
-}
+  },
+});
+const measure = () => catalogue.measure();
 
 new ResizeObserver(() => measure()).observe($('main'));
 

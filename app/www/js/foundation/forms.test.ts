@@ -6,6 +6,7 @@ const fake = vi.hoisted(() => ({ current: undefined as ReturnType<typeof fakeRun
 vi.mock('../../../../runtime/bridge/index.ts', () => ({ runtime: () => fake.current!.rt }));
 
 const { formFields, vsubmit } = await import('./forms.ts');
+const { REQUEST_KEY_HEADER } = await import('../../../../contract/envelope.ts');
 
 const FORM = `
   <form id="hdbmform" action="IDJ4FC36II">
@@ -58,6 +59,8 @@ describe('vsubmit', () => {
     const [url, init] = fetch.mock.calls[0] as unknown as [string, RequestInit];
     expect(url).toBe('http://localhost:3000/comxact/save.jspx?resid=IDJ4FC36II');
     expect(String(init.body)).toMatch(/^xm=%E5%BC%A0\+%E4%B8%89&xb=f&ah=read&ah=sing&mz=02&fkyj=/);
+    // a save like every write: the server answers a repeat of the action once
+    expect((init.headers as Record<string, string>)[REQUEST_KEY_HEADER]).toMatch(/^[0-9a-f]{32}$/);
     expect(callback).toHaveBeenCalledExactlyOnceWith({ status: true });
     expect(fake.current!.rt.dialogs.alert).not.toHaveBeenCalled();
   });

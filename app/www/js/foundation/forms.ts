@@ -18,7 +18,8 @@ export function formFields(form: HTMLFormElement): URLSearchParams {
 
 /**
  * Saves form `formid` (or the form itself) to "/comxact/save.jspx" under the resource id held in
- * its `action` attribute. A transport failure shows an error alert titled "系统提示：".
+ * its `action` attribute, with the key of the user's action like every write. A transport failure
+ * shows an error alert titled "系统提示：".
  */
 export function vsubmit<R extends string = string>(
   formid: string | HTMLFormElement,
@@ -28,7 +29,7 @@ export function vsubmit<R extends string = string>(
   if (!(form instanceof HTMLFormElement))
     throw new Error(`vsubmit: no form "${String(formid)}" on this screen`);
   const resid = form.getAttribute('action') ?? '';
-  void post(`/comxact/save.jspx?resid=${encodeURIComponent(resid)}`, formFields(form), 'json').then(
+  void post(`/comxact/save.jspx?resid=${encodeURIComponent(resid)}`, formFields(form), 'json', true).then(
     (outcome) => {
       if (outcome.ok) callback?.(outcome.answer as AnswerOf<R>);
       else vsalert(outcome.failure, SUBMIT_FAILURE_TITLE);
