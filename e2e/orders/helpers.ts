@@ -4,7 +4,7 @@ import { expect } from 'vitest';
 import { AuditState, OperatingState, ServiceState } from '../../contract/catalogue.ts';
 import { BusinessType, ChargingMode, KCUSER, ServiceType } from '../../contract/codes.ts';
 import type { AccountSuite } from '../account/helpers.ts';
-import { screenFrame, screenshot } from '../harness.ts';
+import { type Phone, type PhoneOptions, screenFrame, screenshot } from '../harness.ts';
 
 export const DEMO = { mobile: '13800138000', password: 'demo1234' } as const;
 
@@ -20,8 +20,11 @@ export function demoCustomer(suite: AccountSuite) {
 }
 
 /** A phone whose stored record is the demo customer's (as an older version kept it), on the test home screen. */
-export async function signedInPhone(suite: AccountSuite): Promise<{ page: Page; home: Frame }> {
-  const phone = await suite.freshPhone();
+export async function signedInPhone(
+  suite: AccountSuite,
+  options?: PhoneOptions,
+): Promise<{ page: Page; home: Frame; sent: Phone['sent'] }> {
+  const phone = await suite.freshPhone(options);
   const customer = await demoCustomer(suite);
   const record = { ...customer, code: DEMO.mobile, khxm: customer.name, passwd: DEMO.password };
   await phone.home.evaluate(([key, text]) => window.kv.store.setItem(key, text), [

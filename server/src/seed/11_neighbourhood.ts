@@ -243,7 +243,7 @@ export default async function seed(db: Kysely<Database>, ctx: SeedContext): Prom
       bmrs: a.full ? a.xzrs : random.int(2, Math.floor(a.xzrs / 2)),
       shzt: a.shzt ?? AuditState.approved,
       fbzt: a.fbzt ?? PublishState.published,
-      fbsj: dbTime(midnight - (ACTIVITIES.length - i) * HOUR - 10 * DAY),
+      fbsj: dbTime(midnight - i * HOUR - 10 * DAY),
       cdate: dbTime(midnight - 12 * DAY),
     });
   }
