@@ -50,6 +50,9 @@ export const WEEKDAY_CODES = [
   '17OQY66C',
 ] as const;
 
+/** The most people and hours one venue booking may name. */
+export const VENUE_LIMITS = { people: 50, hours: 24 } as const;
+
 export const AppointmentTexts = {
   pendingExists: '该服务已经预约商家还没派单，请耐心等待~~~',
   nothingRemaining: '剩余数量为0,不能预约~~',
@@ -61,6 +64,9 @@ export const AppointmentTexts = {
   lineMissing: '该服务不存在或不能预约',
   mixedForms: '预约信息有误，请返回重新预约',
   venueClosed: '该场馆暂不接受预约',
+  offerMissing: '该项目不存在或暂不接受预约',
+  badPeople: `预约人数请填写1到${VENUE_LIMITS.people}之间的整数`,
+  badHours: `预计时长请填写大于0、不超过${VENUE_LIMITS.hours}的小时数`,
   longAddress: '服务地址不能超过200个字',
   longRemark: '备注不能超过200个字',
   providerMissing: '商家不存在',

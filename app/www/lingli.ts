@@ -12,7 +12,7 @@ import { type ActivityListItem, NeighbourhoodResource } from '../../contract/nei
 import { Picker } from '../../runtime/controls/picker.ts';
 import { convertPosition, reverseGeocode } from '../../runtime/map/service.ts';
 import { createMap } from '../../runtime/map/view.ts';
-import { openScreen } from './js/discovery/navigation.ts';
+import { openByName } from './js/discovery/navigation.ts';
 import { cachedRegionTree } from './js/discovery/region-tree.ts';
 import { ALL_ENTRY, parsePosition } from './js/discovery/rules.ts';
 import { runtime, screen, vselecx, vslc, vsloading, vsportal, vstoast } from './js/main.ts';
@@ -41,7 +41,7 @@ function setLabel(label: string): void {
   $('region-label').textContent = label;
 }
 
-const open = (a: ActivityListItem) => () => openScreen('linglihd', { hdid: a.id });
+const open = (a: ActivityListItem) => () => openByName('linglihd', { hdid: a.id });
 
 function show(activities: ActivityListItem[]): void {
   state.activities = activities;

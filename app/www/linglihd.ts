@@ -7,8 +7,8 @@ import { OptionList } from '../../contract/catalogue.ts';
 import type { OptionEntry } from '../../contract/envelope.ts';
 import { type CommentRecord, NeighbourhoodResource, SIGN_UP_FORM } from '../../contract/neighbourhood.ts';
 import { Mask } from '../../runtime/controls/mask.ts';
-import { textExtra } from './js/discovery/navigation.ts';
 import { firstFileId } from './js/discovery/rules.ts';
+import { textExtra } from './js/foundation/screen-extras.ts';
 import {
   richText,
   runtime,
@@ -217,7 +217,7 @@ screen(() => {
   const user = vscuser();
   if (!user) return;
   state.userId = user.id;
-  state.hdid = textExtra('hdid');
+  state.hdid = textExtra<'linglihd'>('hdid');
   $<HTMLInputElement>('form-hdid').value = state.hdid;
   $<HTMLInputElement>('form-yhid').value = user.id;
   loadActivity();

@@ -13,7 +13,7 @@ import { convertPosition } from '../../runtime/map/service.ts';
 import type { MapLabel } from '../../runtime/map/view.ts';
 import { createMap } from '../../runtime/map/view.ts';
 import { PageKey } from './js/discovery/keys.ts';
-import { openScreen } from './js/discovery/navigation.ts';
+import { openByName } from './js/discovery/navigation.ts';
 import { parsePosition } from './js/discovery/rules.ts';
 import { providerRow } from './js/discovery/templates.ts';
 import { runtime, screen, vsportal, vstoast } from './js/main.ts';
@@ -40,7 +40,7 @@ const map = createMap($('map'), { center: DEFAULT_POINT, zoom: 15 });
 map.enableScrollWheelZoom();
 const marker = map.addMarker(DEFAULT_POINT, { draggable: true });
 
-const open = (p: NearbyProvider) => () => openScreen('shanghuxq', { jmsid: p.id });
+const open = (p: NearbyProvider) => () => openByName('shanghuxq', { jmsid: p.id });
 
 function drawRows(): void {
   render(

@@ -11,8 +11,9 @@ import {
   NeighbourhoodResource,
 } from '../../contract/neighbourhood.ts';
 import { PageKey } from './js/discovery/keys.ts';
-import { openScreen, textExtra } from './js/discovery/navigation.ts';
+import { openByName } from './js/discovery/navigation.ts';
 import { picture } from './js/discovery/templates.ts';
+import { textExtra } from './js/foundation/screen-extras.ts';
 import { runtime, screen, vselecx, vsportal } from './js/main.ts';
 import { hoursLines, storedPoint, venueKm } from './js/neighbourhood/rules.ts';
 import { activityCard } from './js/neighbourhood/templates.ts';
@@ -40,7 +41,7 @@ function drawTitle(): void {
   });
 }
 
-const openVenue = (v: NearbyProvider) => () => openScreen('wentixq', { jmsid: v.id });
+const openVenue = (v: NearbyProvider) => () => openByName('wentixq', { jmsid: v.id });
 
 const km = (v: NearbyProvider) =>
   html`<span class="wt-km"><img src=${PIN} alt="" />${venueKm(point(), v.dtzb)}km</span>`;
@@ -112,7 +113,7 @@ rt.self.onBack(() => {
 });
 
 rt.self.onReady(() => {
-  state.label = textExtra('name');
+  state.label = textExtra<'wentijk'>('name');
   drawTitle();
 });
 drawTitle();
@@ -130,7 +131,7 @@ screen(() => {
     render(
       (answer.data ?? [])
         .slice(0, 2)
-        .map((a: ActivityListItem) => activityCard(a, () => openScreen('linglihd', { hdid: a.id }))),
+        .map((a: ActivityListItem) => activityCard(a, () => openByName('linglihd', { hdid: a.id }))),
       $('activity-cards'),
     );
   });

@@ -7,7 +7,8 @@ import type { ProviderRecord, ReviewRecord, ServiceRecord } from '../../contract
 import { StaffType } from '../../contract/catalogue.ts';
 import { ServiceType } from '../../contract/codes.ts';
 import { ProviderResource, type PublicStaffRecord } from '../../contract/providers.ts';
-import { openScreen, textExtra } from './js/discovery/navigation.ts';
+import { openByName } from './js/discovery/navigation.ts';
+import { openScreen, textExtra } from './js/foundation/screen-extras.ts';
 import { plainAlert, runtime, screen, vselecx, vsload, vsportal } from './js/main.ts';
 import { CatalogueScroll } from './js/providers/catalogue-scroll.ts';
 import { scoreText } from './js/providers/ratings.ts';
@@ -33,7 +34,7 @@ type Tab = 'services' | 'reviews' | 'staff';
 
 const $ = (id: string) => document.getElementById(id) as HTMLElement;
 const rt = runtime();
-const jmsid = textExtra('jmsid');
+const jmsid = textExtra<'wentixq'>('jmsid');
 
 const state = {
   provider: null as ProviderRecord | null,
@@ -67,7 +68,7 @@ const inCategory = (fwlx: string) => (state.services ?? []).filter((s) => s.fwlx
 /** Books a single item, once the venue's record is there. */
 function book(s: ServiceRecord): void {
   if (s.fwlx !== ServiceType.single || !state.provider) return;
-  rt.pages.open('yy/new_yy', { id: 'new_yy', extras: { jms: { ...state.provider }, fw: { ...s } } });
+  openScreen('yy/new_yy', { id: 'new_yy', extras: { jms: { ...state.provider }, fw: { ...s } } });
 }
 
 const serviceEntry = (s: ServiceRecord) => html`<li class="kp-service" data-id=${s.id}>
@@ -89,7 +90,7 @@ function staffRow(r: PublicStaffRecord) {
   };
   // star j (0 to 4) is filled when j is less than the rating: 3.5 fills four
   const filled = Math.min(5, Math.ceil(Math.max(0, Number(r.rypf) || 0)));
-  return html`<li class="sh-staff" data-id=${r.id} @click=${() => openScreen('renyuanxq', { fwryid: r.id })}>
+  return html`<li class="sh-staff" data-id=${r.id} @click=${() => openByName('renyuanxq', { fwryid: r.id })}>
     ${pictureOf(r.tx, DEFAULT_AVATAR, 'sh-staff__avatar')}
     <div class="sh-staff__body">
       <div class="sh-staff__head"><b>${r.rymc}</b>${starRow(filled)}</div>
@@ -127,7 +128,7 @@ function draw(): void {
   const p = state.provider;
   render(
     html`${titleBar(state.collapsed ? (p?.jmsmc ?? '') : '')}
-      <div class="sh-merchant" ?hidden=${state.collapsed} @click=${() => openScreen('shanghuxqxq', { jmsid })}>
+      <div class="sh-merchant" ?hidden=${state.collapsed} @click=${() => openByName('shanghuxqxq', { jmsid })}>
         ${pictureOf(p?.zstp, DEFAULT_SERVICE, 'sh-merchant__pic')}
         <div class="sh-merchant__text">
           <h2 class="sh-merchant__name">${p?.jmsmc ?? ''}</h2>

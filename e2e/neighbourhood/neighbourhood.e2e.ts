@@ -6,6 +6,7 @@
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { SortKey } from '../../contract/discovery.ts';
+import { CLIENT_HEADER, CLIENT_HEADER_VALUE } from '../../contract/envelope.ts';
 import { NeighbourhoodResource } from '../../contract/neighbourhood.ts';
 import { NeighbourhoodMessages } from '../../server/src/neighbourhood/rules.ts';
 import { answerDialog, useAccountSuite } from '../account/helpers.ts';
@@ -19,6 +20,12 @@ const shot = (page: Page, name: string) => screenshot(page, 'neighbourhood', nam
 /** A phone in 兴庆区 with the demo customer signed in and the home screen's position stored. */
 async function signedInAt(): Promise<{ page: Page; home: Frame; sent: Phone['sent'] }> {
   const phone = await signedInPhone(suite, { at: XINGQING });
+  // The session of the login the stored record came from (the screens without a re-login use it).
+  const login = await phone.page.request.post(`${suite.app.url}logonact/login.jspx`, {
+    form: { code: DEMO.mobile, passwd: DEMO.password, type: 'khzx_khjbxx' },
+    headers: { [CLIENT_HEADER]: CLIENT_HEADER_VALUE },
+  });
+  expect(login.ok()).toBe(true);
   await phone.home.evaluate(
     (point) => window.kv.pageStore.setItem('currpoint', point),
     JSON.stringify(XINGQING),
@@ -212,5 +219,38 @@ describe('culture and health', () => {
     await expect.poll(() => venue.locator('.kp-service').count()).toBeGreaterThan(0);
     await expect.poll(() => venue.textContent('.sh-merchant__name')).not.toBe('');
     await shots(page, '06-wentixq');
+
+    // A single item is booked; the form checks in order and the date last.
+    const item = venue.locator('.sh-block[data-fwlx="16M696TC"] .kp-service').first();
+    const offerName = await item.locator('.kp-service__name').textContent();
+    await item.locator('.kp-service__info').click();
+    const booking = await screenFrame(page, 'new_yy');
+    await settledScreen(page, 'new_yy');
+    await expect.poll(() => booking.textContent('#offer')).toBe(offerName);
+    expect(await booking.textContent('#user')).toBe('张明');
+    await booking.fill('#yyrs', '2');
+    await booking.click('#submit');
+    expect(await booking.textContent('#error')).toBe('预计时长没有填写');
+    await booking.fill('#sjd', '1.5');
+    await booking.click('#submit');
+    expect(await booking.textContent('#error')).toBe('预约没有填写');
+    await booking.click('#yyrq');
+    const nextYear = `${new Date().getFullYear() + 1}年`;
+    await booking.locator('.kv-wheel').first().locator('.kv-wheel__item', { hasText: nextYear }).click();
+    await booking.locator('.kv-picker__confirm').click();
+    await expect.poll(() => booking.inputValue('#yyrq')).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
+    await booking.fill('#bz', '带老伴一起');
+    await shots(page, '07-new_yy');
+    await booking.click('#submit');
+    expect(await answerDialog(page)).toEqual({ title: '提示', message: '健身项目预约成功!' });
+    await expect.poll(() => topScreenId(page)).toBe('wentixq');
+    const booked = await suite.app.server.db
+      .selectFrom('appointment')
+      .innerJoin('customer', 'customer.id', 'appointment.yhid')
+      .select(['appointment.yyzt', 'appointment.yyrs', 'appointment.sjd', 'appointment.bz'])
+      .where('customer.mobile', '=', DEMO.mobile)
+      .where('appointment.bz', '=', '带老伴一起')
+      .execute();
+    expect(booked).toEqual([{ yyzt: '17BRQVMH', yyrs: 2, sjd: 1.5, bz: '带老伴一起' }]);
   });
 });

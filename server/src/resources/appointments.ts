@@ -34,6 +34,7 @@ import {
   serviceLine,
 } from '../appointments/repository.ts';
 import { bookedTime, bookingForm, charCount } from '../appointments/rules.ts';
+import { bookVenue } from '../appointments/venue-booking.ts';
 import { fail, ok, refuse } from '../domain/answers.ts';
 import { pageAnswer } from '../domain/paging.ts';
 import { access, defineResource, idOf, paging, type ReadContext, wire } from '../registry.ts';
@@ -145,8 +146,7 @@ export default [
     async handle(p, { tx, user }) {
       const form = bookingForm(p);
       if (form === 'mixed') refuse(AppointmentTexts.mixedForms);
-      // Venue bookings are a form of their own, taken once their venues take bookings.
-      if (form === 'venue') refuse(AppointmentTexts.venueClosed);
+      if (form === 'venue') return ok({ id: await bookVenue(tx, user.id, p) });
       if (p.ddid.trim() === '' || p.ddmxid.trim() === '') refuse(AppointmentTexts.lineMissing);
       if (p.yyrq.trim() === '') refuse(AppointmentTexts.noTime);
       const time = bookedTime(p.yyrq);

@@ -30,6 +30,10 @@ type Payment = { ddje: string; flag: string; ddid: string; ddbh: string; ddmc: s
 /** An order's detail: the order and the provider's phone. */
 type OrderDetail = { ddid: string; lxdh: string };
 
+/** What the booking form reads of a venue's record and of the offer's record. */
+type VenueExtra = { id: string; jmsmc: string; [field: string]: Json };
+type OfferExtra = { id: string; fwmc: string; [field: string]: Json };
+
 /** A single or multiple choice of an option list. */
 type Choice = { enumops: string };
 
@@ -47,6 +51,10 @@ export interface ScreenExtras {
   jzfuw: ProviderList;
   shequfw: Labelled;
   wentijk: Labelled;
+  wentixq: { jmsid: string };
+  linglihd: { hdid: string };
+  /** The venue's provider record and the offer's service record, whole. */
+  'yy/new_yy': { jms: VenueExtra; fw: OfferExtra };
   tjfwshlist: { fwfw?: string };
   shanghuxq: ProviderPage;
   jigouxq: ProviderPage;

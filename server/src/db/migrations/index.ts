@@ -22,6 +22,7 @@ import * as m0031 from './0031_service_plans.ts';
 import * as m0032 from './0032_service_teams.ts';
 import * as m0033 from './0033_care_records.ts';
 import * as m0035 from './0035_neighbourhood.ts';
+import * as m0036 from './0036_venue_booking_hours.ts';
 import * as m0050 from './0050_government_packages.ts';
 
 export const MIGRATIONS: Readonly<Record<string, Migration>> = {
@@ -44,5 +45,6 @@ export const MIGRATIONS: Readonly<Record<string, Migration>> = {
   '0032_service_teams': m0032,
   '0033_care_records': m0033,
   '0035_neighbourhood': m0035,
+  '0036_venue_booking_hours': m0036,
   '0050_government_packages': m0050,
 };
