@@ -67,12 +67,18 @@ const inCategory = (fwlx: string) => (state.services ?? []).filter((s) => s.fwlx
 
 /** Books a single item, once the venue's record is there. */
 function book(s: ServiceRecord): void {
-  if (s.fwlx !== ServiceType.single || !state.provider) return;
+  if (!bookable(s) || !state.provider) return;
   openScreen('yy/new_yy', { id: 'new_yy', extras: { jms: { ...state.provider }, fw: { ...s } } });
 }
 
+const bookable = (s: ServiceRecord) => s.fwlx === ServiceType.single;
+const onKey = (s: ServiceRecord) => (event: KeyboardEvent) => {
+  if (event.key === 'Enter' || event.key === ' ') book(s);
+};
+
 const serviceEntry = (s: ServiceRecord) => html`<li class="kp-service" data-id=${s.id}>
-  <div class="kp-service__info" @click=${() => book(s)}>
+  <div class="kp-service__info" role=${bookable(s) ? 'button' : nothing} tabindex=${bookable(s) ? '0' : nothing}
+    @click=${() => book(s)} @keydown=${onKey(s)}>
     ${pictureOf(s.tpzsurl, DEFAULT_SERVICE, 'kp-service__pic kp-service__pic--small')}
     <div class="kp-service__text">
       <h3 class="kp-service__name">${s.fwmc}</h3>
@@ -148,7 +154,7 @@ function draw(): void {
               aria-pressed=${String(state.category === i)} @click=${() => catalogue.scrollToBlock(i)}>${c.label}</button></li>`,
           )}
         </ul>
-        <div class="sh-content" @scroll=${catalogue.onScroll}>
+        <div class="sh-content" tabindex="0" aria-label="服务" @scroll=${catalogue.onScroll}>
           ${(state.services ? CATEGORIES : []).map(
             (c) => html`<section class="sh-block" data-fwlx=${c.fwlx}>
               <h3 class="sh-block__title">${c.label}</h3>

@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { CLIENT_HEADER, CLIENT_HEADER_VALUE, REQUEST_KEY_HEADER } from '../../contract/envelope.ts';
 import { MESSAGE_READ_MARK } from '../../contract/identity.ts';
+import { askedPositions, NEARBY_PROVIDERS, pointText } from './large-providers.ts';
 import { ORDERS_PER_PAYER, payOrderId } from './payers.ts';
 import type { BenchServers } from './servers.ts';
 
@@ -23,6 +24,8 @@ interface Target {
   name: string;
   /** Resource that must be declared for the target to run (none for a plain route). */
   resource?: string;
+  /** The server asked (the seeded one by default). */
+  server?: (servers: BenchServers) => string;
   path: string;
   /** The form to post; null skips the target (e.g. no sample record). */
   form: (servers: BenchServers) => Record<string, string> | null;
@@ -37,6 +40,15 @@ interface Target {
     n: number,
   ) => { form: Record<string, string>; headers: Record<string, string> };
 }
+
+/** The community services asked by distance, page 1 of 5 as the screen asks, a position each. */
+const NEARBY_FORMS = askedPositions(4096).map((point) => ({
+  yylx: '173E8W08',
+  sortf: 'distince',
+  page: '1',
+  rows: '5',
+  currpoint: pointText(point),
+}));
 
 /** One line per target; a target whose resource is not declared is skipped. */
 const TARGETS: Target[] = [
@@ -114,6 +126,15 @@ const TARGETS: Target[] = [
       page: '1',
       rows: '10',
     }),
+  },
+  {
+    // A different position on every request, over the city and its edges.
+    name: `community services by distance (sqfw.jms, ${NEARBY_PROVIDERS} providers)`,
+    resource: 'sqfw.jms',
+    server: (s) => s.nearbyUrl,
+    path: '/portal.php?resid=sqfw.jms',
+    form: () => NEARBY_FORMS[0]!,
+    each: (_s, n) => ({ form: NEARBY_FORMS[n % NEARBY_FORMS.length]!, headers: {} }),
   },
   {
     name: 'region tree',
@@ -234,7 +255,7 @@ try {
       ...(target.signedIn && servers.cookie && { cookie: servers.cookie }),
     };
     const body = new URLSearchParams(form).toString();
-    const url = `${servers.appUrl}${target.path}`;
+    const url = `${target.server?.(servers) ?? servers.appUrl}${target.path}`;
     const each = target.each;
     const figures =
       target.method === 'GET'

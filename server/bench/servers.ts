@@ -11,6 +11,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { sql } from 'kysely';
 import { AddressState, AuditState, OperatingState, ServiceState } from '../../contract/catalogue.ts';
+import { BusinessType } from '../../contract/codes.ts';
 import { CLIENT_HEADER, CLIENT_HEADER_VALUE, REQUEST_KEY_HEADER } from '../../contract/envelope.ts';
 import type { CustomerId } from '../../contract/ids.ts';
 import { PaymentState } from '../../contract/orders.ts';
@@ -27,6 +28,7 @@ import {
 import { SESSION_COOKIE, startSession } from '../src/identity/sessions.ts';
 import { credit } from '../src/payments/ledger.ts';
 import { DEMO_MOBILE } from '../src/seed/01_customers.ts';
+import { largeServer, NEARBY_PROVIDERS } from './large-providers.ts';
 import { ORDERS_PER_PAYER, payOrderId } from './payers.ts';
 
 export interface BenchServers {
@@ -42,6 +44,8 @@ export interface BenchServers {
   orderForm: Record<string, string> | null;
   /** An order of two services of the demo customer's current government package, for themself. */
   packageOrderForm: Record<string, string> | null;
+  /** A server over 10,000 community-service providers in 银川 and no other data. */
+  nearbyUrl: string;
 }
 
 export interface BenchPayer {
@@ -69,6 +73,9 @@ const rawUrl = await new Promise<string>((resolve) => {
   raw.listen(0, '127.0.0.1', () => resolve(`http://127.0.0.1:${(raw.address() as AddressInfo).port}`));
 });
 const appUrl = await app.listen({ host: '127.0.0.1', port: 0 });
+const nearbyDir = await mkdtemp(path.join(os.tmpdir(), 'kalvenor-bench-nearby-'));
+const nearby = await largeServer(nearbyDir, NEARBY_PROVIDERS, [BusinessType.communityServices]);
+const nearbyUrl = await nearby.listen({ host: '127.0.0.1', port: 0 });
 
 const login = await fetch(`${appUrl}/logonact/login.jspx`, {
   method: 'POST',
@@ -235,12 +242,15 @@ const ready: BenchServers = {
   payers: payerList,
   orderForm: demo ? await sampleOrder(demo.id) : null,
   packageOrderForm: demo ? await samplePackageOrder(demo.id) : null,
+  nearbyUrl,
 };
 console.log(JSON.stringify(ready));
 
 process.on('SIGTERM', async () => {
   raw.close();
   await app.close();
+  await nearby.close();
   await rm(dataDir, { recursive: true, force: true });
+  await rm(nearbyDir, { recursive: true, force: true });
   process.exit(0);
 });
