@@ -3,6 +3,7 @@
  * community-service and culture-venue list of the screens around them.
  */
 import type { ProviderListItem } from './discovery.ts';
+import type { CustomerId } from './ids.ts';
 
 export const NeighbourhoodResource = {
   /** Approved, published activities, newest first; of a region by `szqy` (query). */
@@ -72,9 +73,9 @@ export interface CommentRecord {
   /** The comment replied to; empty for a top-level comment. */
   pid: string;
   /** The commenter, and the replier of a reply (empty otherwise), with their names. */
-  fyrid: string;
+  fyrid: CustomerId;
   _fyrid: string;
-  hfrid: string;
+  hfrid: CustomerId | '';
   _hfrid: string;
   /** Text. */
   pjnr: string;
@@ -98,18 +99,18 @@ export interface ActivityListParams {
 export interface SignUpParams {
   yhxm: string;
   hdid: string;
-  yhid: string;
+  yhid: CustomerId;
   xb?: string;
   nl?: string;
   lxdh: string;
 }
 
 export interface CommentParams {
-  fyrid: string;
+  fyrid: CustomerId;
   hdid: string;
   pjnr: string;
   pid?: string;
-  hfrid?: string;
+  hfrid?: CustomerId | '';
 }
 
 export interface NearbyProviderParams {

@@ -5,6 +5,7 @@
 import { html, render } from 'lit-html';
 import { OptionList } from '../../contract/catalogue.ts';
 import type { OptionEntry } from '../../contract/envelope.ts';
+import type { CustomerId } from '../../contract/ids.ts';
 import { type CommentRecord, NeighbourhoodResource, SIGN_UP_FORM } from '../../contract/neighbourhood.ts';
 import { Mask } from '../../runtime/controls/mask.ts';
 import { firstFileId } from './js/discovery/rules.ts';
@@ -45,9 +46,9 @@ const input = $<HTMLInputElement>('pjnr');
 
 const state = {
   hdid: '',
-  userId: '',
+  userId: '' as CustomerId | '',
   /** The comment a reply goes to, and the replier; empty for a top-level comment. */
-  target: { pid: '', hfrid: '' },
+  target: { pid: '', hfrid: '' as CustomerId | '' },
   notesOpen: false,
   sexesFilled: false,
   panelOpen: false,
@@ -119,7 +120,13 @@ function sendComment(): void {
   commentSend.run((done) =>
     vsubmix(
       NeighbourhoodResource.comment,
-      { fyrid: state.userId, hdid: state.hdid, pjnr: text, pid: state.target.pid, hfrid: state.target.hfrid },
+      {
+        fyrid: state.userId as CustomerId,
+        hdid: state.hdid,
+        pjnr: text,
+        pid: state.target.pid,
+        hfrid: state.target.hfrid,
+      },
       (answer) => {
         done();
         if (!answer.status) {

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AuditState } from '../../contract/catalogue.ts';
 import { BusinessType } from '../../contract/codes.ts';
 import { type Envelope, REQUEST_KEY_HEADER } from '../../contract/envelope.ts';
+import type { CustomerId } from '../../contract/ids.ts';
 import {
   type ActivityListItem,
   type CommentRecord,
@@ -74,7 +75,7 @@ const HERE = JSON.stringify({ lng: 106.29, lat: 38.47 });
 for (const dialect of dialects) {
   describe.skipIf(!dialect.available)(`neighbourhood on ${dialect.name}`, () => {
     let t: TestServer;
-    const people: { id: string; cookie: string }[] = [];
+    const people: { id: CustomerId; cookie: string }[] = [];
     let keys = 0;
 
     beforeAll(async () => {

@@ -4,6 +4,7 @@
  */
 import { AppointmentResource } from '../../../contract/appointments.ts';
 import { AppointmentState } from '../../../contract/codes.ts';
+import type { CustomerId } from '../../../contract/ids.ts';
 import { DateTimePicker } from '../../../runtime/controls/date-time-picker.ts';
 import { screenExtras } from '../js/foundation/screen-extras.ts';
 import { runtime, screen, vsalert, vscuser, vsubmix } from '../js/main.ts';
@@ -43,7 +44,7 @@ function submit(): void {
         jmsid: value('jmsid'),
         fwcpid: value('fwcpid'),
         yyzt: value('yyzt'),
-        yhid: value('yhid'),
+        yhid: value('yhid') as CustomerId,
         yyrs: value('yyrs'),
         sjd: value('sjd'),
         bz: value('bz'),

@@ -7,6 +7,7 @@ import type { Transaction } from 'kysely';
 import { AppointmentTexts, REMARK_LIMIT, VENUE_LIMITS } from '../../../contract/appointments.ts';
 import { AuditState, OperatingState, ServiceState } from '../../../contract/catalogue.ts';
 import { AppointmentState, BusinessType, ServiceType } from '../../../contract/codes.ts';
+import type { CustomerId } from '../../../contract/ids.ts';
 import { orderedId } from '../db/ids.ts';
 import type { Database } from '../db/schema.ts';
 import { dbTime } from '../db/time.ts';
@@ -40,7 +41,7 @@ function hours(text: string): number {
 /** Books the offer `fwcpid` of venue `jmsid` for the caller; answers the appointment's id. */
 export async function bookVenue(
   tx: Transaction<Database>,
-  callerId: string,
+  callerId: CustomerId,
   form: VenueForm,
 ): Promise<string> {
   const yyrs = people(form.yyrs);

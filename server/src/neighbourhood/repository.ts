@@ -4,6 +4,7 @@
  */
 import type { Kysely, Transaction } from 'kysely';
 import { AuditState } from '../../../contract/catalogue.ts';
+import type { CustomerId } from '../../../contract/ids.ts';
 import { PublishState } from '../../../contract/neighbourhood.ts';
 import { orderedId } from '../db/ids.ts';
 import type { Database } from '../db/schema.ts';
@@ -69,9 +70,9 @@ export interface CommentRow {
   id: string;
   hdid: string;
   pid: string | null;
-  fyrid: string;
+  fyrid: CustomerId;
   fyrmc: string;
-  hfrid: string | null;
+  hfrid: CustomerId | null;
   hfrmc: string | null;
   pjnr: string;
   cdate: string;
@@ -114,7 +115,7 @@ export async function isTopLevelComment(db: Db, hdid: string, id: string): Promi
 
 export async function insertComment(
   tx: Transaction<Database>,
-  comment: { hdid: string; pid: string | null; fyrid: string; hfrid: string | null; pjnr: string },
+  comment: { hdid: string; pid: string | null; fyrid: CustomerId; hfrid: CustomerId | null; pjnr: string },
 ): Promise<string> {
   // Ordered ids keep comments of one second in the order they were written.
   const id = orderedId();

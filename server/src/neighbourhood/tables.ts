@@ -1,3 +1,5 @@
+import type { CustomerId } from '../../../contract/ids.ts';
+
 /**
  * Local activities, their comments (one level of replies) and sign-ups. Times are text
  * "YYYY-MM-DD HH:MM:SS" (China Standard Time, db/time.ts), which compares as it sorts.
@@ -41,9 +43,9 @@ export interface ActivityCommentTable {
   hdid: string;
   pid: string | null;
   /** The customer who wrote it. */
-  fyrid: string;
+  fyrid: CustomerId;
   /** The replier of a reply (the same customer); null for a top-level comment. */
-  hfrid: string | null;
+  hfrid: CustomerId | null;
   pjnr: string;
   cdate: string;
 }
@@ -52,7 +54,7 @@ export interface ActivityCommentTable {
 export interface ActivitySignUpTable {
   id: string;
   hdid: string;
-  yhid: string;
+  yhid: CustomerId;
   yhxm: string;
   /** Sex, a value of dictionary "80"; empty when not given. */
   xb: string;

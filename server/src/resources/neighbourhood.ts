@@ -4,6 +4,7 @@
  */
 import { z } from 'zod';
 import { OptionList } from '../../../contract/catalogue.ts';
+import type { CustomerId } from '../../../contract/ids.ts';
 import { NeighbourhoodResource } from '../../../contract/neighbourhood.ts';
 import { fail, ok, refuse } from '../domain/answers.ts';
 import { MAX_ROWS, pageAnswer, pageWindow } from '../domain/paging.ts';
@@ -77,11 +78,11 @@ export default [
     writes: true,
     requestKey: true,
     params: z.object({
-      fyrid: wire.text(),
+      fyrid: wire.id<CustomerId>(),
       hdid: wire.text(),
       pjnr: text(),
       pid: wire.optionalText(),
-      hfrid: wire.optionalText(),
+      hfrid: wire.optionalId<CustomerId>(),
     }),
     // `pid` names a comment, not a customer: the handler checks it belongs to the activity.
     access: { fyrid: access.customer, hfrid: access.customer, hdid: access.public, pid: access.public },
@@ -111,7 +112,7 @@ export default [
     params: z.object({
       yhxm: text(),
       hdid: wire.text(),
-      yhid: wire.text(),
+      yhid: wire.id<CustomerId>(),
       xb: text(),
       nl: text(),
       lxdh: text(),

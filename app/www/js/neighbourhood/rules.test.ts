@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { CustomerId } from '../../../../contract/ids.ts';
 import type { CommentRecord } from '../../../../contract/neighbourhood.ts';
 import { hoursLines, labelText, listTime, threads, venueKm } from './rules.ts';
 
@@ -6,9 +7,9 @@ const comment = (id: string, pid = ''): CommentRecord => ({
   id,
   hdid: 'A',
   pid,
-  fyrid: 'u',
+  fyrid: 'u' as CustomerId,
   _fyrid: '张明',
-  hfrid: pid ? 'u' : '',
+  hfrid: pid ? ('u' as CustomerId) : '',
   _hfrid: pid ? '张明' : '',
   pjnr: id,
   cdate: '',
