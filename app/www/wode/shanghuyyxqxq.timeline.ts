@@ -24,12 +24,15 @@ const KINDS: Record<string, NodeKind> = {
   [ProgressState.finished]: 'end',
 };
 
-/** One node per record of a listed state, in reply order; other states make none. */
-export function timeline(records: readonly ServiceProcessRecord[]): TimelineNode[] {
+/**
+ * One node per record of a listed state, in reply order; other states make none. An appointment's
+ * job (`withTaken` false) shows no node for the job being taken.
+ */
+export function timeline(records: readonly ServiceProcessRecord[], withTaken = true): TimelineNode[] {
   const nodes: TimelineNode[] = [];
   for (const r of records) {
     const kind = KINDS[r.fwzt];
-    if (!kind) continue;
+    if (!kind || (kind === 'middle' && !withTaken)) continue;
     nodes.push({
       kind,
       year: formatDate(r.jlsj, 'yyyy'),
@@ -52,4 +55,9 @@ export function ratingStars(rating: unknown): Star[] {
   const n = Number(rating);
   const value = Number.isFinite(n) ? n : 0;
   return [1, 2, 3, 4, 5].map((k) => (value >= k ? 'full' : value > k - 1 ? 'half' : 'empty'));
+}
+
+/** Five whole stars: star k full when the rating is at least k, else empty. */
+export function wholeStars(rating: unknown): Star[] {
+  return ratingStars(rating).map((s) => (s === 'half' ? 'empty' : s));
 }

@@ -9,9 +9,11 @@ import { textExtra } from '../js/foundation/screen-extras.ts';
 import { screen, vsimage, vsportal } from '../js/main.ts';
 import { DEFAULT_AVATAR, pictureOf } from '../js/providers/templates.ts';
 import { mountTitleBar } from '../js/shell/index.ts';
-import { ratingStars, type TimelineNode, timeline } from './shanghuyyxqxq.timeline.ts';
+import { APPOINTMENT_LOOK, APPOINTMENT_TITLE, LOOK_EXTRA } from './shanghuyyxqxq.look.ts';
+import { ratingStars, type TimelineNode, timeline, wholeStars } from './shanghuyyxqxq.timeline.ts';
 
 const DEFAULT_TITLE = '服务人员服务详情';
+const END_PICTURE = new URL('../img/wode/yuyue/jieshu.svg', import.meta.url).href;
 const BAND = new URL('../img/wode/band.svg', import.meta.url).href;
 const $ = (id: string) => document.getElementById(id) as HTMLElement;
 
@@ -32,19 +34,24 @@ const node = (n: TimelineNode) =>
     </div>
   </li>`;
 
+/** Opened from an appointment's job: a fixed title, whole stars, whole texts, a closing picture. */
+let ofAppointment = false;
+
 function draw(records: readonly ServiceProcessRecord[]): void {
   const first = records[0];
   if (!first) return;
-  mountTitleBar($('bar'), `服务人员(${first._fwryid})服务详情`);
+  if (!ofAppointment) mountTitleBar($('bar'), `服务人员(${first._fwryid})服务详情`);
+  const stars = ofAppointment ? wholeStars(first.rypf) : ratingStars(first.rypf);
   render(
     html`<section class="pf-staff" style=${`background-image: url(${BAND})`}>
         ${pictureOf(first.tx, DEFAULT_AVATAR, 'pf-avatar', '')}
         <p class="pf-staff-name">${first._fwryid}</p>
         <p class="pf-stars" role="img" aria-label=${`评分${first.rypf}`}>
-          ${ratingStars(first.rypf).map((s) => html`<span class="pf-star pf-star--${s}" data-star=${s}></span>`)}
+          ${stars.map((s) => html`<span class="pf-star pf-star--${s}" data-star=${s}></span>`)}
         </p>
       </section>
-      <ol class="pf-timeline">${timeline(records).map(node)}</ol>`,
+      <ol class="pf-timeline">${timeline(records, !ofAppointment).map(node)}</ol>
+      ${ofAppointment ? html`<img class="pf-end" src=${END_PICTURE} alt="" />` : nothing}`,
     $('progress'),
   );
 }
@@ -52,6 +59,11 @@ function draw(records: readonly ServiceProcessRecord[]): void {
 mountTitleBar($('bar'), DEFAULT_TITLE);
 attachPreview();
 screen(() => {
+  ofAppointment = textExtra<'wode/shanghuyyxqxq'>(LOOK_EXTRA) === APPOINTMENT_LOOK;
+  if (ofAppointment) {
+    document.body.classList.add('pf--appointment');
+    mountTitleBar($('bar'), APPOINTMENT_TITLE);
+  }
   vsportal(TrackingResource.serviceRecords, { pdid: textExtra<'wode/shanghuyyxqxq'>('pdid') }, (answer) => {
     if (answer.status && Array.isArray(answer.data)) draw(answer.data);
   });

@@ -83,7 +83,12 @@ export interface ScreenExtras {
   'wode/yijianfk': NoExtras;
   'wode/shezhi': NoExtras;
   'wode/wodexx': NoExtras;
-  'wode/shanghuyyxqxq': { pdid: string };
+  /** A job's progress; `laiyuan` "yuyue" shows it in an appointment job's look. */
+  'wode/shanghuyyxqxq': { pdid: string; laiyuan?: 'yuyue' };
+  'wode/weiyylist': NoExtras;
+  /** The bought line to book, its provider and its service. */
+  'wode/querenyy': { mxid: string; jmsid: string; fwcpid: string };
+  'wode/shanghuyyxq': { mxid: string; jmsid: string };
   'wode/wodeyy': { mxid?: string };
   'wode/jigouyyxq': { jmsmc: string; mxid: string; ddfwkhid: string };
   'wode/zhengfugm': NoExtras;
