@@ -13,6 +13,7 @@ import type { OrderLineRecord, OrderRecord } from '../../../contract/orders.ts';
 import { SlidingPanel } from '../../../runtime/controls/sliding-panel.ts';
 import { textExtra } from '../js/foundation/screen-extras.ts';
 import {
+  NO_CUSTOMER,
   openScreen,
   runtime,
   screen,
@@ -69,7 +70,11 @@ export function orderDetailScreen(kind: DetailKind): void {
           : html`<button type="button" class="kv-btn kv-btn-outline" @click=${() =>
               openScreen('wode/jigouyyxq', {
                 id: 'jigouyyxq',
-                extras: { jmsmc: state.order?._jmsid ?? '', mxid: l.id, ddfwkhid: state.order?.fwkhid ?? '' },
+                extras: {
+                  jmsmc: state.order?._jmsid ?? '',
+                  mxid: l.id,
+                  ddfwkhid: state.order?.fwkhid ?? NO_CUSTOMER,
+                },
               })}>服务详情</button>`
       }
     </li>`;

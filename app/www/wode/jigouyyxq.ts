@@ -13,8 +13,8 @@ import {
 } from '../../../contract/appointments.ts';
 import { attachPreview } from '../../../runtime/controls/picture-preview.ts';
 import { Calendar, type CalendarRecord } from '../js/calendar/calendar.ts';
-import { textExtra } from '../js/discovery/navigation.ts';
-import { screen, vselecx, vsimage, vsload, vsportal } from '../js/main.ts';
+import { screenExtras, textExtra } from '../js/foundation/screen-extras.ts';
+import { NO_CUSTOMER, screen, vselecx, vsimage, vsload, vsportal } from '../js/main.ts';
 import { DEFAULT_AVATAR, pictureOf } from '../js/providers/templates.ts';
 import { mountTitleBar } from '../js/shell/index.ts';
 import {
@@ -29,7 +29,7 @@ import {
 const $ = (id: string) => document.getElementById(id) as HTMLElement;
 
 const state = {
-  customer: '',
+  customer: NO_CUSTOMER,
   line: '',
   team: '',
   /** "yyyy-MM" after opening or a move, "y-m-d" after a day tap. */
@@ -43,7 +43,7 @@ let calendar: Calendar;
 
 function drawService(line: InstitutionLine): void {
   render(
-    html`<p class="yy-shop"><span class="yy-icon" aria-hidden="true">⌂</span>${textExtra('jmsmc')}</p>
+    html`<p class="yy-shop"><span class="yy-icon" aria-hidden="true">⌂</span>${textExtra<'wode/jigouyyxq'>('jmsmc')}</p>
       <p class="yy-service-name">${line._fwid}</p>
       ${line.fwkssj ? html`<p>服务周期：${line._fwkssj.slice(0, 10)} 至  ${line._fwjzsj.slice(0, 10)}</p>` : nothing}
       <p class="yy-price">￥${line.dj}</p>`,
@@ -162,8 +162,8 @@ function calendarTold(record: CalendarRecord): void {
 mountTitleBar($('bar'), '机构服务详情');
 attachPreview();
 screen(() => {
-  state.customer = textExtra('ddfwkhid');
-  state.line = textExtra('mxid');
+  state.customer = screenExtras<'wode/jigouyyxq'>().ddfwkhid ?? NO_CUSTOMER;
+  state.line = textExtra<'wode/jigouyyxq'>('mxid');
   calendar = new Calendar({ el: '#calendar', callback: calendarTold });
   state.selected = monthText(calendar.year, calendar.month);
   vsload(AppointmentResource.institutionLine, { rowid: state.line }, (answer) => {

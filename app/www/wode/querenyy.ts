@@ -9,13 +9,26 @@ import { AddressResource } from '../../../contract/addresses.ts';
 import { AppointmentResource, type BookingLine } from '../../../contract/appointments.ts';
 import type { AddressRecord } from '../../../contract/catalogue.ts';
 import { AppointmentState } from '../../../contract/codes.ts';
+import type { CustomerId } from '../../../contract/ids.ts';
 import { type RelativeLink, RelativeResource } from '../../../contract/relatives.ts';
 import { DateTimePicker } from '../../../runtime/controls/date-time-picker.ts';
 import { ProgressBar } from '../../../runtime/controls/progress-bar.ts';
 import { attachSwipeRows } from '../../../runtime/controls/swipe-row.ts';
 import { ADDRESS_FORM_PATH, addressEntry, noAddresses } from '../js/addresses/entries.ts';
-import { openScreen, textExtra } from '../js/discovery/navigation.ts';
-import { runtime, screen, vsalert, vscuser, vselecx, vsportal, vstoast, vsubmix } from '../js/main.ts';
+import { openByName } from '../js/discovery/navigation.ts';
+import { textExtra } from '../js/foundation/screen-extras.ts';
+import {
+  NO_CUSTOMER,
+  openScreen,
+  runtime,
+  screen,
+  vsalert,
+  vscuser,
+  vselecx,
+  vsportal,
+  vstoast,
+  vsubmix,
+} from '../js/main.ts';
 import { DEFAULT_SERVICE, pictureOf } from '../js/providers/templates.ts';
 import { relativeCard } from '../js/relatives/card.ts';
 import { chooserViews } from '../js/shell/chooser-views.ts';
@@ -52,7 +65,7 @@ const show = views.show;
 const state = {
   line: null as BookingLine | null,
   time: '',
-  target: NONE as Choice,
+  target: { text: '', id: NO_CUSTOMER } as { text: string; id: CustomerId },
   address: NONE as Choice,
   addresses: [] as AddressRecord[],
   relatives: [] as RelativeLink[],
@@ -106,7 +119,7 @@ function drawAddresses(): void {
                 },
                 onDelete: () => removeAddress(address),
                 onEdit: () =>
-                  rt.pages.open(ADDRESS_FORM_PATH, { id: 'xinzengdz', extras: { dzid: address.id } }),
+                  openScreen(ADDRESS_FORM_PATH, { id: 'xinzengdz', extras: { dzid: address.id } }),
               })}
             </li>`,
         ),
@@ -115,7 +128,7 @@ function drawAddresses(): void {
 }
 
 /** Lists the served person's addresses; a newly chosen person keeps no address of the one before. */
-function loadAddresses(personId: string, newPerson: boolean): void {
+function loadAddresses(personId: CustomerId, newPerson: boolean): void {
   vselecx(AddressResource.list, { ryid: personId }, (answer) => {
     if (!answer.status || state.target.id !== personId) return;
     state.addresses = answer.data ?? [];
@@ -177,8 +190,8 @@ function confirmBooking(): void {
     ddid: line.ddid,
     ddmxid: line.id,
     yhid: user.id,
-    jmsid: textExtra('jmsid'),
-    fwcpid: textExtra('fwcpid'),
+    jmsid: textExtra<'wode/querenyy'>('jmsid'),
+    fwcpid: textExtra<'wode/querenyy'>('fwcpid'),
     yyrq: state.time,
     fwdxid: state.target.id,
     fwdxdz: state.address.text,
@@ -209,7 +222,7 @@ function vshandle(): void {
   state.target = { text: `${user.name ?? ''}${user.mobile ?? ''}`, id: user.id };
   state.address = NONE;
   drawChoices();
-  vsportal(AppointmentResource.line, { mxid: textExtra('mxid') }, (answer) => {
+  vsportal(AppointmentResource.line, { mxid: textExtra<'wode/querenyy'>('mxid') }, (answer) => {
     const line = answer.status ? answer.data[0] : undefined;
     if (!line) return;
     state.line = line;
@@ -239,7 +252,7 @@ $('time-row').addEventListener('click', () =>
 $('target-row').addEventListener('click', () => show('relatives'));
 $('address-row').addEventListener('click', () => show('addresses'));
 $('confirm').addEventListener('click', confirmBooking);
-$('add-address').addEventListener('click', () => openScreen(ADDRESS_FORM_PATH));
-$('add-relative').addEventListener('click', () => rt.pages.open(TIANJIAGL_PATH, { id: 'tianjiagl' }));
+$('add-address').addEventListener('click', () => openByName(ADDRESS_FORM_PATH));
+$('add-relative').addEventListener('click', () => openScreen(TIANJIAGL_PATH, { id: 'tianjiagl' }));
 
 screen(vshandle);

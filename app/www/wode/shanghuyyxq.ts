@@ -10,8 +10,8 @@ import {
   type ServiceLine,
 } from '../../../contract/appointments.ts';
 import { ProgressBar } from '../../../runtime/controls/progress-bar.ts';
-import { textExtra } from '../js/discovery/navigation.ts';
-import { runtime, screen, vsload, vsportal } from '../js/main.ts';
+import { textExtra } from '../js/foundation/screen-extras.ts';
+import { openScreen, screen, vsload, vsportal } from '../js/main.ts';
 import { DEFAULT_AVATAR, DEFAULT_SERVICE, pictureOf } from '../js/providers/templates.ts';
 import { mountTitleBar } from '../js/shell/index.ts';
 import { finishedAt, usedPercent } from './shanghuyyxq.rules.ts';
@@ -60,7 +60,7 @@ const job = (d: LineDispatch) =>
     <p class="yy-muted">完成时间：${d.sj ? finishedAt(d.sj) : nothing}</p>
     <button type="button" class="kv-btn kv-btn-outline yy-detail"
       @click=${() =>
-        runtime().pages.open('wode/shanghuyyxqxq', {
+        openScreen('wode/shanghuyyxqxq', {
           id: 'shanghuyyxqxq',
           extras: { pdid: d.id, ...appointmentLook },
         })}>详情</button>
@@ -68,8 +68,8 @@ const job = (d: LineDispatch) =>
 
 mountTitleBar($('bar'), '服务详情');
 screen(() => {
-  const mxid = textExtra('mxid');
-  vsload(AppointmentResource.provider, { rowid: textExtra('jmsid') }, (answer) => {
+  const mxid = textExtra<'wode/shanghuyyxq'>('mxid');
+  vsload(AppointmentResource.provider, { rowid: textExtra<'wode/shanghuyyxq'>('jmsid') }, (answer) => {
     if (answer.status) drawProvider(answer.data);
   });
   vsportal(AppointmentResource.serviceLine, { mxid }, (answer) => {

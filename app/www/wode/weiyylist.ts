@@ -4,8 +4,8 @@
  */
 import { html, render } from 'lit-html';
 import { AppointmentResource, AppointmentTexts, type BookableLine } from '../../../contract/appointments.ts';
-import { openScreen } from '../js/discovery/navigation.ts';
-import { screen, vsalert, vscuser, vsportal, vstoast } from '../js/main.ts';
+import { openByName } from '../js/discovery/navigation.ts';
+import { NO_CUSTOMER, screen, vsalert, vscuser, vsportal, vstoast } from '../js/main.ts';
 import { DEFAULT_SERVICE, pictureOf } from '../js/providers/templates.ts';
 import { mountTitleBar } from '../js/shell/index.ts';
 
@@ -17,13 +17,13 @@ function book(line: BookableLine): void {
     vsalert(AppointmentTexts.nothingRemaining);
     return;
   }
-  vsportal(AppointmentResource.pending, { yhid: vscuser()?.id ?? '', mxid: line.id }, (answer) => {
+  vsportal(AppointmentResource.pending, { yhid: vscuser()?.id ?? NO_CUSTOMER, mxid: line.id }, (answer) => {
     if (!answer.status) return;
     if (answer.data.length > 0) {
       vstoast(AppointmentTexts.pendingExists);
       return;
     }
-    openScreen('wode/querenyy', { mxid: line.id, jmsid: line.jmsid, fwcpid: line.fwid });
+    openByName('wode/querenyy', { mxid: line.id, jmsid: line.jmsid, fwcpid: line.fwid });
   });
 }
 
@@ -40,7 +40,7 @@ const row = (line: BookableLine) =>
 
 mountTitleBar($('bar'), TEXT.title);
 screen(() => {
-  vsportal(AppointmentResource.bookableLines, { yhid: vscuser()?.id ?? '' }, (answer) => {
+  vsportal(AppointmentResource.bookableLines, { yhid: vscuser()?.id ?? NO_CUSTOMER }, (answer) => {
     if (!answer.status) return;
     if (answer.data.length === 0) {
       vsalert(TEXT.none);

@@ -6,8 +6,8 @@ import { html, nothing, render } from 'lit-html';
 import { type AppointmentItem, AppointmentResource } from '../../../contract/appointments.ts';
 import { PagedList, type RenderMode } from '../../../runtime/controls/paging.ts';
 import { attachPullUp } from '../../../runtime/controls/pull-up.ts';
-import { openScreen } from '../js/discovery/navigation.ts';
-import { screen, vscuser, vsportal, vstoast } from '../js/main.ts';
+import { openByName } from '../js/discovery/navigation.ts';
+import { NO_CUSTOMER, screen, vscuser, vsportal, vstoast } from '../js/main.ts';
 import { DEFAULT_SERVICE, pictureOf } from '../js/providers/templates.ts';
 import { mountTitleBar } from '../js/shell/index.ts';
 import { bookedTime, isLineBooking, statePicture } from './yuyue.items.ts';
@@ -43,7 +43,7 @@ const lineItem = (item: AppointmentItem) =>
       </div>
     </div>
     <button type="button" class="kv-btn kv-btn-outline yy-detail"
-      @click=${() => openScreen('wode/shanghuyyxq', { mxid: item.ddmxid, jmsid: item.jmsid })}>查看详情</button>
+      @click=${() => openByName('wode/shanghuyyxq', { mxid: item.ddmxid, jmsid: item.jmsid })}>查看详情</button>
   </li>`;
 
 const venueItem = (item: AppointmentItem) =>
@@ -70,7 +70,7 @@ function draw(records: AppointmentItem[], mode: RenderMode): void {
 
 const list = new PagedList<AppointmentItem>({
   fetchPage: (page, rows, callback) =>
-    vsportal(AppointmentResource.appointments, { yhid: vscuser()?.id ?? '', page, rows }, callback),
+    vsportal(AppointmentResource.appointments, { yhid: vscuser()?.id ?? NO_CUSTOMER, page, rows }, callback),
   render(records, mode) {
     if (mode === 'replace' && records.length === 0) vstoast(TEXT.empty);
     draw(records, mode);
@@ -79,6 +79,6 @@ const list = new PagedList<AppointmentItem>({
 });
 
 mountTitleBar($('bar'), TEXT.title);
-$('add').addEventListener('click', () => openScreen('wode/weiyylist'));
+$('add').addEventListener('click', () => openByName('wode/weiyylist'));
 attachPullUp(document.documentElement, { text: TEXT.loading, onPull: (end) => list.pull(end) });
 screen(() => list.load());

@@ -90,7 +90,7 @@ export interface ScreenExtras {
   'wode/querenyy': { mxid: string; jmsid: string; fwcpid: string };
   'wode/shanghuyyxq': { mxid: string; jmsid: string };
   'wode/wodeyy': { mxid?: string };
-  'wode/jigouyyxq': { jmsmc: string; mxid: string; ddfwkhid: string };
+  'wode/jigouyyxq': { jmsmc: string; mxid: string; ddfwkhid: CustomerId };
   'wode/zhengfugm': NoExtras;
   /** A government package, as its list answered it (and the label the provider screens hand back). */
   'wode/zhengfuxq': { data: GovernmentPackageRecord; name?: string };
