@@ -49,11 +49,13 @@ export const TrackingTexts = {
   paymentPending: '该订单正在支付中，不能删除',
   reviewed: '该订单已经评价过了',
   notReviewable: '只有已完成的订单可以评价',
-  badScore: '评分只能是0到5颗星',
+  badScore: '评分只能是1到5颗星',
+  noStars: '请先为订单打分（点亮1到5颗星）',
   longReview: '评价内容不能超过500个字',
   orderMissing: '订单不存在或已删除',
   staffMissing: '该服务人员不存在',
   badReason: '请选择列表中的取消原因',
+  noReason: '请选择取消订单的原因',
 } as const;
 
 /** The longest review text, in characters. */

@@ -8,11 +8,12 @@ import {
   progressLines,
   serviceLines,
   stampOf,
+  stateLabel,
 } from './dingdan.cards.ts';
 
 describe('an order card', () => {
   it.each([
-    ['unpaid in the app', PaymentState.unpaid, '', OrderState.waiting, 'yizhifu', 'pay'],
+    ['unpaid in the app', PaymentState.unpaid, '', OrderState.waiting, 'yizhifu', 'pay', '待付款'],
     [
       'unpaid, to pay offline',
       PaymentState.unpaid,
@@ -20,12 +21,36 @@ describe('an order card', () => {
       OrderState.waiting,
       'yizhifu3',
       'open',
+      '待服务',
     ],
-    ['paid and finished', PaymentState.paid, PaymentWay.balance, OrderState.finished, 'yizhifu2', 'review'],
-    ['paid and in service', PaymentState.paid, PaymentWay.wxpay, OrderState.inService, 'yizhifu2', 'open'],
-  ])('%s: stamp %s, buttons', (_case, fkzt, ddfkfs, ddzt, stamp, buttons) => {
+    [
+      'paid and finished',
+      PaymentState.paid,
+      PaymentWay.balance,
+      OrderState.finished,
+      'yizhifu2',
+      'review',
+      '已完成',
+    ],
+    [
+      'paid and in service',
+      PaymentState.paid,
+      PaymentWay.wxpay,
+      OrderState.inService,
+      'yizhifu2',
+      'open',
+      '服务中',
+    ],
+  ])('%s: stamp %s, buttons, state', (_case, fkzt, ddfkfs, ddzt, stamp, buttons, label) => {
     expect(stampOf({ fkzt, ddfkfs })).toBe(stamp);
     expect(buttonsOf({ fkzt, ddfkfs, ddzt })).toBe(buttons);
+    // The record's own label is what the server says of the order's service; unpaid comes first.
+    const _ddzt = {
+      [OrderState.waiting]: '待服务',
+      [OrderState.finished]: '已完成',
+      [OrderState.inService]: '服务中',
+    }[ddzt];
+    expect(stateLabel({ fkzt, ddfkfs, _ddzt: _ddzt ?? '' })).toBe(label);
   });
 
   it('pairs names with counts and never shows a missing count as undefined', () => {

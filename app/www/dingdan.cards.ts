@@ -29,6 +29,11 @@ export function stampOf(order: Payment): Stamp {
   return 'yizhifu2';
 }
 
+/** The state at the card's head: an order still to be paid in the app says so, not "待服务". */
+export function stateLabel(order: Payment & Pick<OrderRecord, '_ddzt'>): string {
+  return unpaidInApp(order) ? '待付款' : order._ddzt;
+}
+
 /** "删除订单" and "立即付款"; else "立即评价" for a finished order; else "进入订单". */
 export function buttonsOf(order: Payment & Pick<OrderRecord, 'ddzt'>): OrderButtons {
   if (unpaidInApp(order)) return 'pay';

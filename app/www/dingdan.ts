@@ -24,6 +24,7 @@ import {
   progressLines,
   serviceLines,
   stampOf,
+  stateLabel,
   typeBadge,
   typeLabel,
 } from './dingdan.cards.ts';
@@ -106,8 +107,9 @@ function orderCard(o: OrderRecord): TemplateResult {
   const buttons = buttonsOf(o);
   const stamp = stampOf(o);
   return html`<article class="oh-card" data-order=${o.id}>
-    ${head(o.zstp, o._jmsid, o._ddzt)}
+    ${head(o.zstp, o._jmsid, stateLabel(o))}
     <p class="oh-type">${typeLabel(o)}</p>
+    ${o._fwkhid ? html`<p class="oh-target">服务对象：${o._fwkhid}</p>` : nothing}
     <img class="oh-stamp" src=${stamps[stamp]} alt=${{ yizhifu: '待付款', yizhifu2: '已支付', yizhifu3: '线下付款' }[stamp]}
       data-stamp=${stamp} />
     ${lineList(serviceLines(o._fwid, o.sl))}

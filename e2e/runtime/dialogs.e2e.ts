@@ -101,17 +101,50 @@ describe('native dialogs', () => {
     await expect.poll(() => topScreenId(page)).toBe('index');
   });
 
-  it('shows a toast for the number of milliseconds asked, and a later toast replaces it', async () => {
-    await screen.evaluate(() => window.kv.dialogs.toast('已加入购物车', { duration: 300 }));
-    const toast = page.getByRole('status');
-    await toast.getByText('已加入购物车').waitFor();
-    await page.clock.runFor(300);
-    await toast.waitFor({ state: 'detached' });
+  // How long a toast stays, on the phone's clock: [text, options, text size, still shown at, gone by].
+  it.each([
+    ['用户名或密码错误', undefined, 'standard', 3900, 4000],
+    ['已加入购物车', { duration: 300 }, 'standard', 3900, 4000],
+    ['该订单已经发起了退单申请,等待管理员审核~', undefined, 'standard', 7100, 7300],
+    ['用户名或密码错误', undefined, 'larger', 5900, 6000],
+    ['用户名或密码错误', undefined, 'largest', 7900, 8000],
+  ] as const)(
+    'toasts "%s" (%o) at text size %s: shown at %i ms, gone by %i ms',
+    async (text, options, size, shown, gone) => {
+      await screen.evaluate((textSize) => window.kv.display.set({ textSize, highContrast: false }), size);
+      await screen.evaluate(([message, asked]) => window.kv.dialogs.toast(message, asked ?? undefined), [
+        text,
+        options ?? null,
+      ] as const);
+      const toast = page.getByRole('status').getByText(text);
+      await toast.waitFor();
+      await page.clock.runFor(shown);
+      expect(await toast.count()).toBe(1);
+      await page.clock.runFor(gone - shown);
+      await toast.waitFor({ state: 'detached' });
+    },
+  );
 
+  it('a later toast replaces the one shown', async () => {
+    const toast = page.getByRole('status');
     await screen.evaluate(() => {
       window.kv.dialogs.toast('第一条');
       window.kv.dialogs.toast('第二条', { duration: 'long' });
     });
     expect(await toast.allTextContents()).toEqual(['第二条']);
+  });
+
+  it('draws the way on last and marked, with the focus on the way back', async () => {
+    await screen.evaluate(() =>
+      window.kv.dialogs.confirm('是否取消订单？', () => undefined, undefined, ['取消', '确定']),
+    );
+    const dialog = page.getByRole('alertdialog');
+    const buttons = dialog.getByRole('button');
+    expect((await buttons.allTextContents()).map((t) => t.trim())).toEqual(['取消', '确定']);
+    expect(await buttons.evaluateAll((all) => all.map((b) => b.classList.contains('is-primary')))).toEqual([
+      false,
+      true,
+    ]);
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent?.trim())).toBe('取消');
   });
 });

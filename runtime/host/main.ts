@@ -10,7 +10,7 @@ import type { HostConnector } from '../bridge/index.ts';
 import { bindRuntime, type HostServices } from './connection.ts';
 import { dial } from './dial.ts';
 import { DialogLayer } from './dialogs/dialog-layer.ts';
-import { DisplayService } from './display.ts';
+import { DisplayService, TEXT_SCALES } from './display.ts';
 import { takeEarlyLaunch } from './early-launch.ts';
 import { installHistoryGuard } from './history-guard.ts';
 import { toScreenAddress } from './paths.ts';
@@ -27,7 +27,11 @@ function boot(win: Window & typeof globalThis): void {
   const phone = doc.querySelector<HTMLElement>('#phone')!;
   const statusBar = createStatusBar(phone.querySelector<HTMLElement>('.kv-status-bar')!);
   const container = phone.querySelector<HTMLElement>('.kv-stack')!;
-  const dialogs = new DialogLayer(phone.querySelector<HTMLElement>('.kv-dialogs')!);
+  // The display service below is asked only when a toast shows, after the start.
+  const dialogs = new DialogLayer(
+    phone.querySelector<HTMLElement>('.kv-dialogs')!,
+    () => TEXT_SCALES[display.get().textSize],
+  );
   const asked = new URLSearchParams(win.location.search).get('launch') ?? '';
   const launch = toScreenAddress(asked, win.location.origin) ? asked : LAUNCH_PATH;
   const early = takeEarlyLaunch(win, launch);

@@ -140,7 +140,7 @@ for (const dialect of dialects) {
       const who = await payer(t, nextMobile(), 0);
       const ids = [await order(who, fields), await order(who, fields), await order(who, fields)];
       const removed = await call('save', who, TrackingResource.remove, { rowid: ids[0]!, delete_flag: '1' });
-      const refund = await call('save', who, TrackingResource.refund, { ddid: ids[1]!, tdyy: '' });
+      const refund = await call('save', who, TrackingResource.refund, { ddid: ids[1]!, tdyy: '19JYFHY2' });
       const review = await call('save', who, TrackingResource.review, { ddid: ids[2]!, pj: '60', py: '' });
       expect({ remove: removed.status, refund: refund.status, review: review.status }).toEqual(allowed);
     });
@@ -220,14 +220,19 @@ for (const dialect of dialects) {
       ]);
     });
 
-    it('refuses a cancel reason that is not in the list', async () => {
+    it.each([
+      ['none', '', TrackingTexts.noReason],
+      ['blank', '  ', TrackingTexts.noReason],
+      ['not in the list', '19JYFHY1,19JYFHY2', TrackingTexts.badReason],
+    ])('refuses a refund request whose reason is %s, and saves nothing', async (_case, tdyy, message) => {
       const who = await payer(t, nextMobile(), 0);
       const id = await order(who, paidWaiting);
-      expect(
-        await call('save', who, TrackingResource.refund, { ddid: id, tdyy: '19JYFHY1,19JYFHY2' }),
-      ).toMatchObject({
+      expect(await call('save', who, TrackingResource.refund, { ddid: id, tdyy })).toMatchObject({
         status: false,
-        message: TrackingTexts.badReason,
+        message,
+      });
+      expect(await call('load', who, TrackingResource.refundExists, { ddid: id })).toMatchObject({
+        status: false,
       });
     });
 
@@ -280,15 +285,20 @@ for (const dialect of dialects) {
     });
 
     it.each([
-      ['30', false],
-      ['120', false],
-      ['-20', false],
-      ['0', true],
-      ['100', true],
-    ])('takes a score of %s: %s', async (pj, taken) => {
+      ['30', TrackingTexts.badScore],
+      ['120', TrackingTexts.badScore],
+      ['-20', TrackingTexts.badScore],
+      // No stars, even with a comment, is no review: the stars are what the provider's score is made of.
+      ['0', TrackingTexts.noStars],
+      ['20', null],
+      ['100', null],
+    ])('a score of %s: refused with %s', async (pj, refusal) => {
       const who = await payer(t, nextMobile(), 0);
       const id = await order(who, finished);
-      expect((await call('save', who, TrackingResource.review, { ddid: id, pj, py: '' })).status).toBe(taken);
+      const answer = await call('save', who, TrackingResource.review, { ddid: id, pj, py: '很好' });
+      expect(answer).toMatchObject(refusal === null ? { status: true } : { status: false, message: refusal });
+      const saved = await t.app.db.selectFrom('review').select('pj').where('ddid', '=', id).execute();
+      expect(saved).toHaveLength(refusal === null ? 1 : 0);
     });
 
     it('refuses a review text over the limit', async () => {

@@ -1,6 +1,6 @@
 /** The review of a finished order: one to five stars and a comment, then back to the hub's reviews. */
 import { html, render } from 'lit-html';
-import { TrackingResource } from '../../../contract/order-tracking.ts';
+import { TrackingResource, TrackingTexts } from '../../../contract/order-tracking.ts';
 import { textExtra } from '../js/foundation/screen-extras.ts';
 import { screen, vsalert, vsubmix } from '../js/main.ts';
 import { mountTitleBar } from '../js/shell/index.ts';
@@ -25,6 +25,11 @@ function drawStars(): void {
 
 function submit(): void {
   if (state.sending) return;
+  // Stars are what a review is: the score needs one to five (the server refuses none as well).
+  if (state.score === 0) {
+    vsalert(TrackingTexts.noStars);
+    return;
+  }
   state.sending = true;
   const params = {
     ddid: textExtra<'dingdan/dingdanpj'>('ddid'),
@@ -34,7 +39,10 @@ function submit(): void {
   };
   vsubmix(TrackingResource.review, params, (answer) => {
     state.sending = false;
-    if (!answer.status) return;
+    if (!answer.status) {
+      vsalert(answer.message || '评价没有提交成功，请稍后再试');
+      return;
+    }
     vsalert('订单评价成功！');
     reopenHub('PJDIV');
   });

@@ -15,9 +15,9 @@ import { textExtra } from '../js/foundation/screen-extras.ts';
 import {
   NO_CUSTOMER,
   openScreen,
-  runtime,
   screen,
   vsalert,
+  vsask,
   vsload,
   vsopx,
   vsportal,
@@ -36,10 +36,11 @@ const TEXT = {
   inService: '进行中的订单，请联系商家退单',
   confirmDelete: '该订单还未付款，点击确定则直接删除订单',
   deleted: '订单删除成功~',
+  noReason: TrackingTexts.noReason,
+  askRefund: (amount: string) => `确定申请退款？退款金额${amount}元，提交后等待商家审核。`,
 } as const;
 
 export function orderDetailScreen(kind: DetailKind): void {
-  const rt = runtime();
   const $ = (id: string) => document.getElementById(id) as HTMLElement;
   const ddid = textExtra<'dingdan/dingdanxq' | 'dingdan/jgdingdanxq'>('ddid');
   const state = {
@@ -132,19 +133,13 @@ export function orderDetailScreen(kind: DetailKind): void {
         vsalert(TEXT.inService);
         return;
       case 'deleteUnpaid':
-        rt.dialogs.confirm(
-          TEXT.confirmDelete,
-          ({ index }) => {
-            if (index !== 1) return;
-            vsubmix(TrackingResource.remove, { rowid: ddid, delete_flag: '1' }, (answer) => {
-              // A refusal says why (a payment under way, a state that allows no delete).
-              if (!answer.status) return void (answer.message && vstoast(answer.message));
-              vsalert(TEXT.deleted);
-              showHubAfresh();
-            });
-          },
-          undefined,
-          ['取消', '确定'],
+        vsask(TEXT.confirmDelete, () =>
+          vsubmix(TrackingResource.remove, { rowid: ddid, delete_flag: '1' }, (answer) => {
+            // A refusal says why (a payment under way, a state that allows no delete).
+            if (!answer.status) return void (answer.message && vstoast(answer.message));
+            vsalert(TEXT.deleted);
+            showHubAfresh();
+          }),
         );
         return;
       case 'askRefund':
@@ -155,9 +150,21 @@ export function orderDetailScreen(kind: DetailKind): void {
     }
   }
 
+  /**
+   * "确认" in the cancel panel: a reason is required (the panel says so), and the request, with
+   * its amount, is confirmed once before it is sent. Without a reason the panel stays open.
+   */
   function confirmRefund(): void {
     const tdyy = state.reason;
+    if (tdyy === '') {
+      vsalert(TEXT.noReason);
+      return;
+    }
     panel.close({ force: true });
+    vsask(TEXT.askRefund(state.order?.sjfkje ?? ''), () => sendRefund(tdyy));
+  }
+
+  function sendRefund(tdyy: string): void {
     vsload(TrackingResource.refundExists, { ddid }, (found) => {
       if (found.status) {
         vstoast(TrackingTexts.refundExists);
@@ -165,7 +172,12 @@ export function orderDetailScreen(kind: DetailKind): void {
         return;
       }
       vsubmix(TrackingResource.refund, { ddid, tdyy }, (saved) => {
-        if (saved.status) reopenHub('DDSHDIV');
+        if (!saved.status) {
+          vsalert(saved.message || '退款申请没有提交成功，请稍后再试');
+          return;
+        }
+        vstoast('退款申请已提交，等待商家审核');
+        reopenHub('DDSHDIV');
       });
     });
   }

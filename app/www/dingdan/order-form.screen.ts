@@ -21,6 +21,7 @@ import {
   type SignedInUser,
   screen,
   vsalert,
+  vsask,
   vselecx,
   vsportal,
   vstoast,
@@ -145,14 +146,7 @@ export class OrderForm {
         this.show('main');
         return true;
       }
-      rt.dialogs.confirm(
-        TEXT.leave,
-        ({ index }) => {
-          if (index === 1) leave();
-        },
-        undefined,
-        ['取消', '确定'],
-      );
+      vsask(TEXT.leave, leave);
       return true;
     });
   }

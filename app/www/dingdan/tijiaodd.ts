@@ -2,13 +2,16 @@
  * Order submission: the cart handed over under the provider id, the service target (the user or a
  * linked relative), the service address and a note, then "去支付" creates the order and opens the
  * payment screen. Three views on one screen (order-form.screen.ts): the order, the address chooser, the
- * relative chooser.
+ * relative chooser. An order once made is the order of this cart: "去支付" again opens it, and
+ * leaving after "是否取消订单？" cancels it.
  */
 import { html, render } from 'lit-html';
-import { ORDER_PLACED_IN_APP, OrderResource } from '../../../contract/orders.ts';
+import { TrackingResource } from '../../../contract/order-tracking.ts';
+import { type CreatedOrder, ORDER_PLACED_IN_APP, OrderResource } from '../../../contract/orders.ts';
 import { openByName } from '../js/discovery/navigation.ts';
 import { textExtra } from '../js/foundation/screen-extras.ts';
-import { NO_CUSTOMER, runtime, vsalert } from '../js/main.ts';
+import { NO_CUSTOMER, runtime, vsalert, vstoast, vsubmix } from '../js/main.ts';
+import { announceCartOrdered, ORDER_CANCELLED_EVENT, onOrderEvent } from '../js/orders/made-order.ts';
 import { DEFAULT_SERVICE, pictureOf } from '../js/providers/templates.ts';
 import { storedUser } from '../js/relogin.ts';
 import { SubmitOnce } from '../js/writes/submit-once.ts';
@@ -21,6 +24,8 @@ const TEXT = {
   title: '提交订单1',
   noTarget: '请选择服务对象',
   noAddress: '请选择服务地址',
+  cancelled: '订单已取消',
+  notCancelled: '订单没能取消，请稍后再试',
 } as const;
 
 const $ = (id: string) => document.getElementById(id) as HTMLElement;
@@ -29,6 +34,8 @@ const jmsid = textExtra<'dingdan/tijiaodd'>('jmsid');
 
 const state = {
   cart: readOrderCart(rt.pageStore.getItem(jmsid)) as OrderCart,
+  /** The order made from this cart: a second "去支付" opens it rather than making another. */
+  made: null as CreatedOrder | null,
 };
 const submit = new SubmitOnce();
 const form = new OrderForm({
@@ -54,8 +61,22 @@ function drawCart(): void {
   $('total').textContent = state.cart.total;
 }
 
+function openPayment(order: CreatedOrder): void {
+  openByName(PAYMENT_PATH, {
+    ddje: order.sjfkje,
+    flag: order.flag,
+    ddid: order.id,
+    ddbh: order.ddbh,
+    ddmc: order.ddmc,
+  });
+}
+
 function pay(): void {
   if (submit.inFlight) return;
+  if (state.made) {
+    openPayment(state.made);
+    return;
+  }
   const user = storedUser();
   const request = {
     jmsid,
@@ -81,20 +102,37 @@ function pay(): void {
       vsalert(answer.message ?? '');
       return;
     }
-    const order = answer.data;
+    state.made = answer.data;
     rt.pageStore.removeItem(jmsid);
-    openByName(PAYMENT_PATH, {
-      ddje: order.sjfkje,
-      flag: order.flag,
-      ddid: order.id,
-      ddbh: order.ddbh,
-      ddmc: order.ddmc,
-    });
+    announceCartOrdered(jmsid);
+    openPayment(answer.data);
+  });
+}
+
+/** Leaving after "是否取消订单？": an order made here and not paid is cancelled with it. */
+function leave(): void {
+  const made = state.made;
+  if (!made) {
+    rt.self.close();
+    return;
+  }
+  vsubmix(TrackingResource.remove, { rowid: made.id, delete_flag: '1' }, (answer) => {
+    if (!answer.status) {
+      vsalert(answer.message || TEXT.notCancelled);
+      return;
+    }
+    state.made = null;
+    vstoast(TEXT.cancelled);
+    rt.self.close();
   });
 }
 
 $('pay').addEventListener('click', pay);
 
-form.onBack();
+form.onBack(leave);
+
+onOrderEvent(ORDER_CANCELLED_EVENT, 'ddid', (ddid) => {
+  if (state.made?.id === ddid) state.made = null;
+});
 
 drawCart();

@@ -1,8 +1,8 @@
-/** The payment ways of a screen: radio rows of which exactly one is marked. */
+/** The payment ways of a screen: radio rows of which at most one is marked (none until chosen). */
 
 export interface PayWays<W extends string> {
-  marked(): W;
-  mark(way: W): void;
+  marked(): W | null;
+  mark(way: W | null): void;
 }
 
 /**
@@ -11,12 +11,12 @@ export interface PayWays<W extends string> {
  */
 export function bindPayWays<W extends string>(
   root: ParentNode,
-  initial: W,
+  initial: W | null,
   allow: (way: W) => boolean = () => true,
 ): PayWays<W> {
   const rows = Array.from(root.querySelectorAll<HTMLElement>('[data-way]'));
   let current = initial;
-  const mark = (way: W) => {
+  const mark = (way: W | null) => {
     current = way;
     for (const row of rows) row.setAttribute('aria-pressed', String(row.dataset.way === way));
   };

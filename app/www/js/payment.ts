@@ -183,10 +183,12 @@ export interface ChannelPayment {
   amount: string;
   subject: string;
   orderId: string;
+  /** After the channel reported success; without it "支付成功!" and then `back`. */
+  onPaid?: () => void;
 }
 
 /** Pays on a channel of the phone's payment service: statement from the backend, then the channel. */
-export function channelPay({ way, amount, subject, orderId }: ChannelPayment): void {
+export function channelPay({ way, amount, subject, orderId, onPaid }: ChannelPayment): void {
   const rt = runtime();
   startBusy();
   rt.payment.channels(
@@ -209,7 +211,8 @@ export function channelPay({ way, amount, subject, orderId }: ChannelPayment): v
           answer,
           () => {
             sheetOpen = false;
-            vsalert('支付成功!', DEFAULT_TITLE, () => rt.self.back());
+            if (onPaid) onPaid();
+            else vsalert('支付成功!', DEFAULT_TITLE, () => rt.self.back());
           },
           (error) => {
             sheetOpen = false;

@@ -23,7 +23,7 @@ import { runtime } from '../../../runtime/bridge/index.ts';
 import { vstoast } from './foundation/dialogs.ts';
 import { vsportal } from './foundation/gateway.ts';
 import { vspost } from './foundation/http.ts';
-import { loginAddress } from './foundation/users.ts';
+import { loginAddressFor } from './foundation/users.ts';
 
 export const LOGIN_URL = IdentityEndpoint.login;
 
@@ -67,9 +67,9 @@ function storedProof(user: SignedInUser): LoginProof {
   return { passwd: String(user.passwd ?? '') };
 }
 
-/** Loads the login screen in place of this screen. */
+/** Loads the login screen in place of this screen; signing in there returns to this screen. */
 export function replaceByLogin(): void {
-  runtime().pages.replace(loginAddress(location.href));
+  runtime().pages.replace(loginAddressFor(location.href));
 }
 
 /**

@@ -1,16 +1,19 @@
 /**
  * Recharging the cash balance through WeChat Pay: the recharge record is saved first, then paid
- * on the channel; only the server's settlement of that payment credits the balance.
+ * on the channel; only the server's settlement of that payment credits the balance. The only way
+ * offered is the one that works (a recharge through Alipay is not taken). After the payment the
+ * message names the amount and the new balance, which the balance screen shows at once.
  */
 import { RechargeWay, WalletResource } from '../../../contract/payments.ts';
-import { screen, vsalert, vscuser, vslc, vsubmix } from '../js/main.ts';
-import { bindPayWays } from '../js/pay-ways.ts';
+import { moneyMessage, refreshBalance } from '../js/balance.ts';
+import { runtime, screen, vsalert, vscuser, vslc, vsubmix } from '../js/main.ts';
 import { channelPay, paymentBusy, startBusy } from '../js/payment.ts';
 import { bindBackArrows } from '../js/shell/titlebar.ts';
 import { rechargeNumber } from './chongzhi.rules.ts';
 
+export const RECHARGED = '充值成功！已充值';
+
 const field = document.getElementById('czje') as HTMLInputElement;
-const ways = bindPayWays<'alipay' | 'wxpay'>(document, 'wxpay');
 
 document.getElementById('submit')!.addEventListener('click', () => {
   if (paymentBusy()) return;
@@ -22,10 +25,6 @@ document.getElementById('submit')!.addEventListener('click', () => {
   const bh = rechargeNumber();
   const user = vscuser();
   if (!user) return;
-  if (ways.marked() === 'alipay') {
-    vsalert('暂不支持支付宝充值~~~');
-    return;
-  }
   startBusy();
   vsubmix(WalletResource.recharge, { bh, khid: user.id, czje, chfs: RechargeWay.wxpay }, (answer) => {
     vslc();
@@ -34,11 +33,19 @@ document.getElementById('submit')!.addEventListener('click', () => {
       return;
     }
     const subject = `客户${user.name}充值${czje}元`;
-    channelPay({ way: 'wxpay', amount: czje, subject, orderId: bh });
+    channelPay({
+      way: 'wxpay',
+      amount: czje,
+      subject,
+      orderId: bh,
+      onPaid: () =>
+        refreshBalance((balance) =>
+          vsalert(moneyMessage(RECHARGED, czje, balance), undefined, () => runtime().self.back()),
+        ),
+    });
   });
 });
 
 screen(() => {
   bindBackArrows();
-  ways.mark('wxpay');
 });

@@ -1,14 +1,15 @@
 /**
  * The login screen: log in, register with an SMS code, reset a forgotten password with an SMS
  * code. The server makes and checks every code; this screen only asks for one by number and
- * purpose and hands the typed code back. Leaving the screen, by back or after a login, closes
- * every screen but the home screen.
+ * purpose and hands the typed code back. A login that a screen asked for returns to that screen;
+ * otherwise leaving the screen, by back or after a login, closes every screen but the home screen.
  */
 
 import { IdentityFailure, IdentityResource } from '../../../contract/identity.ts';
 import type { CustomerId } from '../../../contract/ids.ts';
 import {
   NO_CUSTOMER,
+  returnAddress,
   runtime,
   screen,
   vsalert,
@@ -53,6 +54,16 @@ function refused(problem: Problem | null, clear: string[] = []): boolean {
   return true;
 }
 
+/**
+ * After a login: back to the screen that asked for it, in its own frame with the stack below it
+ * kept; a login opened from the hub or a main screen ends on the home screen.
+ */
+function leaveAfterLogin(): void {
+  const back = returnAddress(location.href);
+  if (back) runtime().pages.replace(back);
+  else leaveToHome();
+}
+
 /** Closes every open screen but the home screen, which then shows. */
 function leaveToHome(): void {
   const { pages, self } = runtime();
@@ -77,7 +88,8 @@ function logIn(): void {
   postLogin(code, { passwd }, (login) => {
     const credential = login.data?.credential;
     if (!login.status || !credential) {
-      vstoast(login.message ?? '');
+      // A refused login matters: it stays until the user has read it.
+      vsalert(login.message ?? '');
       return;
     }
     vsportal('user.get', {}, (answer) => {
@@ -87,7 +99,7 @@ function logIn(): void {
       }
       storeUser(answer.data, credential);
       vstoast('登录成功！');
-      leaveToHome();
+      leaveAfterLogin();
     });
   });
 }
@@ -241,6 +253,8 @@ for (const button of [$('hqyzm'), $('zhmm_dxyzm')]) button.textContent = CODE_BU
 
 screen(function vshandle() {
   runtime().self.onBack(() => {
+    // Asked by a screen: back leaves the login and that screen, to the stack below them.
+    if (returnAddress(location.href)) return false;
     leaveToHome();
     return true;
   });

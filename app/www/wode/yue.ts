@@ -2,7 +2,8 @@
 
 import { IdentityResource } from '../../../contract/identity.ts';
 import { type CashEntry, INCOMING_CASH, WalletResource } from '../../../contract/payments.ts';
-import { openScreen, screen, vscuser, vselecx, vsimage, vsload } from '../js/main.ts';
+import { BALANCE_CHANGED_EVENT } from '../js/balance.ts';
+import { openScreen, runtime, screen, vscuser, vselecx, vsimage, vsload } from '../js/main.ts';
 import { bindBackArrows } from '../js/shell/titlebar.ts';
 import { renderWalletList } from '../js/wallet-list.ts';
 
@@ -24,8 +25,8 @@ export function cashRow(entry: CashEntry) {
 
 $('recharge').addEventListener('click', () => openScreen('wode/chongzhi', { id: 'chongzhi' }));
 
-screen(() => {
-  bindBackArrows();
+/** The balance and its transactions, on open and again whenever money moved (a recharge). */
+function load(): void {
   const user = vscuser();
   if (!user) return;
   vsload(IdentityResource.customer, { rowid: user.id }, (answer) => {
@@ -38,4 +39,11 @@ screen(() => {
   vselecx(WalletResource.cashEntries, { yhid: user.id }, (answer) => {
     if (answer.status && Array.isArray(answer.data)) renderWalletList($('list'), answer.data.map(cashRow));
   });
+}
+
+runtime().self.onEvent(BALANCE_CHANGED_EVENT, load);
+
+screen(() => {
+  bindBackArrows();
+  load();
 });

@@ -56,7 +56,11 @@ export class DialogLayer {
   #waiting: Waiting[] = [];
   #toast: { message: string; timer: ReturnType<typeof setTimeout> } | null = null;
 
-  constructor(private readonly root: HTMLElement) {}
+  /** `textScale`: the large-text mode's factor now, which lengthens a toast's time. */
+  constructor(
+    private readonly root: HTMLElement,
+    private readonly textScale: () => number = () => 1,
+  ) {}
 
   choose(dialog: Choice): void {
     this.#dialogs.push(dialog);
@@ -83,10 +87,13 @@ export class DialogLayer {
 
   toast(message: string, options?: ToastOptions): void {
     if (this.#toast) clearTimeout(this.#toast.timer);
-    const timer = setTimeout(() => {
-      this.#toast = null;
-      this.#render();
-    }, toastDuration(options));
+    const timer = setTimeout(
+      () => {
+        this.#toast = null;
+        this.#render();
+      },
+      toastDuration(String(message), options, this.textScale()),
+    );
     this.#toast = { message: String(message), timer };
     this.#render();
   }
@@ -188,16 +195,17 @@ export class DialogLayer {
                   input = el as HTMLInputElement | undefined;
                   focusFirst(el);
                 })}
-                @keydown=${(e: KeyboardEvent) => e.key === 'Enter' && press(0)}
+                @keydown=${(e: KeyboardEvent) => e.key === 'Enter' && press(dialog.buttons.length - 1)}
               />`
             : nothing
         }
         <div class="kv-dialog-buttons">
           ${dialog.buttons.map(
+            // The way on is the last button and looks it; the focus starts on the first, the safe one.
             (label, index) =>
               html`<button
                 type="button"
-                class="kv-dialog-button ${index === 0 ? 'is-primary' : ''}"
+                class="kv-dialog-button ${index === dialog.buttons.length - 1 ? 'is-primary' : ''}"
                 ${index === 0 && dialog.kind !== 'prompt' ? ref(focusFirst) : nothing}
                 @click=${() => press(index)}
               >

@@ -17,8 +17,8 @@ import { lockOrder } from './payment-state.ts';
 
 type Tx = Transaction<Database>;
 
-/** Allowed scores: 20 per star, zero to five stars. */
-export const SCORES: readonly number[] = [0, 20, 40, 60, 80, 100];
+/** Allowed scores: 20 per star, one to five stars (a review without stars says nothing). */
+export const SCORES: readonly number[] = [20, 40, 60, 80, 100];
 
 /**
  * Deletes (by its flag) the buyer's order that is unpaid, has no payment way, waits for service
@@ -136,6 +136,7 @@ export async function reviewOrder(
   draft: ReviewDraft,
   now = Date.now(),
 ): Promise<string> {
+  if (draft.pj === 0) refuse(TrackingTexts.noStars);
   if (!SCORES.includes(draft.pj)) refuse(TrackingTexts.badScore);
   if ([...draft.py].length > REVIEW_LIMIT) refuse(TrackingTexts.longReview);
   const order = await tx

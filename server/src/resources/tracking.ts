@@ -176,7 +176,8 @@ export default [
     }),
     async handle(p, { tx, user, services }) {
       const reasons = services.reference.optionList(OptionList.cancelReasons);
-      if (p.tdyy !== '' && !reasons.entries.some((e) => e.value === p.tdyy)) refuse(TrackingTexts.badReason);
+      if (p.tdyy === '') refuse(TrackingTexts.noReason);
+      if (!reasons.entries.some((e) => e.value === p.tdyy)) refuse(TrackingTexts.badReason);
       return ok({ id: await requestRefund(tx, user.id, p.ddid, p.tdyy) });
     },
   }),

@@ -11,7 +11,7 @@ vi.mock('../../../../runtime/bridge/index.ts', () => ({
 }));
 
 const dialogs = await import('./dialogs.ts');
-const { vsalert, vsconfirm, vsloading, vslc, closeWaiting, vsprompt, vstoast } = dialogs;
+const { vsalert, vsask, vsconfirm, vsloading, vslc, closeWaiting, vsprompt, vstoast } = dialogs;
 const { screen } = await import('./screen.ts');
 
 beforeEach(() => {
@@ -73,19 +73,46 @@ describe('the waiting indicator', () => {
   });
 });
 
-describe('vsconfirm and vsprompt', () => {
-  it('offer "确定" at index 0 and "取消" at index 1, and the prompt an empty tip', () => {
-    const answer = vi.fn();
-    vsconfirm('确定删除该地址吗？', '删除', answer);
-    vsprompt('请输入退款原因', '退款', answer);
-    vsprompt('金额', '', answer, '请输入金额', ['充值', '返回']);
-    expect(native().confirm).toHaveBeenCalledExactlyOnceWith('确定删除该地址吗？', answer, '删除', [
-      '确定',
-      '取消',
+describe('vsconfirm, vsask and vsprompt', () => {
+  it('draw "取消" first and "确定" last, and report "确定" as index 0 as before', () => {
+    const answers: unknown[] = [];
+    vsconfirm('确定删除该地址吗？', '删除', (a) => answers.push(['confirm', a.index]));
+    vsprompt('请输入退款原因', '退款', (a) => answers.push(['prompt', a.index, a.value]));
+    vsask('确定申请退款？', () => answers.push(['ask', 'on']), {
+      onCancel: () => answers.push(['ask', 'back']),
+    });
+    expect(native().confirm.mock.calls.map((c) => c[3])).toEqual([
+      ['取消', '确定'],
+      ['取消', '确定'],
     ]);
-    expect(native().prompt.mock.calls).toEqual([
-      ['请输入退款原因', answer, '退款', '', ['确定', '取消']],
-      ['金额', answer, undefined, '请输入金额', ['充值', '返回']],
+    expect(native().prompt.mock.calls.map((c) => c[4])).toEqual([['取消', '确定']]);
+    // What each drawn button (and a dismissal, -1) is reported as.
+    const [confirmAnswer, askAnswer] = native().confirm.mock.calls.map((c) => c[1]);
+    const promptAnswer = native().prompt.mock.calls[0]![1];
+    for (const drawn of [1, 0, -1]) {
+      confirmAnswer({ index: drawn });
+      promptAnswer({ index: drawn, value: '太贵' });
+      askAnswer({ index: drawn });
+    }
+    expect(answers).toEqual([
+      ['confirm', 0],
+      ['prompt', 0, '太贵'],
+      ['ask', 'on'],
+      ['confirm', 1],
+      ['prompt', 1, '太贵'],
+      ['ask', 'back'],
+      ['confirm', -1],
+      ['prompt', -1, '太贵'],
+      ['ask', 'back'],
+    ]);
+  });
+
+  it('a prompt with its own buttons draws and reports them as given', () => {
+    const answer = vi.fn();
+    vsprompt('金额', '', answer, '请输入金额', ['充值', '返回']);
+    expect(native().prompt).toHaveBeenCalledExactlyOnceWith('金额', answer, undefined, '请输入金额', [
+      '充值',
+      '返回',
     ]);
   });
 });

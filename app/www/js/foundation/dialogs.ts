@@ -67,7 +67,41 @@ export function vslc(): void {
 
 export const closeWaiting = vslc;
 
-/** A confirm with "确定" (index 0) and "取消" (index 1). */
+/**
+ * The one order of every question's buttons: the way back first, the way on last (and marked).
+ * Answers the drawn list for `[back, on]`.
+ */
+export function questionButtons(back: string, on: string): string[] {
+  return [back, on];
+}
+
+/** The index `vsconfirm` and `vsprompt` report for a drawn index: "确定" 0, "取消" 1, dismissed -1. */
+const reported = (drawn: number) => (drawn === 1 ? 0 : drawn === 0 ? 1 : drawn);
+
+/**
+ * A question with "取消" and "确定" (or the texts given), drawn in the one order of every
+ * question; `onConfirm` runs on the way on, `onCancel` on the way back or a dismissal.
+ */
+export function vsask(
+  message: string,
+  onConfirm: () => void,
+  options: { title?: string; confirm?: string; cancel?: string; onCancel?: () => void } = {},
+): void {
+  const dialogs = native();
+  if (!dialogs) {
+    if (window.confirm(message)) onConfirm();
+    else options.onCancel?.();
+    return;
+  }
+  dialogs.confirm(
+    message,
+    ({ index }) => (index === 1 ? onConfirm() : options.onCancel?.()),
+    options.title,
+    questionButtons(options.cancel ?? '取消', options.confirm ?? '确定'),
+  );
+}
+
+/** A confirm whose callback hears "确定" as index 0 and "取消" as index 1, drawn "取消" first. */
 export function vsconfirm(
   message: string,
   title: string | undefined,
@@ -78,16 +112,25 @@ export function vsconfirm(
     callback({ index: window.confirm(message) ? 0 : 1 });
     return;
   }
-  dialogs.confirm(message, callback, title || undefined, ['确定', '取消']);
+  dialogs.confirm(
+    message,
+    ({ index }) => callback({ index: reported(index) }),
+    title || undefined,
+    questionButtons('取消', '确定'),
+  );
 }
 
-/** An input dialog; `tip` is the input's hint text. */
+/**
+ * An input dialog; `tip` is the input's hint text. Without `buttons` it offers "取消" and "确定"
+ * in the one order of every question, reported as for `vsconfirm`; given buttons are drawn and
+ * reported as given.
+ */
 export function vsprompt(
   message: string,
   title: string | undefined,
   callback: (e: { index: number; value: string }) => void,
   tip = '',
-  buttons: string[] = ['确定', '取消'],
+  buttons?: string[],
 ): void {
   const dialogs = native();
   if (!dialogs) {
@@ -95,5 +138,15 @@ export function vsprompt(
     callback(value === null ? { index: 1, value: '' } : { index: 0, value });
     return;
   }
-  dialogs.prompt(message, callback, title || undefined, tip, buttons);
+  if (buttons) {
+    dialogs.prompt(message, callback, title || undefined, tip, buttons);
+    return;
+  }
+  dialogs.prompt(
+    message,
+    ({ index, value }) => callback({ index: reported(index), value }),
+    title || undefined,
+    tip,
+    questionButtons('取消', '确定'),
+  );
 }

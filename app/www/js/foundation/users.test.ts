@@ -4,7 +4,7 @@ import { fakeRuntime } from './fake-runtime.ts';
 const fake = vi.hoisted(() => ({ current: undefined as ReturnType<typeof fakeRuntime> | undefined }));
 vi.mock('../../../../runtime/bridge/index.ts', () => ({ runtime: () => fake.current!.rt }));
 
-const { loginAddress, vscorga, vscuser } = await import('./users.ts');
+const { loginAddress, loginAddressFor, returnAddress, vscorga, vscuser } = await import('./users.ts');
 
 beforeEach(() => {
   fake.current = fakeRuntime();
@@ -21,6 +21,33 @@ describe('loginAddress', () => {
     ['http://phone.test/screens/a.html', 'http://phone.test/www/wode/denglu'],
   ])('%s → %s', (href, expected) => {
     expect(loginAddress(href)).toBe(expected);
+  });
+});
+
+describe('the login that returns to the screen that asked for it', () => {
+  const LOGIN = 'http://phone.test/www/wode/denglu';
+  it.each([
+    [
+      'a screen deeper in',
+      'http://phone.test/www/dingdan/tijiaodd.html?x=1',
+      `${LOGIN}?back=dingdan%2Ftijiaodd`,
+    ],
+    ['a screen at the root', 'http://phone.test/www/jigouxq.html', `${LOGIN}?back=jigouxq`],
+    ['a main screen', 'http://phone.test/www/dingdan.html', LOGIN],
+    ['the hub', 'http://phone.test/www/wode.html', LOGIN],
+    ['a page outside the screens', 'http://phone.test/screens/a.html', LOGIN],
+  ])('asked by %s', (_case, href, expected) => {
+    expect(loginAddressFor(href)).toBe(expected);
+  });
+
+  it.each([
+    ['the screen named', `${LOGIN}?back=dingdan%2Ftijiaodd`, 'http://phone.test/www/dingdan/tijiaodd'],
+    ['none named', LOGIN, null],
+    ['another site', `${LOGIN}?back=${encodeURIComponent('https://evil.test/x')}`, null],
+    ['a way up', `${LOGIN}?back=${encodeURIComponent('../x')}`, null],
+    ['a main screen', `${LOGIN}?back=index`, null],
+  ])('returns to %s', (_case, href, expected) => {
+    expect(returnAddress(href)).toBe(expected);
   });
 });
 
@@ -50,7 +77,9 @@ describe('vscuser', () => {
       expect([message, title]).toEqual(['当前用户不存在，请重新登录！', '温馨提示！']);
       expect(replace).not.toHaveBeenCalled();
       closed();
-      expect(replace).toHaveBeenCalledExactlyOnceWith('http://phone.test/www/wode/denglu');
+      expect(replace).toHaveBeenCalledExactlyOnceWith(
+        'http://phone.test/www/wode/denglu?back=dingdan%2Ftijiaodd',
+      );
     },
   );
 });

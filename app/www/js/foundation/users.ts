@@ -26,6 +26,42 @@ export function loginAddress(href: string): string {
   return path.slice(0, cut + ROOT.length) + LOGONPAGE;
 }
 
+/** The main screens (with the tab bar): a login asked by one of them ends on the home screen. */
+const MAIN_SCREENS: ReadonlySet<string> = new Set(['index', 'dingdan', 'lingli', 'wode']);
+/** A screen path as the login screen takes it back: folders and names of letters, digits and "_". */
+const SCREEN_PATH = /^[A-Za-z0-9_]+(?:\/[A-Za-z0-9_]+)*$/;
+const BACK_PARAM = 'back';
+
+/** The screen path of `href` ("dingdan/tijiaodd"), or null when it is none. */
+function screenPathOf(href: string): string | null {
+  const path = href.split(/[?#]/, 1)[0] ?? '';
+  const cut = path.lastIndexOf(ROOT);
+  if (cut < 0) return null;
+  const screen = path.slice(cut + ROOT.length).replace(/\.html$/, '');
+  return SCREEN_PATH.test(screen) ? screen : null;
+}
+
+/**
+ * The login screen's address for the screen at `href` that needs a login: it names that screen,
+ * so that signing in returns to it (in the same frame, with its extras); a main screen is not
+ * named, and the login ends on the home screen as it always did.
+ */
+export function loginAddressFor(href: string): string {
+  const screen = screenPathOf(href);
+  const login = loginAddress(href);
+  return screen && !MAIN_SCREENS.has(screen) ? `${login}?${BACK_PARAM}=${encodeURIComponent(screen)}` : login;
+}
+
+/** The address of the screen the login screen at `href` is to return to, or null (none, or not a screen path). */
+export function returnAddress(href: string): string | null {
+  const query = href.split('#', 1)[0]?.split('?')[1] ?? '';
+  const screen = new URLSearchParams(query).get(BACK_PARAM);
+  if (screen === null || !SCREEN_PATH.test(screen) || MAIN_SCREENS.has(screen)) return null;
+  const path = href.split(/[?#]/, 1)[0] ?? '';
+  const cut = path.lastIndexOf(ROOT);
+  return cut < 0 ? null : path.slice(0, cut + ROOT.length) + screen;
+}
+
 /** A JSON record of the runtime store; a missing or unreadable one is null. */
 function storedRecord<T>(key: string): T | null {
   const text = runtime().store.getItem(key);
@@ -46,7 +82,7 @@ export function vscuser(): SignedInUser | null {
   const user = storedRecord<SignedInUser>(KCUSER);
   if (user) return user;
   vsalert('当前用户不存在，请重新登录！', DEFAULT_TITLE, () =>
-    runtime().pages.replace(loginAddress(location.href)),
+    runtime().pages.replace(loginAddressFor(location.href)),
   );
   return null;
 }

@@ -12,6 +12,7 @@ import type { CartVariant } from '../cart/model.ts';
 import { openByName } from '../discovery/navigation.ts';
 import { screenExtras, textExtra } from '../foundation/screen-extras.ts';
 import { runtime } from '../main.ts';
+import { CART_ORDERED_EVENT, onOrderEvent } from '../orders/made-order.ts';
 import { type DetailService, serviceDetail } from './templates.ts';
 
 export const CHECKOUT_PATH = 'dingdan/tijiaodd';
@@ -69,6 +70,12 @@ export class ProviderScreen<T extends DetailService = ServiceRecord> {
       const name = screenExtras<'shanghuxq' | 'jigouxq'>().name;
       rt.pages.fire(rt.pages.launch(), 'show', name === undefined ? {} : { name });
       return false;
+    });
+    // The order was made from this cart: it is gone, here as in the store, so leaving cannot bring it back.
+    onOrderEvent(CART_ORDERED_EVENT, 'jmsid', (jmsid) => {
+      if (jmsid !== this.jmsid) return;
+      this.view.reset();
+      if (this.detailId !== null) this.closeDetail();
     });
   }
 
