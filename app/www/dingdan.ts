@@ -108,8 +108,10 @@ function orderCard(o: OrderRecord): TemplateResult {
   const stamp = stampOf(o);
   return html`<article class="oh-card" data-order=${o.id}>
     ${head(o.zstp, o._jmsid, stateLabel(o))}
-    <p class="oh-type">${typeLabel(o)}</p>
-    ${o._fwkhid ? html`<p class="oh-target">服务对象：${o._fwkhid}</p>` : nothing}
+    <p class="oh-type">
+      <span>${typeLabel(o)}</span>
+      ${o._fwkhid ? html`<span class="oh-target">服务对象：${o._fwkhid}</span>` : nothing}
+    </p>
     <img class="oh-stamp" src=${stamps[stamp]} alt=${{ yizhifu: '待付款', yizhifu2: '已支付', yizhifu3: '线下付款' }[stamp]}
       data-stamp=${stamp} />
     ${lineList(serviceLines(o._fwid, o.sl))}

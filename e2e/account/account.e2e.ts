@@ -87,7 +87,8 @@ describe('login and registration', () => {
     await login.fill('#code', mobile);
     await login.fill('#passwd', 'not-my-secret');
     await login.click('#denglu');
-    await expectToast(page, '用户名或密码错误');
+    // A refused login stays until it is dismissed.
+    expect(await answerDialog(page)).toEqual({ title: '温馨提示！', message: '用户名或密码错误' });
     expect(await openIds(home)).toEqual(['index', 'b1', 'denglu']);
     await login.fill('#passwd', 'my-secret');
     await login.click('#denglu');
@@ -225,7 +226,7 @@ describe('my hub and settings', () => {
     const again = await screenFrame(page, 'wode/shezhi');
     await visible(again, '#top');
     await again.click('#tuichu');
-    expect(await answerDialog(page)).toEqual({ title: '温馨提示：', message: '您确定要退出吗？' });
+    expect(await answerDialog(page, 1)).toEqual({ title: '温馨提示：', message: '您确定要退出吗？' });
     await expect.poll(() => hub.url()).toMatch(/\/www\/wode\/denglu(\.html)?$/);
     await visible(hub, '#denglu');
     expect(await home.evaluate((key) => window.kv.store.getItem(key), KCUSER)).toBeNull();

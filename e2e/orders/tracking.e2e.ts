@@ -2,7 +2,9 @@
  * Following orders end to end on the demo customer's orders: the hub's four sections with every
  * card kind, deleting an unpaid order from its card, and the flags that open a section.
  */
+
 import { describe, expect, it } from 'vitest';
+import { fenToYuan } from '../../common/money.ts';
 import { TrackingTexts } from '../../contract/order-tracking.ts';
 import { OrderState, OrderType, PaymentState } from '../../contract/orders.ts';
 import { answerDialog, expectToast, useAccountSuite } from '../account/helpers.ts';
@@ -107,7 +109,7 @@ async function demoOrder(ddzt: string, fkzt: string, ddlx?: string) {
     .selectFrom('service_order as o')
     .leftJoin('refund_request as q', 'q.ddid', 'o.id')
     .leftJoin('review as r', 'r.ddid', 'o.id')
-    .select(['o.id', 'o.jmsid'])
+    .select(['o.id', 'o.jmsid', 'o.sjfkje'])
     .where('o.gmrid', '=', customer.id)
     .where('o.delete_flag', '=', 0)
     .where('o.ddzt', '=', ddzt)
@@ -167,7 +169,26 @@ describe('an order’s detail and review', () => {
     await detail.click('#cancel');
     await expect.poll(() => detail.locator('.od-reason').count()).toBe(6);
     await shot(page, '22-cancel-panel');
+    // The reason is required, as the panel says: without one nothing is sent and the panel stays.
     await detail.click('#confirm');
+    expect(await answerDialog(page)).toMatchObject({ message: TrackingTexts.noReason });
+    expect(await detail.locator('#panel.kv-panel--open').count()).toBe(1);
+    await detail.locator('.od-reason').nth(1).click();
+    await detail.click('#confirm');
+    // Confirmed once, with the amount; "取消" sends nothing.
+    expect(await answerDialog(page, 0)).toMatchObject({
+      message: `确定申请退款？退款金额${fenToYuan(Number(paid.sjfkje))}元，提交后等待商家审核。`,
+    });
+    expect(
+      await suite.app.server.db
+        .selectFrom('refund_request')
+        .select('id')
+        .where('ddid', '=', paid.id)
+        .execute(),
+    ).toEqual([]);
+    expect(await detail.locator('#panel.kv-panel--open').count()).toBe(1);
+    await detail.click('#confirm');
+    expect(await answerDialog(page, 1)).toMatchObject({ message: expect.stringContaining('确定申请退款？') });
     await expect.poll(() => topScreenId(page)).toBe('dingdan');
     const hub = await screenFrame(page, 'dingdan');
     await expect.poll(() => hub.locator('#shouhou .oh-state').first().textContent()).toBe('审核中..');
@@ -176,13 +197,14 @@ describe('an order’s detail and review', () => {
       .selectAll()
       .where('ddid', '=', paid.id)
       .execute();
-    expect(request).toMatchObject({ tdyy: '' });
+    expect(request!.tdyy).toMatch(/^19JYFH/);
 
     await home.evaluate(() => window.kv.pages.close('dingdan'));
     await expect.poll(() => topScreenId(page)).toBe('jgdingdanxq');
     await detail.click('#cancel');
     await detail.locator('#panel.kv-panel--open').waitFor();
     await detail.click('#confirm');
+    await answerDialog(page, 1);
     await expectToast(page, TrackingTexts.refundExists);
     await expect.poll(() => topScreenId(page)).toBe('dingdan');
     const count = await suite.app.server.db
@@ -197,6 +219,10 @@ describe('an order’s detail and review', () => {
     const { page, home } = await phoneWithSession();
     const done = await demoOrder(OrderState.finished, PaymentState.paid);
     const review = await openFrom(home, page, 'dingdan/dingdanpj', { ddid: done.id, jmsid: done.jmsid });
+    // Without stars there is no review: the screen asks for them.
+    await review.fill('#py', '阿姨很细心');
+    await review.click('#submit');
+    expect(await answerDialog(page)).toMatchObject({ message: TrackingTexts.noStars });
     await review.click('[data-star="3"]');
     expect(await review.locator('.pj-star.is-on').count()).toBe(3);
     await review.fill('#py', '阿姨很细心');
@@ -297,7 +323,9 @@ describe('paying from the hub', () => {
     await unpaid.locator('.kv-btn', { hasText: '立即付款' }).click();
     const pay = await screenFrame(page, 'zhifulb');
     await expect.poll(() => pay.textContent('#ddje')).toMatch(/^￥\d/);
+    await pay.locator('[data-way="cashpay"]').click();
     await pay.click('#submit');
+    expect((await answerDialog(page)).message).toMatch(/^已选择线下支付/);
     // The payment screen opens a fresh hub with "GOBACK": the launch screen and the hub stay.
     await expect
       .poll(() => page.locator(liveScreens()).evaluateAll((all) => all.map((f) => f.dataset.screenId)))

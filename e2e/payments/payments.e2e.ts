@@ -89,9 +89,12 @@ describe('the payment screen', () => {
   it('pays from the balance and ends on the orders hub, once however often it is tapped', async () => {
     const order = await unpaidOrder();
     const before = await demoCustomer();
-    const { page, pay } = await payScreen(order);
+    const { page, home, pay } = await payScreen(order);
     expect(await pay.textContent('#xjzh')).toBe(`(账户余额¥${fenToYuan(before.balance_fen)})`);
-    expect(await way(pay, 'cashpay').getAttribute('aria-pressed')).toBe('true');
+    // No way is chosen for the user: paying without one asks for it and sends nothing.
+    expect(await pay.locator('[data-way][aria-pressed="true"]').count()).toBe(0);
+    await pay.click('#submit');
+    expect(await answerDialog(page)).toEqual({ title: '温馨提示！', message: '请选择支付方式' });
     await way(pay, 'balancepay').click();
     await shot(page, '40-pay-balance');
     await pay.locator('#submit').dblclick();
@@ -99,9 +102,18 @@ describe('the payment screen', () => {
       .locator('#submit')
       .click({ force: true })
       .catch(() => {});
+    const left = fenToYuan(before.balance_fen - order.sjfkje);
+    expect(await answerDialog(page)).toEqual({
+      title: '温馨提示！',
+      message: `支付成功！已从余额支付${fenToYuan(order.sjfkje)}元，账户余额${left}元。`,
+    });
     await openedHub(page);
     expect(await orderOf(order.id)).toEqual({ fkzt: PaymentState.paid, ddfkfs: PaymentWay.balance });
     expect((await demoCustomer()).balance_fen).toBe(before.balance_fen - order.sjfkje);
+    // The stored record has the new balance: the next payment screen shows it.
+    expect(await home.evaluate(() => JSON.parse(window.kv.store.getItem('IDIGCF8LH9') ?? '{}').xjzh)).toBe(
+      left,
+    );
     const debits = await suite.app.server.db
       .selectFrom('cash_entry')
       .select('id')
@@ -130,6 +142,10 @@ describe('the payment screen', () => {
     expect(await way(pay, 'cashpay').getAttribute('aria-pressed')).toBe('true');
     expect(await way(pay, 'alipay').getAttribute('aria-pressed')).toBe('false');
     await pay.click('#submit');
+    expect(await answerDialog(page)).toEqual({
+      title: '温馨提示！',
+      message: `已选择线下支付，请在服务时向商家支付${fenToYuan(order.sjfkje)}元。`,
+    });
     await openedHub(page);
     expect(await orderOf(order.id)).toEqual({ fkzt: PaymentState.unpaid, ddfkfs: PaymentWay.offline });
   });
@@ -156,16 +172,20 @@ describe('the payment screen', () => {
 
     await pay.click('#submit');
     await page.locator('.kv-pay-sheet .is-pay').click();
-    expect(await answerDialog(page)).toEqual({ title: '温馨提示！', message: '支付成功!' });
+    expect(await answerDialog(page)).toEqual({
+      title: '温馨提示！',
+      message: `支付成功！已支付${fenToYuan(order.sjfkje)}元。`,
+    });
     expect(await orderOf(order.id)).toEqual({ fkzt: PaymentState.paid, ddfkfs: PaymentWay.wxpay });
-    await expect.poll(() => page.locator('iframe.kv-screen[data-screen-id="zhifulb"]').count()).toBe(0);
+    await openedHub(page);
+    await expect.poll(() => page.locator(liveScreens('zhifulb')).count()).toBe(0);
 
     const second = await unpaidOrder();
     const { page: page2, pay: pay2 } = await payScreen(second);
     await way(pay2, 'alipay').click();
     await pay2.click('#submit');
     await page2.locator('.kv-pay-sheet .is-pay').click();
-    expect(await answerDialog(page2)).toEqual({ title: '温馨提示！', message: '支付成功!' });
+    expect((await answerDialog(page2)).message).toBe(`支付成功！已支付${fenToYuan(second.sjfkje)}元。`);
     expect(await orderOf(second.id)).toEqual({ fkzt: PaymentState.paid, ddfkfs: PaymentWay.alipay });
   });
 
@@ -189,7 +209,7 @@ describe('the payment screen', () => {
 describe('the wallet', () => {
   it('recharges by WeChat Pay and the balance screen shows it with its history', async () => {
     const before = await demoCustomer();
-    const { page, home, hub } = await signedInHub();
+    const { page, hub } = await signedInHub();
     await hub.click('#yue');
     const yue = await screenFrame(page, 'wode/yue');
     await expect.poll(() => yue.textContent('#balance')).toBe(`我的余额:${fenToYuan(before.balance_fen)}元`);
@@ -201,28 +221,25 @@ describe('the wallet', () => {
     await recharge.click('#submit');
     expect(await answerDialog(page)).toEqual({ title: '温馨提示！', message: '请输入充值金额~~' });
     await recharge.fill('#czje', '100');
-    await recharge.locator('[data-way="alipay"]').click();
-    await recharge.click('#submit');
-    expect(await answerDialog(page)).toEqual({ title: '温馨提示！', message: '暂不支持支付宝充值~~~' });
-    await recharge.locator('[data-way="wxpay"]').click();
+    // Only the way that works is offered.
+    expect(
+      await recharge.locator('[data-way]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-way'))),
+    ).toEqual(['wxpay']);
     await shot(page, '43-chongzhi');
     await recharge.click('#submit');
     await page.locator('.kv-pay-sheet .is-pay').click();
-    expect(await answerDialog(page)).toEqual({ title: '温馨提示！', message: '支付成功!' });
+    const after = fenToYuan(before.balance_fen + 10_000);
+    expect(await answerDialog(page)).toEqual({
+      title: '温馨提示！',
+      message: `充值成功！已充值100元，账户余额${after}元。`,
+    });
     expect((await demoCustomer()).balance_fen).toBe(before.balance_fen + 10_000);
 
-    await home.evaluate(() => {
-      const open = window.kv.pages.find('wode/yue');
-      if (open) window.kv.pages.close(open);
-    });
-    await expect.poll(() => page.locator('iframe.kv-screen[data-screen-id="wode/yue"]').count()).toBe(0);
-    await hub.click('#yue');
-    const again = await screenFrame(page, 'wode/yue');
-    await expect
-      .poll(() => again.textContent('#balance'))
-      .toBe(`我的余额:${fenToYuan(before.balance_fen + 10_000)}元`);
-    await expect.poll(() => again.locator('.wallet-row-amount').first().textContent()).toBe('+100');
-    expect(await again.locator('.wallet-row-what').first().textContent()).toBe('账户充值');
+    // Back on the balance screen, which shows the new balance and the recharge without reopening.
+    await expect.poll(() => page.locator(liveScreens('chongzhi')).count()).toBe(0);
+    await expect.poll(() => yue.textContent('#balance')).toBe(`我的余额:${after}元`);
+    await expect.poll(() => yue.locator('.wallet-row-amount').first().textContent()).toBe('+100');
+    expect(await yue.locator('.wallet-row-what').first().textContent()).toBe('账户充值');
     await shot(page, '44-yue-after');
   });
 

@@ -105,7 +105,7 @@ describe('native dialogs', () => {
   it.each([
     ['用户名或密码错误', undefined, 'standard', 3900, 4000],
     ['已加入购物车', { duration: 300 }, 'standard', 3900, 4000],
-    ['该订单已经发起了退单申请,等待管理员审核~', undefined, 'standard', 7100, 7300],
+    ['该订单已经发起了退单申请,等待管理员审核~', undefined, 'standard', 5600, 5700],
     ['用户名或密码错误', undefined, 'larger', 5900, 6000],
     ['用户名或密码错误', undefined, 'largest', 7900, 8000],
   ] as const)(

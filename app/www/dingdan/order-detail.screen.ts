@@ -160,8 +160,11 @@ export function orderDetailScreen(kind: DetailKind): void {
       vsalert(TEXT.noReason);
       return;
     }
-    panel.close({ force: true });
-    vsask(TEXT.askRefund(state.order?.sjfkje ?? ''), () => sendRefund(tdyy));
+    // "取消" keeps the panel with its choice; "确定" closes it and sends.
+    vsask(TEXT.askRefund(state.order?.sjfkje ?? ''), () => {
+      panel.close({ force: true });
+      sendRefund(tdyy);
+    });
   }
 
   function sendRefund(tdyy: string): void {

@@ -2,13 +2,12 @@
  * The balance after money moved: the server's record of the user fetched again and stored, so
  * that every screen shows the new balance at once, and the message that names what moved.
  */
-import { runtime } from '../../../runtime/bridge/index.ts';
+import { announce } from './announce.ts';
 import { vsportal } from './foundation/gateway.ts';
 import { storedUser, storeUser } from './relogin.ts';
 
-/** Fired at the balance screen when the balance changed, so that it shows the new one. */
+/** Fired at every open screen when the balance changed, so that one showing it shows the new one. */
 export const BALANCE_CHANGED_EVENT = 'balanceChanged';
-export const BALANCE_SCREEN_ID = 'yue';
 
 /** Fetches the user's record; `done` gets the new balance (null when it could not be had). */
 export function refreshBalance(done: (balance: string | null) => void): void {
@@ -19,8 +18,7 @@ export function refreshBalance(done: (balance: string | null) => void): void {
       return;
     }
     const user = storeUser(answer.data, credential);
-    const rt = runtime();
-    if (rt.pages.find(BALANCE_SCREEN_ID)) rt.pages.fire(BALANCE_SCREEN_ID, BALANCE_CHANGED_EVENT, {});
+    announce(BALANCE_CHANGED_EVENT);
     done(String(user.xjzh ?? ''));
   });
 }

@@ -3,7 +3,8 @@
  * empty the cart it was made from (a cart ordered is not offered again), and the order screen
  * forgets an order cancelled on the payment screen, so that "去支付" makes a new one.
  */
-import { type Json, runtime } from '../../../../runtime/bridge/index.ts';
+import { runtime } from '../../../../runtime/bridge/index.ts';
+import { announce } from '../announce.ts';
 
 /** Fired at every open screen with `{ jmsid }` when an order was made from that provider's cart. */
 export const CART_ORDERED_EVENT = 'cartOrdered';
@@ -12,13 +13,8 @@ export const ORDER_CANCELLED_EVENT = 'orderCancelled';
 
 export const ORDER_SCREEN_ID = 'tijiaodd';
 
-function fireAtOthers(event: string, detail: Json): void {
-  const rt = runtime();
-  for (const open of rt.pages.all()) if (open.id !== rt.self.id) rt.pages.fire(open, event, detail);
-}
-
 export function announceCartOrdered(jmsid: string): void {
-  fireAtOthers(CART_ORDERED_EVENT, { jmsid });
+  announce(CART_ORDERED_EVENT, { jmsid });
 }
 
 export function announceOrderCancelled(ddid: string): void {
