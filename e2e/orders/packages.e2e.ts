@@ -137,7 +137,7 @@ describe('government packages', () => {
     const orders = await screenFrame(page, 'dingdan');
     const card = orders.locator(`.oh-card[data-order="${made.id}"]`);
     await card.waitFor();
-    expect(await card.locator('.oh-type').textContent()).toBe('政府购买');
+    expect(await card.locator('.oh-type span').first().textContent()).toBe('政府购买');
     expect(await card.textContent()).not.toContain('立即付款');
     expect(await card.textContent()).toContain('进入订单');
     await shot(page, 'packages-05-hub');
