@@ -71,6 +71,8 @@ export interface AccountSuite {
   readonly app: ServedApp;
   /** A fresh phone whose launch screen (id "index") is a test screen that exposes its runtime. */
   freshPhone(options?: PhoneOptions): Promise<{ page: Page; home: Frame; sent: Phone['sent'] }>;
+  /** A fresh phone showing the app itself (the real home screen), or the host page with `query`. */
+  appPhone(query?: string, options?: PhoneOptions): Promise<Phone>;
   /** A customer who can log in; answers its id. */
   createCustomer(mobile: string, password: string, name?: string): Promise<string>;
 }
@@ -86,6 +88,7 @@ export function useAccountSuite(): AccountSuite {
       const { page, sent } = await suite.phone(launchQuery(), options);
       return { page, home: await readyScreen(page, 'index'), sent };
     },
+    appPhone: (query, options) => suite.phone(query, options),
     async createCustomer(mobile, password, name = '赵老师') {
       const { server } = suite.app;
       const id = newId<CustomerId>();

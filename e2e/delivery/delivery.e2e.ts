@@ -219,7 +219,7 @@ describe('built files', () => {
     );
   });
 
-  test('a start loads no page the app does not have, and no screen besides the launch screen', async () => {
+  test('a start loads no page the app does not have, and no screen besides the launch screen and the neighbourhood circle it preloads', async () => {
     const context = await newPhone();
     try {
       const page = await context.newPage();
@@ -231,7 +231,13 @@ describe('built files', () => {
       await page.waitForFunction(() => performance.getEntriesByName('screen-ready:index').length > 0);
       await page.waitForLoadState('networkidle');
       expect(failed).toEqual([]);
-      expect(await page.locator('iframe.kv-screen').count()).toBe(1);
+      await expect
+        .poll(() =>
+          page
+            .locator('iframe.kv-screen')
+            .evaluateAll((frames) => frames.map((f) => (f as HTMLElement).dataset.screenId)),
+        )
+        .toEqual(['index', 'lingli']);
     } finally {
       await context.close();
     }

@@ -160,6 +160,81 @@ describe('the neighbourhood circle', () => {
   });
 });
 
+describe('the neighbourhood circle elsewhere', () => {
+  it('shows the activities of a district picked in the region picker', async () => {
+    const { page, home, sent } = await signedInAt();
+    const tree = await page.request.post(`${suite.app.url}treeact/load.jspx?type=region_treelist`, {
+      form: { add_all_node: '1' },
+    });
+    const regions = ((await tree.json()) as { data: Array<{ children: unknown[] }> }).data[0]!.children;
+    await home.evaluate((text) => {
+      window.kv.pageStore.setItem('KRETION', text);
+      window.kv.pageStore.setItem('CDATE', String(Date.now()));
+    }, JSON.stringify(regions));
+    const circle = await openFrom(home, page, 'lingli');
+    await expect.poll(() => circle.textContent('#region-label'), { timeout: 15_000 }).toBe('兴庆区');
+    await expect.poll(() => page.locator('.kv-waiting').count()).toBe(0);
+
+    await circle.click('#region');
+    const wheels = circle.locator('.kv-picker--visible .kv-wheel');
+    for (const [level, text] of [
+      [0, '宁夏回族自治区'],
+      [1, '银川市'],
+      [2, '金凤区'],
+    ] as const) {
+      await wheels.nth(level).locator('.kv-wheel__item', { hasText: text }).first().click();
+      await expect
+        .poll(() => wheels.nth(level).locator('.kv-wheel__item--selected').textContent())
+        .toBe(text);
+    }
+    await circle.locator('.kv-picker__confirm').click();
+    await expect.poll(() => circle.textContent('#region-label')).toBe('金凤区');
+    const listed = await suite.app.server.db
+      .selectFrom('activity')
+      .select('hdbt')
+      .where('szqy', '=', '640106')
+      .where('fbzt', '=', '17XB6G69')
+      .orderBy('fbsj', 'desc')
+      .orderBy('id')
+      .execute();
+    await expect.poll(() => texts(circle, '.nb-activity__title')).toEqual(listed.map((a) => a.hdbt));
+    expect(sentOf(sent, 'zoning.point').at(-1)).toEqual({ city: '银川市', district: '金凤区' });
+  });
+
+  it('closes the locating indicator when the position lies in no region, and lists nothing', async () => {
+    const phone = await signedInPhone(suite, { at: { lng: 0.5, lat: 0.5 } });
+    const answered = phone.page.waitForResponse((r) => r.url().includes('/mapservice/reverse'));
+    await openFrom(phone.home, phone.page, 'lingli');
+    await answered;
+    await expect.poll(() => phone.page.locator('.kv-waiting').count()).toBe(0);
+    expect(sentOf(phone.sent, 'zoning.point')).toEqual([]);
+  });
+});
+
+describe('the neighbourhood circle for a user who signs in later', () => {
+  it('is the login screen until the user signs in, then the neighbourhood, located then', async () => {
+    const { page } = await suite.appPhone('', { at: XINGQING });
+    const home = await screenFrame(page, 'index');
+    await expect.poll(() => home.textContent('#region-label'), { timeout: 15_000 }).toBe('兴庆区');
+    await home.getByRole('button', { name: '邻里圈' }).click();
+    await expect.poll(() => topScreenId(page)).toBe('lingli');
+    const login = await screenFrame(page, 'lingli');
+    await expect.poll(() => login.url()).toMatch(/\/www\/wode\/denglu(\.html)?$/);
+    await login.locator('#denglu').waitFor();
+    await login.fill('#code', DEMO.mobile);
+    await login.fill('#passwd', DEMO.password);
+    await login.click('#denglu');
+    await expect.poll(() => topScreenId(page)).toBe('index');
+
+    await home.getByRole('button', { name: '邻里圈' }).click();
+    await expect.poll(() => topScreenId(page)).toBe('lingli');
+    const circle = await screenFrame(page, 'lingli');
+    await expect.poll(() => circle.url()).toMatch(/\/www\/lingli(\.html)?$/);
+    await expect.poll(() => circle.textContent('#region-label'), { timeout: 15_000 }).toBe('兴庆区');
+    await expect.poll(() => circle.locator('.nb-activity').count()).toBeGreaterThan(0);
+  });
+});
+
 describe('community services', () => {
   it('lists the providers around the stored position by rating, then nearest first, on the map and in the list', async () => {
     const { page, home } = await signedInAt();
