@@ -29,7 +29,7 @@ import type { Services } from '../services/index.ts';
 import type { Settings } from '../settings.ts';
 import { deliverOutbox, transactionOutbox } from '../writes/outbox.ts';
 import { claimRequestKey, keepAnswer, REQUEST_KEY_PATTERN } from '../writes/request-keys.ts';
-import { accessRefusal } from './access.ts';
+import { accessDeclarationFault, accessRefusal } from './access.ts';
 import { AnswerCache, sendCached, serialiseAnswer } from './answer-cache.ts';
 import { fileMissing, sendStoredFile } from './appendix.ts';
 import { keptAnswerJson } from './kept-json.ts';
@@ -402,6 +402,8 @@ export function registerEndpoints(
   }
   const filesRoot = filesDir(core.settings.dataDir);
   for (const route of routes) {
+    const fault = accessDeclarationFault(route);
+    if (fault) throw new Error(`Route ${route.url} ${fault}`);
     if (route.servedWith && !route.servedWith(core.services)) continue;
     app.route({
       method: [...route.methods],

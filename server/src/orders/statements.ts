@@ -5,9 +5,10 @@
  * queries afresh.
  */
 import { type Kysely, sql, type Transaction } from 'kysely';
-import { AuditState, OperatingState, ServiceState } from '../../../contract/catalogue.ts';
+import { AuditState, ServiceState } from '../../../contract/catalogue.ts';
 import { type Arg, type PreparedQuery, prepared } from '../db/prepared.ts';
 import type { Database } from '../db/schema.ts';
+import { visibleProvider } from '../providers/visibility.ts';
 import type { BoughtService } from './rules.ts';
 import type { OrderLineTable, ServiceOrderTable } from './tables.ts';
 
@@ -80,9 +81,7 @@ function basisQuery(db: Kysely<Database>, dzid: string, jmsid: string, ids: read
       noNumber.as('number'),
     ])
     .where('id', '=', jmsid)
-    .where('shzt', '=', AuditState.approved)
-    .where('jyzt', '=', OperatingState.open)
-    .where('delete_flag', '=', 0);
+    .where(visibleProvider('provider'));
   const services = db
     .selectFrom('service')
     .select([

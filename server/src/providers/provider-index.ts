@@ -13,13 +13,13 @@
  */
 
 import type { Kysely } from 'kysely';
-import { AuditState, OperatingState } from '../../../contract/catalogue.ts';
 import type { ProviderListItem } from '../../../contract/discovery.ts';
 import type { MapPoint } from '../../../contract/map.ts';
 import type { Database } from '../db/schema.ts';
 import { keepRecords } from '../domain/kept-records.ts';
 import { buildTree, nearestPositions, type PositionTree } from './position-tree.ts';
 import { listRecords, type ReferenceTexts } from './provider-records.ts';
+import { visibleProvider } from './visibility.ts';
 
 export const INDEX_TTL_MS = 5000;
 
@@ -291,9 +291,7 @@ export async function loadIndex(db: Kysely<Database>, reference: ReferenceTexts)
       'yysj',
       'shsj',
     ])
-    .where('shzt', '=', AuditState.approved)
-    .where('jyzt', '=', OperatingState.open)
-    .where('delete_flag', '=', 0)
+    .where(visibleProvider('provider'))
     .execute();
   return buildIndex(rows, keepRecords(listRecords(reference, rows)));
 }

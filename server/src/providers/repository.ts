@@ -4,8 +4,9 @@
  * not deleted; staff only when approved.
  */
 import type { Kysely } from 'kysely';
-import { AuditState, OperatingState, ServiceState } from '../../../contract/catalogue.ts';
+import { AuditState, ServiceState } from '../../../contract/catalogue.ts';
 import type { Database } from '../db/schema.ts';
+import { visibleProvider } from './visibility.ts';
 
 type Db = Kysely<Database>;
 
@@ -33,9 +34,7 @@ export function findProvider(db: Db, id: string) {
     .selectFrom('provider')
     .selectAll()
     .where('id', '=', id)
-    .where('shzt', '=', AuditState.approved)
-    .where('jyzt', '=', OperatingState.open)
-    .where('delete_flag', '=', 0)
+    .where(visibleProvider('provider'))
     .executeTakeFirst();
 }
 
@@ -48,9 +47,7 @@ export function offeredServices(db: Db) {
     .where('s.shzt', '=', AuditState.approved)
     .where('s.fwzt', '=', ServiceState.onSale)
     .where('s.delete_flag', '=', 0)
-    .where('p.shzt', '=', AuditState.approved)
-    .where('p.jyzt', '=', OperatingState.open)
-    .where('p.delete_flag', '=', 0);
+    .where(visibleProvider('p'));
 }
 
 /** A provider's offered services in its own order. */
@@ -82,9 +79,7 @@ function publicStaff(db: Db, jmsid: string, rylx?: string) {
     .innerJoin('provider as p', 'p.id', 'r.jmsid')
     .where('r.jmsid', '=', jmsid)
     .where('r.shzt', '=', AuditState.approved)
-    .where('p.shzt', '=', AuditState.approved)
-    .where('p.jyzt', '=', OperatingState.open)
-    .where('p.delete_flag', '=', 0);
+    .where(visibleProvider('p'));
   if (rylx !== undefined) query = query.where('r.rylx', '=', rylx);
   return query;
 }
@@ -130,9 +125,7 @@ export async function providerReviews(db: Db, jmsid: string, window: { limit: nu
     .selectFrom('review as v')
     .innerJoin('provider as p', 'p.id', 'v.jmsid')
     .where('v.jmsid', '=', jmsid)
-    .where('p.shzt', '=', AuditState.approved)
-    .where('p.jyzt', '=', OperatingState.open)
-    .where('p.delete_flag', '=', 0);
+    .where(visibleProvider('p'));
   const [rows, count] = await Promise.all([
     reviews
       .select(['v.id', 'v.jmsid', 'v.tx', 'v.pjrid', 'v.pjrmc', 'v.pj', 'v.py', 'v.pjsj'])
@@ -164,9 +157,7 @@ export async function recommendedServices(
     .where('s.shzt', '=', AuditState.approved)
     .where('s.delete_flag', '=', 0)
     .where('s.fwzt', '=', ServiceState.onSale)
-    .where('p.shzt', '=', AuditState.approved)
-    .where('p.jyzt', '=', OperatingState.open)
-    .where('p.delete_flag', '=', 0);
+    .where(visibleProvider('p'));
   const limit = page.rows;
   const offset = (page.page - 1) * page.rows;
   const [rows, count] = await Promise.all([

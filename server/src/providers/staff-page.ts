@@ -4,9 +4,10 @@
  */
 import type { Kysely } from 'kysely';
 import type { CertificateRecord, StaffRecord } from '../../../contract/catalogue.ts';
-import { AuditState, OperatingState, OptionList } from '../../../contract/catalogue.ts';
+import { AuditState, OptionList } from '../../../contract/catalogue.ts';
 import type { Database } from '../db/schema.ts';
 import type { ReferenceData } from '../reference/reference-data.ts';
+import { visibleProvider } from './visibility.ts';
 
 type Db = Kysely<Database>;
 
@@ -28,9 +29,7 @@ export async function staffMember(
     .selectAll('r')
     .where('r.id', '=', id)
     .where('r.shzt', '=', AuditState.approved)
-    .where('p.shzt', '=', AuditState.approved)
-    .where('p.jyzt', '=', OperatingState.open)
-    .where('p.delete_flag', '=', 0)
+    .where(visibleProvider('p'))
     .executeTakeFirst();
   if (!row) return undefined;
   return {
@@ -67,9 +66,7 @@ export async function staffCertificates(
     .where('c.jmsryid', '=', staffId)
     .where('c.shzt', '=', AuditState.approved)
     .where('r.shzt', '=', AuditState.approved)
-    .where('p.shzt', '=', AuditState.approved)
-    .where('p.jyzt', '=', OperatingState.open)
-    .where('p.delete_flag', '=', 0)
+    .where(visibleProvider('p'))
     .orderBy('c.sort')
     .orderBy('c.id')
     .execute();

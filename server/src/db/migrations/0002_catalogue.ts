@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
-import { OPTION_LISTS } from '../../reference/option-lists.ts';
-import { regionRows } from '../../reference/region-data.ts';
 import { insertInChunks } from '../batch.ts';
+import { OPTION_LISTS_0002 } from './data/0002-option-lists.ts';
+import { regionRows } from './data/0002-regions.ts';
 
 /**
  * Catalogue tables (see reference/, providers/, news/, addresses/ and orders/tables.ts), and their reference data: the region tree and
@@ -255,7 +255,7 @@ export async function up(db: Kysely<any>): Promise<void> {
   await insertInChunks(
     db,
     'option_item',
-    OPTION_LISTS.flatMap(({ kind, list, entries }) =>
+    OPTION_LISTS_0002.flatMap(({ kind, list, entries }) =>
       entries.map(([value, text], sort) => ({ kind, list, value, text, sort })),
     ),
   );

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { MESSAGE_TYPE_LIST, MESSAGE_TYPES } from '../../inbox/types.ts';
+import { MESSAGE_TYPE_LIST_0006, MESSAGE_TYPES_0006 } from './data/0006-message-types.ts';
 
 /**
  * Health records, identity-card look-ups, frequent questions and feedback (see
@@ -68,9 +68,9 @@ export async function up(db: Kysely<any>): Promise<void> {
   await db
     .insertInto('option_item')
     .values(
-      MESSAGE_TYPES.map(([value, text], sort) => ({
+      MESSAGE_TYPES_0006.map(([value, text], sort) => ({
         kind: 'enum',
-        list: MESSAGE_TYPE_LIST,
+        list: MESSAGE_TYPE_LIST_0006,
         value,
         text,
         sort,

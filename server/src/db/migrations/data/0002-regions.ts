@@ -8,7 +8,7 @@
  * their city's centre (plausible, not exact — good enough to draw a map and sort by distance).
  */
 import { createRequire } from 'node:module';
-import type { RegionTable } from './tables.ts';
+import type { RegionTable } from '../../../reference/tables.ts';
 
 interface DivisionNode {
   code: string;
