@@ -9,7 +9,7 @@ import { z } from 'zod';
 import { GovernmentPackageResource } from '../../../contract/government-packages.ts';
 import type { CustomerId } from '../../../contract/ids.ts';
 import { ORDER_PLACED_IN_APP } from '../../../contract/orders.ts';
-import { fail } from '../domain/answers.ts';
+import { fail, ok } from '../domain/answers.ts';
 import { pageAnswer } from '../domain/paging.ts';
 import { createPackageOrder } from '../government-packages/order.ts';
 import { packageRecord, packageServiceRecords } from '../government-packages/records.ts';
@@ -46,10 +46,7 @@ export default [
     access: { xmid: aPackage },
     params: z.object({ xmid: wire.text() }),
     async handle({ xmid }, { db, services }) {
-      return {
-        status: true,
-        data: packageServiceRecords(services.reference, await packageServices(db, xmid)),
-      };
+      return ok(packageServiceRecords(services.reference, await packageServices(db, xmid)));
     },
   }),
 
