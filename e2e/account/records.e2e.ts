@@ -5,6 +5,7 @@ import { KCUSER } from '../../contract/codes.ts';
 import { newId } from '../../server/src/db/ids.ts';
 import { dbTime } from '../../server/src/db/time.ts';
 import { DEMO_ID_CARD, OTHERS } from '../../server/src/seed/01_customers.ts';
+import { readOutbox } from '../../server/src/services/sms.ts';
 import { screenFrame } from '../harness.ts';
 import {
   answerDialog,
@@ -118,6 +119,16 @@ describe('health record', () => {
 describe('relatives', () => {
   const [friend, , disabled] = OTHERS;
 
+  /** The demo customer's links to the customer with `mobile`. */
+  const linksOf = (mobile: string) =>
+    suite.app.server.db
+      .selectFrom('customer_relative as l')
+      .innerJoin('customer as c', 'c.id', 'l.relative_id')
+      .select(['c.name', 'l.relationship', 'l.state'])
+      .where('c.mobile', '=', mobile)
+      .execute();
+  const codeIn = (text: string) => /验证码：(\d{6})/.exec(text)?.[1] ?? '';
+
   /** Opens the linking screen from the list with the relationship `text`, and answers it. */
   async function linkScreen(page: Page, list: Frame, text: string, shots = false): Promise<Frame> {
     await gone(page, 'tianjiagl');
@@ -177,17 +188,29 @@ describe('relatives', () => {
     await lookUp(link, friend![3]);
     await visible(link, '#queren');
     await shot(page, '32-link-confirm');
-    // A double tap makes one link.
+    // A double tap asks once: the person gets one code, naming who asks.
     await link.locator('#queren').dblclick();
+    await visible(link, '#yzm');
+    expect(await link.textContent('#sent')).toContain('137****7001');
+    expect(await link.textContent('#chongfa')).toBe('重新发送(60)');
+    const sms = await readOutbox(suite.app.server.db, friend![0]);
+    expect(sms).toHaveLength(1);
+    expect(sms[0]!.text).toContain('张明（138****8000）');
+    // Pending: the chooser of an order shows nothing of theirs.
+    expect(await linksOf(friend![0])).toEqual([
+      { name: friend![1], relationship: 'other', state: 'pending' },
+    ]);
+    await shot(page, '33-link-code');
+    await link.click('#wancheng');
+    expect((await answerDialog(page)).message).toBe('请输入对方收到的验证码~');
+    await link.fill('#yzm', '000000' === codeIn(sms[0]!.text) ? '111111' : '000000');
+    await link.click('#wancheng');
+    expect((await answerDialog(page)).message).toBe('验证码错误或已失效，请核对后重试');
+    await link.fill('#yzm', codeIn(sms[0]!.text));
+    await link.click('#wancheng');
     expect((await answerDialog(page)).message).toBe('关联成功');
     await expect.poll(() => openIds(home)).toEqual(['index', 'wode', 'wode/qinshugl']);
-    const links = await suite.app.server.db
-      .selectFrom('customer_relative as l')
-      .innerJoin('customer as c', 'c.id', 'l.relative_id')
-      .select(['c.name', 'l.relationship'])
-      .where('c.mobile', '=', friend![0])
-      .execute();
-    expect(links).toEqual([{ name: friend![1], relationship: 'other' }]);
+    expect(await linksOf(friend![0])).toEqual([{ name: friend![1], relationship: 'other', state: 'linked' }]);
 
     // The list shows the new card when it is opened again.
     expect(await list.locator('.rel-card').count()).toBe(2);
@@ -204,7 +227,56 @@ describe('relatives', () => {
     await visible(link, '#queren');
     await link.click('#queren');
     expect((await answerDialog(page)).message).toBe('该亲属已经关联，无需重复关联');
-    await shot(page, '33-link-refused');
+    await shot(page, '36-link-refused');
+  });
+
+  it('undoes a link from either side, after a confirm', async () => {
+    const { page, hub } = await hubOf();
+    const db = suite.app.server.db;
+    const demo = await db
+      .selectFrom('customer')
+      .select('id')
+      .where('mobile', '=', '13800138000')
+      .executeTakeFirstOrThrow();
+    const other = await db
+      .selectFrom('customer')
+      .select('id')
+      .where('mobile', '=', OTHERS[1]![0])
+      .executeTakeFirstOrThrow();
+    // Someone who linked the demo customer as their mother.
+    await db
+      .insertInto('customer_relative')
+      .values({
+        id: newId(),
+        customer_id: other.id,
+        relative_id: demo.id,
+        relationship: 'mother',
+        created_at: dbTime(),
+      })
+      .execute();
+    await hub.click('#guanlian');
+    const list = await screenFrame(page, 'wode/qinshugl');
+    await visible(list, '#linkers');
+    expect(await texts(list, '#linker-cards .rel-card-name')).toEqual([`您是其母亲${OTHERS[1]![1]}`]);
+    expect(await texts(list, '#linker-cards .rel-card p:not(.rel-card-name)')).toEqual(['电话：137****7002']);
+    await shot(page, '37-relatives-both-ways');
+
+    // Cancelled, nothing changes; confirmed, the link is gone.
+    const mine = list.locator('#cards .rel-card', { hasText: '张建国' });
+    await mine.locator('.rel-card-action').click();
+    expect(await answerDialog(page, 0)).toMatchObject({ message: '确定解除与张建国的亲属关联吗？' });
+    expect(await list.locator('#cards .rel-card').count()).toBeGreaterThan(1);
+    await mine.locator('.rel-card-action').click();
+    await answerDialog(page, 1);
+    await expectToast(page, '已解除关联');
+    await expect.poll(() => list.locator('#cards .rel-card', { hasText: '张建国' }).count()).toBe(0);
+
+    await list.locator('#linker-cards .rel-card-action').click();
+    await answerDialog(page, 1);
+    await expect.poll(() => list.locator('#linkers').isHidden()).toBe(true);
+    expect(
+      await db.selectFrom('customer_relative').select('id').where('customer_id', '=', other.id).execute(),
+    ).toEqual([]);
   });
 });
 

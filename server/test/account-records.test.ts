@@ -1,10 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DISABLED_ACCOUNT } from '../../contract/account.ts';
+import type { AddressRecord } from '../../contract/catalogue.ts';
+import { type Envelope, REQUEST_KEY_HEADER } from '../../contract/envelope.ts';
 import type { CustomerId } from '../../contract/ids.ts';
+import type { LinkRequested, RelativeLink } from '../../contract/relatives.ts';
 import { newId } from '../src/db/ids.ts';
 import { dbTime } from '../src/db/time.ts';
 import { idCardCheck } from '../src/relatives/id-cards.ts';
 import { ID_CARD_LOOKUP_LIMIT } from '../src/relatives/lookups.ts';
+import { readOutbox } from '../src/services/sms.ts';
 import { buildTestServer, dialects, type TestServer } from './helpers.ts';
 
 const LOAD = '/comxact/load.jspx?resid=';
@@ -174,7 +178,7 @@ for (const dialect of dialects) {
     describe('relatives', () => {
       const lookup = (sfzh: string, c = cookie) => t.post(`${QUERY}IDJ3P9WBPV`, { sfzh }, { cookie: c });
       const link = (cid: string, qsgx = 'mother', c = cookie, zid = me) =>
-        t.post(`${SAVE}IDJ1YOCL41`, { cid, qsgx, zid }, { cookie: c });
+        t.post<Envelope<LinkRequested>>(`${SAVE}IDJ1YOCL41`, { cid, qsgx, zid }, { cookie: c });
 
       it('finds a person by a trimmed number with a lower-case check letter, masked', async () => {
         const { body } = await lookup(`  ${MOTHER_CARD.toLowerCase()} `);
@@ -198,12 +202,41 @@ for (const dialect of dialects) {
         expect(body).toMatchObject({ status: false, code: 'A001' });
       });
 
-      it('links a looked-up person once, even on a double tap, and lists the link', async () => {
+      const links = (zid = me, c = cookie) =>
+        t.post<Envelope<RelativeLink[]>>(`${QUERY}IDJ3TWGYZZ`, { zid }, { cookie: c }).then((r) => r.body);
+      const confirm = (rowid: string, yzm: string, c = cookie) =>
+        t.post(`${PORTAL}relative.confirm`, { rowid, yzm }, { cookie: c }).then((r) => r.body);
+      /** The code in the newest SMS to `mobile`, and that text. */
+      const codeSentTo = async (mobile: string) => {
+        const text = (await readOutbox(t.app.db, mobile)).at(-1)?.text ?? '';
+        return { text, code: /验证码：(\d{6})/.exec(text)?.[1] ?? '' };
+      };
+
+      it('asks once for a link, even on a double tap; only the code the relative got confirms it', async () => {
         await lookup(MOTHER_CARD);
         const answers = await Promise.all([link(mother), link(mother)]);
         expect(answers.map((a) => a.body.status).sort()).toEqual([false, true]);
-        const { body } = await t.post(`${QUERY}IDJ3TWGYZZ`, { zid: me }, { cookie });
-        expect(body.data).toEqual([
+        const asked = answers.find((a) => a.body.status)!.body as { data: LinkRequested };
+        expect(asked.data).toEqual({ id: expect.any(String), lxfs: '138****8000' });
+        const { text, code } = await codeSentTo('13800138000');
+        // The SMS names who asks, as what.
+        expect(text).toContain('张明（139****0001）');
+        expect(text).toContain('母亲');
+
+        // Pending: nothing of the relative's is listed or reachable.
+        expect((await links()).data).toEqual([]);
+        expect((await t.post(`${QUERY}IDJ1YAA1JA`, { ryid: mother }, { cookie })).body.code).toBe('A002');
+        const wrong = code === '000000' ? '111111' : '000000';
+        expect(await confirm(asked.data.id, wrong)).toMatchObject({ status: false, code: 'R008' });
+        // Nobody else confirms my link, not even with the right code.
+        expect(await confirm(asked.data.id, code, otherCookie)).toMatchObject({
+          status: false,
+          code: 'A002',
+        });
+
+        expect(await confirm(asked.data.id, code)).toEqual({ status: true, data: { id: asked.data.id } });
+        expect(await confirm(asked.data.id, code)).toMatchObject({ status: false, code: 'R011' });
+        expect((await links()).data).toEqual([
           expect.objectContaining({
             cid: mother,
             _cid: '李秀兰',
@@ -213,7 +246,35 @@ for (const dialect of dialects) {
             lxfs: '13800138000',
           }),
         ]);
-        expect((await t.post(`${QUERY}IDJ3TWGYZZ`, { zid: mother }, { cookie })).body.code).toBe('A002');
+        expect((await links(mother)).code).toBe('A002');
+        // The relative is told who linked them.
+        const notices = await t.app.db
+          .selectFrom('message')
+          .select('content')
+          .where('customer_id', '=', mother)
+          .execute();
+        expect(notices).toEqual([
+          { content: expect.stringContaining('张明（139****0001）已将您关联为其亲属（母亲）') },
+        ]);
+      });
+
+      it('serves a code to its own link only', async () => {
+        await lookup(FRIEND_CARD, otherCookie);
+        const theirs = (await link(friend, 'son', otherCookie, other)).body.data!.id;
+        const first = await codeSentTo('13911110004');
+        // A minute on, the one linking first asks for a code too.
+        await t.app.db
+          .updateTable('one_time_code')
+          .set({ sent_at: dbTime(Date.now() - 61_000) })
+          .execute();
+        await lookup(FRIEND_CARD);
+        const mine = (await link(friend, 'son')).body.data!.id;
+        expect(await confirm(mine, first.code)).toMatchObject({ status: false, code: 'R008' });
+        expect(await confirm(theirs, (await codeSentTo('13911110004')).code, otherCookie)).toMatchObject({
+          status: false,
+          code: 'R008',
+        });
+        expect(await confirm(mine, (await codeSentTo('13911110004')).code)).toMatchObject({ status: true });
       });
 
       it.each<[string, () => Promise<{ cid: string; qsgx?: string }>, RegExp]>([
@@ -274,6 +335,75 @@ for (const dialect of dialects) {
         ] as const) {
           expect((await t.post(url, params, { cookie })).body.code, url).toBe('A002');
         }
+      });
+
+      it("shows a linked relative's addresses with their mobiles masked, the owner's own in full", async () => {
+        const motherCookie = await t.login('13800138000', 'x');
+        const address = {
+          ryid: mother,
+          szqy: '640104',
+          xxdz: '丽景湾小区12号楼301室',
+          lxr: '李秀兰',
+          lxfs: '13800138000',
+          bq: '家',
+          dtzb: '106.2968,38.4752',
+        };
+        const saved = await t.post<Envelope<{ id: string }>>(`${SAVE}IDJ1Y9YLSO`, address, {
+          cookie: motherCookie,
+          headers: { [REQUEST_KEY_HEADER]: `key-${newId()}` },
+        });
+        expect(saved.body.status).toBe(true);
+        const asSeen = async (c: string) => ({
+          list: (
+            await t.post<Envelope<AddressRecord[]>>(`${QUERY}IDJ1YAA1JA`, { ryid: mother }, { cookie: c })
+          ).body.data![0]!.lxfs,
+          one: (
+            await t.post<Envelope<AddressRecord>>(
+              `${LOAD}IDJ1YA2OZ8`,
+              { rowid: saved.body.data!.id },
+              { cookie: c },
+            )
+          ).body.data!.lxfs,
+        });
+        expect(await asSeen(cookie)).toEqual({ list: '138****8000', one: '138****8000' });
+        expect(await asSeen(motherCookie)).toEqual({ list: '13800138000', one: '13800138000' });
+      });
+
+      it('lets either side undo a link, and no one else', async () => {
+        const motherCookie = await t.login('13800138000', 'x');
+        const mine = (await links()).data!.find((l) => l.cid === mother)!;
+        const linkedBy = await t.post(
+          `${PORTAL}relative.linkedBy`,
+          { cid: mother },
+          { cookie: motherCookie },
+        );
+        expect(linkedBy.body.data).toEqual([
+          { id: mine.id, zid: me, _zid: '张明', _qsgx: '母亲', tx: '', lxfs: '139****0001' },
+        ]);
+        for (const resid of ['relative.unlink', 'relative.leave'])
+          expect(
+            (await t.post(`${PORTAL}${resid}`, { rowid: mine.id }, { cookie: otherCookie })).body.code,
+          ).toBe('A002');
+        // The one linking cannot take the relative's way out, nor the relative the linker's.
+        expect((await t.post(`${PORTAL}relative.leave`, { rowid: mine.id }, { cookie })).body.code).toBe(
+          'A002',
+        );
+        expect(
+          (await t.post(`${PORTAL}relative.unlink`, { rowid: mine.id }, { cookie: motherCookie })).body.code,
+        ).toBe('A002');
+        expect(
+          (await t.post(`${PORTAL}relative.leave`, { rowid: mine.id }, { cookie: motherCookie })).body,
+        ).toEqual({
+          status: true,
+        });
+        expect((await links()).data!.map((l) => l.cid)).not.toContain(mother);
+        expect((await t.post(`${QUERY}IDJ1YAA1JA`, { ryid: mother }, { cookie })).body.code).toBe('A002');
+
+        const [another] = (await links()).data!;
+        expect((await t.post(`${PORTAL}relative.unlink`, { rowid: another!.id }, { cookie })).body).toEqual({
+          status: true,
+        });
+        expect((await links()).data).toEqual([]);
       });
 
       it('stops look-ups once the session used up its budget', async () => {

@@ -1,12 +1,14 @@
 /**
- * Linking a relative: look the person up by identity-card number, then confirm the link. After a
- * link both linking screens close and the screen that opened them shows again.
+ * Linking a relative: look the person up by identity-card number, ask for the link, which sends
+ * the person a code, and complete it with the code they tell. After a link both linking screens
+ * close and the screen that opened them shows again.
  */
 
 import { DISABLED_ACCOUNT } from '../../../contract/account.ts';
 import { type IdCardMatch, RelativeResource } from '../../../contract/relatives.ts';
-import { runtime, screen, screenExtras, vsalert, vscuser, vselecx, vsubmix } from '../js/main.ts';
+import { runtime, screen, screenExtras, vsalert, vscuser, vselecx, vsportal, vsubmix } from '../js/main.ts';
 import { bindBackArrows } from '../js/shell/titlebar.ts';
+import { countdown } from './denglu.countdown.ts';
 
 const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
 
@@ -48,12 +50,40 @@ function lookUp(): void {
   });
 }
 
-function link(): void {
+/** The pending link, once asked for. */
+let linkId = '';
+const resend = countdown($<HTMLButtonElement>('chongfa'));
+
+/** Asks for the link: the person's mobile gets a code. Again from the code form, for a new code. */
+function askLink(): void {
   const user = vscuser();
   if (!found || busy || !user) return;
   busy = true;
   const params = { cid: found.id, qsgx: extra('value'), zid: user.id };
   vsubmix(RelativeResource.link, params, (answer) => {
+    busy = false;
+    if (!answer.status) {
+      vsalert(answer.message ?? '');
+      return;
+    }
+    linkId = answer.data.id;
+    $('confirm').hidden = true;
+    $('code').hidden = false;
+    $('sent').textContent = `验证码已发送至对方手机${answer.data.lxfs}，请对方同意后把验证码告诉您。`;
+    resend.start();
+    $('yzm').focus();
+  });
+}
+
+function completeLink(): void {
+  if (busy || linkId === '') return;
+  const yzm = $<HTMLInputElement>('yzm').value.trim();
+  if (yzm === '') {
+    vsalert('请输入对方收到的验证码~');
+    return;
+  }
+  busy = true;
+  vsportal(RelativeResource.confirm, { rowid: linkId, yzm }, (answer) => {
     if (!answer.status) {
       busy = false;
       vsalert(answer.message ?? '');
@@ -70,7 +100,9 @@ function link(): void {
 }
 
 $('guanlian').addEventListener('click', lookUp);
-$('queren').addEventListener('click', link);
+$('queren').addEventListener('click', askLink);
+$('chongfa').addEventListener('click', askLink);
+$('wancheng').addEventListener('click', completeLink);
 
 screen(() => {
   bindBackArrows();

@@ -36,6 +36,8 @@ export interface CustomerRelativeTable {
   relative_id: CustomerId;
   /** Relationship code (`qsgx`). */
   relationship: string;
+  /** `RelativeLinkState`: pending until the relative's code confirms it. */
+  state: Generated<string>;
   created_at: string;
 }
 

@@ -1,6 +1,8 @@
 /** What an address must hold: bounded texts, a known tag, a map point in range, a known region. */
 import { ADDRESS_TAGS, AddressLimits } from '../../../contract/addresses.ts';
+import type { AddressRecord } from '../../../contract/catalogue.ts';
 import { refuse } from '../domain/answers.ts';
+import { maskMobile } from '../relatives/id-cards.ts';
 import type { AddressValues } from './repository.ts';
 
 export const AddressTexts = {
@@ -58,4 +60,9 @@ export function addressValues(input: AddressInput, isRegion: (code: string) => b
   if (values.szqy === '') refuse(AddressTexts.noRegion);
   if (!isRegion(values.szqy)) refuse(AddressTexts.unknownRegion);
   return values;
+}
+
+/** An address as `viewerId` sees it: a linked relative's with its mobile masked, as everywhere else. */
+export function asSeenBy(record: AddressRecord, viewerId: string): AddressRecord {
+  return record.ryid === viewerId ? record : { ...record, lxfs: maskMobile(record.lxfs) };
 }

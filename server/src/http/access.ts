@@ -7,6 +7,7 @@
 import { type Kysely, sql } from 'kysely';
 import { AUTH_FORBIDDEN, AUTH_NO_SESSION, type Envelope } from '../../../contract/envelope.ts';
 import type { CustomerId } from '../../../contract/ids.ts';
+import { RelativeLinkState } from '../../../contract/relatives.ts';
 import { type Arg, type PreparedQuery, prepared } from '../db/prepared.ts';
 import type { Database } from '../db/schema.ts';
 import { fail } from '../domain/answers.ts';
@@ -53,6 +54,7 @@ async function linkedRelatives(
     .select('relative_id')
     .where('customer_id', '=', customerId)
     .where('relative_id', 'in', ids as CustomerId[])
+    .where('state', '=', RelativeLinkState.linked)
     .execute();
   return new Set(rows.map((r) => r.relative_id));
 }

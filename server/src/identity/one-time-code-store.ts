@@ -10,6 +10,7 @@ import {
   CODE_RULES,
   checkCode,
   codeText,
+  type KeptPurpose,
   makeCode,
   type SendVerdict,
   sealCode,
@@ -22,11 +23,23 @@ type Db = Kysely<Database> | Transaction<Database>;
  * Makes a code for the number and purpose, keeps its seal and records the server's own text with
  * it in the write's outbox, unless the number has had a code too recently or too often.
  */
-export async function issueCode(
+export function issueCode(
   tx: Transaction<Database>,
   outbox: Outbox,
   mobile: string,
   purpose: CodePurpose,
+  now = Date.now(),
+): Promise<SendVerdict> {
+  return issueCodeWith(tx, outbox, mobile, purpose, (code) => codeText(purpose, code), now);
+}
+
+/** `issueCode` with the text `textOf` makes of the code, under the same rules. */
+export async function issueCodeWith(
+  tx: Transaction<Database>,
+  outbox: Outbox,
+  mobile: string,
+  purpose: KeptPurpose,
+  textOf: (code: string) => string,
   now = Date.now(),
 ): Promise<SendVerdict> {
   const code = makeCode();
@@ -67,7 +80,7 @@ export async function issueCode(
       used: 0,
     })
     .execute();
-  await outbox.sms(mobile, codeText(purpose, code));
+  await outbox.sms(mobile, textOf(code));
   return found;
 }
 
@@ -87,7 +100,7 @@ export interface CodeTry {
 export async function tryCode(
   db: Db,
   mobile: string,
-  purpose: CodePurpose,
+  purpose: KeptPurpose,
   typed: string,
   now = Date.now(),
 ): Promise<CodeTry> {

@@ -21,6 +21,12 @@ export function makeCode(): string {
   return code;
 }
 
+/**
+ * What a kept code serves: a purpose of the wire, or the confirmation of one relative link (the
+ * link's id in it, so that a code serves that link alone).
+ */
+export type KeptPurpose = CodePurpose | `relative-link:${string}`;
+
 const digest = (code: string, salt: string): string => createHmac('sha256', salt).update(code).digest('hex');
 
 /** What is kept of a code: "salt$hmac", with a fresh random salt. */
@@ -79,7 +85,7 @@ export interface CheckResult {
  */
 export function checkCode(
   kept: KeptCode | undefined,
-  purpose: CodePurpose,
+  purpose: KeptPurpose,
   typed: string,
   now: number,
 ): CheckResult {

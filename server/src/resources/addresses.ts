@@ -1,6 +1,6 @@
 /**
  * Service addresses: a customer lists, loads, creates, changes and deletes their own; a linked
- * relative's are listed and loaded too (orders may be placed at them). Every save checks its
+ * relative's are listed and loaded too (orders may be placed at them), their mobiles masked. Every save checks its
  * fields; the default stays single.
  */
 
@@ -17,7 +17,7 @@ import {
   removeAddress,
   setDefaultAddress,
 } from '../addresses/repository.ts';
-import { AddressTexts, addressValues } from '../addresses/rules.ts';
+import { AddressTexts, addressValues, asSeenBy } from '../addresses/rules.ts';
 import { fail, ok, refuse } from '../domain/answers.ts';
 import type { ReferenceData } from '../reference/reference-data.ts';
 import { access, defineResource, wire } from '../registry.ts';
@@ -35,8 +35,9 @@ export default [
     writes: false,
     access: { ryid: access.customerOrRelative },
     params: z.object({ ryid: wire.id<CustomerId>() }),
-    async handle({ ryid }, { db, services }) {
-      return ok(await listAddresses(db, services.reference, ryid));
+    async handle({ ryid }, { db, services, user }) {
+      const records = await listAddresses(db, services.reference, ryid);
+      return ok(records.map((record) => asSeenBy(record, user.id)));
     },
   }),
 
@@ -47,9 +48,9 @@ export default [
     writes: false,
     access: { rowid: access.owned('address', 'ryid', { relatives: true }) },
     params: z.object({ rowid: wire.text() }),
-    async handle({ rowid }, { db, services }) {
+    async handle({ rowid }, { db, services, user }) {
       const record = await loadAddress(db, services.reference, rowid);
-      return record ? ok(record) : fail(AddressTexts.removed);
+      return record ? ok(asSeenBy(record, user.id)) : fail(AddressTexts.removed);
     },
   }),
 

@@ -17,6 +17,7 @@ import * as m0020 from './0020_payments.ts';
 import * as m0021 from './0021_order_tracking.ts';
 import * as m0022 from './0022_order_page_index.ts';
 import * as m0023 from './0023_request_fingerprints.ts';
+import * as m0024 from './0024_relative_consent.ts';
 import * as m0030 from './0030_appointments.ts';
 import * as m0031 from './0031_service_plans.ts';
 import * as m0032 from './0032_service_teams.ts';
@@ -40,6 +41,7 @@ export const MIGRATIONS: Readonly<Record<string, Migration>> = {
   '0021_order_tracking': m0021,
   '0022_order_page_index': m0022,
   '0023_request_fingerprints': m0023,
+  '0024_relative_consent': m0024,
   '0030_appointments': m0030,
   '0031_service_plans': m0031,
   '0032_service_teams': m0032,
