@@ -3,7 +3,7 @@
  * booking one, a merchant line with its dispatched jobs, and an institution line with its service
  * team, weekly plan and the records of the days it served.
  */
-import type { CustomerId } from './ids.ts';
+import type { CustomerId, OrderId, OrderLineId } from './ids.ts';
 
 export const AppointmentResource = {
   /** The caller's appointments, newest time first (portal, `yhid`, paged). */
@@ -83,7 +83,7 @@ export const REMARK_LIMIT = 200;
 export interface AppointmentItem {
   id: string;
   /** The bought line; empty for a venue booking. */
-  ddmxid: string;
+  ddmxid: OrderLineId | '';
   jmsid: string;
   yyzt: string;
   /** "YYYY-MM-DD HH:MM:SS". */
@@ -104,7 +104,7 @@ export interface AppointmentItem {
 
 /** A bought line that may be booked ("ddAction.yyfwlist"). */
 export interface BookableLine {
-  id: string;
+  id: OrderLineId;
   jmsid: string;
   fwid: string;
   zstp: string;
@@ -125,8 +125,8 @@ export interface PendingAppointment {
 
 /** A bought line for the booking screen ("ddAction.getDdmx"). */
 export interface BookingLine {
-  ddid: string;
-  id: string;
+  ddid: OrderId;
+  id: OrderLineId;
   _jmsid: string;
   zstp: string;
   fwmc: string;
@@ -138,8 +138,8 @@ export interface BookingLine {
 
 /** The line booking form of "IDJ2H7QFZS". */
 export interface LineBookingForm {
-  ddid: string;
-  ddmxid: string;
+  ddid: OrderId;
+  ddmxid: OrderLineId;
   yhid: CustomerId;
   jmsid: string;
   fwcpid: string;
@@ -270,16 +270,16 @@ declare module './resources.ts' {
     'ddAction.yyfwlist': { kind: 'portal'; params: { yhid: CustomerId }; data: BookableLine[] };
     'ddAction.pdsfyy': {
       kind: 'portal';
-      params: { yhid: CustomerId; mxid: string };
+      params: { yhid: CustomerId; mxid: OrderLineId };
       data: PendingAppointment[];
     };
-    'ddAction.getDdmx': { kind: 'portal'; params: { mxid: string }; data: BookingLine[] };
+    'ddAction.getDdmx': { kind: 'portal'; params: { mxid: OrderLineId }; data: BookingLine[] };
     IDJ2H7QFZS: { kind: 'save'; params: LineBookingForm | VenueBookingForm; data: { id: string } };
     IDJ4F9RGSU: { kind: 'load'; params: { rowid: string }; data: ProviderContact };
-    'ddAction.yyFwxx': { kind: 'portal'; params: { mxid: string }; data: ServiceLine[] };
-    'ddAction.mxpdxx': { kind: 'portal'; params: { mxid: string }; data: LineDispatch[] };
-    IDJ43JGXWK: { kind: 'load'; params: { rowid: string }; data: InstitutionLine };
-    IDJ2SVZSNK: { kind: 'load'; params: { khid: CustomerId; ddmxid: string }; data: TeamLink };
+    'ddAction.yyFwxx': { kind: 'portal'; params: { mxid: OrderLineId }; data: ServiceLine[] };
+    'ddAction.mxpdxx': { kind: 'portal'; params: { mxid: OrderLineId }; data: LineDispatch[] };
+    IDJ43JGXWK: { kind: 'load'; params: { rowid: OrderLineId }; data: InstitutionLine };
+    IDJ2SVZSNK: { kind: 'load'; params: { khid: CustomerId; ddmxid: OrderLineId }; data: TeamLink };
     FwssYDdDay: {
       kind: 'query';
       params: { xzid: string; sssj: string; fwkhid: CustomerId };

@@ -1,5 +1,8 @@
 /** Coded values shared by app and server, each under a readable name. */
 
+/** The codes of a set of coded values (`CodeOf<typeof PaymentState>`: "17KK4V9Y" | "17KK4V9Z"). */
+export type CodeOf<C extends Record<string, string>> = C[keyof C];
+
 export const ServiceType = { single: '16M696TC', package: '16M696TE' } as const;
 export const ChargingMode = { uncounted: '17KJDD07' } as const;
 export const AppointmentState = { waiting: '17BRQVMH', succeeded: '17BRQVMI', failed: '18YB0KVV' } as const;

@@ -3,7 +3,7 @@
  * allowance, a package's services at their package prices, and the order of a package cart placed
  * against the allowance. Amounts are yuan text; times "YYYY-MM-DD HH:MM:SS".
  */
-import type { CustomerId } from './ids.ts';
+import type { CustomerId, OrderId } from './ids.ts';
 
 export const GovernmentPackageResource = {
   /** The packages the customer `ryid` belongs to, all of them (no paging). */
@@ -72,7 +72,7 @@ export interface PackageOrderRequest {
 
 /** The package order as its creation answers it (beside `status` and `message`). */
 export interface CreatedPackageOrder {
-  id: string;
+  id: OrderId;
   ddbh: string;
   /** The amount taken from the allowance, and what remains of it, yuan. */
   ddje: string;

@@ -5,8 +5,8 @@
  */
 
 import type { CertificateRecord, StaffRecord } from './catalogue.ts';
-import type { CustomerId } from './ids.ts';
-import type { OrderLineRecord, OrderRecord } from './orders.ts';
+import type { CustomerId, OrderId, OrderLineId } from './ids.ts';
+import type { OrderLineRecord, OrderRecord, OrderStateCode, OrderTypeCode } from './orders.ts';
 
 export const TrackingResource = {
   /** The caller's orders, newest first (portal, `khid`, paged). */
@@ -63,14 +63,14 @@ export const REVIEW_LIMIT = 500;
 
 /** A row of the review section ("ddAction.ddpjlist"). */
 export interface ReviewableOrder {
-  id: string;
+  id: OrderId;
   jmsid: string;
   _jmsid: string;
   /** The provider's first picture id. */
   zstp: string;
-  ddzt: string;
+  ddzt: OrderStateCode;
   _ddzt: string;
-  ddlx: string;
+  ddlx: OrderTypeCode;
   _ddlx: string;
   /** Yuan. */
   ddje: string;
@@ -78,13 +78,13 @@ export interface ReviewableOrder {
 
 /** A row of the after-sales section ("ddAction.ddshlist"). */
 export interface AfterSalesOrder {
-  id: string;
+  id: OrderId;
   jmsid: string;
   _jmsid: string;
   zstp: string;
-  ddzt: string;
+  ddzt: OrderStateCode;
   _ddzt: string;
-  ddlx: string;
+  ddlx: OrderTypeCode;
   _ddlx: string;
   _fwid: string;
   sl: string;
@@ -103,10 +103,10 @@ export interface AfterSalesOrder {
 /** A dispatched job ("IDJ4TL14FM"). */
 export interface DispatchRecord {
   id: string;
-  ddid: string;
+  ddid: OrderId;
   fwid: string;
   _fwid: string;
-  ddlx: string;
+  ddlx: OrderTypeCode;
   _ddlx: string;
   tpzsurl: string;
   jdrid: string;
@@ -129,8 +129,8 @@ export interface ProgressRecord {
 
 /** A line of an order, short form ("IDJ2H5V8P5"). */
 export interface LineSummary {
-  id: string;
-  ddid: string;
+  id: OrderLineId;
+  ddid: OrderId;
   mxmc: string;
   gmsl: number;
 }
@@ -165,19 +165,24 @@ declare module './resources.ts' {
       datax: number;
     };
     IDJ2H9LTWQ: { kind: 'query'; params: { pdid: string }; data: ProgressRecord[]; datax: number };
-    IDJ2H5V8P5: { kind: 'query'; params: { ddid: string }; data: LineSummary[]; datax: number };
-    IDJ3YAY2MO: { kind: 'save'; params: { rowid: string; delete_flag: string }; data: { id: string } };
-    'ddAction.ddmslist': { kind: 'portal'; params: { ddid: string }; data: OrderLineRecord[]; datax: number };
-    IDJ2H6UJ6E: { kind: 'load'; params: { rowid: string }; data: OrderRecord };
-    IDJ4CF1RDC: { kind: 'load'; params: { ddid: string }; data: { id: string; shzt: string } };
+    IDJ2H5V8P5: { kind: 'query'; params: { ddid: OrderId }; data: LineSummary[]; datax: number };
+    IDJ3YAY2MO: { kind: 'save'; params: { rowid: OrderId; delete_flag: string }; data: { id: string } };
+    'ddAction.ddmslist': {
+      kind: 'portal';
+      params: { ddid: OrderId };
+      data: OrderLineRecord[];
+      datax: number;
+    };
+    IDJ2H6UJ6E: { kind: 'load'; params: { rowid: OrderId }; data: OrderRecord };
+    IDJ4CF1RDC: { kind: 'load'; params: { ddid: OrderId }; data: { id: string; shzt: string } };
     IDJ4CD2EML: {
       kind: 'save';
-      params: { ddid: string; tdzt?: string; tdyy?: string; shzt?: string };
+      params: { ddid: OrderId; tdzt?: string; tdyy?: string; shzt?: string };
       data: { id: string };
     };
     IDJ2HAL6TP: {
       kind: 'save';
-      params: { ddid: string; jmsid?: string; pj: number | string; py?: string };
+      params: { ddid: OrderId; jmsid?: string; pj: number | string; py?: string };
       data: { id: string };
     };
     IDJ1VF0O8N: { kind: 'load'; params: { rowid: string }; data: StaffRecord };

@@ -3,7 +3,8 @@
  * cart. Coded fields come with their display text under the same name with a leading underscore
  * (`ddzt` and `_ddzt`); amounts are yuan text ("45.9").
  */
-import type { CustomerId } from './ids.ts';
+import type { CodeOf } from './codes.ts';
+import type { CustomerId, OrderId, OrderLineId } from './ids.ts';
 
 export const OrderResource = {
   /** Creates one order of one provider's services for the caller or a linked relative. */
@@ -63,7 +64,7 @@ export const RefundState = { requested: '16M6QCOL' } as const;
 
 /** An order ("ddAction.ddlist", load "IDJ2H6UJ6E"). */
 export interface OrderRecord {
-  id: string;
+  id: OrderId;
   ddbh: string;
   ddmc: string;
   jmsid: string;
@@ -76,15 +77,15 @@ export interface OrderRecord {
   _fwkhid: string;
   dzid: string;
   khzf: string;
-  ddzt: string;
+  ddzt: OrderStateCode;
   _ddzt: string;
-  fkzt: string;
+  fkzt: PaymentStateCode;
   _fkzt: string;
-  ddfkfs: string;
+  ddfkfs: PaymentWayCode;
   _ddfkfs: string;
-  ddlx: string;
+  ddlx: OrderTypeCode;
   _ddlx: string;
-  gmfs: string;
+  gmfs: PurchaseWay;
   _gmfs: string;
   /** Names of the ordered services and their counts, comma-joined, same order. */
   _fwid: string;
@@ -92,14 +93,14 @@ export interface OrderRecord {
   /** Yuan. */
   ddje: string;
   sjfkje: string;
-  flag: string;
+  flag: PaymentRestriction;
   cdate: string;
 }
 
 /** An order line ("ddAction.ddmslist"). */
 export interface OrderLineRecord {
-  id: string;
-  ddid: string;
+  id: OrderLineId;
+  ddid: OrderId;
   fwid: string;
   fwmc: string;
   zstp: string;
@@ -111,6 +112,16 @@ export interface OrderLineRecord {
   fwkssj: string;
   fwjzsj: string;
 }
+
+/** The codes of the order's coded fields. */
+export type OrderStateCode = CodeOf<typeof OrderState>;
+export type PaymentStateCode = CodeOf<typeof PaymentState>;
+/** Empty while the order has no payment way. */
+export type PaymentWayCode = CodeOf<typeof PaymentWay> | '';
+export type OrderTypeCode = CodeOf<typeof OrderType>;
+export type PurchaseWay = CodeOf<typeof PurchaseWayCode>;
+/** Offline payment only, or no restriction. */
+export type PaymentRestriction = typeof OFFLINE_ONLY | '';
 
 /** The order creation request. */
 export interface OrderRequest {
@@ -130,18 +141,18 @@ export interface OrderRequest {
 
 /** The new order as the creation answers it. */
 export interface CreatedOrder {
-  id: string;
+  id: OrderId;
   ddbh: string;
   ddmc: string;
   /** Order amount and amount to pay, yuan. */
   ddje: string;
   sjfkje: string;
   /** "OFFLINE" when the order may be paid offline only, else empty. */
-  flag: string;
-  ddzt: string;
-  fkzt: string;
-  ddlx: string;
-  gmfs: string;
+  flag: PaymentRestriction;
+  ddzt: OrderStateCode;
+  fkzt: PaymentStateCode;
+  ddlx: OrderTypeCode;
+  gmfs: PurchaseWay;
 }
 
 declare module './resources.ts' {

@@ -1,5 +1,5 @@
 /** Paying orders, recharging the balance, and the wallet's ledgers on the wire. */
-import type { CustomerId } from './ids.ts';
+import type { CustomerId, OrderId } from './ids.ts';
 import type { JsonText } from './routes.ts';
 
 /** The two payment endpoints (plain-text answers) and the sandbox's settlement. */
@@ -139,8 +139,12 @@ declare module './routes.ts' {
 
 declare module './resources.ts' {
   interface ResourceMap {
-    'DdAction.ddappxjzhfk': { kind: 'portal'; params: { ddid: string; gmkhid: CustomerId }; data: undefined };
-    'DdAction.ddappXxfk': { kind: 'portal'; params: { ddid: string }; data: undefined };
+    'DdAction.ddappxjzhfk': {
+      kind: 'portal';
+      params: { ddid: OrderId; gmkhid: CustomerId };
+      data: undefined;
+    };
+    'DdAction.ddappXxfk': { kind: 'portal'; params: { ddid: OrderId }; data: undefined };
     IDJ53KLSTU: {
       kind: 'save';
       params: { bh: string; khid: CustomerId; czje: string; chfs: string };

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { AuditState } from '../../contract/catalogue.ts';
-import { OrderState, PaymentState, PaymentWay, ProgressState } from '../../contract/orders.ts';
+import {
+  OrderState,
+  type OrderStateCode,
+  PaymentState,
+  type PaymentStateCode,
+  PaymentWay,
+  type PaymentWayCode,
+  ProgressState,
+} from '../../contract/orders.ts';
 import {
   afterSalesFoot,
   afterSalesState,
@@ -12,7 +20,7 @@ import {
 } from './dingdan.cards.ts';
 
 describe('an order card', () => {
-  it.each([
+  it.each<[string, PaymentStateCode, PaymentWayCode, OrderStateCode, string, string, string]>([
     ['unpaid in the app', PaymentState.unpaid, '', OrderState.waiting, 'yizhifu', 'pay', '待付款'],
     [
       'unpaid, to pay offline',
@@ -45,11 +53,13 @@ describe('an order card', () => {
     expect(stampOf({ fkzt, ddfkfs })).toBe(stamp);
     expect(buttonsOf({ fkzt, ddfkfs, ddzt })).toBe(buttons);
     // The record's own label is what the server says of the order's service; unpaid comes first.
-    const _ddzt = {
-      [OrderState.waiting]: '待服务',
-      [OrderState.finished]: '已完成',
-      [OrderState.inService]: '服务中',
-    }[ddzt];
+    const _ddzt = (
+      {
+        [OrderState.waiting]: '待服务',
+        [OrderState.finished]: '已完成',
+        [OrderState.inService]: '服务中',
+      } as Partial<Record<OrderStateCode, string>>
+    )[ddzt];
     expect(stateLabel({ fkzt, ddfkfs, _ddzt: _ddzt ?? '' })).toBe(label);
   });
 

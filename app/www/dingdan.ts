@@ -4,7 +4,9 @@
  * with a flag: "GOBACK" closes every screen but the launch screen and the hub, "PJDIV" opens on the
  * reviews and "DDSHDIV" on the after-sales section.
  */
+
 import { html, nothing, render, type TemplateResult } from 'lit-html';
+import type { OrderId } from '../../contract/ids.ts';
 import {
   type AfterSalesOrder,
   type DispatchRecord,
@@ -308,7 +310,7 @@ function openOrder(o: OrderRecord): void {
   else openScreen('dingdan/jgdingdanxq', { id: 'jgdingdanxq', extras });
 }
 
-function review(ddid: string, jmsid: string): void {
+function review(ddid: OrderId, jmsid: string): void {
   openScreen('dingdan/dingdanpj', { id: 'dingdanpj', extras: { ddid, jmsid } });
 }
 

@@ -8,6 +8,7 @@
 
 import { HubMark } from '../../app/www/dingdan.marks.ts';
 import { KCUSER } from '../../contract/codes.ts';
+import type { OrderId, OrderLineId } from '../../contract/ids.ts';
 import {
   ORDER_PLACED_IN_APP,
   OrderState,
@@ -48,7 +49,7 @@ try {
     .executeTakeFirstOrThrow();
   const lines = await db.selectFrom('order_line').selectAll().where('ddid', '=', model.id).execute();
   for (let n = Number(has.n); n < ORDERS; n++) {
-    const id = `BENCHHUB${n}`;
+    const id = `BENCHHUB${n}` as OrderId;
     await db
       .insertInto('service_order')
       .values({
@@ -66,7 +67,7 @@ try {
       .execute();
     await db
       .insertInto('order_line')
-      .values(lines.map((l, k) => ({ ...l, id: `${id}L${k}`, ddid: id })))
+      .values(lines.map((l, k) => ({ ...l, id: `${id}L${k}` as OrderLineId, ddid: id })))
       .execute();
   }
   for (let run = 0; run <= RUNS; run++) {

@@ -5,7 +5,9 @@
 
 import { describe, expect, it } from 'vitest';
 import { fenToYuan } from '../../common/money.ts';
+import type { OrderId } from '../../contract/ids.ts';
 import { TrackingTexts } from '../../contract/order-tracking.ts';
+import type { OrderStateCode, OrderTypeCode, PaymentStateCode } from '../../contract/orders.ts';
 import { OrderState, OrderType, PaymentState } from '../../contract/orders.ts';
 import { answerDialog, expectToast, useAccountSuite } from '../account/helpers.ts';
 import { liveScreens, screenFrame, topScreenId } from '../harness.ts';
@@ -103,7 +105,7 @@ async function payingFor(orderId: string): Promise<string> {
 }
 
 /** One of the demo customer's live orders in the given states, with no refund request. */
-async function demoOrder(ddzt: string, fkzt: string, ddlx?: string) {
+async function demoOrder(ddzt: OrderStateCode, fkzt: PaymentStateCode, ddlx?: OrderTypeCode) {
   const customer = await demoCustomer(suite);
   let query = suite.app.server.db
     .selectFrom('service_order as o')
@@ -302,7 +304,7 @@ describe('paying from the hub', () => {
       .where('gmrid', '=', customer.id)
       .where('ddlx', '=', OrderType.merchantService)
       .executeTakeFirstOrThrow();
-    const id = 'E2EUNPAID1';
+    const id = 'E2EUNPAID1' as OrderId;
     await db
       .insertInto('service_order')
       .values({

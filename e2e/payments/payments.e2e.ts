@@ -2,10 +2,12 @@
  * Paying in the app through the sandbox channel: from the balance, offline, by Alipay and WeChat
  * Pay (the sheet, paying and cancelling), a double tap, and a recharge seen on the balance screen.
  */
+
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { fenToYuan } from '../../common/money.ts';
-import { OFFLINE_ONLY, PaymentState, PaymentWay } from '../../contract/orders.ts';
+import type { OrderId } from '../../contract/ids.ts';
+import { OFFLINE_ONLY, type PaymentRestriction, PaymentState, PaymentWay } from '../../contract/orders.ts';
 import { DEMO_MOBILE } from '../../server/src/seed/01_customers.ts';
 import { answerDialog, expectToast, rememberLogin, shot, useAccountSuite } from '../account/helpers.ts';
 import { liveScreens, screenFrame } from '../harness.ts';
@@ -21,7 +23,7 @@ async function demoCustomer() {
 }
 
 /** An unpaid order of the demo customer's, made afresh from one of theirs. */
-async function unpaidOrder(fields: { sjfkje?: number; flag?: string } = {}) {
+async function unpaidOrder(fields: { sjfkje?: number; flag?: PaymentRestriction } = {}) {
   const db = suite.app.server.db;
   const customer = await demoCustomer();
   const template = await db
@@ -30,14 +32,14 @@ async function unpaidOrder(fields: { sjfkje?: number; flag?: string } = {}) {
     .where('gmrid', '=', customer.id)
     .limit(1)
     .executeTakeFirstOrThrow();
-  const id = `E2E${Math.random().toString(36).slice(2, 12).toUpperCase()}`;
+  const id = `E2E${Math.random().toString(36).slice(2, 12).toUpperCase()}` as OrderId;
   const order = {
     ...template,
     id,
     ddbh: `DD${id}`,
     ddmc: '上门助浴服务',
     fkzt: PaymentState.unpaid,
-    ddfkfs: '',
+    ddfkfs: '' as const,
     fksj: null,
     flag: fields.flag ?? '',
     sjfkje: fields.sjfkje ?? 3850,
@@ -47,7 +49,7 @@ async function unpaidOrder(fields: { sjfkje?: number; flag?: string } = {}) {
   return order;
 }
 
-const orderOf = (id: string) =>
+const orderOf = (id: OrderId) =>
   suite.app.server.db
     .selectFrom('service_order')
     .select(['fkzt', 'ddfkfs'])

@@ -5,9 +5,11 @@
  *
  *   node --import tsx server/bench/order-list-large.ts   (BENCH_ORDERS; DATABASE_URL for PostgreSQL, left as found)
  */
+
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
+import type { OrderId, OrderLineId } from '../../contract/ids.ts';
 import { TrackingResource } from '../../contract/order-tracking.ts';
 import {
   ORDER_PLACED_IN_APP,
@@ -51,7 +53,7 @@ try {
   const orders: ServiceOrderTable[] = [];
   const lines: OrderLineTable[] = [];
   for (let n = 0; n < ORDERS; n++) {
-    const id = `BENCHO${String(n).padStart(6, '0')}`;
+    const id = `BENCHO${String(n).padStart(6, '0')}` as OrderId;
     orders.push({
       id,
       ddbh: `DD${id}`,
@@ -78,7 +80,7 @@ try {
     });
     for (let k = 0; k < LINES; k++)
       lines.push({
-        id: `${id}L${k}`,
+        id: `${id}L${k}` as OrderLineId,
         ddid: id,
         fwid: `BENCHS${k}`,
         fwmc: `服务${k}`,
@@ -116,8 +118,14 @@ try {
   }
 } finally {
   // A PostgreSQL database named by DATABASE_URL keeps nothing of the run.
-  await app.db.deleteFrom('order_line').where('ddid', 'like', 'BENCHO%').execute();
-  await app.db.deleteFrom('service_order').where('id', 'like', 'BENCHO%').execute();
+  await app.db
+    .deleteFrom('order_line')
+    .where('ddid', 'like', 'BENCHO%' as OrderId)
+    .execute();
+  await app.db
+    .deleteFrom('service_order')
+    .where('id', 'like', 'BENCHO%' as OrderId)
+    .execute();
   await app.db.deleteFrom('service').where('jmsid', '=', 'BENCHP').execute();
   await app.db.deleteFrom('provider').where('id', '=', 'BENCHP').execute();
   await app.db.deleteFrom('customer').where('mobile', '=', '13900000001').execute();

@@ -41,6 +41,7 @@ import { z } from 'zod';
 import { yuanToFen } from '../../common/money.ts';
 import type { ResourceKind } from '../../contract/endpoints.ts';
 import type { Envelope, Refused } from '../../contract/envelope.ts';
+import type { Id } from '../../contract/ids.ts';
 import type { AnswerOf, KnownResource, ParamsOf, ResourceOfKind } from '../../contract/resources.ts';
 import type { KnownRoute, RouteAnswerOf, RouteParamsOf } from '../../contract/routes.ts';
 import type { Database } from './db/schema.ts';
@@ -231,16 +232,42 @@ export type ParamsMatch<S extends z.ZodType, R extends string> = R extends Known
   ? NamesMatch<S, ParamsOf<R>>
   : unknown;
 
-/** The schema `S` takes exactly the names of the parameter record `P` (see `ParamsMatch`). */
+/** The names of `P` (of any of its forms) whose values are ids of a kind (contract/ids.ts). */
+type IdNames<P> = P extends unknown
+  ? { [N in keyof P]-?: NonNullable<P[N]> extends Id<string> ? N : never }[keyof P] & string
+  : never;
+
+/** The id parameter `N` of the contract's `P` as the schema's output types it, or the contract's. */
+type IdValue<P, N extends string> = P extends unknown
+  ? N extends keyof P
+    ? NonNullable<P[N]>
+    : never
+  : never;
+
+/** The id parameters whose schema makes a text or an id of another kind than the contract's. */
+type WrongIds<S extends z.ZodType, P> = {
+  [N in IdNames<P>]: N extends keyof z.output<S>
+    ? NonNullable<z.output<S>[N]> extends IdValue<P, N>
+      ? never
+      : N
+    : never;
+}[IdNames<P>];
+
+/**
+ * The schema `S` takes exactly the names of the parameter record `P` (see `ParamsMatch`), and
+ * makes each id of the kind `P` declares (`wire.id<OrderId>()` where the contract has `OrderId`).
+ */
 type NamesMatch<S extends z.ZodType, P> = [
   Exclude<ParamNames<z.input<S>>, ParamNames<P>>,
   Exclude<ParamNames<P>, ParamNames<z.input<S>>>,
-] extends [never, never]
+  WrongIds<S, P>,
+] extends [never, never, never]
   ? unknown
   : {
       params: {
         notInTheContract: Exclude<ParamNames<z.input<S>>, ParamNames<P>>;
         missingFromTheSchema: Exclude<ParamNames<P>, ParamNames<z.input<S>>>;
+        idsOfAnotherKind: WrongIds<S, P>;
       };
     };
 

@@ -3,6 +3,7 @@
  * the time, the target, the two forms of the save), the lists, and an institution line's team,
  * plan, served days and day records, which show only the people the caller may see.
  */
+
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   type AppointmentItem,
@@ -18,6 +19,7 @@ import {
 } from '../../contract/appointments.ts';
 import { AppointmentState } from '../../contract/codes.ts';
 import { type Envelope, REQUEST_KEY_HEADER } from '../../contract/envelope.ts';
+import type { OrderLineId } from '../../contract/ids.ts';
 import { OrderState, OrderType, PaymentState, PaymentWay, ProgressState } from '../../contract/orders.ts';
 import { newId } from '../src/db/ids.ts';
 import { dbTime } from '../src/db/time.ts';
@@ -80,7 +82,7 @@ for (const dialect of dialects) {
         .where('jmsid', '=', order.jmsid)
         .limit(1)
         .executeTakeFirstOrThrow();
-      const id = newId();
+      const id = newId<OrderLineId>();
       await t.app.db
         .insertInto('order_line')
         .values({

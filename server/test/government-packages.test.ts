@@ -16,7 +16,7 @@ import {
   PackageOrderFailure,
   type PackageServiceRecord,
 } from '../../contract/government-packages.ts';
-import type { CustomerId } from '../../contract/ids.ts';
+import type { CustomerId, OrderId } from '../../contract/ids.ts';
 import { OrderType, PaymentState, PaymentWay, PurchaseWayCode } from '../../contract/orders.ts';
 import { dbTime } from '../src/db/time.ts';
 import { returnAllowance } from '../src/government-packages/refunds.ts';
@@ -408,7 +408,7 @@ for (const dialect of dialects) {
         await t.app.db.selectFrom('cash_entry').select('id').where('order_id', '=', orderId).execute(),
       ).toEqual([]);
       await expect(
-        t.app.db.transaction().execute((tx) => returnAllowance(tx, 'not-a-package-order')),
+        t.app.db.transaction().execute((tx) => returnAllowance(tx, 'not-a-package-order' as OrderId)),
       ).rejects.toThrow(PackageOrderTexts.notPackageOrder);
     });
   });

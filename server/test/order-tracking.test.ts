@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { StaffRecord } from '../../contract/catalogue.ts';
 import { AuditState } from '../../contract/catalogue.ts';
 import type { Envelope } from '../../contract/envelope.ts';
-import type { CustomerId } from '../../contract/ids.ts';
+import type { CustomerId, OrderLineId } from '../../contract/ids.ts';
 import {
   type AfterSalesOrder,
   type ServiceProcessRecord,
@@ -48,7 +48,7 @@ for (const dialect of dialects) {
       const id = await unpaidOrder(t, who.id, 5000, fields);
       const service = await t.app.db.selectFrom('service').select(['id']).limit(1).executeTakeFirstOrThrow();
       const line = (sort: number, fwmc: string, gmsl: number) => ({
-        id: newId(),
+        id: newId<OrderLineId>(),
         ddid: id,
         fwid: service.id,
         fwmc,

@@ -8,11 +8,13 @@ import type { UserRecord } from '../../contract/account.ts';
 import type { AddressRecord, PackageListRecord } from '../../contract/catalogue.ts';
 import type { ProviderListItem } from '../../contract/discovery.ts';
 import type { OptionEntry } from '../../contract/envelope.ts';
+import type { CustomerId, OrderId } from '../../contract/ids.ts';
 import type { OrderRecord } from '../../contract/orders.ts';
 import { PaymentEndpoint, type PaymentStatement, SETTLED_ANSWER } from '../../contract/payments.ts';
 import { jsonText } from '../../contract/routes.ts';
 import { fail, ok } from '../src/domain/answers.ts';
 import { pageAnswer } from '../src/domain/paging.ts';
+import { payByBalance } from '../src/payments/order-payments.ts';
 import { access, defineResource, defineRoute, wire } from '../src/registry.ts';
 
 const params = z.object({});
@@ -24,7 +26,7 @@ const feedback = { ...save, params: z.object({ fkyj: wire.text(), lxfs: wire.opt
 const readMark = {
   ...save,
   kind: 'portal',
-  params: z.object({ pid: wire.text(), jslx: wire.text() }),
+  params: z.object({ pid: wire.id<CustomerId>(), jslx: wire.text() }),
 } as const;
 const listParams = z.object({
   jmsszqy: wire.optionalText(),
@@ -45,12 +47,12 @@ const optionList = {
 /** The order creation's parameters as the contract names them, and the checks of its ids. */
 const orderFields = {
   jmsid: wire.text(),
-  gmrid: wire.text(),
+  gmrid: wire.id<CustomerId>(),
   fwcpidhc: wire.text(),
   fwcpslhc: wire.text(),
   khzf: wire.optionalText(),
   khxdfs: wire.optionalText(),
-  fwkxid: wire.text(),
+  fwkxid: wire.id<CustomerId>(),
 };
 const order = { kind: 'portal', auth: true, writes: true, id: 'DdAction.addDd' } as const;
 const orderAccess = { gmrid: access.customer, fwkxid: access.customerOrRelative, jmsid: access.public };
@@ -276,5 +278,50 @@ export const refusedRoutes = [
     params: statementParams,
     // @ts-expect-error a statement answers its typed JSON text, not any text
     handle: async () => JSON.stringify(statement),
+  }),
+];
+
+/** Ids keep their kind from the contract through the schema to the repositories. */
+const balancePayment = {
+  id: 'DdAction.ddappxjzhfk',
+  kind: 'portal',
+  auth: true,
+  writes: true,
+  access: { ddid: access.owned('service_order', 'gmrid'), gmkhid: access.customer },
+} as const;
+const balanceParams = z.object({ ddid: wire.id<OrderId>(), gmkhid: wire.id<CustomerId>() });
+
+export const acceptedIds = [
+  defineResource({
+    ...balancePayment,
+    params: balanceParams,
+    async handle({ ddid, gmkhid }, { tx }) {
+      await payByBalance(tx, ddid, gmkhid);
+      return ok();
+    },
+  }),
+];
+
+export const refusedIds = [
+  defineResource({
+    ...balancePayment,
+    params: balanceParams,
+    async handle({ ddid, gmkhid }, { tx }) {
+      // @ts-expect-error an order id passed as a customer id (and the customer's as the order's)
+      await payByBalance(tx, gmkhid, ddid);
+      return ok();
+    },
+  }),
+  defineResource({
+    ...balancePayment,
+    // @ts-expect-error the contract's order id read as any text
+    params: z.object({ ddid: wire.text(), gmkhid: wire.id<CustomerId>() }),
+    handle: async () => ok(),
+  }),
+  defineResource({
+    ...balancePayment,
+    // @ts-expect-error the order id read as a customer's
+    params: z.object({ ddid: wire.id<CustomerId>(), gmkhid: wire.id<CustomerId>() }),
+    handle: async () => ok(),
   }),
 ];

@@ -11,7 +11,7 @@ import type { OptionEntry } from '../../../contract/envelope.ts';
 import { TrackingResource, TrackingTexts } from '../../../contract/order-tracking.ts';
 import type { OrderLineRecord, OrderRecord } from '../../../contract/orders.ts';
 import { SlidingPanel } from '../../../runtime/controls/sliding-panel.ts';
-import { textExtra } from '../js/foundation/screen-extras.ts';
+import { idOr, screenExtras, textExtra } from '../js/foundation/screen-extras.ts';
 import {
   NO_CUSTOMER,
   openScreen,
@@ -42,7 +42,7 @@ const TEXT = {
 
 export function orderDetailScreen(kind: DetailKind): void {
   const $ = (id: string) => document.getElementById(id) as HTMLElement;
-  const ddid = textExtra<'dingdan/dingdanxq' | 'dingdan/jgdingdanxq'>('ddid');
+  const ddid = idOr(screenExtras<'dingdan/dingdanxq' | 'dingdan/jgdingdanxq'>().ddid);
   const state = {
     order: null as OrderRecord | null,
     lines: [] as OrderLineRecord[],

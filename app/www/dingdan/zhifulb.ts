@@ -6,12 +6,15 @@
  * the balance shown anywhere afterwards is the new one. Back before paying asks whether to pay
  * later (the order waits under "订单") or to cancel the order.
  */
+
 import { yuanToFen } from '../../../common/money.ts';
+import type { OrderId } from '../../../contract/ids.ts';
 import { TrackingResource } from '../../../contract/order-tracking.ts';
 import { OFFLINE_ONLY } from '../../../contract/orders.ts';
 import { WalletResource } from '../../../contract/payments.ts';
 import { moneyMessage, refreshBalance } from '../js/balance.ts';
 import {
+  idOr,
   openScreen,
   runtime,
   type SignedInUser,
@@ -47,7 +50,7 @@ const rt = runtime();
 /** The extras, the user record and the hub screen, read on open. */
 let ddje = '';
 let flag = '';
-let ddid = '';
+let ddid = idOr<OrderId>(undefined);
 let ddmc = '';
 let user: SignedInUser | null = null;
 let hub: ReturnType<typeof rt.pages.find> = null;
@@ -157,7 +160,7 @@ screen(() => {
   const extras = screenExtras<'dingdan/zhifulb'>();
   ddje = String(extras.ddje ?? '');
   flag = String(extras.flag ?? '');
-  ddid = String(extras.ddid ?? '');
+  ddid = idOr(extras.ddid);
   ddmc = String(extras.ddmc ?? '');
   user = vscuser();
   document.getElementById('ddje')!.textContent = `￥${ddje}`;

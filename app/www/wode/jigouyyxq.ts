@@ -11,9 +11,10 @@ import {
   type PlanItem,
   WEEKLY_PLAN,
 } from '../../../contract/appointments.ts';
+import type { OrderLineId } from '../../../contract/ids.ts';
 import { attachPreview } from '../../../runtime/controls/picture-preview.ts';
 import { Calendar, type CalendarRecord } from '../js/calendar/calendar.ts';
-import { screenExtras, textExtra } from '../js/foundation/screen-extras.ts';
+import { idOr, screenExtras, textExtra } from '../js/foundation/screen-extras.ts';
 import { NO_CUSTOMER, screen, vselecx, vsimage, vsload, vsportal } from '../js/main.ts';
 import { DEFAULT_AVATAR, pictureOf } from '../js/providers/templates.ts';
 import { mountTitleBar } from '../js/shell/index.ts';
@@ -30,7 +31,7 @@ const $ = (id: string) => document.getElementById(id) as HTMLElement;
 
 const state = {
   customer: NO_CUSTOMER,
-  line: '',
+  line: idOr<OrderLineId>(undefined),
   team: '',
   /** "yyyy-MM" after opening or a move, "y-m-d" after a day tap. */
   selected: '',
@@ -163,7 +164,7 @@ mountTitleBar($('bar'), '机构服务详情');
 attachPreview();
 screen(() => {
   state.customer = screenExtras<'wode/jigouyyxq'>().ddfwkhid ?? NO_CUSTOMER;
-  state.line = textExtra<'wode/jigouyyxq'>('mxid');
+  state.line = idOr(screenExtras<'wode/jigouyyxq'>().mxid);
   calendar = new Calendar({ el: '#calendar', callback: calendarTold });
   state.selected = monthText(calendar.year, calendar.month);
   vsload(AppointmentResource.institutionLine, { rowid: state.line }, (answer) => {

@@ -16,7 +16,7 @@ import { ProgressBar } from '../../../runtime/controls/progress-bar.ts';
 import { attachSwipeRows } from '../../../runtime/controls/swipe-row.ts';
 import { ADDRESS_FORM_PATH, addressEntry, noAddresses } from '../js/addresses/entries.ts';
 import { openByName } from '../js/discovery/navigation.ts';
-import { textExtra } from '../js/foundation/screen-extras.ts';
+import { idOr, screenExtras, textExtra } from '../js/foundation/screen-extras.ts';
 import {
   NO_CUSTOMER,
   openScreen,
@@ -222,7 +222,7 @@ function vshandle(): void {
   state.target = { text: `${user.name ?? ''}${user.mobile ?? ''}`, id: user.id };
   state.address = NONE;
   drawChoices();
-  vsportal(AppointmentResource.line, { mxid: textExtra<'wode/querenyy'>('mxid') }, (answer) => {
+  vsportal(AppointmentResource.line, { mxid: idOr(screenExtras<'wode/querenyy'>().mxid) }, (answer) => {
     const line = answer.status ? answer.data[0] : undefined;
     if (!line) return;
     state.line = line;

@@ -7,7 +7,7 @@ import { type AppointmentItem, AppointmentResource } from '../../../contract/app
 import { PagedList, type RenderMode } from '../../../runtime/controls/paging.ts';
 import { attachPullUp } from '../../../runtime/controls/pull-up.ts';
 import { openByName } from '../js/discovery/navigation.ts';
-import { NO_CUSTOMER, screen, vscuser, vsportal, vstoast } from '../js/main.ts';
+import { idOr, NO_CUSTOMER, screen, vscuser, vsportal, vstoast } from '../js/main.ts';
 import { DEFAULT_SERVICE, pictureOf } from '../js/providers/templates.ts';
 import { mountTitleBar } from '../js/shell/index.ts';
 import { bookedTime, isLineBooking, statePicture } from './yuyue.items.ts';
@@ -43,7 +43,7 @@ const lineItem = (item: AppointmentItem) =>
       </div>
     </div>
     <button type="button" class="kv-btn kv-btn-outline yy-detail"
-      @click=${() => openByName('wode/shanghuyyxq', { mxid: item.ddmxid, jmsid: item.jmsid })}>查看详情</button>
+      @click=${() => openByName('wode/shanghuyyxq', { mxid: idOr(item.ddmxid || undefined), jmsid: item.jmsid })}>查看详情</button>
   </li>`;
 
 const venueItem = (item: AppointmentItem) =>

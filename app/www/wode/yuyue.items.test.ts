@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppointmentState } from '../../../contract/codes.ts';
+import type { OrderLineId } from '../../../contract/ids.ts';
 import { bookedTime, statePicture } from './yuyue.items.ts';
 
 describe('an appointment of the list', () => {
@@ -11,7 +12,7 @@ describe('an appointment of the list', () => {
     ['', AppointmentState.succeeded, 'chenggong'],
     ['', 'OTHER', 'shibai'],
   ] as const)('of line "%s" in state %s shows %s', (ddmxid, yyzt, picture) => {
-    expect(statePicture({ ddmxid, yyzt })).toBe(picture);
+    expect(statePicture({ ddmxid: ddmxid as OrderLineId | '', yyzt })).toBe(picture);
   });
 
   it('shows an afternoon time on the 24-hour clock', () => {

@@ -8,7 +8,7 @@
 import type { Transaction } from 'kysely';
 import { AppointmentTexts } from '../../../contract/appointments.ts';
 import { AppointmentState } from '../../../contract/codes.ts';
-import type { CustomerId } from '../../../contract/ids.ts';
+import type { CustomerId, OrderId, OrderLineId } from '../../../contract/ids.ts';
 import { orderedId } from '../db/ids.ts';
 import type { Database } from '../db/schema.ts';
 import { dbTime } from '../db/time.ts';
@@ -19,8 +19,8 @@ type Tx = Transaction<Database>;
 
 export interface LineBooking {
   callerId: CustomerId;
-  orderId: string;
-  lineId: string;
+  orderId: OrderId;
+  lineId: OrderLineId;
   /** "YYYY-MM-DD HH:MM:00", checked to be no earlier than the current minute. */
   time: string;
   /** The caller or a linked relative (checked before). */

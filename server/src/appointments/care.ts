@@ -16,7 +16,7 @@ import type {
   ServiceTeam,
   TeamLink,
 } from '../../../contract/appointments.ts';
-import type { CustomerId } from '../../../contract/ids.ts';
+import type { CustomerId, OrderLineId } from '../../../contract/ids.ts';
 import { OrderType } from '../../../contract/orders.ts';
 import type { Database } from '../db/schema.ts';
 import { photosOfRecords } from '../files/record-photos.ts';
@@ -46,7 +46,7 @@ export function timeText(text: string): { month: string; day?: string } | undefi
 export async function institutionLine(
   db: Db,
   callerId: CustomerId,
-  lineId: string,
+  lineId: OrderLineId,
 ): Promise<InstitutionLine | undefined> {
   const row = await db
     .selectFrom('order_line as l')
@@ -72,7 +72,7 @@ export async function institutionLine(
 export async function teamLink(
   db: Db,
   customerId: CustomerId,
-  lineId: string,
+  lineId: OrderLineId,
 ): Promise<TeamLink | undefined> {
   return db
     .selectFrom('service_team_member')

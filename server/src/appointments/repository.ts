@@ -18,7 +18,7 @@ import type {
 } from '../../../contract/appointments.ts';
 import { OptionList } from '../../../contract/catalogue.ts';
 import { AppointmentState } from '../../../contract/codes.ts';
-import type { CustomerId } from '../../../contract/ids.ts';
+import type { CustomerId, OrderLineId } from '../../../contract/ids.ts';
 import { OrderState, OrderType, PaymentState, PaymentWay, ProgressState } from '../../../contract/orders.ts';
 import type { Database } from '../db/schema.ts';
 import { type Paging, pageWindow } from '../domain/paging.ts';
@@ -133,7 +133,7 @@ export async function bookableLines(
 }
 
 /** The line's appointments that hold its one waiting place: neither refused nor dispatched. */
-export function pendingOfLine(db: Db, lineId: string) {
+export function pendingOfLine(db: Db, lineId: OrderLineId) {
   return db
     .selectFrom('appointment')
     .select(['id', 'yyrq', 'yyzt'])
@@ -145,7 +145,7 @@ export function pendingOfLine(db: Db, lineId: string) {
 export async function pendingAppointments(
   db: Db,
   callerId: CustomerId,
-  lineId: string,
+  lineId: OrderLineId,
 ): Promise<PendingAppointment[]> {
   return pendingOfLine(db, lineId).where('yhid', '=', callerId).orderBy('yyrq').execute();
 }
@@ -154,7 +154,7 @@ export async function pendingAppointments(
 export async function bookingLine(
   db: Db,
   callerId: CustomerId,
-  lineId: string,
+  lineId: OrderLineId,
 ): Promise<BookingLine | undefined> {
   const row = await bookableLinesOf(db, callerId)
     .innerJoin('provider as p', 'p.id', 'o.jmsid')
@@ -179,7 +179,7 @@ export async function bookingLine(
 export async function serviceLine(
   db: Db,
   callerId: CustomerId,
-  lineId: string,
+  lineId: OrderLineId,
 ): Promise<ServiceLine | undefined> {
   const row = await db
     .selectFrom('order_line as l')
@@ -206,7 +206,7 @@ export async function lineDispatches(
   db: Db,
   reference: ReferenceData,
   callerId: CustomerId,
-  lineId: string,
+  lineId: OrderLineId,
 ): Promise<LineDispatch[]> {
   const rows = await db
     .selectFrom('dispatch as d')

@@ -2,7 +2,7 @@
  * Appointments: a visit booked on a bought order line, or a booking of a venue's offer. Timestamps
  * are text "YYYY-MM-DD HH:MM:SS" (China Standard Time, db/time.ts).
  */
-import type { CustomerId } from '../../../contract/ids.ts';
+import type { CustomerId, OrderId, OrderLineId } from '../../../contract/ids.ts';
 
 export interface AppointmentTable {
   id: string;
@@ -12,8 +12,8 @@ export interface AppointmentTable {
   /** The service booked: the line's service, or the venue's offer. */
   fwcpid: string;
   /** The order and line booked; null for a venue booking. */
-  ddid: string | null;
-  ddmxid: string | null;
+  ddid: OrderId | null;
+  ddmxid: OrderLineId | null;
   /** The time booked. */
   yyrq: string;
   /** The person served (the booker or a linked relative) and the address as text; line bookings. */

@@ -2,7 +2,8 @@
 
 import { AddressState, AuditState, OperatingState } from '../../../contract/catalogue.ts';
 import { BusinessType, ChargingMode, ServiceType } from '../../../contract/codes.ts';
-import type { CustomerId } from '../../../contract/ids.ts';
+import type { CustomerId, OrderId, OrderLineId } from '../../../contract/ids.ts';
+import type { OrderStateCode, PaymentStateCode, PaymentWayCode } from '../../../contract/orders.ts';
 import {
   ORDER_PLACED_IN_APP,
   OrderState,
@@ -73,9 +74,9 @@ export interface DemoOrders {
 
 interface OrderPlan {
   type: string;
-  ddzt: string;
-  fkzt: string;
-  ddfkfs: string;
+  ddzt: OrderStateCode;
+  fkzt: PaymentStateCode;
+  ddfkfs: PaymentWayCode;
   daysAgo: number;
   /** Bought for the first relative instead of the customer. */
   forRelative?: boolean;
@@ -184,7 +185,7 @@ export function demoOrders(
     if (plan.uncounted && uncounted.length > 0) chosen.push(uncounted[0]!);
 
     const created = DEMO_NOW - plan.daysAgo * DAY - random.int(1, 10) * HOUR;
-    const id = random.id();
+    const id = random.id<OrderId>();
     const institution = orderTypeOf(plan.type) === OrderType.institutionService;
     const lines: OrderLineTable[] = chosen.map((service, sort) => {
       // One of an uncounted or monthly service; a few of the others.
@@ -196,7 +197,7 @@ export function demoOrders(
             ? random.int(1, gmsl)
             : 0;
       return {
-        ...lineOf(random.id(), id, service, gmsl, sort),
+        ...lineOf(random.id<OrderLineId>(), id, service, gmsl, sort),
         sysl: gmsl - used,
         fwkssj: institution && plan.ddzt !== OrderState.waiting ? dbTime(created + DAY).slice(0, 10) : null,
         fwjzsj:

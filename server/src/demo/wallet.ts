@@ -2,7 +2,7 @@
  * The demo customer's wallet: recharges, balance payments of their orders paid that way, a
  * partial refund, and points. The balance and the points are the sums of these rows.
  */
-import type { CustomerId } from '../../../contract/ids.ts';
+import type { CustomerId, OrderId } from '../../../contract/ids.ts';
 import { PaymentState, PaymentWay } from '../../../contract/orders.ts';
 import { CashEntryType, RechargeWay } from '../../../contract/payments.ts';
 import { dbTime, parseDbTime } from '../db/time.ts';
@@ -20,7 +20,7 @@ export interface DemoWallet {
 
 /** What the wallet needs of an order of the demo customer. */
 export interface DemoPaidOrder {
-  id: string;
+  id: OrderId;
   fkzt: string;
   ddfkfs: string;
   sjfkje: number;

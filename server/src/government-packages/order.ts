@@ -10,7 +10,7 @@ import type { Transaction } from 'kysely';
 import { allowanceLimitText, packageOrderName } from '../../../common/government-packages.ts';
 import { fenToYuan } from '../../../common/money.ts';
 import { type CreatedPackageOrder, PackageOrderFailure } from '../../../contract/government-packages.ts';
-import type { CustomerId } from '../../../contract/ids.ts';
+import type { CustomerId, OrderId, OrderLineId } from '../../../contract/ids.ts';
 import {
   OrderState,
   OrderType,
@@ -65,9 +65,9 @@ export async function createPackageOrder(
   if (draft.entries.some((e) => !byId.has(e.fwid)))
     refuse(PackageOrderTexts.foreignService, PackageOrderFailure.foreignService);
 
-  const id = orderedId(now);
+  const id = orderedId<OrderId>(now);
   const lines = draft.entries.map((entry, sort) =>
-    lineOf(orderedId(now), id, byId.get(entry.fwid)!, entry.count, sort),
+    lineOf(orderedId<OrderLineId>(now), id, byId.get(entry.fwid)!, entry.count, sort),
   );
   const amount = orderAmount(lines);
   // The member's row first: the conditional update takes its lock, so orders at once queue here.

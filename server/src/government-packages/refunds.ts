@@ -2,7 +2,9 @@
  * A package order's refund gives the allowance back, never cash: once the provider has approved
  * the refund of such an order, its console calls `returnAllowance` in the approval's transaction.
  */
+
 import type { Transaction } from 'kysely';
+import type { OrderId } from '../../../contract/ids.ts';
 import type { Database } from '../db/schema.ts';
 import { refuse } from '../domain/answers.ts';
 import { appendAllowanceEntry, creditAllowance, orderDebit } from './repository.ts';
@@ -15,7 +17,7 @@ import { PackageOrderTexts } from './rules.ts';
  */
 export async function returnAllowance(
   tx: Transaction<Database>,
-  orderId: string,
+  orderId: OrderId,
   fen?: number,
   now = Date.now(),
 ): Promise<number> {

@@ -3,8 +3,9 @@
  * conditional update together with its ledger row in the caller's transaction, so the rows of a
  * member always sum to what remains and it never goes below 0.
  */
+
 import { type Kysely, sql, type Transaction } from 'kysely';
-import type { CustomerId } from '../../../contract/ids.ts';
+import type { CustomerId, OrderId } from '../../../contract/ids.ts';
 import { orderedId } from '../db/ids.ts';
 import { type Arg, prepared } from '../db/prepared.ts';
 import type { Database } from '../db/schema.ts';
@@ -124,7 +125,7 @@ export async function creditAllowance(tx: Tx, memberId: string, fen: number): Pr
  */
 export async function appendAllowanceEntry(
   tx: Tx,
-  entry: { memberId: string; lx: AllowanceEntryKind; fen: number; orderId: string | null },
+  entry: { memberId: string; lx: AllowanceEntryKind; fen: number; orderId: OrderId | null },
   now = Date.now(),
 ): Promise<boolean> {
   const written = await insertEntry(tx, {
@@ -155,7 +156,7 @@ const insertEntry = prepared((db, arg: Arg<Pick<AllowanceEntryTable, keyof Allow
 );
 
 /** The debit row of a package order: its member and the fen it took. */
-export function orderDebit(tx: Tx, orderId: string) {
+export function orderDebit(tx: Tx, orderId: OrderId) {
   return tx
     .selectFrom('allowance_entry')
     .select(['member_id', 'amount_fen'])

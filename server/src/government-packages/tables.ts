@@ -5,7 +5,7 @@
  * "YYYY-MM-DD HH:MM:SS" (db/time.ts). A member's `remaining_fen` is always the sum of their
  * ledger rows: it moves only together with a row, in one transaction.
  */
-import type { CustomerId } from '../../../contract/ids.ts';
+import type { CustomerId, OrderId } from '../../../contract/ids.ts';
 
 export interface GovernmentPackageTable {
   id: string;
@@ -53,7 +53,7 @@ export interface AllowanceEntryTable {
   lx: AllowanceEntryKind;
   amount_fen: number;
   /** The order of a debit or a refund (one of each per order); null for a grant. */
-  order_id: string | null;
+  order_id: OrderId | null;
   created_at: string;
 }
 

@@ -8,7 +8,7 @@ import { randomInt } from 'node:crypto';
 import type { Transaction } from 'kysely';
 import { fenToYuan } from '../../../common/money.ts';
 import { AUTH_FORBIDDEN } from '../../../contract/envelope.ts';
-import type { CustomerId } from '../../../contract/ids.ts';
+import type { CustomerId, OrderId, OrderLineId } from '../../../contract/ids.ts';
 import type { CreatedOrder } from '../../../contract/orders.ts';
 import { OrderState, PaymentState, PurchaseWayCode } from '../../../contract/orders.ts';
 import { orderedId } from '../db/ids.ts';
@@ -93,9 +93,9 @@ export async function createOrder(
   const byId = new Map(services.map((s) => [s.id, s]));
   if (draft.entries.some((e) => !byId.has(e.fwid))) refuse(OrderTexts.withdrawn);
 
-  const id = orderedId(now);
+  const id = orderedId<OrderId>(now);
   const lines = draft.entries.map((entry, sort) =>
-    lineOf(orderedId(now), id, byId.get(entry.fwid)!, entry.count, sort),
+    lineOf(orderedId<OrderLineId>(now), id, byId.get(entry.fwid)!, entry.count, sort),
   );
   const amount = orderAmount(lines);
   const order: ServiceOrderTable = {

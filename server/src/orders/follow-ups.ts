@@ -6,7 +6,7 @@
 
 import { sql, type Transaction } from 'kysely';
 import { AuditState } from '../../../contract/catalogue.ts';
-import type { CustomerId } from '../../../contract/ids.ts';
+import type { CustomerId, OrderId } from '../../../contract/ids.ts';
 import { REVIEW_LIMIT, TrackingTexts } from '../../../contract/order-tracking.ts';
 import { OrderState, PaymentState, RefundState } from '../../../contract/orders.ts';
 import { newId } from '../db/ids.ts';
@@ -27,7 +27,7 @@ export const SCORES: readonly number[] = [20, 40, 60, 80, 100];
 export async function removeOrder(
   tx: Tx,
   buyerId: CustomerId,
-  orderId: string,
+  orderId: OrderId,
   now = Date.now(),
 ): Promise<void> {
   // After a statement opened meanwhile has committed: the check below then sees its attempt.
@@ -69,7 +69,7 @@ export async function removeOrder(
 }
 
 /** Whether the order has a refund request. */
-export async function refundRequestOf(tx: Pick<Tx, 'selectFrom'>, orderId: string) {
+export async function refundRequestOf(tx: Pick<Tx, 'selectFrom'>, orderId: OrderId) {
   return tx
     .selectFrom('refund_request')
     .select(['id', 'shzt'])
@@ -84,7 +84,7 @@ export async function refundRequestOf(tx: Pick<Tx, 'selectFrom'>, orderId: strin
 export async function requestRefund(
   tx: Tx,
   buyerId: CustomerId,
-  orderId: string,
+  orderId: OrderId,
   reason: string,
   now = Date.now(),
 ): Promise<string> {
@@ -120,7 +120,7 @@ export async function requestRefund(
 }
 
 export interface ReviewDraft {
-  orderId: string;
+  orderId: OrderId;
   /** 0 to 100 in steps of 20. */
   pj: number;
   py: string;

@@ -5,7 +5,8 @@
  */
 
 import type { Transaction } from 'kysely';
-import type { CustomerId } from '../../../contract/ids.ts';
+import type { CustomerId, OrderId } from '../../../contract/ids.ts';
+import type { PaymentWayCode } from '../../../contract/orders.ts';
 import { OFFLINE_ONLY, PaymentState, PaymentWay } from '../../../contract/orders.ts';
 import { type Arg, prepared } from '../db/prepared.ts';
 import type { Database } from '../db/schema.ts';
@@ -17,7 +18,7 @@ type Tx = Transaction<Database>;
  * Takes the order's row lock (a no-op update) for the rest of the transaction: the writes that
  * pay an order, open a payment of it or delete it take it first, so they follow one another.
  */
-export async function lockOrder(tx: Tx, orderId: string): Promise<void> {
+export async function lockOrder(tx: Tx, orderId: OrderId): Promise<void> {
   await tx
     .updateTable('service_order')
     .set((eb) => ({ fkzt: eb.ref('fkzt') }))
@@ -39,7 +40,7 @@ export interface PayableOrder {
 
 export type NotPayable = 'unavailable' | 'paid' | 'offlineOnly';
 
-export function payableOrder(tx: Tx, orderId: string): Promise<PayableOrder | undefined> {
+export function payableOrder(tx: Tx, orderId: OrderId): Promise<PayableOrder | undefined> {
   return tx
     .selectFrom('service_order')
     .select(['id', 'ddmc', 'gmrid', 'fkzt', 'ddfkfs', 'sjfkje', 'flag', 'delete_flag'])
@@ -62,9 +63,9 @@ export function whyNotPayable(order: PayableOrder | undefined, buyerId: Customer
  */
 export async function markOrderPaid(
   tx: Tx,
-  orderId: string,
+  orderId: OrderId,
   buyerId: CustomerId,
-  way: string,
+  way: PaymentWayCode,
 ): Promise<number | null> {
   const [paid] = await markPaid(tx, { orderId, buyerId, way, paidAt: dbTime() });
   return paid ? paid.sjfkje : null;
@@ -72,7 +73,7 @@ export async function markOrderPaid(
 
 // Runs on every payment, so it is built once.
 const markPaid = prepared(
-  (db, arg: Arg<{ orderId: string; buyerId: CustomerId; way: string; paidAt: string }>) =>
+  (db, arg: Arg<{ orderId: OrderId; buyerId: CustomerId; way: PaymentWayCode; paidAt: string }>) =>
     db
       .updateTable('service_order')
       .set({ fkzt: PaymentState.paid, ddfkfs: arg('way'), fksj: arg('paidAt') })
@@ -88,7 +89,7 @@ const markPaid = prepared(
  * Records the offline way on the buyer's unpaid order that has no way yet; the order stays unpaid
  * until the provider confirms the money. Answers whether it changed the order.
  */
-export async function chooseOfflineWay(tx: Tx, orderId: string, buyerId: CustomerId): Promise<boolean> {
+export async function chooseOfflineWay(tx: Tx, orderId: OrderId, buyerId: CustomerId): Promise<boolean> {
   const result = await tx
     .updateTable('service_order')
     .set({ ddfkfs: PaymentWay.offline })

@@ -1,7 +1,13 @@
 /** How an order is made of its provider and services: type, name, lines, amount and restriction. */
 
 import { BusinessType, ChargingMode } from '../../../contract/codes.ts';
-import { OFFLINE_ONLY, OrderType } from '../../../contract/orders.ts';
+import type { OrderId, OrderLineId } from '../../../contract/ids.ts';
+import {
+  OFFLINE_ONLY,
+  OrderType,
+  type OrderTypeCode,
+  type PaymentRestriction,
+} from '../../../contract/orders.ts';
 import type { ServiceTable } from '../providers/tables.ts';
 import type { OrderLineTable } from './tables.ts';
 
@@ -13,7 +19,7 @@ export const INSTITUTION_TYPES: readonly string[] = [
 ];
 
 /** The order type of a provider with the comma-joined business types `yylx`. */
-export function orderTypeOf(yylx: string): string {
+export function orderTypeOf(yylx: string): OrderTypeCode {
   return yylx.split(',').some((type) => INSTITUTION_TYPES.includes(type.trim()))
     ? OrderType.institutionService
     : OrderType.merchantService;
@@ -27,8 +33,8 @@ export type BoughtService = Pick<ServiceTable, 'id' | 'fwmc' | 'tpzsurl' | 'jfxs
 
 /** A line of `count` of a service at its current price, none of it served yet. */
 export function lineOf(
-  id: string,
-  ddid: string,
+  id: OrderLineId,
+  ddid: OrderId,
   service: BoughtService,
   count: number,
   sort: number,
@@ -57,6 +63,6 @@ export function orderAmount(lines: readonly OrderLineTable[]): number {
 }
 
 /** "OFFLINE" when a line is uncounted (its price is agreed offline), else empty. */
-export function paymentRestriction(lines: readonly OrderLineTable[]): string {
+export function paymentRestriction(lines: readonly OrderLineTable[]): PaymentRestriction {
   return lines.every(counted) ? '' : OFFLINE_ONLY;
 }

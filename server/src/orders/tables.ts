@@ -2,11 +2,20 @@
  * Orders of a provider's services and their lines. Money is integer fen; timestamps are text
  * "YYYY-MM-DD HH:MM:SS" (China Standard Time, db/time.ts).
  */
-import type { CustomerId } from '../../../contract/ids.ts';
+
+import type { CustomerId, OrderId, OrderLineId } from '../../../contract/ids.ts';
+import type {
+  OrderStateCode,
+  OrderTypeCode,
+  PaymentRestriction,
+  PaymentStateCode,
+  PaymentWayCode,
+  PurchaseWay,
+} from '../../../contract/orders.ts';
 
 /** An order of one provider's services. */
 export interface ServiceOrderTable {
-  id: string;
+  id: OrderId;
   /** Order number. */
   ddbh: string;
   /** Order name. */
@@ -23,20 +32,20 @@ export interface ServiceOrderTable {
   /** How it was placed ("APPDA" in the app). */
   khxdfs: string;
   /** Order type ("16M6K68G" merchant, "16M6K68H" institution). */
-  ddlx: string;
+  ddlx: OrderTypeCode;
   /** Purchase way ("16M6JIKR" government purchase). */
-  gmfs: string;
+  gmfs: PurchaseWay;
   /** Order state. */
-  ddzt: string;
+  ddzt: OrderStateCode;
   /** Payment state ("17KK4V9Y" unpaid, "17KK4V9Z" paid). */
-  fkzt: string;
+  fkzt: PaymentStateCode;
   /** Payment way; empty while the order has none. */
-  ddfkfs: string;
+  ddfkfs: PaymentWayCode;
   /** Order amount and amount to pay, in fen. */
   ddje: number;
   sjfkje: number;
   /** Payment restriction ("OFFLINE": offline payment only), or empty. */
-  flag: string;
+  flag: PaymentRestriction;
   /** Government package the order was placed against; null otherwise. */
   zfgmxmid: string | null;
   delete_flag: number;
@@ -48,8 +57,8 @@ export interface ServiceOrderTable {
 
 /** One service line of an order. */
 export interface OrderLineTable {
-  id: string;
-  ddid: string;
+  id: OrderLineId;
+  ddid: OrderId;
   /** The service bought. */
   fwid: string;
   /** Name, picture and charging mode of the service when bought. */

@@ -3,11 +3,12 @@
  * and each job's service records with their photos. Money is integer fen; timestamps text
  * "YYYY-MM-DD HH:MM:SS" (db/time.ts).
  */
+import type { OrderId, OrderLineId } from '../../../contract/ids.ts';
 
 /** A request to refund a paid order, one per order; the provider's staff review it. */
 export interface RefundRequestTable {
   id: string;
-  ddid: string;
+  ddid: OrderId;
   /** Who asked: the order's buyer. */
   khid: string;
   /** Refund state ("16M6QCOL" requested). */
@@ -26,9 +27,9 @@ export interface RefundRequestTable {
 /** A job of an order given to one staff member. */
 export interface DispatchTable {
   id: string;
-  ddid: string;
+  ddid: OrderId;
   /** The order line it serves; null when not tied to one. */
-  mxid: string | null;
+  mxid: OrderLineId | null;
   /** The service and its name and pictures. */
   fwid: string;
   fwmc: string;

@@ -7,7 +7,7 @@
 import type { Kysely } from 'kysely';
 import { fenToYuan } from '../../../common/money.ts';
 import { OptionList } from '../../../contract/catalogue.ts';
-import type { CustomerId } from '../../../contract/ids.ts';
+import type { CustomerId, OrderId } from '../../../contract/ids.ts';
 import type {
   AfterSalesOrder,
   DispatchRecord,
@@ -78,14 +78,14 @@ interface JoinedLines {
 /** The lines' names and counts of each order, comma-joined in line order. */
 async function joinedLines(
   db: Db,
-  orderIds: readonly string[] | ReturnType<typeof pageIds>,
+  orderIds: readonly OrderId[] | ReturnType<typeof pageIds>,
 ): Promise<Map<string, JoinedLines>> {
   const out = new Map<string, { names: string[]; counts: string[] }>();
   if (Array.isArray(orderIds) && orderIds.length === 0) return new Map();
   const lines = await db
     .selectFrom('order_line')
     .select(['ddid', 'fwmc', 'gmsl'])
-    .where('ddid', 'in', orderIds as readonly string[])
+    .where('ddid', 'in', orderIds as readonly OrderId[])
     .orderBy('ddid')
     .orderBy('sort')
     .execute();
@@ -181,7 +181,7 @@ export async function buyersOrder(
   db: Db,
   reference: ReferenceData,
   buyerId: CustomerId,
-  orderId: string,
+  orderId: OrderId,
 ): Promise<OrderRecord | undefined> {
   const row = await buyersOrders(db, buyerId)
     .select(ORDER_COLUMNS)
@@ -192,7 +192,7 @@ export async function buyersOrder(
 }
 
 /** The lines of one of the buyer's live orders, in order. */
-export async function orderLines(db: Db, buyerId: CustomerId, orderId: string): Promise<OrderLineRecord[]> {
+export async function orderLines(db: Db, buyerId: CustomerId, orderId: OrderId): Promise<OrderLineRecord[]> {
   const rows = await db
     .selectFrom('order_line as l')
     .innerJoin('service_order as o', 'o.id', 'l.ddid')
@@ -217,7 +217,7 @@ export async function orderLines(db: Db, buyerId: CustomerId, orderId: string): 
   }));
 }
 
-export async function lineSummaries(db: Db, buyerId: CustomerId, orderId: string): Promise<LineSummary[]> {
+export async function lineSummaries(db: Db, buyerId: CustomerId, orderId: OrderId): Promise<LineSummary[]> {
   return (await orderLines(db, buyerId, orderId)).map((l) => ({
     id: l.id,
     ddid: l.ddid,

@@ -6,8 +6,8 @@
 import { randomBytes } from 'node:crypto';
 import type { Transaction } from 'kysely';
 import { fenToYuan, yuanToFen } from '../../../common/money.ts';
-import type { CustomerId } from '../../../contract/ids.ts';
-import { PaymentWay } from '../../../contract/orders.ts';
+import type { CustomerId, OrderId } from '../../../contract/ids.ts';
+import { PaymentWay, type PaymentWayCode } from '../../../contract/orders.ts';
 import { CashEntryType, type PaymentChannelId } from '../../../contract/payments.ts';
 import { newId } from '../db/ids.ts';
 import type { Database } from '../db/schema.ts';
@@ -43,7 +43,7 @@ export const PaymentTexts = {
 /** A refusal of a statement or a settlement: its text follows the endpoint's failure prefix. */
 const refused = (text: string): never => refuse(text);
 
-const WAY_OF_CHANNEL: Readonly<Record<PaymentChannelId, string>> = {
+const WAY_OF_CHANNEL: Readonly<Record<PaymentChannelId, PaymentWayCode>> = {
   alipay: PaymentWay.alipay,
   wxpay: PaymentWay.wxpay,
 };
@@ -102,7 +102,7 @@ export async function openAttempt(
   } else {
     // Statements of one order are made one after another.
     await lockTarget(tx, 'order', request.orderno);
-    const order = await payableOrder(tx, request.orderno);
+    const order = await payableOrder(tx, request.orderno as OrderId);
     const why = whyNotPayable(order, request.customerId);
     if (why === 'unavailable' || !order) return refused(PaymentTexts.unknownOrder);
     if (why === 'paid') return refused(PaymentTexts.alreadyPaid);
@@ -174,7 +174,8 @@ export type SettleOutcome =
 
 /** Takes the row lock of an order or a recharge (a no-op update), before any attempt row. */
 async function lockTarget(tx: Tx, purpose: PaymentAttemptTable['purpose'], targetId: string): Promise<void> {
-  if (purpose === 'order') await lockOrder(tx, targetId);
+  // An order attempt's target is an order's id.
+  if (purpose === 'order') await lockOrder(tx, targetId as OrderId);
   else
     await tx
       .updateTable('recharge')
@@ -244,15 +245,11 @@ export async function settleAttempt(tx: Tx, terms: StatementTerms, now = Date.no
   if (moved.numUpdatedRows === 0n) return 'alreadySettled';
 
   if (attempt.purpose === 'order') {
-    const paid = await markOrderPaid(
-      tx,
-      attempt.target_id,
-      attempt.customer_id,
-      WAY_OF_CHANNEL[terms.channel],
-    );
+    const orderId = attempt.target_id as OrderId;
+    const paid = await markOrderPaid(tx, orderId, attempt.customer_id, WAY_OF_CHANNEL[terms.channel]);
     if (!paid) {
       // Paid another way or deleted meanwhile: the money taken goes back.
-      const order = await payableOrder(tx, attempt.target_id);
+      const order = await payableOrder(tx, orderId);
       const why = order && order.delete_flag !== 0 ? PaymentTexts.orderDeleted : PaymentTexts.refundDue;
       await moveToRefund(tx, attempt.id, 'settled');
       await recordRefund(tx, attempt, why);

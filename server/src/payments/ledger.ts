@@ -6,7 +6,7 @@
 
 import type { Transaction } from 'kysely';
 import { sql } from 'kysely';
-import type { CustomerId } from '../../../contract/ids.ts';
+import type { CustomerId, OrderId } from '../../../contract/ids.ts';
 import { CashEntryType } from '../../../contract/payments.ts';
 import { orderedId } from '../db/ids.ts';
 import { type Arg, prepared } from '../db/prepared.ts';
@@ -24,7 +24,7 @@ export async function debitForOrder(
   tx: Tx,
   customerId: CustomerId,
   fen: number,
-  orderId: string,
+  orderId: OrderId,
 ): Promise<boolean> {
   const debited = await debitIfHeld(tx, { customerId, fen });
   if (debited.length === 0) return false;
@@ -61,7 +61,7 @@ export async function credit(
   customerId: CustomerId,
   lx: string,
   fen: number,
-  refs: { orderId?: string; rechargeId?: string },
+  refs: { orderId?: OrderId; rechargeId?: string },
 ): Promise<void> {
   await tx
     .updateTable('customer')
@@ -76,7 +76,7 @@ async function appendCash(
   customerId: CustomerId,
   lx: string,
   fen: number,
-  refs: { orderId?: string; rechargeId?: string },
+  refs: { orderId?: OrderId; rechargeId?: string },
 ): Promise<void> {
   // Time-ordered: the ledger's key index takes each entry at its end, not on a random page.
   await insertCashEntry(tx, {

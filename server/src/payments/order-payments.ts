@@ -2,7 +2,7 @@
 
 import type { Transaction } from 'kysely';
 import { fenToYuan } from '../../../common/money.ts';
-import type { CustomerId } from '../../../contract/ids.ts';
+import type { CustomerId, OrderId } from '../../../contract/ids.ts';
 import { PaymentWay } from '../../../contract/orders.ts';
 import { WalletFailure } from '../../../contract/payments.ts';
 import type { Database } from '../db/schema.ts';
@@ -30,7 +30,7 @@ function refuseUnpayable(why: 'unavailable' | 'paid' | 'offlineOnly'): never {
  * Pays the buyer's order from their balance: the order moves unpaid to paid and the balance is
  * debited the server's amount, both conditionally, with the ledger row; a refusal rolls back both.
  */
-export async function payByBalance(tx: Tx, orderId: string, buyerId: CustomerId): Promise<void> {
+export async function payByBalance(tx: Tx, orderId: OrderId, buyerId: CustomerId): Promise<void> {
   // The order's row first (the conditional update takes its lock), then the customer's.
   const due = await markOrderPaid(tx, orderId, buyerId, PaymentWay.balance);
   if (due === null) refuseUnpayable(whyNotPayable(await payableOrder(tx, orderId), buyerId) ?? 'paid');
@@ -48,7 +48,7 @@ export async function payByBalance(tx: Tx, orderId: string, buyerId: CustomerId)
  * Records the offline way on the buyer's unpaid order that has none; the order stays unpaid until
  * the provider has the money. Choosing it again changes nothing and answers as the first time.
  */
-export async function payOffline(tx: Tx, orderId: string, buyerId: CustomerId): Promise<void> {
+export async function payOffline(tx: Tx, orderId: OrderId, buyerId: CustomerId): Promise<void> {
   if (await chooseOfflineWay(tx, orderId, buyerId)) return;
   const order = await payableOrder(tx, orderId);
   if (!order || order.gmrid !== buyerId || order.delete_flag !== 0) refuseUnpayable('unavailable');

@@ -3,7 +3,7 @@
  * A customer's `balance_fen` is always the sum of their cash entries, and `points` the sum of
  * their points entries: both move only together with a ledger row, in one transaction.
  */
-import type { CustomerId } from '../../../contract/ids.ts';
+import type { CustomerId, OrderId } from '../../../contract/ids.ts';
 
 export type AttemptState = 'pending' | 'settled' | 'superseded' | 'refund_due';
 
@@ -50,7 +50,7 @@ export interface CashEntryTable {
   /** Type code (contract CashEntryType). */
   lx: string;
   amount_fen: number;
-  order_id: string | null;
+  order_id: OrderId | null;
   recharge_id: string | null;
   created_at: string;
 }

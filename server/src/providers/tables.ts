@@ -6,7 +6,7 @@
  * "YYYY-MM-DD HH:MM:SS" (China Standard Time, db/time.ts); picture fields hold comma-joined file ids;
  * coded fields hold option values (see option_item).
  */
-import type { CustomerId } from '../../../contract/ids.ts';
+import type { CustomerId, OrderId } from '../../../contract/ids.ts';
 
 /** A provider ("加盟商") of any business type. */
 export interface ProviderTable {
@@ -157,7 +157,7 @@ export interface ReviewTable {
   id: string;
   jmsid: string;
   /** The order reviewed; null for reviews without one. */
-  ddid: string | null;
+  ddid: OrderId | null;
   /** The reviewing customer; null when the reviewer has no account here. */
   pjrid: CustomerId | null;
   /** The reviewer's name and avatar at the time of the review. */

@@ -75,7 +75,12 @@ export default [
     auth: true,
     writes: true,
     access: { rowid: access.owned('address', 'ryid'), ryid: access.customer },
-    params: z.object({ rowid: wire.text(), ryid: wire.optionalText(), dzzt: wire.optionalText(), ...fields }),
+    params: z.object({
+      rowid: wire.text(),
+      ryid: wire.optionalId<CustomerId>(),
+      dzzt: wire.optionalText(),
+      ...fields,
+    }),
     async handle({ rowid, ryid: _ryid, dzzt, ...input }, { tx, services }) {
       const address = await addressOwner(tx, rowid);
       if (!address || address.delete_flag !== 0) refuse(AddressTexts.removed);

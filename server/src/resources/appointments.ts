@@ -12,7 +12,7 @@ import {
   AppointmentTexts,
   REMARK_LIMIT,
 } from '../../../contract/appointments.ts';
-import type { CustomerId } from '../../../contract/ids.ts';
+import type { CustomerId, OrderId, OrderLineId } from '../../../contract/ids.ts';
 import { bookLine } from '../appointments/booking.ts';
 import {
   dayRecords,
@@ -53,9 +53,9 @@ const aPlan = access.ownedVia('service_team', 'id', 'service_team_member', 'khid
 });
 
 const bookingParams = z.object({
-  ddid: text(64),
-  ddmxid: text(64),
-  yhid: text(64),
+  ddid: idOf<OrderId>(text(64)),
+  ddmxid: idOf<OrderLineId>(text(64)),
+  yhid: idOf<CustomerId>(text(64)),
   jmsid: text(64),
   fwcpid: text(64),
   yyrq: text(32),
@@ -68,11 +68,11 @@ const bookingParams = z.object({
   sjd: text(16),
 });
 
-const byLine = z.object({ mxid: id() });
+const byLine = z.object({ mxid: id<OrderLineId>() });
 
 /** A read of one of the caller's lines by `mxid`, answered as a list of it (refused when none). */
 function oneLine<T>(
-  find: (db: ReadContext['db'], callerId: CustomerId, lineId: string) => Promise<T | undefined>,
+  find: (db: ReadContext['db'], callerId: CustomerId, lineId: OrderLineId) => Promise<T | undefined>,
 ) {
   return {
     kind: 'portal',
@@ -119,7 +119,7 @@ export default [
     auth: true,
     writes: false,
     access: { yhid: access.customer, mxid: aLine },
-    params: z.object({ yhid: id<CustomerId>(), mxid: id() }),
+    params: z.object({ yhid: id<CustomerId>(), mxid: id<OrderLineId>() }),
     async handle(p, { db }) {
       return ok(await pendingAppointments(db, p.yhid, p.mxid));
     },
@@ -159,8 +159,8 @@ export default [
       if (charCount(remark) > REMARK_LIMIT) refuse(AppointmentTexts.longRemark);
       const appointmentId = await bookLine(tx, {
         callerId: user.id,
-        orderId: p.ddid.trim(),
-        lineId: p.ddmxid.trim(),
+        orderId: p.ddid.trim() as OrderId,
+        lineId: p.ddmxid.trim() as OrderLineId,
         time: time.time,
         targetId: p.fwdxid.trim(),
         address,
@@ -202,7 +202,7 @@ export default [
     auth: true,
     writes: false,
     access: { rowid: aLine },
-    params: z.object({ rowid: id() }),
+    params: z.object({ rowid: id<OrderLineId>() }),
     async handle(p, { db, user }) {
       const line = await institutionLine(db, user.id, p.rowid);
       return line ? ok(line) : fail(AppointmentTexts.lineMissing);
@@ -215,7 +215,7 @@ export default [
     auth: true,
     writes: false,
     access: { khid: access.customerOrRelative, ddmxid: aLine },
-    params: z.object({ khid: id<CustomerId>(), ddmxid: id() }),
+    params: z.object({ khid: id<CustomerId>(), ddmxid: id<OrderLineId>() }),
     async handle(p, { db }) {
       const link = await teamLink(db, p.khid, p.ddmxid);
       return link ? ok(link) : fail(AppointmentTexts.noTeam);

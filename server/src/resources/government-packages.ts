@@ -16,7 +16,7 @@ import { packageRecord, packageServiceRecords } from '../government-packages/rec
 import { customerPackages, packageServices } from '../government-packages/repository.ts';
 import { PackageOrderTexts } from '../government-packages/rules.ts';
 import { readCart } from '../orders/cart.ts';
-import { access, defineResource, wire } from '../registry.ts';
+import { access, defineResource, idOf, wire } from '../registry.ts';
 
 const text = (max: number) => z.string().max(max).default('');
 const aPackage = access.member('package_member', 'package_id', 'customer_id');
@@ -65,12 +65,12 @@ export default [
     },
     params: z.object({
       zfgmxmid: text(64),
-      gmkhid: text(64),
+      gmkhid: idOf<CustomerId>(text(64)),
       fwcpidhc: text(20_000),
       fwcpslhc: text(10_000),
       khxdfs: text(16),
       dzid: text(64),
-      fwkhid: text(64),
+      fwkhid: idOf<CustomerId>(text(64)),
       // The server prices the order, and sets its type, purchase way and name itself.
       sjfkje: wire.unread(),
       ddje: wire.unread(),

@@ -9,7 +9,7 @@ import { ORDER_PLACED_IN_APP, OrderResource } from '../../../contract/orders.ts'
 import { fail, ok } from '../domain/answers.ts';
 import { readCart } from '../orders/cart.ts';
 import { createOrder, NOTE_LIMIT, OrderTexts } from '../orders/create.ts';
-import { access, defineResource } from '../registry.ts';
+import { access, defineResource, idOf } from '../registry.ts';
 
 const text = (max: number) => z.string().max(max).default('');
 
@@ -30,13 +30,13 @@ export default [
     },
     params: z.object({
       jmsid: text(64),
-      gmrid: text(64),
+      gmrid: idOf<CustomerId>(text(64)),
       fwcpidhc: text(20_000),
       fwcpslhc: text(10_000),
       khzf: z.string().max(10_000).default(''),
       khxdfs: text(16),
       dzid: text(64),
-      fwkxid: text(64),
+      fwkxid: idOf<CustomerId>(text(64)),
     }),
     async handle(params, { tx, user }) {
       const buyer = user;

@@ -6,7 +6,7 @@
 
 import { z } from 'zod';
 import { AUTH_NO_SESSION, type Refused } from '../../../contract/envelope.ts';
-import type { CustomerId } from '../../../contract/ids.ts';
+import type { CustomerId, OrderId } from '../../../contract/ids.ts';
 import {
   type ChannelEntry,
   PAYMENT_ERROR_PREFIX,
@@ -38,7 +38,7 @@ export default [
     writes: true,
     requestKey: true,
     access: { gmkhid: access.customer, ddid: access.owned('service_order', 'gmrid') },
-    params: z.object({ ddid: wire.text(), gmkhid: wire.id<CustomerId>() }),
+    params: z.object({ ddid: wire.id<OrderId>(), gmkhid: wire.id<CustomerId>() }),
     async handle({ ddid, gmkhid }, { tx }) {
       await payByBalance(tx, ddid, gmkhid);
       return ok();
@@ -52,7 +52,7 @@ export default [
     writes: true,
     requestKey: true,
     access: { ddid: access.owned('service_order', 'gmrid') },
-    params: z.object({ ddid: wire.text() }),
+    params: z.object({ ddid: wire.id<OrderId>() }),
     async handle({ ddid }, { tx, user }) {
       await payOffline(tx, ddid, user.id);
       return ok();

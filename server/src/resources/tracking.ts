@@ -6,7 +6,7 @@
 
 import { z } from 'zod';
 import { OptionList } from '../../../contract/catalogue.ts';
-import type { CustomerId } from '../../../contract/ids.ts';
+import type { CustomerId, OrderId } from '../../../contract/ids.ts';
 import { REVIEW_LIMIT, TrackingResource, TrackingTexts } from '../../../contract/order-tracking.ts';
 import { fail, ok, refuse } from '../domain/answers.ts';
 import { type Paging, pageAnswer } from '../domain/paging.ts';
@@ -25,10 +25,10 @@ import {
 import { staffCertificates, staffMember } from '../providers/staff-page.ts';
 import { access, defineResource, idOf, paging, type ReadContext, wire } from '../registry.ts';
 
-const id = () => wire.text().pipe(z.string().max(64));
+const id = <I extends string = string>() => idOf<I>(wire.text().pipe(z.string().max(64)));
 const anOrder = access.owned('service_order', 'gmrid');
 const aDispatch = access.ownedVia('dispatch', 'ddid', 'service_order', 'gmrid');
-const owner = z.object({ khid: idOf<CustomerId>(id()), ...paging });
+const owner = z.object({ khid: id<CustomerId>(), ...paging });
 
 type PageOf<T> = (
   db: ReadContext['db'],
@@ -101,7 +101,7 @@ export default [
     auth: true,
     writes: false,
     access: { ddid: anOrder },
-    params: z.object({ ddid: id() }),
+    params: z.object({ ddid: id<OrderId>() }),
     async handle(p, { db, user }) {
       const lines = await lineSummaries(db, user.id, p.ddid);
       return ok(lines, lines.length);
@@ -114,7 +114,7 @@ export default [
     auth: true,
     writes: false,
     access: { ddid: anOrder },
-    params: z.object({ ddid: id() }),
+    params: z.object({ ddid: id<OrderId>() }),
     async handle(p, { db, user }) {
       const lines = await orderLines(db, user.id, p.ddid);
       return ok(lines, lines.length);
@@ -127,7 +127,7 @@ export default [
     auth: true,
     writes: false,
     access: { rowid: anOrder },
-    params: z.object({ rowid: id() }),
+    params: z.object({ rowid: id<OrderId>() }),
     async handle(p, { db, services, user }) {
       const order = await buyersOrder(db, services.reference, user.id, p.rowid);
       return order ? ok(order) : fail(TrackingTexts.orderMissing);
@@ -141,7 +141,7 @@ export default [
     writes: true,
     access: { rowid: anOrder },
     // Deleting is the only change this save makes, whatever else the form carries.
-    params: z.object({ rowid: id(), delete_flag: z.literal('1') }),
+    params: z.object({ rowid: id<OrderId>(), delete_flag: z.literal('1') }),
     async handle(p, { tx, user }) {
       await removeOrder(tx, user.id, p.rowid);
       return ok({ id: p.rowid });
@@ -154,7 +154,7 @@ export default [
     auth: true,
     writes: false,
     access: { ddid: anOrder },
-    params: z.object({ ddid: id() }),
+    params: z.object({ ddid: id<OrderId>() }),
     async handle(p, { db }) {
       const request = await refundRequestOf(db, p.ddid);
       return request ? ok(request) : fail(TrackingTexts.noRefund);
@@ -169,7 +169,7 @@ export default [
     access: { ddid: anOrder },
     // `tdzt` and `shzt` are the server's to set; what the phone sends for them is not read.
     params: z.object({
-      ddid: id(),
+      ddid: id<OrderId>(),
       tdyy: z.string().trim().max(64).default(''),
       tdzt: wire.unread(),
       shzt: wire.unread(),
@@ -190,7 +190,7 @@ export default [
     // The provider reviewed is the order's own; the phone's `jmsid` is not read.
     access: { ddid: anOrder, jmsid: access.public },
     params: z.object({
-      ddid: id(),
+      ddid: id<OrderId>(),
       jmsid: z.string().max(64).optional(),
       pj: wire.int(),
       py: z

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import { AuditState, StaffType } from '../../../contract/catalogue.ts';
+import type { OrderId, OrderLineId } from '../../../contract/ids.ts';
 import {
   DispatchState,
   OrderState,
@@ -135,7 +136,7 @@ export default async function seed(db: Kysely<Database>, ctx: SeedContext): Prom
   const modelLines = await db.selectFrom('order_line').selectAll().where('ddid', '=', model.id).execute();
   for (const [i, refund] of REFUNDS.entries()) {
     const created = DEMO_NOW - (4 + i * 3) * DAY - random.int(1, 8) * HOUR;
-    const id = random.id();
+    const id = random.id<OrderId>();
     const order: ServiceOrderTable = {
       ...model,
       id,
@@ -148,7 +149,7 @@ export default async function seed(db: Kysely<Database>, ctx: SeedContext): Prom
       fksj: dbTime(created + HOUR),
       wcsj: null,
     };
-    const lines: OrderLineTable[] = modelLines.map((l) => ({ ...l, id: random.id(), ddid: id }));
+    const lines: OrderLineTable[] = modelLines.map((l) => ({ ...l, id: random.id<OrderLineId>(), ddid: id }));
     await db.insertInto('service_order').values(order).execute();
     await db.insertInto('order_line').values(lines).execute();
     await db

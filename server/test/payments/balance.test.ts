@@ -50,10 +50,10 @@ for (const dialect of dialects) {
       [
         'an order paid already',
         5000,
-        { fkzt: PaymentState.paid, ddfkfs: PaymentWay.wxpay },
+        { fkzt: PaymentState.paid, ddfkfs: PaymentWay.wxpay } as const,
         WalletFailure.alreadyPaid,
       ],
-      ['an order for offline payment only', 5000, { flag: OFFLINE_ONLY }, WalletFailure.offlineOnly],
+      ['an order for offline payment only', 5000, { flag: OFFLINE_ONLY } as const, WalletFailure.offlineOnly],
       ['a deleted order', 5000, { delete_flag: 1 }, WalletFailure.orderUnavailable],
     ])('refuses %s with a readable message and changes nothing', async (_case, balance, fields, code) => {
       const who = await payer(t, nextMobile(), balance);

@@ -3,8 +3,14 @@
 import { randomBytes } from 'node:crypto';
 import { expect } from 'vitest';
 import { REQUEST_KEY_HEADER } from '../../../contract/envelope.ts';
-import type { CustomerId } from '../../../contract/ids.ts';
-import { ORDER_PLACED_IN_APP, OrderState, OrderType, PaymentState } from '../../../contract/orders.ts';
+import type { CustomerId, OrderId } from '../../../contract/ids.ts';
+import {
+  ORDER_PLACED_IN_APP,
+  OrderState,
+  OrderType,
+  PaymentState,
+  PurchaseWayCode,
+} from '../../../contract/orders.ts';
 import { newId } from '../../src/db/ids.ts';
 import { dbTime } from '../../src/db/time.ts';
 import type { ServiceOrderTable } from '../../src/orders/tables.ts';
@@ -42,9 +48,9 @@ export async function unpaidOrder(
   buyer: CustomerId,
   fen: number,
   fields: Partial<ServiceOrderTable> = {},
-): Promise<string> {
+): Promise<OrderId> {
   const provider = await t.app.db.selectFrom('provider').select('id').limit(1).executeTakeFirstOrThrow();
-  const id = newId();
+  const id = newId<OrderId>();
   await t.app.db
     .insertInto('service_order')
     .values({
@@ -58,7 +64,7 @@ export async function unpaidOrder(
       khzf: '',
       khxdfs: ORDER_PLACED_IN_APP,
       ddlx: OrderType.merchantService,
-      gmfs: '',
+      gmfs: PurchaseWayCode.own,
       ddzt: OrderState.waiting,
       fkzt: PaymentState.unpaid,
       ddfkfs: '',
@@ -114,12 +120,12 @@ export async function balanceOf(t: TestServer, customerId: CustomerId): Promise<
 }
 
 /** How many cash entries name the order (a paid order has exactly one debit). */
-export async function cashEntriesOf(t: TestServer, orderId: string): Promise<number> {
+export async function cashEntriesOf(t: TestServer, orderId: OrderId): Promise<number> {
   const rows = await t.app.db.selectFrom('cash_entry').select('id').where('order_id', '=', orderId).execute();
   return rows.length;
 }
 
-export async function orderOf(t: TestServer, orderId: string) {
+export async function orderOf(t: TestServer, orderId: OrderId) {
   return t.app.db
     .selectFrom('service_order')
     .select(['fkzt', 'ddfkfs', 'fksj'])

@@ -112,8 +112,8 @@ for (const dialect of dialects) {
     });
 
     it.each([
-      ['a paid order', { fkzt: PaymentState.paid, ddfkfs: PaymentWay.balance }],
-      ['an order for offline payment only', { flag: 'OFFLINE' }],
+      ['a paid order', { fkzt: PaymentState.paid, ddfkfs: PaymentWay.balance } as const],
+      ['an order for offline payment only', { flag: 'OFFLINE' } as const],
       ['a deleted order', { delete_flag: 1 }],
     ])('answers ERROR: for %s', async (_case, fields) => {
       const who = await payer(t, nextMobile(), 0);

@@ -4,13 +4,37 @@
  * contract's for the id asked for.
  */
 import { expectTypeOf } from 'vitest';
+import type { UserRecord } from '../../../../contract/account.ts';
 import type { AddressRecord } from '../../../../contract/catalogue.ts';
 import type { ProviderListItem } from '../../../../contract/discovery.ts';
 import type { OptionEntry, TreeNode } from '../../../../contract/envelope.ts';
-import type { OrderRecord } from '../../../../contract/orders.ts';
+import type { OrderRecord, OrderStateCode } from '../../../../contract/orders.ts';
 import type { AnswerOf } from '../../../../contract/resources.ts';
 import { postLogin } from '../relogin.ts';
 import { vsenv, vsload, vsopx, vsportal, vstree, vsubmix } from './gateway.ts';
+
+declare const order: OrderRecord;
+declare const user: UserRecord;
+
+export function idsAreOfTheirKind(): void {
+  vsportal('ddAction.ddlist', { khid: user.id });
+  vsportal('DdAction.ddappxjzhfk', { ddid: order.id, gmkhid: user.id });
+  // @ts-expect-error an order id passed as a customer id
+  vsportal('ddAction.ddlist', { khid: order.id });
+  // @ts-expect-error the two ids swapped
+  vsportal('DdAction.ddappxjzhfk', { ddid: user.id, gmkhid: order.id });
+  // @ts-expect-error a text is no id: ids come from the records of their kind
+  vsload('IDJ2H6UJ6E', { rowid: 'D1' });
+  // @ts-expect-error a customer's id where an order's is named
+  vsload('IDJ2H6UJ6E', { rowid: order.gmrid });
+}
+
+export function codesAreTheContracts(): void {
+  expectTypeOf(order.ddzt).toEqualTypeOf<OrderStateCode>();
+  // @ts-expect-error an order state no order has
+  const state: OrderRecord['ddzt'] = '17KK60A0';
+  void state;
+}
 
 export function callsTheContractRefuses(): void {
   // @ts-expect-error a load id sent to the portal endpoint
@@ -43,7 +67,7 @@ export function answersAreTheContracts(): void {
   });
   // @ts-expect-error a callback written for another id's answer (an order where an address comes)
   vsload('IDJ1YA2OZ8', { rowid: 'A1' }, (answer: AnswerOf<'IDJ2H6UJ6E'>) => answer.data?.ddbh);
-  vsload('IDJ2H6UJ6E', { rowid: 'D1' }, (answer) =>
+  vsload('IDJ2H6UJ6E', { rowid: order.id }, (answer) =>
     expectTypeOf(answer.data).toEqualTypeOf<OrderRecord | undefined>(),
   );
   vstree('region_treelist', { add_all_node: 1 }, (answer) =>

@@ -3,10 +3,11 @@
  * run: each line marked `@ts-expect-error` must fail to compile.
  */
 import { expectTypeOf } from 'vitest';
+import type { OrderId } from '../../../../contract/ids.ts';
 import { openByName } from '../discovery/navigation.ts';
 import { openScreen, screenExtras, textExtra } from './screen-extras.ts';
 
-const payment = { ddje: '45.9', flag: '', ddid: 'D1', ddbh: 'DD1', ddmc: '助浴' };
+const payment = { ddje: '45.9', flag: '', ddid: 'D1' as OrderId, ddbh: 'DD1', ddmc: '助浴' };
 
 export function opening(): void {
   openScreen('dingdan/zhifulb', { id: 'zhifulb', extras: payment });
@@ -31,7 +32,7 @@ export function opening(): void {
 }
 
 export function reading(): void {
-  expectTypeOf(screenExtras<'dingdan/zhifulb'>().ddid).toEqualTypeOf<string | undefined>();
+  expectTypeOf(screenExtras<'dingdan/zhifulb'>().ddid).toEqualTypeOf<OrderId | undefined>();
   expectTypeOf(screenExtras<'wode/jifenzh'>().yhjf).toEqualTypeOf<number | undefined>();
   textExtra<'xinwen'>('xwid');
   textExtra<'shanghuxq' | 'jigouxq'>('jmsid');

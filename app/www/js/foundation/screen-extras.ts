@@ -8,7 +8,7 @@
  * so a screen reads them as possibly absent.
  */
 import type { GovernmentPackageRecord } from '../../../../contract/government-packages.ts';
-import type { CustomerId } from '../../../../contract/ids.ts';
+import type { CustomerId, OrderId, OrderLineId } from '../../../../contract/ids.ts';
 import type { Json, OpenOptions, ScreenRef } from '../../../../runtime/bridge/index.ts';
 import { runtime } from '../../../../runtime/bridge/index.ts';
 
@@ -25,10 +25,10 @@ type ProviderList = Labelled & { yylx?: string };
 type ProviderPage = Labelled & { jmsid: string };
 
 /** The payment screen: the order to pay as the server answered it. */
-type Payment = { ddje: string; flag: string; ddid: string; ddbh: string; ddmc: string };
+type Payment = { ddje: string; flag: string; ddid: OrderId; ddbh: string; ddmc: string };
 
 /** An order's detail: the order and the provider's phone. */
-type OrderDetail = { ddid: string; lxdh: string };
+type OrderDetail = { ddid: OrderId; lxdh: string };
 
 /** What the booking form reads of a venue's record and of the offer's record. */
 type VenueExtra = { id: string; jmsmc: string; [field: string]: Json };
@@ -64,7 +64,7 @@ export interface ScreenExtras {
   'dingdan/zhifulb': Payment;
   'dingdan/dingdanxq': OrderDetail;
   'dingdan/jgdingdanxq': OrderDetail;
-  'dingdan/dingdanpj': { ddid: string; jmsid: string };
+  'dingdan/dingdanpj': { ddid: OrderId; jmsid: string };
   'dingdan/xinzengdz': { dzid?: string };
   'dingdan/dizhidt': NoExtras;
   'wode/qinshugl': NoExtras;
@@ -87,10 +87,10 @@ export interface ScreenExtras {
   'wode/shanghuyyxqxq': { pdid: string; laiyuan?: 'yuyue' };
   'wode/weiyylist': NoExtras;
   /** The bought line to book, its provider and its service. */
-  'wode/querenyy': { mxid: string; jmsid: string; fwcpid: string };
-  'wode/shanghuyyxq': { mxid: string; jmsid: string };
-  'wode/wodeyy': { mxid?: string };
-  'wode/jigouyyxq': { jmsmc: string; mxid: string; ddfwkhid: CustomerId };
+  'wode/querenyy': { mxid: OrderLineId; jmsid: string; fwcpid: string };
+  'wode/shanghuyyxq': { mxid: OrderLineId; jmsid: string };
+  'wode/wodeyy': { mxid?: OrderLineId };
+  'wode/jigouyyxq': { jmsmc: string; mxid: OrderLineId; ddfwkhid: CustomerId };
   'wode/zhengfugm': NoExtras;
   /** A government package, as its list answered it (and the label the provider screens hand back). */
   'wode/zhengfuxq': { data: GovernmentPackageRecord; name?: string };
@@ -120,6 +120,14 @@ export function openScreen<P extends ScreenPath>(path: P, ...[options]: OpenArgs
  */
 export function screenExtras<P extends ScreenPath>(): Partial<ScreenExtras[P]> {
   return runtime().self.extras as Partial<ScreenExtras[P]>;
+}
+
+/**
+ * An id extra as the screen sends it on: empty when absent (a request naming no record is refused
+ * like one naming someone else's).
+ */
+export function idOr<I extends string>(value: I | undefined): I {
+  return typeof value === 'string' ? value : ('' as I);
 }
 
 /** A text extra of this screen, at path `P` ("" when absent). */

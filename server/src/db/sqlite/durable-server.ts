@@ -3,6 +3,7 @@
  * data, PAY_ORDERS unpaid orders of the demo customer's and a balance for all of them (made once),
  * listening on a free port. Prints its address as one line when ready.
  */
+import type { OrderId } from '../../../../contract/ids.ts';
 import { PaymentState } from '../../../../contract/orders.ts';
 import { CashEntryType } from '../../../../contract/payments.ts';
 import { buildServer } from '../../app.ts';
@@ -10,7 +11,7 @@ import { credit } from '../../payments/ledger.ts';
 import { DEMO_MOBILE } from '../../seed/01_customers.ts';
 import { insertInChunks } from '../batch.ts';
 
-export const durableOrderId = (n: number) => `DURABLE${String(n).padStart(6, '0')}`;
+export const durableOrderId = (n: number) => `DURABLE${String(n).padStart(6, '0')}` as OrderId;
 
 const dataDir = process.env.DATA_DIR!;
 const count = Number(process.env.PAY_ORDERS ?? 0);
