@@ -17,7 +17,14 @@ import {
   type PackageServiceRecord,
 } from '../../contract/government-packages.ts';
 import type { CustomerId, OrderId } from '../../contract/ids.ts';
-import { OrderType, PaymentState, PaymentWay, PurchaseWayCode } from '../../contract/orders.ts';
+import { TrackingResource } from '../../contract/order-tracking.ts';
+import {
+  type OrderRecord,
+  OrderType,
+  PaymentState,
+  PaymentWay,
+  PurchaseWayCode,
+} from '../../contract/orders.ts';
 import { dbTime } from '../src/db/time.ts';
 import { returnAllowance } from '../src/government-packages/refunds.ts';
 import { PackageOrderTexts } from '../src/government-packages/rules.ts';
@@ -300,6 +307,17 @@ for (const dialect of dialects) {
       ]);
       expect(await remaining(id)).toBe(0);
       expect(await ledgerSum(id)).toBe(0);
+      // The hub shows it as a government purchase, paid that way.
+      const hub = await call<OrderRecord[]>('buyer', 'portal', TrackingResource.orders, {
+        khid: ids.buyer,
+        page: '1',
+        rows: '100',
+      });
+      expect(hub.data!.find((o) => o.id === stored!.id)).toMatchObject({
+        _gmfs: '政府购买',
+        _ddfkfs: '政府购买',
+        sjfkje: '30.9',
+      });
       // Paid as it is placed, its lines can be booked.
       const bookable = await call<Array<{ id: string }>>(
         'buyer',

@@ -1,6 +1,4 @@
 import { type Kysely, sql } from 'kysely';
-import { OptionList } from '../../../../contract/catalogue.ts';
-import { PaymentWay } from '../../../../contract/orders.ts';
 
 /**
  * Government packages, their members with the remaining allowance, the services they offer at
@@ -65,14 +63,9 @@ export async function up(db: Kysely<any>): Promise<void> {
     .columns(['member_id', 'created_at'])
     .execute();
 
+  // The payment way "government purchase" (PaymentWay.government), written out as inserted.
   await db
     .insertInto('option_item')
-    .values({
-      kind: 'enum',
-      list: OptionList.paymentWays,
-      value: PaymentWay.government,
-      text: '政府购买',
-      sort: 4,
-    })
+    .values({ kind: 'enum', list: 'ddfkfs', value: '17BQITR1', text: '政府购买', sort: 4 })
     .execute();
 }
