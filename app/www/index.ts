@@ -17,7 +17,7 @@ import {
   type SortKeyValue,
 } from '../../contract/discovery.ts';
 import { type MapPoint, SOURCE_GEOLOCATION } from '../../contract/map.ts';
-import { PagedList, type RenderMode } from '../../runtime/controls/paging.ts';
+import { type PageAnswer, PagedList, type RenderMode } from '../../runtime/controls/paging.ts';
 import { Picker } from '../../runtime/controls/picker.ts';
 import { attachPullUp } from '../../runtime/controls/pull-up.ts';
 import type { Slider } from '../../runtime/controls/slider.ts';
@@ -111,6 +111,8 @@ function fillProviders(records: ProviderListItem[], mode: RenderMode): void {
   if (records.length > 0 && performance.getEntriesByName(LaunchMark.providersShown).length === 0) {
     requestAnimationFrame(() => performance.mark(LaunchMark.providersShown));
   }
+  // The list is on the screen: the tree is no longer in its way.
+  afterFirstFrame(askRegionTree);
   if (mode === 'replace' && records.length === 0) {
     vstoast(TEXT.noProviders);
     providers = [];
@@ -120,25 +122,56 @@ function fillProviders(records: ProviderListItem[], mode: RenderMode): void {
   drawProviders();
 }
 
+/** The list's request of a page: its whole current state (region, sort and filter). */
+function pageParams(page: number, rows: number, regionCode = state.regionCode) {
+  return {
+    jmsszqy: regionCode,
+    page,
+    rows,
+    sortf: state.sortf,
+    currpoint: state.sortPoint,
+    yylx: state.yylx,
+    yyfw: state.yyfw,
+  };
+}
+
+type ProvidersAnswer = PageAnswer<ProviderListItem>;
+
 /**
- * Every page is asked with the list's whole current state (region, sort and filter), so that a
- * pulled page always continues the page before it.
+ * The launch's first page, asked during the location wait; the list's own request of that very
+ * page takes its answer instead of asking again. Any other request drops it.
  */
+let early: { params: string; answer?: ProvidersAnswer; taker?: (answer: ProvidersAnswer) => void } | null =
+  null;
+
+function askFirstPageEarly(regionCode: string): void {
+  const params = pageParams(1, list.rows, regionCode);
+  const ask: NonNullable<typeof early> = { params: JSON.stringify(params) };
+  early = ask;
+  vsportal(DiscoveryResource.regionProviders, params, (answer) => {
+    if (ask.taker) ask.taker(answer);
+    else ask.answer = answer;
+  });
+}
+
+/**
+ * Every page is asked with the list's whole current state, so that a pulled page always continues
+ * the page before it.
+ */
+function fetchProviders(page: number, rows: number, callback: (answer: ProvidersAnswer) => void): void {
+  const params = pageParams(page, rows);
+  const ask = early;
+  early = null;
+  if (ask?.params === JSON.stringify(params)) {
+    if (ask.answer) callback(ask.answer);
+    else ask.taker = callback;
+    return;
+  }
+  vsportal(DiscoveryResource.regionProviders, params, callback);
+}
+
 const list = new PagedList<ProviderListItem>({
-  fetchPage: (page, rows, callback) =>
-    vsportal(
-      DiscoveryResource.regionProviders,
-      {
-        jmsszqy: state.regionCode,
-        page,
-        rows,
-        sortf: state.sortf,
-        currpoint: state.sortPoint,
-        yylx: state.yylx,
-        yyfw: state.yyfw,
-      },
-      callback,
-    ),
+  fetchPage: fetchProviders,
   render: fillProviders,
   toast: (text) => vstoast(text, 1000),
   endText: TEXT.endOfList,
@@ -177,15 +210,22 @@ const filter = new FilterPanel({
 /** The region picker, built the first time it opens. */
 let regionPicker: Picker<TreeNode> | null = null;
 
-/** Resolves region texts to the backend's code; keeps the old code when none comes back. */
-function resolveRegion(texts: { province?: string; city: string; district: string }, then: () => void): void {
+/** Asks the backend's code of region texts: `then` gets it, or null when none comes back. */
+function askRegionCode(
+  texts: { province?: string; city: string; district: string },
+  then: (code: string | null) => void,
+): void {
   vsportal('zoning.point', texts, (answer) => {
     const code = answer.status ? answer.data?.code : undefined;
-    if (typeof code !== 'string' || code === '') return;
-    state.regionCode = code;
-    rt.pageStore.setItem(PageKey.regionCode, code);
-    then();
+    then(typeof code === 'string' && code !== '' ? code : null);
   });
+}
+
+/** The region code becomes `code` (and is stored), and the list shows its providers. */
+function useRegion(code: string): void {
+  state.regionCode = code;
+  rt.pageStore.setItem(PageKey.regionCode, code);
+  list.load();
 }
 
 /** A tree not handed to the picker yet (it is built, or filled, when it first opens). */
@@ -206,9 +246,10 @@ function pickRegion(): void {
     picker.select(level, index);
   picker.show(([province, city, district]) => {
     setLabel(regionLabel(province, city, district));
-    resolveRegion(
+    askRegionCode(
       { province: province?.text ?? '', city: city?.text ?? '', district: district?.text ?? '' },
-      () => list.load(),
+      // Without a code the region stays as it was and the list is not reloaded.
+      (code) => code && useRegion(code),
     );
   });
 }
@@ -235,8 +276,8 @@ let regionTreeAsked = false;
 
 /**
  * The tree serves the region picker and the screens that read it from the page store, not the
- * first screen: it is asked for once the first screen is complete, its page loaded and the
- * location wait that its providers come after over (or as soon as the picker opens).
+ * first screen: it is asked for once the list is drawn, or as soon as the picker opens, or once
+ * the launch has ended without a list (location refused or unresolved).
  */
 function askRegionTree(): void {
   if (regionTreeAsked) return;
@@ -244,10 +285,30 @@ function askRegionTree(): void {
   setUpRegionTree();
 }
 
-function afterFirstScreen(run: () => void): void {
-  const later = () => window.setTimeout(run, LOCATE_WAIT_MS);
-  if (document.readyState === 'complete') later();
-  else window.addEventListener('load', later, { once: true });
+/** The launch ended without a list: the tree comes once the first screen is complete. */
+function launchEndedWithoutList(): void {
+  if (document.readyState === 'complete') afterFirstFrame(askRegionTree);
+  else window.addEventListener('load', () => afterFirstFrame(askRegionTree), { once: true });
+}
+
+/**
+ * What the launch's answers change on the screen, held until the location wait is over: the
+ * answers are asked for during the wait, and their effects then follow in their prescribed order
+ * (each at once when its answer comes later).
+ */
+class AfterTheWait {
+  #over = false;
+  readonly #held: (() => void)[] = [];
+
+  run(effect: () => void): void {
+    if (this.#over) effect();
+    else this.#held.push(effect);
+  }
+
+  end(): void {
+    this.#over = true;
+    for (const effect of this.#held.splice(0)) effect();
+  }
 }
 
 function locationFailed(): void {
@@ -256,40 +317,71 @@ function locationFailed(): void {
   list.load();
 }
 
-/** With the converted position: the district becomes the region, and its providers are listed. */
-function settle(point: MapPoint): void {
-  state.point = point;
-  rt.pageStore.setItem(PageKey.currentPoint, JSON.stringify(point));
-  reverseGeocode(point, (components) => {
-    vslc();
-    if (!components) return;
-    setLabel(components.district);
-    rt.pageStore.setItem(PageKey.district, components.district);
-    resolveRegion({ city: components.city, district: components.district }, () => list.load());
+/**
+ * The launch's network work, from the phone's position on: conversion, reverse geocoding, the
+ * region's code and its first page, each asked as soon as the one before answers. What each
+ * answer shows waits for `shown`.
+ */
+function settle(raw: { lng: number; lat: number }, shown: AfterTheWait): void {
+  if (!Number.isFinite(raw.lng) || !Number.isFinite(raw.lat)) {
+    askFirstPageEarly(state.regionCode);
+    shown.run(locationFailed);
+    return;
+  }
+  convertPosition(raw, SOURCE_GEOLOCATION, (point) => {
+    if (!point) {
+      askFirstPageEarly(state.regionCode);
+      shown.run(locationFailed);
+      return;
+    }
+    shown.run(() => {
+      state.point = point;
+      rt.pageStore.setItem(PageKey.currentPoint, JSON.stringify(point));
+    });
+    reverseGeocode(point, (components) => {
+      shown.run(() => {
+        vslc();
+        if (!components) {
+          launchEndedWithoutList();
+          return;
+        }
+        setLabel(components.district);
+        rt.pageStore.setItem(PageKey.district, components.district);
+      });
+      if (!components) return;
+      askRegionCode({ city: components.city, district: components.district }, (code) => {
+        if (code === null) {
+          shown.run(launchEndedWithoutList);
+          return;
+        }
+        askFirstPageEarly(code);
+        shown.run(() => useRegion(code));
+      });
+    });
   });
 }
 
 function locate(): void {
   if (!('geolocation' in navigator)) {
     vstoast(TEXT.locationOff);
+    launchEndedWithoutList();
     return;
   }
   navigator.geolocation.getCurrentPosition(
     ({ coords }) => {
+      performance.mark(LaunchMark.located);
       vsloading(TEXT.locating);
+      const shown = new AfterTheWait();
+      settle({ lng: coords.longitude, lat: coords.latitude }, shown);
       window.setTimeout(() => {
         performance.mark(LaunchMark.locationWaitEnded);
-        const { longitude: lng, latitude: lat } = coords;
-        if (!Number.isFinite(lng) || !Number.isFinite(lat)) {
-          locationFailed();
-          return;
-        }
-        convertPosition({ lng, lat }, SOURCE_GEOLOCATION, (point) =>
-          point ? settle(point) : locationFailed(),
-        );
+        shown.end();
       }, LOCATE_WAIT_MS);
     },
-    () => vstoast(TEXT.locationOff),
+    () => {
+      vstoast(TEXT.locationOff);
+      launchEndedWithoutList();
+    },
     { enableHighAccuracy: true, timeout: 15_000, maximumAge: 60_000 },
   );
 }
@@ -405,7 +497,6 @@ rt.self.onReady(() => {
   // The neighbourhood screen loads once the home screen is drawn, not in competition with it,
   // and only where the app has it: else its tab opens the "not available" page when tapped.
   if (hasScreen('lingli')) afterFirstFrame(() => rt.pages.preload('lingli', { id: 'lingli' }));
-  afterFirstScreen(askRegionTree);
   locate();
 });
 

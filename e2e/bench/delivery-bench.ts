@@ -1,33 +1,56 @@
 /**
  * The delivery benchmark (`npm run bench`): the real home screen started as a new user on a phone
  * network would start it, in headless Chromium with a common mobile profile (4x CPU slowdown,
- * 150 ms round trip, 1.6 Mbps down, 750 kbps up). Medians of RUNS fresh phones, each figure
- * beside a baseline measured in the same run:
- *  - cold start until the home screen's load routine ran, beside the same start with the network
- *    left unthrottled (only the CPU slowed): their ratio shows what the network still costs;
- *  - bytes over the wire until the home screen has settled, beside the same start with the
- *    browser accepting no compressed answers;
+ * 150 ms round trip, 1.6 Mbps down, 750 kbps up), the phone in 银川 with its position granted.
+ * Medians of RUNS fresh phones, each figure beside a baseline measured in the same run:
+ *  - cold start until the home screen's load routine ran (the ready mark), beside the same start
+ *    with the network left unthrottled (only the CPU slowed): their ratio shows what the network
+ *    still costs;
+ *  - when the first providers are drawn, after the page was asked for and after the position came
+ *    (3000 ms of it the prescribed "正在定位" wait), beside the unthrottled start;
+ *  - bytes over the wire once the start has settled (the list drawn with its pictures, the region
+ *    tree fetched, the network quiet), and those until the ready mark, beside the same start with
+ *    the browser accepting no compressed answers;
  *  - a second start on the same phone (served by the service worker), beside the cold start.
  */
 import type { CDPSession, Page } from 'playwright-core';
+import { LaunchMark } from '../../app/www/js/discovery/keys.ts';
 import { launchBrowser, type PhoneBrowser, type RunningApp, startApp } from '../harness.ts';
-import { CPU_SLOWDOWN, PHONE_NETWORK, phoneContextOptions, readyAt, UNTHROTTLED } from './phone-profile.ts';
+import {
+  CPU_SLOWDOWN,
+  homeMarkAt,
+  PHONE_NETWORK,
+  phoneContextOptions,
+  readyAt,
+  UNTHROTTLED,
+} from './phone-profile.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
-const GOAL_COLD_MS = 800;
+const GOAL_COLD_MS = 600;
 const GOAL_COLD_KB = 100;
 const GOAL_SECOND_MS = 400;
 const GOAL_RATIO = 2.0;
+/** The first providers at most this long after the position came: the 3000 ms wait and 300 ms. */
+const GOAL_PROVIDERS_MS = 3300;
+/** The network counts as settled after this long without a request under way. */
+const QUIET_MS = 500;
 
 /** What the bytes went to: the built app, backend answers, stored pictures. */
 type Kind = 'built' | 'answers' | 'pictures';
 
-interface Start {
-  readyMs: number;
-  /** Bytes received until the home screen settled, and the number of requests. */
+interface Received {
   bytes: number;
   requests: number;
   byKind: Record<Kind, number>;
+}
+
+interface Start extends Received {
+  readyMs: number;
+  /** When the first providers were drawn, and when the home screen had the position. */
+  providersMs: number;
+  locatedMs: number;
+  /** What had come by the ready mark. */
+  atReady: Received;
 }
 
 function kindOf(url: string): Kind {
@@ -48,19 +71,48 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 };
 
-/** Counts the bytes the page (its frames included) receives over the wire. */
-function countBytes(cdp: CDPSession): () => Omit<Start, 'readyMs'> {
-  const urls = new Map<string, string>();
-  const byKind: Record<Kind, number> = { built: 0, answers: 0, pictures: 0 };
-  let bytes = 0;
-  let requests = 0;
-  cdp.on('Network.requestWillBeSent', (e) => urls.set(e.requestId, e.request.url));
-  cdp.on('Network.loadingFinished', (e) => {
-    bytes += e.encodedDataLength;
-    requests += 1;
-    byKind[kindOf(urls.get(e.requestId) ?? 'http://x/')] += e.encodedDataLength;
-  });
-  return () => ({ bytes, requests, byKind: { ...byKind } });
+/** The bytes the page (its frames included) receives over the wire, and what is under way. */
+class Traffic {
+  readonly #urls = new Map<string, string>();
+  readonly #byKind: Record<Kind, number> = { built: 0, answers: 0, pictures: 0 };
+  #bytes = 0;
+  #requests = 0;
+  #lastActivity = Date.now();
+  /** Paths of the answered requests. */
+  readonly answered: string[] = [];
+
+  constructor(cdp: CDPSession) {
+    cdp.on('Network.requestWillBeSent', (e) => {
+      this.#urls.set(e.requestId, e.request.url);
+      this.#lastActivity = Date.now();
+    });
+    cdp.on('Network.loadingFinished', (e) => {
+      const url = this.#urls.get(e.requestId) ?? 'http://x/';
+      this.#urls.delete(e.requestId);
+      this.#bytes += e.encodedDataLength;
+      this.#requests += 1;
+      this.#byKind[kindOf(url)] += e.encodedDataLength;
+      this.answered.push(new URL(url).pathname);
+      this.#lastActivity = Date.now();
+    });
+    cdp.on('Network.loadingFailed', (e) => {
+      this.#urls.delete(e.requestId);
+      this.#lastActivity = Date.now();
+    });
+  }
+
+  received(): Received {
+    return { bytes: this.#bytes, requests: this.#requests, byKind: { ...this.#byKind } };
+  }
+
+  /** Resolves once `done` holds and nothing was under way for QUIET_MS. */
+  async settled(done: () => boolean): Promise<void> {
+    const deadline = Date.now() + 30_000;
+    while (!(done() && this.#urls.size === 0 && Date.now() - this.#lastActivity >= QUIET_MS)) {
+      if (Date.now() > deadline) throw new Error(`The start did not settle: ${[...this.#urls.values()]}`);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  }
 }
 
 async function phonePage(page: Page, variant: Variant): Promise<CDPSession> {
@@ -73,14 +125,21 @@ async function phonePage(page: Page, variant: Variant): Promise<CDPSession> {
   return cdp;
 }
 
-/** A start of the app on `page` until the home screen's load routine ran and its page settled. */
+/**
+ * A start of the app on `page` until it settled: the home screen's load routine ran, its first
+ * providers were drawn, the region tree came (asked once the list is drawn) and the network is
+ * quiet (the list's pictures in).
+ */
 async function start(page: Page, url: string, variant: Variant): Promise<Start> {
   const cdp = await phonePage(page, variant);
-  const counted = countBytes(cdp);
+  const traffic = new Traffic(cdp);
   await page.goto(url, { waitUntil: 'commit' });
   const readyMs = await readyAt(cdp);
-  await page.waitForLoadState('networkidle');
-  return { readyMs, ...counted() };
+  const atReady = traffic.received();
+  const providersMs = await homeMarkAt(cdp, LaunchMark.providersShown);
+  const locatedMs = await homeMarkAt(cdp, LaunchMark.located);
+  await traffic.settled(() => traffic.answered.some((path) => path.startsWith('/treeact/')));
+  return { readyMs, providersMs, locatedMs, atReady, ...traffic.received() };
 }
 
 async function freshPhone(phone: PhoneBrowser, serviceWorkers: 'allow' | 'block') {
@@ -158,6 +217,8 @@ const identityMs = of((r) => r.identity.readyMs);
 const bytes = of((r) => r.cold.bytes);
 const identityBytes = of((r) => r.identity.bytes);
 const ratio = cold / unthrottled;
+const providers = of((r) => r.cold.providersMs);
+const afterPosition = of((r) => r.cold.providersMs - r.cold.locatedMs);
 console.log(
   `Delivery benchmark, the real home screen on a phone network (4x CPU, 150 ms RTT, 1.6 Mbps down, 750 kbps up), median of ${runs.length} fresh phones:`,
 );
@@ -169,7 +230,13 @@ console.log(
   `  network unthrottled (CPU slowed only): ${fmt(unthrottled)} ms; cold / unthrottled = ${ratio.toFixed(2)}, goal <= ${GOAL_RATIO}: ${verdict(ratio <= GOAL_RATIO)}`,
 );
 console.log(
-  `  bytes over the wire until the home screen settled: ${kb(bytes)} KB in ${fmt(of((r) => r.cold.requests))} requests, goal <= ${GOAL_COLD_KB} KB: ${verdict(bytes / 1024 <= GOAL_COLD_KB)}`,
+  `  first providers drawn: ${fmt(providers)} ms after the page was asked for (min ${fmt(Math.min(...runs.map((r) => r.cold.providersMs)))}, max ${fmt(Math.max(...runs.map((r) => r.cold.providersMs)))}); ${fmt(afterPosition)} ms after the position came (the ${fmt(3000)} ms wait included), goal <= ${GOAL_PROVIDERS_MS} ms: ${verdict(afterPosition <= GOAL_PROVIDERS_MS)}`,
+);
+console.log(
+  `    the position came ${fmt(of((r) => r.cold.locatedMs))} ms after the page was asked for; unthrottled: providers at ${fmt(of((r) => r.unthrottled.providersMs))} ms, ${fmt(of((r) => r.unthrottled.providersMs - r.unthrottled.locatedMs))} ms after the position`,
+);
+console.log(
+  `  bytes over the wire once the start settled (list, pictures, region tree): ${kb(bytes)} KB in ${fmt(of((r) => r.cold.requests))} requests, goal <= ${GOAL_COLD_KB} KB: ${verdict(bytes / 1024 <= GOAL_COLD_KB)}; by the ready mark ${kb(of((r) => r.cold.atReady.bytes))} KB in ${fmt(of((r) => r.cold.atReady.requests))} requests`,
 );
 console.log(
   `    built files ${kb(of((r) => r.cold.byKind.built))} KB, backend answers ${kb(of((r) => r.cold.byKind.answers))} KB, stored pictures ${kb(of((r) => r.cold.byKind.pictures))} KB`,
@@ -178,9 +245,13 @@ console.log(
   `    baseline, uncompressed answers: ${kb(identityBytes)} KB in ${fmt(of((r) => r.identity.requests))} requests (built files ${kb(of((r) => r.identity.byKind.built))} KB)`,
 );
 console.log(
-  `  second start, from the service worker: ${fmt(second)} ms (${kb(of((r) => r.second.bytes))} KB over the wire), beside the cold start's ${fmt(cold)} ms, goal <= ${GOAL_SECOND_MS} ms: ${verdict(second <= GOAL_SECOND_MS)}`,
+  `  second start, from the service worker: ${fmt(second)} ms (${kb(of((r) => r.second.atReady.bytes))} KB over the wire by its ready mark, ${kb(of((r) => r.second.bytes))} KB once settled; providers ${fmt(of((r) => r.second.providersMs - r.second.locatedMs))} ms after the position), beside the cold start's ${fmt(cold)} ms, goal <= ${GOAL_SECOND_MS} ms: ${verdict(second <= GOAL_SECOND_MS)}`,
 );
 process.exitCode =
-  cold <= GOAL_COLD_MS && bytes / 1024 <= GOAL_COLD_KB && second <= GOAL_SECOND_MS && ratio <= GOAL_RATIO
+  cold <= GOAL_COLD_MS &&
+  bytes / 1024 <= GOAL_COLD_KB &&
+  second <= GOAL_SECOND_MS &&
+  ratio <= GOAL_RATIO &&
+  afterPosition <= GOAL_PROVIDERS_MS
     ? 0
     : 1;

@@ -35,18 +35,36 @@ export function phoneContextOptions(serviceWorkers: 'allow' | 'block'): BrowserC
  * asked through the DevTools protocol with a one-line expression: Playwright's own polling would
  * first evaluate its helper script in the page, on the very thread the start is measured on.
  */
-export async function readyAt(cdp: CDPSession): Promise<number> {
+export function readyAt(cdp: CDPSession): Promise<number> {
+  return markAt(
+    cdp,
+    "performance.getEntriesByName('screen-ready:index').at(-1)?.startTime ?? -1",
+    'The home screen did not become ready',
+  );
+}
+
+/**
+ * When the home screen made its performance mark `name`, in ms since the page was asked for (the
+ * host's clock), asked the same way from the host's page.
+ */
+export function homeMarkAt(cdp: CDPSession, name: string): Promise<number> {
+  const expression = `(() => {
+    const home = document.querySelector('iframe.kv-screen[data-screen-id="index"]')?.contentWindow;
+    const mark = home?.performance.getEntriesByName(${JSON.stringify(name)}).at(-1);
+    return mark ? home.performance.timeOrigin + mark.startTime - performance.timeOrigin : -1;
+  })()`;
+  return markAt(cdp, expression, `The home screen made no mark ${name}`);
+}
+
+async function markAt(cdp: CDPSession, expression: string, failure: string): Promise<number> {
   const deadline = Date.now() + 30_000;
   for (;;) {
     const { result } = await cdp
-      .send('Runtime.evaluate', {
-        expression: "performance.getEntriesByName('screen-ready:index').at(-1)?.startTime ?? -1",
-        returnByValue: true,
-      })
+      .send('Runtime.evaluate', { expression, returnByValue: true })
       .catch(() => ({ result: { value: -1 } }));
     const at = Number(result.value);
     if (at >= 0) return at;
-    if (Date.now() > deadline) throw new Error('The home screen did not become ready within 30 s.');
+    if (Date.now() > deadline) throw new Error(`${failure} within 30 s.`);
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
 }

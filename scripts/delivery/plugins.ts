@@ -24,13 +24,29 @@ export const APP_ICONS = [
   { src: '/icons/icon-maskable-512.png', sizes: '512x512', size: 512, purpose: 'maskable' },
 ] as const;
 
-/** Writes the icons of the manifest into the build, drawn at build time. */
+/** The browser's tab icon, named by the host page (without it a browser asks for /favicon.ico). */
+const FAVICON = { src: '/icons/favicon-32.png', size: 32 } as const;
+
+/** Writes the icons of the manifest and the tab icon into the build, drawn at build time. */
 function appIcons(): Plugin {
   return {
     name: 'kalvenor-app-icons',
     apply: 'build',
+    transformIndexHtml: (page, { path }) =>
+      path === '/index.html'
+        ? {
+            html: page,
+            tags: [
+              {
+                tag: 'link',
+                attrs: { rel: 'icon', type: 'image/png', sizes: '32x32', href: FAVICON.src },
+                injectTo: 'head',
+              },
+            ],
+          }
+        : page,
     generateBundle() {
-      for (const icon of APP_ICONS) {
+      for (const icon of [...APP_ICONS, { ...FAVICON, purpose: 'any' } as const]) {
         this.emitFile({
           type: 'asset',
           fileName: icon.src.slice(1),
