@@ -369,7 +369,6 @@ function locate(): void {
   }
   navigator.geolocation.getCurrentPosition(
     ({ coords }) => {
-      performance.mark(LaunchMark.located);
       vsloading(TEXT.locating);
       const shown = new AfterTheWait();
       settle({ lng: coords.longitude, lat: coords.latitude }, shown);

@@ -32,6 +32,8 @@ const GOAL_SECOND_MS = 400;
 const GOAL_RATIO = 2.0;
 /** The first providers at most this long after the position came: the 3000 ms wait and 300 ms. */
 const GOAL_PROVIDERS_MS = 3300;
+/** The prescribed "正在定位" wait once the position came. */
+const LOCATE_WAIT_MS = 3000;
 /** The network counts as settled after this long without a request under way. */
 const QUIET_MS = 500;
 
@@ -127,18 +129,19 @@ async function phonePage(page: Page, variant: Variant): Promise<CDPSession> {
 
 /**
  * A start of the app on `page` until it settled: the home screen's load routine ran, its first
- * providers were drawn, the region tree came (asked once the list is drawn) and the network is
- * quiet (the list's pictures in).
+ * providers were drawn, the region tree came (asked once the list is drawn; a second start has it
+ * stored) and the network is quiet (the list's pictures in).
  */
-async function start(page: Page, url: string, variant: Variant): Promise<Start> {
+async function start(page: Page, url: string, variant: Variant, treeStored = false): Promise<Start> {
   const cdp = await phonePage(page, variant);
   const traffic = new Traffic(cdp);
   await page.goto(url, { waitUntil: 'commit' });
   const readyMs = await readyAt(cdp);
   const atReady = traffic.received();
   const providersMs = await homeMarkAt(cdp, LaunchMark.providersShown);
-  const locatedMs = await homeMarkAt(cdp, LaunchMark.located);
-  await traffic.settled(() => traffic.answered.some((path) => path.startsWith('/treeact/')));
+  // The wait starts when the position comes.
+  const locatedMs = (await homeMarkAt(cdp, LaunchMark.locationWaitEnded)) - LOCATE_WAIT_MS;
+  await traffic.settled(() => treeStored || traffic.answered.some((path) => path.startsWith('/treeact/')));
   return { readyMs, providersMs, locatedMs, atReady, ...traffic.received() };
 }
 
@@ -173,7 +176,7 @@ async function oneRun(phone: PhoneBrowser, app: RunningApp): Promise<Run> {
     timeout: 60_000,
   });
   await first.close();
-  const second = await start(await context.newPage(), app.url, { network: PHONE_NETWORK });
+  const second = await start(await context.newPage(), app.url, { network: PHONE_NETWORK }, true);
   await context.close();
   return { cold, unthrottled, identity, second };
 }
@@ -205,7 +208,7 @@ try {
 if (beforeRuns.length > 0) {
   const was = (pick: (r: Run) => number) => median(beforeRuns.map(pick));
   console.log(
-    `The build in ${beforeDir}, run for run beside this one: cold start ${fmt(was((r) => r.cold.readyMs))} ms, unthrottled ${fmt(was((r) => r.unthrottled.readyMs))} ms, ${kb(was((r) => r.cold.bytes))} KB in ${fmt(was((r) => r.cold.requests))} requests, second start ${fmt(was((r) => r.second.readyMs))} ms`,
+    `The build in ${beforeDir}, run for run beside this one: cold start ${fmt(was((r) => r.cold.readyMs))} ms, unthrottled ${fmt(was((r) => r.unthrottled.readyMs))} ms, first providers ${fmt(was((r) => r.cold.providersMs))} ms (${fmt(was((r) => r.cold.providersMs - r.cold.locatedMs))} ms after the position), ${kb(was((r) => r.cold.bytes))} KB in ${fmt(was((r) => r.cold.requests))} requests once settled (${kb(was((r) => r.cold.atReady.bytes))} KB by the ready mark), second start ${fmt(was((r) => r.second.readyMs))} ms`,
   );
 }
 
@@ -230,7 +233,7 @@ console.log(
   `  network unthrottled (CPU slowed only): ${fmt(unthrottled)} ms; cold / unthrottled = ${ratio.toFixed(2)}, goal <= ${GOAL_RATIO}: ${verdict(ratio <= GOAL_RATIO)}`,
 );
 console.log(
-  `  first providers drawn: ${fmt(providers)} ms after the page was asked for (min ${fmt(Math.min(...runs.map((r) => r.cold.providersMs)))}, max ${fmt(Math.max(...runs.map((r) => r.cold.providersMs)))}); ${fmt(afterPosition)} ms after the position came (the ${fmt(3000)} ms wait included), goal <= ${GOAL_PROVIDERS_MS} ms: ${verdict(afterPosition <= GOAL_PROVIDERS_MS)}`,
+  `  first providers drawn: ${fmt(providers)} ms after the page was asked for (min ${fmt(Math.min(...runs.map((r) => r.cold.providersMs)))}, max ${fmt(Math.max(...runs.map((r) => r.cold.providersMs)))}); ${fmt(afterPosition)} ms after the position came (the ${fmt(LOCATE_WAIT_MS)} ms wait included), goal <= ${GOAL_PROVIDERS_MS} ms: ${verdict(afterPosition <= GOAL_PROVIDERS_MS)}`,
 );
 console.log(
   `    the position came ${fmt(of((r) => r.cold.locatedMs))} ms after the page was asked for; unthrottled: providers at ${fmt(of((r) => r.unthrottled.providersMs))} ms, ${fmt(of((r) => r.unthrottled.providersMs - r.unthrottled.locatedMs))} ms after the position`,

@@ -43,6 +43,35 @@ describe('the home screen, located in 兴庆区', () => {
     );
   });
 
+  it('asks for the region and its providers during the location wait and shows them once it is over; the tree comes after the list', async () => {
+    const phone = await phones.open(XINGQING);
+    // Time stands still from here: only the answers move on.
+    await phone.page.clock.pauseAt(Date.now() + 100);
+    const frame = await screenFrame(phone.page, 'index');
+    const locating = phone.page.locator('.kv-waiting', { hasText: '正在定位' });
+    await locating.waitFor();
+    await expect.poll(() => sentTo(phone, 'index.point')).toHaveLength(1);
+    expect(sentTo(phone, 'zoning.point')).toEqual([{ city: '银川市', district: '兴庆区' }]);
+    expect(sentTo(phone, 'index.point')[0]).toMatchObject({ jmsszqy: '640104', page: '1', sortf: '' });
+    // ... but the screen still shows what it showed before the wait
+    expect(await frame.locator('#region-label').textContent()).toBe('银川');
+    expect(await frame.locator('#providers .kd-name').count()).toBe(0);
+    expect(await locating.isVisible()).toBe(true);
+    for (const key of ['szqy', 'currpoint', 'district']) expect(await pageStore(frame, key)).toBeNull();
+    expect(sentTo(phone, 'region_treelist')).toEqual([]);
+
+    await phone.page.clock.runFor(3000);
+    const firstPage = await serverList(phones.url, 'index.point', { jmsszqy: '640104', page: 1, rows: 10 });
+    await expectNames(frame, names(firstPage));
+    expect(await frame.locator('#region-label').textContent()).toBe('兴庆区');
+    expect(await pageStore(frame, 'szqy')).toBe('640104');
+    await locating.waitFor({ state: 'hidden' });
+    // the list came from the answer asked during the wait
+    expect(sentTo(phone, 'index.point')).toHaveLength(1);
+    await phone.page.clock.runFor(100);
+    await expect.poll(() => sentTo(phone, 'region_treelist')).toHaveLength(1);
+  });
+
   it('sorts by best rating and by distance from the position, as the server orders them', async () => {
     const { phone, frame } = await locatedHome();
     await frame.getByRole('button', { name: '评价最好' }).click();

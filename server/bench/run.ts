@@ -2,11 +2,17 @@
  * Loopback throughput of the server's resources against a bare node:http hello route.
  * npm run bench:server  (BENCH_SECONDS, BENCH_CONNECTIONS change the run; BENCH_ONLY="record,write"
  * runs only the targets whose names contain one of the words)
+ *
+ * BENCH_POSTGRES=postgres://... runs the server on that PostgreSQL database (in a fresh schema,
+ * dropped afterwards) instead of the embedded one, and then measures the order creation again with
+ * four server processes on the same database hit together, each by its own connections.
  */
 import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
+import pg from 'pg';
 import { CLIENT_HEADER, CLIENT_HEADER_VALUE, REQUEST_KEY_HEADER } from '../../contract/envelope.ts';
 import { MESSAGE_READ_MARK } from '../../contract/identity.ts';
 import { askedPositions, NEARBY_PROVIDERS, pointText } from './large-providers.ts';
@@ -15,6 +21,9 @@ import type { BenchServers } from './servers.ts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
+const POSTGRES = process.env.BENCH_POSTGRES ?? '';
+/** Server processes of the PostgreSQL run's second measure of the order creation. */
+const PROCESSES = 4;
 const ONLY = (process.env.BENCH_ONLY ?? '')
   .split(',')
   .map((word) => word.trim())
@@ -215,10 +224,13 @@ async function measure(
   };
 }
 
-function startServers(): Promise<{ servers: BenchServers; stop: () => void }> {
+function startServers(
+  env: Record<string, string> = {},
+): Promise<{ servers: BenchServers; stop: () => void }> {
   const script = fileURLToPath(new URL('./servers.ts', import.meta.url));
   const child = spawn(process.execPath, ['--import', 'tsx', script], {
     stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, ...env },
   });
   return new Promise((resolve, reject) => {
     child.once('exit', (code) => reject(new Error(`bench servers exited with ${code}`)));
@@ -228,10 +240,54 @@ function startServers(): Promise<{ servers: BenchServers; stop: () => void }> {
   });
 }
 
-const { servers, stop } = await startServers();
+/** A fresh schema in the PostgreSQL database, and the URL that works in it. */
+async function postgresSchema(): Promise<{ url: string; drop: () => Promise<void> }> {
+  const schema = `bench_${randomBytes(6).toString('hex')}`;
+  const admin = async (statement: string) => {
+    const client = new pg.Client({ connectionString: POSTGRES });
+    await client.connect();
+    try {
+      await client.query(statement);
+    } finally {
+      await client.end();
+    }
+  };
+  await admin(`CREATE SCHEMA ${schema}`);
+  const url = new URL(POSTGRES);
+  url.searchParams.set('options', `-c search_path=${schema}`);
+  return { url: url.toString(), drop: () => admin(`DROP SCHEMA ${schema} CASCADE`) };
+}
+
+const ORDER_TARGET = TARGETS.find((target) => target.resource === 'DdAction.addDd')!;
+
+/** The order creation against several server processes at once, each with its own connections. */
+async function ordersTogether(all: BenchServers[]): Promise<Figures> {
+  const figures = await Promise.all(
+    all.map((one, k) =>
+      measure(`${one.appUrl}${ORDER_TARGET.path}`, '', { cookie: one.cookie ?? '' }, 'POST', (n) => {
+        const request = ORDER_TARGET.each!(one, n);
+        return {
+          body: new URLSearchParams(request.form).toString(),
+          headers: { ...request.headers, [REQUEST_KEY_HEADER]: `bench-order-${k}-${n}` },
+        };
+      }),
+    ),
+  );
+  return {
+    rps: figures.reduce((sum, f) => sum + f.rps, 0),
+    p50: Math.max(...figures.map((f) => f.p50)),
+    p99: Math.max(...figures.map((f) => f.p99)),
+    errors: figures.reduce((sum, f) => sum + f.errors, 0),
+  };
+}
+
+const database = POSTGRES ? await postgresSchema() : null;
+const { servers, stop } = await startServers(database ? { BENCH_DATABASE_URL: database.url } : {});
+const joined: Array<() => void> = [];
 try {
   console.log(
-    `${CONNECTIONS} connections, ${SECONDS} s per target, loopback, servers in a separate process\n`,
+    `${CONNECTIONS} connections, ${SECONDS} s per target, loopback, servers in a separate process, ` +
+      `${database ? 'PostgreSQL' : 'the embedded database'}\n`,
   );
   const base = await measure(servers.rawUrl, '');
   const rows: Array<[string, Figures]> = [['raw node:http hello', base]];
@@ -273,6 +329,23 @@ try {
           );
     rows.push([target.name, figures]);
   }
+  const orders = rows.find(([name]) => name === ORDER_TARGET.name)?.[1];
+  if (database && orders && servers.orderForm) {
+    const others = await Promise.all(
+      Array.from({ length: PROCESSES - 1 }, () =>
+        startServers({ BENCH_DATABASE_URL: database.url, BENCH_JOIN: '1' }),
+      ),
+    );
+    joined.push(...others.map((other) => other.stop));
+    // The joining processes order the first one's sample, as its customer.
+    const all = [servers, ...others.map((other) => ({ ...other.servers, orderForm: servers.orderForm }))];
+    const together = await ordersTogether(all);
+    rows.push([`orders, ${PROCESSES} processes`, together]);
+    console.log(
+      `${PROCESSES} processes: ${together.rps.toFixed(0)} orders/s, ` +
+        `${(together.rps / orders.rps).toFixed(2)} times one process (goal: at least 3)`,
+    );
+  }
 
   const header = ['target'.padEnd(28), 'req/s'.padStart(10), 'p50 ms'.padStart(9), 'p99 ms'.padStart(9)];
   console.log(`\n${[...header, 'of raw'.padStart(9), 'errors'.padStart(8)].join('')}`);
@@ -282,5 +355,9 @@ try {
     console.log([name.padEnd(28), ...cells, ratio.padStart(9), String(f.errors).padStart(8)].join(''));
   }
 } finally {
+  for (const other of joined) other();
   stop();
+  // The servers close their connections before the schema goes.
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+  await database?.drop();
 }

@@ -2,6 +2,10 @@
  * The servers under test, in a process of their own so the load generator does not share their
  * event loop: a bare node:http hello route and the Kalvenor server on a fresh seeded database.
  * Prints one JSON line {rawUrl, appUrl, cookie, resources} when ready; stops on SIGTERM.
+ *
+ * With BENCH_DATABASE_URL the server runs on that PostgreSQL database (a fresh, empty schema),
+ * which it seeds; with BENCH_JOIN=1 as well it only joins a database another process seeded and
+ * prepared (a further server process of the same run).
  */
 
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -57,6 +61,8 @@ const PAYERS = 50;
 
 const SAMPLE_TABLES = ['news', 'provider'];
 
+const databaseUrl = process.env.BENCH_DATABASE_URL;
+const joining = process.env.BENCH_JOIN === '1';
 const dataDir = await mkdtemp(path.join(os.tmpdir(), 'kalvenor-bench-'));
 const raw = http.createServer((_req, res) => {
   res.writeHead(200, { 'content-type': 'application/json' });
@@ -64,7 +70,8 @@ const raw = http.createServer((_req, res) => {
 });
 const app = await buildServer({
   dataDir,
-  seed: true,
+  ...(databaseUrl && { databaseUrl }),
+  seed: !joining,
   logger: false,
   staticDir: path.join(dataDir, 'no-dist'),
 });
@@ -144,7 +151,7 @@ async function payers(): Promise<BenchPayer[]> {
   }
   return made;
 }
-const payerList = await payers();
+const payerList = joining ? [] : await payers();
 /** Five current services of one open provider, ordered for the demo customer at their default address. */
 async function sampleOrder(customerId: CustomerId): Promise<Record<string, string> | null> {
   const address = await app.db
@@ -240,8 +247,8 @@ const ready: BenchServers = {
   resources: [...app.resources.keys()],
   samples,
   payers: payerList,
-  orderForm: demo ? await sampleOrder(demo.id) : null,
-  packageOrderForm: demo ? await samplePackageOrder(demo.id) : null,
+  orderForm: demo && !joining ? await sampleOrder(demo.id) : null,
+  packageOrderForm: demo && !joining ? await samplePackageOrder(demo.id) : null,
   nearbyUrl,
 };
 console.log(JSON.stringify(ready));

@@ -7,6 +7,7 @@ import { CLIENT_HEADER, REQUEST_KEY_HEADER } from '../../contract/envelope.ts';
 import { type Connection, connect } from './db/connect.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import { filesDir } from './files/store.ts';
+import { registerCompression } from './http/compression.ts';
 import { installCookies } from './http/cookies.ts';
 import { ENDPOINTS, registerEndpoints } from './http/endpoints.ts';
 import { installErrorHandling } from './http/errors.ts';
@@ -142,6 +143,11 @@ export async function buildServer(options: BuildOptions = {}): Promise<KalvenorS
     app.log.warn(`No built app at ${settings.staticDir}: run "npm run build" to serve the screens.`);
   }
 
-  registerEndpoints(app, { db, registry: resources, services, settings }, ROUTES);
+  // The answers, in a context of their own whose answers are compressed (the built files go out as
+  // their precompressed copies).
+  await app.register(async (answers) => {
+    await registerCompression(answers);
+    registerEndpoints(answers, { db, registry: resources, services, settings }, ROUTES);
+  });
   return app;
 }

@@ -1,8 +1,7 @@
-import { gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { z } from 'zod';
 import { fail, ok } from '../src/domain/answers.ts';
-import { acceptsGzip } from '../src/http/answer-cache.ts';
 import { loadResources } from '../src/loaders.ts';
 import { defineResource, type Resource, wire } from '../src/registry.ts';
 import { buildTestServer, type TestServer } from './helpers.ts';
@@ -59,26 +58,38 @@ describe('answers of cacheable resources', () => {
     expect(calls).toEqual(['2', '2']);
   });
 
-  it('sends a large answer gzipped to a client that takes gzip, with an ETag per form', async () => {
+  it('sends a large answer in the compressed form the client takes best, with an ETag per form', async () => {
     const plain = await t.post(url, { size: 200 });
-    const zipped = await t.app.inject({
-      method: 'POST',
-      url,
-      headers: {
-        'content-type': 'application/x-www-form-urlencoded',
-        'accept-encoding': 'gzip, deflate, br',
-      },
-      payload: 'size=200',
-    });
-    expect(plain.response.headers['content-encoding']).toBeUndefined();
-    expect(zipped.headers['content-encoding']).toBe('gzip');
-    expect(zipped.headers.vary).toBe('accept-encoding');
-    expect(JSON.parse(gunzipSync(zipped.rawPayload).toString())).toEqual(plain.body);
-    expect(zipped.rawPayload.length).toBeLessThan(plain.response.rawPayload.length / 3);
-    expect(plain.response.headers.etag).toMatch(/^"[\w-]+"$/);
-    expect(zipped.headers.etag).not.toBe(plain.response.headers.etag);
+    const asked = (acceptEncoding: string) =>
+      t.app.inject({
+        method: 'POST',
+        url,
+        headers: { 'content-type': 'application/x-www-form-urlencoded', 'accept-encoding': acceptEncoding },
+        payload: 'size=200',
+      });
+    const decoded = { br: brotliDecompressSync, gzip: gunzipSync };
+    const etags = new Set([plain.response.headers.etag]);
+    for (const [acceptEncoding, coding] of [
+      ['gzip, deflate, br', 'br'],
+      ['gzip', 'gzip'],
+      ['br;q=0, gzip', 'gzip'],
+      ['GZIP;q=0.5, br;q=0.4', 'gzip'],
+      ['*', 'br'],
+      ['identity', undefined],
+      ['gzip;q=0, br;q=0', undefined],
+    ] as const) {
+      const answer = await asked(acceptEncoding);
+      expect([acceptEncoding, answer.headers['content-encoding']]).toEqual([acceptEncoding, coding]);
+      expect(answer.headers.vary).toBe('accept-encoding');
+      const body = coding ? decoded[coding](answer.rawPayload) : answer.rawPayload;
+      expect(JSON.parse(body.toString())).toEqual(plain.body);
+      if (coding) expect(answer.rawPayload.length).toBeLessThan(plain.response.rawPayload.length / 3);
+      etags.add(answer.headers.etag);
+    }
+    expect([...etags].every((etag) => /^"[\w-]+"$/.test(String(etag)))).toBe(true);
+    expect(etags.size).toBe(3); // plain, brotli, gzip
     // A small answer is not worth compressing.
-    const small = await t.post(url, { size: 1 }, { headers: { 'accept-encoding': 'gzip' } }); // JSON: not gzipped
+    const small = await t.post(url, { size: 1 }, { headers: { 'accept-encoding': 'gzip, br' } });
     expect(small.response.headers['content-encoding']).toBeUndefined();
   });
 
@@ -98,21 +109,6 @@ describe('answers of cacheable resources', () => {
     const post = await t.post(url, { size: 200 }, { headers: { 'if-none-match': etag } });
     expect(post.response.statusCode).toBe(200);
     expect(post.body).toMatchObject({ status: true });
-  });
-
-  it('reads Accept-Encoding with its weights', () => {
-    const cases: Array<[string | undefined, boolean]> = [
-      [undefined, false],
-      ['', false],
-      ['gzip', true],
-      ['deflate, GZIP;q=0.5', true],
-      ['gzip;q=0', false],
-      ['gzip; q=0.000', false],
-      ['br, *', true],
-      ['*;q=0, br', false],
-      ['identity', false],
-    ];
-    for (const [header, expected] of cases) expect([header, acceptsGzip(header)]).toEqual([header, expected]);
   });
 
   it('refuses to load a cacheable resource that needs a session or writes', async () => {

@@ -1,35 +1,56 @@
 import { createHash } from 'node:crypto';
 import type { IncomingHttpHeaders } from 'node:http';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { negotiate } from '@fastify/accept-negotiator';
 import type { ResourceAnswer } from '../domain/answers.ts';
+import { COMPRESS_FROM_BYTES } from './compression.ts';
 
 /** A cacheable resource keeps at most this many answers (one per distinct parameters). */
 export const MAX_ANSWERS_PER_RESOURCE = 64;
 
-/** Below this size an answer is sent as it is: gzip would save next to nothing. */
-const GZIP_FROM_BYTES = 1024;
+/** The compressed forms of a kept answer, the preferred first. */
+const CODINGS = ['br', 'gzip'] as const;
+type Coding = (typeof CODINGS)[number];
+
+interface Form {
+  body: Buffer;
+  etag: string;
+}
 
 export interface CachedAnswer {
   /** The answer's JSON as UTF-8 bytes, encoded once. */
   json: Buffer;
   etag: string;
-  gzip: { body: Buffer; etag: string } | null;
+  /** Its compressed forms, made once at the strongest settings (none for a small answer). */
+  compressed: Record<Coding, Form> | null;
 }
 
 function etagOf(body: string | Buffer): string {
   return `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
 }
 
+const form = (body: Buffer): Form => ({ body, etag: etagOf(body) });
+
 /** The answer serialised once; failures are not kept (they may name a passing fault). */
 export function serialiseAnswer(answer: ResourceAnswer): CachedAnswer | null {
   if (!Array.isArray(answer) && answer.status !== true) return null;
   const json = Buffer.from(JSON.stringify(answer));
-  let gzip: CachedAnswer['gzip'] = null;
-  if (json.length >= GZIP_FROM_BYTES) {
-    const body = gzipSync(json, { level: 9 });
-    gzip = { body, etag: etagOf(body) };
-  }
-  return { json, etag: etagOf(json), gzip };
+  const compressed =
+    json.length >= COMPRESS_FROM_BYTES
+      ? {
+          br: form(
+            brotliCompressSync(json, {
+              params: {
+                [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+                [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+                [constants.BROTLI_PARAM_SIZE_HINT]: json.length,
+              },
+            }),
+          ),
+          gzip: form(gzipSync(json, { level: 9 })),
+        }
+      : null;
+  return { json, etag: etagOf(json), compressed };
 }
 
 /** Serialised answers by resource id, then by the resource's parsed parameters. */
@@ -51,20 +72,6 @@ export class AnswerCache {
   }
 }
 
-/** Whether `Accept-Encoding` takes gzip (a `q=0` refuses it). */
-export function acceptsGzip(header: string | undefined): boolean {
-  if (!header) return false;
-  let wildcard = false;
-  for (const part of header.split(',')) {
-    const [coding = '', ...options] = part.trim().toLowerCase().split(';');
-    const q = options.map((o) => o.trim()).find((o) => o.startsWith('q='));
-    const refused = q !== undefined && Number(q.slice(2)) === 0;
-    if (coding === 'gzip' || coding === 'x-gzip') return !refused;
-    if (coding === '*') wildcard = !refused;
-  }
-  return wildcard;
-}
-
 function matches(ifNoneMatch: string | undefined, etag: string): boolean {
   if (!ifNoneMatch) return false;
   return ifNoneMatch.split(',').some((tag) => {
@@ -73,25 +80,32 @@ function matches(ifNoneMatch: string | undefined, etag: string): boolean {
   });
 }
 
-/** Sends a kept answer: gzipped when the client takes it, 304 when a GET already holds it. */
+/** The coding of the client's choice among the kept forms, null for the plain JSON. */
+function codingFor(header: string | undefined, cached: CachedAnswer): Coding | null {
+  if (!cached.compressed || !header) return null;
+  return negotiate(header.toLowerCase(), [...CODINGS]);
+}
+
+/**
+ * Sends a kept answer: in the compressed form the client takes best (brotli, else gzip), 304 when a
+ * GET already holds it.
+ */
 export function sendCached(
   request: { readonly method: string; readonly headers: IncomingHttpHeaders },
   reply: { header(name: string, value: string): unknown; code(status: number): unknown },
   cached: CachedAnswer,
 ): string | Buffer {
-  const gzip = cached.gzip && acceptsGzip(request.headers['accept-encoding']) ? cached.gzip : null;
-  const etag = gzip ? gzip.etag : cached.etag;
+  const coding = codingFor(request.headers['accept-encoding'], cached);
+  const sent = coding ? cached.compressed![coding] : { body: cached.json, etag: cached.etag };
   reply.header('content-type', 'application/json; charset=utf-8');
-  reply.header('etag', etag);
-  if (cached.gzip) reply.header('vary', 'accept-encoding');
+  reply.header('etag', sent.etag);
+  if (cached.compressed) reply.header('vary', 'accept-encoding');
   const safe = request.method === 'GET' || request.method === 'HEAD';
-  if (safe && matches(request.headers['if-none-match'], etag)) {
+  if (safe && matches(request.headers['if-none-match'], sent.etag)) {
     reply.code(304);
     return '';
   }
-  if (gzip) {
-    reply.header('content-encoding', 'gzip');
-    return gzip.body;
-  }
-  return cached.json;
+  // The compression of the other answers leaves a coded answer as it is.
+  if (coding) reply.header('content-encoding', coding);
+  return sent.body;
 }

@@ -18,8 +18,6 @@ export const PageKey = {
 
 /** Performance marks of the home screen's launch, for the benchmark. */
 export const LaunchMark = {
-  /** The phone's position came: the 3000 ms wait starts. */
-  located: 'home:located',
   /** The 3000 ms wait after the first position has ended. */
   locationWaitEnded: 'home:location-wait-ended',
   /** The first providers are drawn (the frame they are painted in). */
