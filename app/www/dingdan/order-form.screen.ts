@@ -29,16 +29,11 @@ import {
 } from '../js/main.ts';
 import { relativeCard } from '../js/relatives/card.ts';
 import { postLogin, replaceByLogin, storedUser, storeUser } from '../js/relogin.ts';
+import { addressChooser, CHOOSER_TEXT, relativeChooser } from '../js/shell/chooser-views.ts';
 import { mountTitleBar } from '../js/shell/index.ts';
 import { TIANJIAGL_PATH } from '../wode/qinshu.shared.ts';
 
-const TEXT = {
-  addressTitle: '选地址',
-  relativeTitle: '亲属关联',
-  noAddresses: '您还没有录入地址哦！',
-  deleted: '地址删除成功~',
-  leave: '是否取消订单？',
-} as const;
+const TEXT = { ...CHOOSER_TEXT, leave: '是否取消订单？' } as const;
 
 export interface Choice<I extends string = string> {
   text: string;
@@ -84,18 +79,8 @@ function views(belowNote: TemplateResult | typeof nothing) {
       </footer>
     </section>
 
-    <section id="addresses" class="dd-view dd-view--bar" hidden>
-      <div id="addresses-bar"></div>
-      <ul id="address-list" class="ad-list"></ul>
-      <p class="ad-hint">侧滑可编辑地址~</p>
-      <footer class="ad-bottom"><button type="button" id="add-address">+添加新地址</button></footer>
-    </section>
-
-    <section id="relatives" class="dd-view" hidden>
-      <div id="relatives-bar"></div>
-      <button type="button" id="add-relative" class="rel-add">+添加关联</button>
-      <ul id="relative-list" class="rel-cards"></ul>
-    </section>`;
+    ${addressChooser}
+    ${relativeChooser}`;
 }
 
 const $ = (id: string) => document.getElementById(id) as HTMLElement;

@@ -31,26 +31,24 @@ import {
 } from '../js/main.ts';
 import { DEFAULT_SERVICE, pictureOf } from '../js/providers/templates.ts';
 import { relativeCard } from '../js/relatives/card.ts';
-import { chooserViews } from '../js/shell/chooser-views.ts';
+import { addressChooser, CHOOSER_TEXT, chooserViews, relativeChooser } from '../js/shell/chooser-views.ts';
 import { mountTitleBar } from '../js/shell/index.ts';
 import { SubmitOnce } from '../js/writes/submit-once.ts';
 import { TIANJIAGL_PATH } from './qinshu.shared.ts';
 import { addressText, type Choice, chosenAddress, NONE, usedCount } from './querenyy.choice.ts';
 
 const TEXT = {
+  ...CHOOSER_TEXT,
   title: '预约',
-  addressTitle: '选地址',
-  relativeTitle: '亲属关联',
-  noAddresses: '您还没有录入地址哦！',
   noTime: '请选择预约时间~',
   noTarget: '请选择服务对象~',
   noAddress: '请选择服务地址~',
   booked: '预约成功~~',
-  deleted: '地址删除成功~',
 } as const;
 
 const $ = (id: string) => document.getElementById(id) as HTMLElement;
 const rt = runtime();
+render(html`${addressChooser}${relativeChooser}`, $('choosers'));
 // Back from the address chooser returns to the form; from the form or the relatives, it asks to leave.
 const views = chooserViews(
   { main: $('main'), addresses: $('addresses'), relatives: $('relatives') },
