@@ -4,10 +4,12 @@
  */
 import { expectTypeOf } from 'vitest';
 import { type AppointmentItem, AppointmentResource, type DayRecord } from '../../../contract/appointments.ts';
-import type { CustomerId } from '../../../contract/ids.ts';
+import type { CustomerId, OrderId, OrderLineId } from '../../../contract/ids.ts';
 import { vselecx, vsload, vsportal, vsubmix } from '../js/main.ts';
 
 declare const customer: CustomerId;
+declare const order: OrderId;
+declare const line: OrderLineId;
 
 export function appointmentCalls(): void {
   // @ts-expect-error the appointments are asked for a customer: `yhid` is required
@@ -20,8 +22,8 @@ export function appointmentCalls(): void {
   vsportal(AppointmentResource.servedDays, { xzid: 'T1', sssj: '2027-01', fwkhid: customer });
   vselecx(AppointmentResource.servedDays, { xzid: 'T1', sssj: '2027-01', fwkhid: customer });
   vsubmix(AppointmentResource.save, {
-    ddid: 'D1',
-    ddmxid: 'L1',
+    ddid: order,
+    ddmxid: line,
     yhid: customer,
     jmsid: 'J1',
     fwcpid: 'F1',
