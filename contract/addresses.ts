@@ -1,7 +1,7 @@
 /** Service addresses on the wire: the list, the load, and the create, change and delete saves. */
 
-import type { AddressRecord } from './catalogue.ts';
-import type { CustomerId } from './ids.ts';
+import type { AddressRecord, AddressStateCode } from './catalogue.ts';
+import type { AddressId, CustomerId } from './ids.ts';
 
 export const AddressResource = {
   /** The customer's addresses (`ryid`), the default first, then the newest. */
@@ -36,13 +36,13 @@ export interface AddressFields {
 declare module './resources.ts' {
   interface ResourceMap {
     IDJ1YAA1JA: { kind: 'query'; params: { ryid: CustomerId }; data: AddressRecord[] };
-    IDJ1YA2OZ8: { kind: 'load'; params: { rowid: string }; data: AddressRecord };
-    IDJ1Y9YLSO: { kind: 'save'; params: AddressFields; data: { id: string } };
+    IDJ1YA2OZ8: { kind: 'load'; params: { rowid: AddressId }; data: AddressRecord };
+    IDJ1Y9YLSO: { kind: 'save'; params: AddressFields; data: { id: AddressId } };
     IDJ1YA0NAZ: {
       kind: 'save';
-      params: ({ rowid: string } & AddressFields) | { rowid: string; dzzt: string };
+      params: ({ rowid: AddressId } & AddressFields) | { rowid: AddressId; dzzt: AddressStateCode };
       data: { id: string };
     };
-    IDJ3QO32ZV: { kind: 'save'; params: { rowid: string }; data: { id: string } };
+    IDJ3QO32ZV: { kind: 'save'; params: { rowid: AddressId }; data: { id: AddressId } };
   }
 }

@@ -5,8 +5,9 @@
  * ("45.9"); picture fields are comma-joined file ids; positions are "lng,lat".
  */
 
+import type { CodeOf } from './codes.ts';
 import type { OptionEntry, TreeNode } from './envelope.ts';
-import type { CustomerId } from './ids.ts';
+import type { AddressId, CustomerId } from './ids.ts';
 
 /** Option lists ("/comboxact/options.jspx"): `enumops` codes, and the `dictops` dictionary of sexes. */
 export const OptionList = {
@@ -63,6 +64,9 @@ export const StaffType = { service: '16M2PAHV', manager: '16M2PAHW' } as const;
 
 /** Address states `dzzt`: the default address and any other. */
 export const AddressState = { isDefault: '16M6IRFD', other: '16M6IRFE' } as const;
+
+/** The codes of the address states. */
+export type AddressStateCode = CodeOf<typeof AddressState>;
 
 /** News flag `sfzd`. */
 export const NewsFlag = { pinned: '19WOCJFX', normal: '19WOCJFY' } as const;
@@ -203,7 +207,7 @@ export interface ReviewRecord {
 
 /** A service address ("IDJ1YAA1JA", "IDJ1YA2OZ8"). */
 export interface AddressRecord {
-  id: string;
+  id: AddressId;
   ryid: CustomerId;
   szqy: string;
   _szqy: string;
@@ -214,7 +218,7 @@ export interface AddressRecord {
   lxfs: string;
   bq: string;
   dtzb: string;
-  dzzt: string;
+  dzzt: AddressStateCode;
   _dzzt: string;
 }
 

@@ -3,7 +3,7 @@
  * allowance, a package's services at their package prices, and the order of a package cart placed
  * against the allowance. Amounts are yuan text; times "YYYY-MM-DD HH:MM:SS".
  */
-import type { CustomerId, OrderId } from './ids.ts';
+import type { AddressId, CustomerId, OrderId } from './ids.ts';
 
 export const GovernmentPackageResource = {
   /** The packages the customer `ryid` belongs to, all of them (no paging). */
@@ -59,7 +59,7 @@ export interface PackageOrderRequest {
   fwcpslhc: string;
   khxdfs: string;
   /** Service address, may be empty. */
-  dzid: string;
+  dzid: AddressId | '';
   /** Service target: the buyer or a linked relative. */
   fwkhid: CustomerId;
   sjfkje: string;

@@ -4,7 +4,7 @@
  * (`ddzt` and `_ddzt`); amounts are yuan text ("45.9").
  */
 import type { CodeOf } from './codes.ts';
-import type { CustomerId, OrderId, OrderLineId } from './ids.ts';
+import type { AddressId, CustomerId, OrderId, OrderLineId } from './ids.ts';
 
 export const OrderResource = {
   /** Creates one order of one provider's services for the caller or a linked relative. */
@@ -75,7 +75,7 @@ export interface OrderRecord {
   gmrid: CustomerId;
   fwkhid: CustomerId;
   _fwkhid: string;
-  dzid: string;
+  dzid: AddressId | '';
   khzf: string;
   ddzt: OrderStateCode;
   _ddzt: string;
@@ -135,7 +135,7 @@ export interface OrderRequest {
   khzf: string;
   khxdfs: string;
   /** Service address and service target. */
-  dzid: string;
+  dzid: AddressId;
   fwkxid: CustomerId;
 }
 

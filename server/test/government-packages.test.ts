@@ -7,6 +7,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { allowanceLimitText } from '../../common/government-packages.ts';
 import { AppointmentResource } from '../../contract/appointments.ts';
+import { AddressState } from '../../contract/catalogue.ts';
 import { ChargingMode } from '../../contract/codes.ts';
 import { type Envelope, REQUEST_KEY_HEADER } from '../../contract/envelope.ts';
 import {
@@ -16,7 +17,7 @@ import {
   PackageOrderFailure,
   type PackageServiceRecord,
 } from '../../contract/government-packages.ts';
-import type { CustomerId, OrderId } from '../../contract/ids.ts';
+import type { AddressId, CustomerId, OrderId } from '../../contract/ids.ts';
 import { TrackingResource } from '../../contract/order-tracking.ts';
 import {
   type OrderRecord,
@@ -81,7 +82,7 @@ for (const dialect of dialects) {
         })
         .execute();
       const address = (id: string, ryid: CustomerId) => ({
-        id,
+        id: id as AddressId,
         ryid,
         szqy: '640104',
         xxdz: '万达公寓',
@@ -89,7 +90,7 @@ for (const dialect of dialects) {
         lxfs: '13800000012',
         bq: '',
         dtzb: '106.3,38.48',
-        dzzt: '16M6IRFE',
+        dzzt: AddressState.other,
         delete_flag: 0,
         seq: 1,
         cdate: dbTime(),

@@ -8,7 +8,7 @@ import type { UserRecord } from '../../contract/account.ts';
 import type { AddressRecord, PackageListRecord } from '../../contract/catalogue.ts';
 import type { ProviderListItem } from '../../contract/discovery.ts';
 import type { OptionEntry } from '../../contract/envelope.ts';
-import type { CustomerId, OrderId } from '../../contract/ids.ts';
+import type { AddressId, CustomerId, OrderId } from '../../contract/ids.ts';
 import type { OrderRecord } from '../../contract/orders.ts';
 import { PaymentEndpoint, type PaymentStatement, SETTLED_ANSWER } from '../../contract/payments.ts';
 import { jsonText } from '../../contract/routes.ts';
@@ -20,7 +20,7 @@ import { access, defineResource, defineRoute, wire } from '../src/registry.ts';
 const params = z.object({});
 const handle = async () => ok();
 const read = { kind: 'portal', auth: true, writes: false, params } as const;
-const load = { ...read, kind: 'load', params: z.object({ rowid: wire.text() }) } as const;
+const load = { ...read, kind: 'load', params: z.object({ rowid: wire.id<AddressId>() }) } as const;
 const save = { kind: 'save', auth: true, writes: true, params } as const;
 const feedback = { ...save, params: z.object({ fkyj: wire.text(), lxfs: wire.optionalText() }) } as const;
 const readMark = {
@@ -96,13 +96,13 @@ export const accepted = [
   }),
   defineResource({
     ...order,
-    params: z.object({ ...orderFields, dzid: wire.text() }),
+    params: z.object({ ...orderFields, dzid: wire.id<AddressId>() }),
     access: { ...orderAccess, dzid: access.owned('address', 'ryid', { relatives: true }) },
     handle: async () => ok(created),
   }),
   defineResource({
     ...order,
-    params: z.object({ ...orderFields, dzid: wire.text() }),
+    params: z.object({ ...orderFields, dzid: wire.id<AddressId>() }),
     access: { ...orderAccess, dzid: access.ownedVia('dispatch', 'ddid', 'service_order', 'gmrid') },
     handle: async () => ok(created),
   }),
@@ -183,28 +183,28 @@ export const refused = [
   // Declared access: columns of the table named, parameters of the schema.
   defineResource({
     ...order,
-    params: z.object({ ...orderFields, dzid: wire.text() }),
+    params: z.object({ ...orderFields, dzid: wire.id<AddressId>() }),
     // @ts-expect-error an owner column the address table lacks
     access: { ...orderAccess, dzid: access.owned('address', 'owner_id') },
     handle: async () => ok(created),
   }),
   defineResource({
     ...order,
-    params: z.object({ ...orderFields, dzid: wire.text() }),
+    params: z.object({ ...orderFields, dzid: wire.id<AddressId>() }),
     // @ts-expect-error an id column the address table lacks
     access: { ...orderAccess, dzid: access.owned('address', 'ryid', { id: 'dzid' }) },
     handle: async () => ok(created),
   }),
   defineResource({
     ...order,
-    params: z.object({ ...orderFields, dzid: wire.text() }),
+    params: z.object({ ...orderFields, dzid: wire.id<AddressId>() }),
     // @ts-expect-error the link column belongs to the dispatch, the owner column to the order
     access: { ...orderAccess, dzid: access.ownedVia('dispatch', 'gmrid', 'service_order', 'ddid') },
     handle: async () => ok(created),
   }),
   defineResource({
     ...order,
-    params: z.object({ ...orderFields, dzid: wire.text() }),
+    params: z.object({ ...orderFields, dzid: wire.id<AddressId>() }),
     // @ts-expect-error a check of a parameter the schema does not take
     access: { ...orderAccess, dzidx: access.owned('address', 'ryid') },
     handle: async () => ok(created),

@@ -8,7 +8,7 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { AddressResource } from '../../../contract/addresses.ts';
 import { type AddressRecord, AddressState } from '../../../contract/catalogue.ts';
-import type { CustomerId } from '../../../contract/ids.ts';
+import type { AddressId, CustomerId } from '../../../contract/ids.ts';
 import type { RelativeLink } from '../../../contract/relatives.ts';
 import { RelativeResource } from '../../../contract/relatives.ts';
 import { attachSwipeRows } from '../../../runtime/controls/swipe-row.ts';
@@ -91,7 +91,7 @@ export class OrderForm {
   readonly views: Record<View, HTMLElement>;
   view: View = 'main';
   target: Choice<CustomerId> = { text: '', id: NO_CUSTOMER };
-  address: Choice = { text: '', id: '' };
+  address: Choice<AddressId | ''> = { text: '', id: '' };
   /** Whose addresses the selected one is: the user's, or the relative's listed below them. */
   private addressOwner: CustomerId = NO_CUSTOMER;
   private addresses: AddressRecord[] = [];

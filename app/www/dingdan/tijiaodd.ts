@@ -78,6 +78,7 @@ function pay(): void {
     return;
   }
   const user = storedUser();
+  const dzid = form.address.id;
   const request = {
     jmsid,
     gmrid: user?.id ?? NO_CUSTOMER,
@@ -85,18 +86,17 @@ function pay(): void {
     fwcpslhc: state.cart.counts.join(','),
     khzf: ($('note') as HTMLTextAreaElement).value,
     khxdfs: ORDER_PLACED_IN_APP,
-    dzid: form.address.id,
     fwkxid: form.target.id,
   };
   if (request.fwkxid === '') {
     vsalert(TEXT.noTarget);
     return;
   }
-  if (request.dzid === '') {
+  if (dzid === '') {
     vsalert(TEXT.noAddress);
     return;
   }
-  submit.send('portal', OrderResource.create, request, (answer) => {
+  submit.send('portal', OrderResource.create, { ...request, dzid }, (answer) => {
     if (!answer) return;
     if (!answer.status || !answer.data) {
       vsalert(answer.message ?? '');

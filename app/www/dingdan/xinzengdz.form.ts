@@ -4,7 +4,7 @@
  */
 
 import type { AddressFields } from '../../../contract/addresses.ts';
-import type { CustomerId } from '../../../contract/ids.ts';
+import type { AddressId, CustomerId } from '../../../contract/ids.ts';
 import { type ChosenPlace, chosenPoint } from './xinzengdz.event.ts';
 
 export const FormText = {
@@ -20,7 +20,7 @@ export const FormText = {
 
 export interface AddressForm {
   /** The address changed by a save; empty while saving creates one. */
-  dzid: string;
+  dzid: AddressId | '';
   szqy: string;
   dtzb: string;
   name: string;
@@ -31,7 +31,7 @@ export interface AddressForm {
   tag: string;
 }
 
-export const emptyForm = (dzid = ''): AddressForm => ({
+export const emptyForm = (dzid: AddressId | '' = ''): AddressForm => ({
   dzid,
   szqy: '',
   dtzb: '',

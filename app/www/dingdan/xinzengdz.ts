@@ -7,7 +7,7 @@ import { AddressResource } from '../../../contract/addresses.ts';
 import type { Json } from '../../../runtime/bridge/index.ts';
 import { ADDRESS_LIST_ID, ADDRESS_MAP_PATH, ORDER_SCREEN_ID } from '../js/addresses/entries.ts';
 import { openByName } from '../js/discovery/navigation.ts';
-import { textExtra } from '../js/foundation/screen-extras.ts';
+import { screenExtras } from '../js/foundation/screen-extras.ts';
 import { runtime, screen, vsalert, vscuser, vsload, vstoast } from '../js/main.ts';
 import { mountTitleBar } from '../js/shell/index.ts';
 import { SubmitOnce } from '../js/writes/submit-once.ts';
@@ -29,7 +29,7 @@ const fields = {
   place: $<HTMLInputElement>('place'),
   detail: $<HTMLInputElement>('detail'),
 };
-const given = textExtra<'dingdan/xinzengdz'>('dzid');
+const given = screenExtras<'dingdan/xinzengdz'>().dzid ?? '';
 /** What the screen does not show: the address id, region code and map point (and the tag). */
 let form: AddressForm = emptyForm(given);
 const save = new SubmitOnce();

@@ -3,9 +3,11 @@
  * "+添加新地址". Leaving makes the marked address the default (the default is listed first, so
  * leaving without a tap changes nothing).
  */
+
 import { html, render } from 'lit-html';
 import { AddressResource } from '../../../contract/addresses.ts';
 import { type AddressRecord, AddressState } from '../../../contract/catalogue.ts';
+import type { AddressId } from '../../../contract/ids.ts';
 import { attachSwipeRows } from '../../../runtime/controls/swipe-row.ts';
 import { ADDRESS_FORM_PATH, addressEntry, noAddresses } from '../js/addresses/entries.ts';
 import { openByName } from '../js/discovery/navigation.ts';
@@ -17,7 +19,7 @@ const TEXT = { title: '选地址', deleted: '地址删除成功~', madeDefault: 
 const rt = runtime();
 const list = document.getElementById('list') as HTMLElement;
 let addresses: AddressRecord[] = [];
-let marked = '';
+let marked: AddressId | '' = '';
 
 function draw(): void {
   render(

@@ -7,7 +7,7 @@ import type { Kysely, Transaction } from 'kysely';
 import type { AddressFields } from '../../../contract/addresses.ts';
 import type { AddressRecord } from '../../../contract/catalogue.ts';
 import { AddressState, OptionList } from '../../../contract/catalogue.ts';
-import type { CustomerId } from '../../../contract/ids.ts';
+import type { AddressId, CustomerId } from '../../../contract/ids.ts';
 import { newId } from '../db/ids.ts';
 import type { Database } from '../db/schema.ts';
 import { dbTime } from '../db/time.ts';
@@ -79,14 +79,14 @@ export async function listAddresses(
 export async function loadAddress(
   db: Db,
   reference: ReferenceData,
-  id: string,
+  id: AddressId,
 ): Promise<AddressRecord | undefined> {
   const row = await addressRows(db).where('a.id', '=', id).executeTakeFirst();
   return row && toRecords(reference, [row])[0];
 }
 
 /** Owner and state of an address, or undefined when there is none. */
-export function addressOwner(db: Db, id: string) {
+export function addressOwner(db: Db, id: AddressId) {
   return db
     .selectFrom('address')
     .select(['id', 'ryid', 'dzzt', 'delete_flag'])
@@ -95,7 +95,7 @@ export function addressOwner(db: Db, id: string) {
 }
 
 /** Makes `id` the customer's one default address. */
-export async function makeDefault(tx: Transaction<Database>, ryid: CustomerId, id: string): Promise<void> {
+export async function makeDefault(tx: Transaction<Database>, ryid: CustomerId, id: AddressId): Promise<void> {
   await tx
     .updateTable('address')
     .set({ dzzt: AddressState.other })
@@ -133,9 +133,9 @@ export async function createAddress(
   ryid: CustomerId,
   values: AddressValues,
   now = Date.now(),
-): Promise<string> {
+): Promise<AddressId> {
   await lockCustomer(tx, ryid);
-  const id = newId();
+  const id = newId<AddressId>();
   const last = await tx
     .selectFrom('address')
     .select((eb) => eb.fn.max('seq').as('seq'))
@@ -153,7 +153,7 @@ export async function createAddress(
 /** Changes the fields of an address. */
 export async function changeAddress(
   tx: Transaction<Database>,
-  id: string,
+  id: AddressId,
   values: AddressValues,
 ): Promise<void> {
   await tx.updateTable('address').set(values).where('id', '=', id).execute();
@@ -163,14 +163,18 @@ export async function changeAddress(
 export async function setDefaultAddress(
   tx: Transaction<Database>,
   ryid: CustomerId,
-  id: string,
+  id: AddressId,
 ): Promise<void> {
   await lockCustomer(tx, ryid);
   await makeDefault(tx, ryid, id);
 }
 
 /** Deletes an address by its flag; when it was the default, the newest remaining one takes over. */
-export async function removeAddress(tx: Transaction<Database>, ryid: CustomerId, id: string): Promise<void> {
+export async function removeAddress(
+  tx: Transaction<Database>,
+  ryid: CustomerId,
+  id: AddressId,
+): Promise<void> {
   await lockCustomer(tx, ryid);
   await tx
     .updateTable('address')

@@ -1,8 +1,9 @@
 /** The demo customer's service addresses and orders, one or more in every state. */
 
+import type { AddressStateCode } from '../../../contract/catalogue.ts';
 import { AddressState, AuditState, OperatingState } from '../../../contract/catalogue.ts';
 import { BusinessType, ChargingMode, ServiceType } from '../../../contract/codes.ts';
-import type { CustomerId, OrderId, OrderLineId } from '../../../contract/ids.ts';
+import type { AddressId, CustomerId, OrderId, OrderLineId } from '../../../contract/ids.ts';
 import type { OrderStateCode, PaymentStateCode, PaymentWayCode } from '../../../contract/orders.ts';
 import {
   ORDER_PLACED_IN_APP,
@@ -38,10 +39,10 @@ export function demoAddresses(random: Random, customer: DemoCustomer): AddressTa
     xxdz: string,
     bq: string,
     dtzb: string,
-    dzzt: string,
+    dzzt: AddressStateCode,
     daysAgo: number,
   ): AddressTable => ({
-    id: random.id(),
+    id: random.id<AddressId>(),
     ryid: customer.id,
     szqy,
     xxdz,

@@ -10,7 +10,7 @@ import type { Transaction } from 'kysely';
 import { allowanceLimitText, packageOrderName } from '../../../common/government-packages.ts';
 import { fenToYuan } from '../../../common/money.ts';
 import { type CreatedPackageOrder, PackageOrderFailure } from '../../../contract/government-packages.ts';
-import type { CustomerId, OrderId, OrderLineId } from '../../../contract/ids.ts';
+import type { AddressId, CustomerId, OrderId, OrderLineId } from '../../../contract/ids.ts';
 import {
   OrderState,
   OrderType,
@@ -42,7 +42,7 @@ export interface PackageOrderDraft {
   /** Service target: the buyer or a linked relative (checked before). */
   fwkhid: CustomerId;
   /** Service address, or empty for none. */
-  dzid: string;
+  dzid: AddressId | '';
   khxdfs: string;
   entries: CartEntry[];
 }

@@ -8,7 +8,7 @@ import { randomInt } from 'node:crypto';
 import type { Transaction } from 'kysely';
 import { fenToYuan } from '../../../common/money.ts';
 import { AUTH_FORBIDDEN } from '../../../contract/envelope.ts';
-import type { CustomerId, OrderId, OrderLineId } from '../../../contract/ids.ts';
+import type { AddressId, CustomerId, OrderId, OrderLineId } from '../../../contract/ids.ts';
 import type { CreatedOrder } from '../../../contract/orders.ts';
 import { OrderState, PaymentState, PurchaseWayCode } from '../../../contract/orders.ts';
 import { orderedId } from '../db/ids.ts';
@@ -38,7 +38,7 @@ export interface OrderDraft {
   jmsid: string;
   /** Service target: the buyer or a linked relative (checked before). */
   fwkhid: CustomerId;
-  dzid: string;
+  dzid: AddressId;
   khzf: string;
   khxdfs: string;
   entries: CartEntry[];

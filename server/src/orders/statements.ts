@@ -4,8 +4,10 @@
  * list of services exist once per list length up to `PREPARED_LINES`; a longer cart builds its
  * queries afresh.
  */
+
 import { type Kysely, sql, type Transaction } from 'kysely';
 import { AuditState, ServiceState } from '../../../contract/catalogue.ts';
+import type { AddressId } from '../../../contract/ids.ts';
 import { type Arg, type PreparedQuery, prepared } from '../db/prepared.ts';
 import type { Database } from '../db/schema.ts';
 import { visibleProvider } from '../providers/visibility.ts';
@@ -42,7 +44,7 @@ const numbered = (n: number) => Array.from({ length: n }, (_, i) => i);
  */
 interface BasisRow {
   part: 'a' | 'p' | 's';
-  id: string;
+  id: AddressId;
   name: string;
   text: string | null;
   mode: string | null;
@@ -58,12 +60,12 @@ const noNumber = sql<number | null>`null`;
  * and not deleted) and those of `ids` that are current, approved, on-sale, not deleted services of
  * that provider: one statement instead of three.
  */
-function basisQuery(db: Kysely<Database>, dzid: string, jmsid: string, ids: readonly string[]) {
+function basisQuery(db: Kysely<Database>, dzid: AddressId, jmsid: string, ids: readonly string[]) {
   const address = db
     .selectFrom('address')
     .select([
       sql<BasisRow['part']>`'a'`.as('part'),
-      'id',
+      sql<string>`${sql.ref('id')}`.as('id'),
       sql<string>`${sql.ref('ryid')}`.as('name'),
       nothing.as('text'),
       nothing.as('mode'),
@@ -105,7 +107,7 @@ const basisOf = perLength((n) =>
   prepared((db, arg: Arg<Named>) =>
     basisQuery(
       db,
-      arg('dzid') as string,
+      arg('dzid') as AddressId,
       arg('jmsid') as string,
       numbered(n).map((i) => arg(`id${i}`) as string),
     ),
@@ -114,14 +116,14 @@ const basisOf = perLength((n) =>
 
 export interface OrderBasis {
   address: { ryid: string; delete_flag: number } | undefined;
-  provider: { id: string; jmsmc: string; yylx: string } | undefined;
+  provider: { id: AddressId; jmsmc: string; yylx: string } | undefined;
   /** The services on offer, in no particular order. */
   services: BoughtService[];
 }
 
 export async function orderBasis(
   tx: Tx,
-  query: { dzid: string; jmsid: string; ids: readonly string[] },
+  query: { dzid: AddressId; jmsid: string; ids: readonly string[] },
 ): Promise<OrderBasis> {
   const { dzid, jmsid, ids } = query;
   const prepared = basisOf(ids.length);

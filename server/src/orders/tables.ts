@@ -3,7 +3,7 @@
  * "YYYY-MM-DD HH:MM:SS" (China Standard Time, db/time.ts).
  */
 
-import type { CustomerId, OrderId, OrderLineId } from '../../../contract/ids.ts';
+import type { AddressId, CustomerId, OrderId, OrderLineId } from '../../../contract/ids.ts';
 import type {
   OrderStateCode,
   OrderTypeCode,
@@ -26,7 +26,7 @@ export interface ServiceOrderTable {
   /** The service target: the buyer or a linked relative. */
   fwkhid: CustomerId;
   /** Service address; null when none was given. */
-  dzid: string | null;
+  dzid: AddressId | null;
   /** The customer's note. */
   khzf: string;
   /** How it was placed ("APPDA" in the app). */

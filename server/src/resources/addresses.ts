@@ -7,7 +7,7 @@
 import { z } from 'zod';
 import { AddressResource } from '../../../contract/addresses.ts';
 import { AddressState } from '../../../contract/catalogue.ts';
-import type { CustomerId } from '../../../contract/ids.ts';
+import type { AddressId, CustomerId } from '../../../contract/ids.ts';
 import {
   addressOwner,
   changeAddress,
@@ -47,7 +47,7 @@ export default [
     auth: true,
     writes: false,
     access: { rowid: access.owned('address', 'ryid', { relatives: true }) },
-    params: z.object({ rowid: wire.text() }),
+    params: z.object({ rowid: wire.id<AddressId>() }),
     async handle({ rowid }, { db, services, user }) {
       const record = await loadAddress(db, services.reference, rowid);
       return record ? ok(asSeenBy(record, user.id)) : fail(AddressTexts.removed);
@@ -76,7 +76,7 @@ export default [
     writes: true,
     access: { rowid: access.owned('address', 'ryid'), ryid: access.customer },
     params: z.object({
-      rowid: wire.text(),
+      rowid: wire.id<AddressId>(),
       ryid: wire.optionalId<CustomerId>(),
       dzzt: wire.optionalText(),
       ...fields,
@@ -100,7 +100,7 @@ export default [
     auth: true,
     writes: true,
     access: { rowid: access.owned('address', 'ryid') },
-    params: z.object({ rowid: wire.text() }),
+    params: z.object({ rowid: wire.id<AddressId>() }),
     async handle({ rowid }, { tx }) {
       const address = await addressOwner(tx, rowid);
       if (!address || address.delete_flag !== 0) refuse(AddressTexts.removed);

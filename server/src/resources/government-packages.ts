@@ -7,7 +7,7 @@
 
 import { z } from 'zod';
 import { GovernmentPackageResource } from '../../../contract/government-packages.ts';
-import type { CustomerId } from '../../../contract/ids.ts';
+import type { AddressId, CustomerId } from '../../../contract/ids.ts';
 import { ORDER_PLACED_IN_APP } from '../../../contract/orders.ts';
 import { fail, ok } from '../domain/answers.ts';
 import { pageAnswer } from '../domain/paging.ts';
@@ -69,7 +69,7 @@ export default [
       fwcpidhc: text(20_000),
       fwcpslhc: text(10_000),
       khxdfs: text(16),
-      dzid: text(64),
+      dzid: idOf<AddressId>(text(64)),
       fwkhid: idOf<CustomerId>(text(64)),
       // The server prices the order, and sets its type, purchase way and name itself.
       sjfkje: wire.unread(),
@@ -88,7 +88,7 @@ export default [
         buyer: { id: buyer.id, name: buyer.name },
         packageId: params.zfgmxmid.trim(),
         fwkhid: params.fwkhid.trim() as CustomerId,
-        dzid: params.dzid.trim(),
+        dzid: params.dzid.trim() as AddressId,
         khxdfs: params.khxdfs.trim() || ORDER_PLACED_IN_APP,
         entries: cart.entries,
       });

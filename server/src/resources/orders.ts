@@ -4,7 +4,7 @@
  */
 
 import { z } from 'zod';
-import type { CustomerId } from '../../../contract/ids.ts';
+import type { AddressId, CustomerId } from '../../../contract/ids.ts';
 import { ORDER_PLACED_IN_APP, OrderResource } from '../../../contract/orders.ts';
 import { fail, ok } from '../domain/answers.ts';
 import { readCart } from '../orders/cart.ts';
@@ -35,7 +35,7 @@ export default [
       fwcpslhc: text(10_000),
       khzf: z.string().max(10_000).default(''),
       khxdfs: text(16),
-      dzid: text(64),
+      dzid: idOf<AddressId>(text(64)),
       fwkxid: idOf<CustomerId>(text(64)),
     }),
     async handle(params, { tx, user }) {
@@ -50,7 +50,7 @@ export default [
         buyer: { id: buyer.id, name: buyer.name },
         jmsid: params.jmsid.trim(),
         fwkhid: params.fwkxid.trim() as CustomerId,
-        dzid: params.dzid.trim(),
+        dzid: params.dzid.trim() as AddressId,
         khzf: note,
         khxdfs: params.khxdfs.trim() || ORDER_PLACED_IN_APP,
         entries: cart.entries,

@@ -8,6 +8,7 @@ import type { UserRecord } from '../../../../contract/account.ts';
 import type { AddressRecord } from '../../../../contract/catalogue.ts';
 import type { ProviderListItem } from '../../../../contract/discovery.ts';
 import type { OptionEntry, TreeNode } from '../../../../contract/envelope.ts';
+import type { AddressId } from '../../../../contract/ids.ts';
 import type { OrderRecord, OrderStateCode } from '../../../../contract/orders.ts';
 import type { AnswerOf } from '../../../../contract/resources.ts';
 import { postLogin } from '../relogin.ts';
@@ -15,6 +16,7 @@ import { vsenv, vsload, vsopx, vsportal, vstree, vsubmix } from './gateway.ts';
 
 declare const order: OrderRecord;
 declare const user: UserRecord;
+declare const address: AddressRecord;
 
 export function idsAreOfTheirKind(): void {
   vsportal('ddAction.ddlist', { khid: user.id });
@@ -27,6 +29,9 @@ export function idsAreOfTheirKind(): void {
   vsload('IDJ2H6UJ6E', { rowid: 'D1' });
   // @ts-expect-error a customer's id where an order's is named
   vsload('IDJ2H6UJ6E', { rowid: order.gmrid });
+  vsload('IDJ1YA2OZ8', { rowid: address.id });
+  // @ts-expect-error an order's id where an address's is named
+  vsload('IDJ1YA2OZ8', { rowid: order.id });
 }
 
 export function codesAreTheContracts(): void {
@@ -46,7 +51,7 @@ export function callsTheContractRefuses(): void {
 }
 
 export function answersAreTheContracts(): void {
-  vsload('IDJ1YA2OZ8', { rowid: 'A1' }, (answer) => {
+  vsload('IDJ1YA2OZ8', { rowid: 'A1' as AddressId }, (answer) => {
     expectTypeOf(answer.data).toEqualTypeOf<AddressRecord | undefined>();
     // @ts-expect-error an address has no `ddbh` (an order's number)
     void answer.data?.ddbh;

@@ -8,7 +8,7 @@
  * so a screen reads them as possibly absent.
  */
 import type { GovernmentPackageRecord } from '../../../../contract/government-packages.ts';
-import type { CustomerId, OrderId, OrderLineId } from '../../../../contract/ids.ts';
+import type { AddressId, CustomerId, OrderId, OrderLineId } from '../../../../contract/ids.ts';
 import type { Json, OpenOptions, ScreenRef } from '../../../../runtime/bridge/index.ts';
 import { runtime } from '../../../../runtime/bridge/index.ts';
 
@@ -65,7 +65,7 @@ export interface ScreenExtras {
   'dingdan/dingdanxq': OrderDetail;
   'dingdan/jgdingdanxq': OrderDetail;
   'dingdan/dingdanpj': { ddid: OrderId; jmsid: string };
-  'dingdan/xinzengdz': { dzid?: string };
+  'dingdan/xinzengdz': { dzid?: AddressId };
   'dingdan/dizhidt': NoExtras;
   'wode/qinshugl': NoExtras;
   'wode/tianjiagl': NoExtras;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { REQUEST_KEY_HEADER } from '../../../../contract/envelope.ts';
-import type { CustomerId } from '../../../../contract/ids.ts';
+import type { AddressId, CustomerId } from '../../../../contract/ids.ts';
 import { fakeRuntime, settle } from '../foundation/fake-runtime.ts';
 
 const fake = vi.hoisted(() => ({ current: undefined as ReturnType<typeof fakeRuntime> | undefined }));
@@ -15,7 +15,7 @@ const ORDER = {
   fwcpslhc: '2,1',
   khzf: '',
   khxdfs: 'APPDA',
-  dzid: 'D',
+  dzid: 'D' as AddressId,
   fwkxid: 'C' as CustomerId,
 };
 
