@@ -13,7 +13,7 @@ import { dbTime } from '../../server/src/db/time.ts';
 import { seriousViolations } from '../a11y/axe.ts';
 import { answerDialog, expectToast, useAccountSuite } from '../account/helpers.ts';
 import { screenFrame, screenshot, settledScreen } from '../harness.ts';
-import { demoCustomer, openFrom, signedInPhone } from '../orders/helpers.ts';
+import { demoCustomer, openFrom, signedInPhone, swipeLeft } from '../orders/helpers.ts';
 
 const suite = useAccountSuite();
 
@@ -127,6 +127,42 @@ describe('booking a bought line', () => {
     const again = await top(page, 'weiyylist');
     await again.click(`[data-mxid="${free.id}"]`);
     await expectToast(page, AppointmentTexts.pendingExists);
+  });
+
+  it('starts from a clean choice after the chosen address is deleted, keeping the time and remark', async () => {
+    const { page, home } = await signedIn();
+    const db = suite.app.server.db;
+    const customer = await demoCustomer(suite);
+    const line = await db
+      .selectFrom('order_line as l')
+      .innerJoin('service_order as o', 'o.id', 'l.ddid')
+      .select(['l.id', 'l.fwid', 'o.jmsid'])
+      .where('o.gmrid', '=', customer.id)
+      .where('l.fwmc', '=', '开荒保洁')
+      .executeTakeFirstOrThrow();
+    const form = await openFrom(home, page, 'wode/querenyy', {
+      mxid: line.id,
+      jmsid: line.jmsid,
+      fwcpid: line.fwid,
+    });
+    await expect.poll(() => form.textContent('#address')).toContain('丽景湾小区');
+    await form.click('#time-row');
+    await form.locator('.kv-picker__confirm').click();
+    const time = await form.textContent('#time');
+    await form.fill('#note', '请带上工具');
+    await form.click('#address-row');
+    await form.locator('.ad-entry', { hasText: '阅海万家' }).click();
+    await expect.poll(() => form.textContent('#address')).toContain('阅海万家');
+    await form.click('#address-row');
+    await swipeLeft(page, form, '阅海万家', 'querenyy');
+    await form.locator('.kv-swipe--open .kv-swipe__action', { hasText: '删除' }).click();
+    expect(await answerDialog(page)).toMatchObject({ message: '地址删除成功~' });
+    await expect.poll(() => form.textContent('#address')).toContain('丽景湾小区');
+    expect(await form.textContent('#target')).toBe(`${customer.name}${customer.mobile}`);
+    expect(await form.textContent('#time')).toBe(time);
+    expect(await form.inputValue('#note')).toBe('请带上工具');
+    expect(await form.locator('#main').isVisible()).toBe(true);
+    expect(await form.locator('#relative-list .rel-card').count()).toBe(2);
   });
 
   it('shows a line’s dispatched job and, from its details, the job’s progress', async () => {

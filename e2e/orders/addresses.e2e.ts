@@ -3,29 +3,15 @@
  * (locate, drag, search), saved once although asked twice, edited, made the default on leaving,
  * and deleted.
  */
-import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { AddressState } from '../../contract/catalogue.ts';
 import { answerDialog, expectToast, useAccountSuite, visible } from '../account/helpers.ts';
-import { liveScreens, screenFrame, topScreenId } from '../harness.ts';
-import { demoCustomer, openFrom, shot, signedInPhone, waitForText } from './helpers.ts';
+import { screenFrame, topScreenId } from '../harness.ts';
+import { demoCustomer, openFrom, shot, signedInPhone, swipeLeft, waitForText } from './helpers.ts';
 
 const suite = useAccountSuite();
 /** Where the phone says it is: in 兴庆区. */
 const HERE = { longitude: 106.29, latitude: 38.47 };
-
-/** Swipes an address entry to the left, uncovering its actions (once its screen has slid in). */
-async function swipeLeft(page: Page, frame: Frame, text: string, screenId = 'dizhilb'): Promise<void> {
-  const iframe = page.locator(liveScreens(screenId));
-  await expect.poll(async () => (await iframe.boundingBox())?.x).toBe(0);
-  const box = await frame.locator('.kv-swipe__content', { hasText: text }).boundingBox();
-  if (!box) throw new Error(`no entry showing ${text}`);
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 6; step++) await page.mouse.move(box.x + box.width - 20 - step * 30, y);
-  await page.mouse.up();
-}
 
 async function addresses(suiteDb: typeof suite) {
   const customer = await demoCustomer(suiteDb);

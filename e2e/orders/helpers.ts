@@ -4,7 +4,7 @@ import { expect } from 'vitest';
 import { AuditState, OperatingState, ServiceState } from '../../contract/catalogue.ts';
 import { BusinessType, ChargingMode, KCUSER, ServiceType } from '../../contract/codes.ts';
 import type { AccountSuite } from '../account/helpers.ts';
-import { type Phone, type PhoneOptions, screenFrame, screenshot } from '../harness.ts';
+import { liveScreens, type Phone, type PhoneOptions, screenFrame, screenshot } from '../harness.ts';
 
 export const DEMO = { mobile: '13800138000', password: 'demo1234' } as const;
 
@@ -80,4 +80,17 @@ export async function merchantWithServices(suite: AccountSuite) {
 
 export async function waitForText(frame: Frame, selector: string, text: string): Promise<void> {
   await expect.poll(() => frame.locator(selector).first().textContent()).toContain(text);
+}
+
+/** Swipes an address entry to the left, uncovering its actions (once its screen has slid in). */
+export async function swipeLeft(page: Page, frame: Frame, text: string, screenId = 'dizhilb'): Promise<void> {
+  const iframe = page.locator(liveScreens(screenId));
+  await expect.poll(async () => (await iframe.boundingBox())?.x).toBe(0);
+  const box = await frame.locator('.kv-swipe__content', { hasText: text }).boundingBox();
+  if (!box) throw new Error(`no entry showing ${text}`);
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 6; step++) await page.mouse.move(box.x + box.width - 20 - step * 30, y);
+  await page.mouse.up();
 }
