@@ -15,6 +15,7 @@ import { type Arg, prepared } from '../prepared.ts';
 import type { Database } from '../schema.ts';
 import { inTransactionScope } from '../transaction-scope.ts';
 import { GROUP_LIMIT } from './dialect.ts';
+import { WalCheckpoints } from './wal-checkpoints.ts';
 
 type Done = (error: NodeJS.ErrnoException | null) => void;
 
@@ -253,8 +254,12 @@ describe('closing the embedded engine with syncs under way', () => {
             if (at === 0) await gate;
           }),
         );
+        const checkpointsClosed = vi.spyOn(WalCheckpoints.prototype, 'close');
         const closing = db.destroy();
-        await new Promise((resolve) => setTimeout(resolve, 20));
+        // The close waits for the writers right after its checkpoints closed: then let them go.
+        await vi.waitFor(() => expect(checkpointsClosed).toHaveBeenCalled());
+        await checkpointsClosed.mock.results[0]!.value;
+        checkpointsClosed.mockRestore();
         goOn();
         const outcomes = await Promise.allSettled(members);
         await closing;
