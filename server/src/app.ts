@@ -109,7 +109,13 @@ export async function buildServer(options: BuildOptions = {}): Promise<KalvenorS
   );
   installCookies(app);
   installSessions(app);
-  installRanges(app, new Set(ENDPOINTS.map((endpoint) => endpoint.url)));
+  installRanges(
+    app,
+    new Set([
+      ...ENDPOINTS.map((endpoint) => endpoint.url),
+      ...ROUTES.filter((route) => route.answers !== 'file').map((route) => route.url),
+    ]),
+  );
   if (settings.appOrigins.length > 0) {
     await app.register(fastifyCors, {
       origin: settings.appOrigins,
