@@ -26,6 +26,8 @@ async function shots(page: Page, frame: Frame, name: string): Promise<void> {
   expect(overflow, `${name} fits 320 px`).toBeLessThanOrEqual(0);
   await screenshot(page, 'appointments', `${name}-320`);
   await frame.evaluate(() => document.documentElement.style.setProperty('--kv-text-scale', '2'));
+  const overflowLarge = await frame.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+  expect(overflowLarge, `${name} fits 320 px with the largest text`).toBeLessThanOrEqual(0);
   await screenshot(page, 'appointments', `${name}-320-large`);
   await frame.evaluate(() => document.documentElement.style.removeProperty('--kv-text-scale'));
   await page.setViewportSize({ width: 390, height: 844 });

@@ -30,7 +30,7 @@ const node = (n: TimelineNode) =>
             </div>`
           : nothing
       }
-      <p class="pf-node-time">时间:${n.time}</p>
+      <p class="pf-node-time">时间:<span class="pf-node-clock">${n.time}</span></p>
     </div>
   </li>`;
 
