@@ -34,19 +34,19 @@ async function signedInAt(): Promise<{ page: Page; home: Frame; sent: Phone['sen
   return phone;
 }
 
-/** Shoots the screen at 390 and 320 px wide and at the largest text. */
-async function shots(page: Page, name: string): Promise<void> {
+async function textSize(home: Frame, size: 'standard' | 'largest'): Promise<void> {
+  await home.evaluate((textSize) => window.kv.display.set({ textSize, highContrast: false }), size);
+}
+
+/** Shoots the screen at 390 and 320 px wide, and at 390 px with the largest text. */
+async function shots(page: Page, home: Frame, name: string): Promise<void> {
   await shot(page, `${name}-390`);
   await page.setViewportSize({ width: 320, height: 640 });
   await shot(page, `${name}-320`);
   await page.setViewportSize({ width: 390, height: 844 });
-}
-
-async function largest(home: Frame, on: boolean): Promise<void> {
-  await home.evaluate(
-    (size) => window.kv.display.set({ textSize: size as 'largest', highContrast: false }),
-    on ? 'largest' : 'standard',
-  );
+  await textSize(home, 'largest');
+  await shot(page, `${name}-largest`);
+  await textSize(home, 'standard');
 }
 
 const texts = (frame: Frame, selector: string) => frame.locator(selector).allTextContents();
@@ -82,10 +82,7 @@ describe('the neighbourhood circle', () => {
     expect(sentOf(sent, NeighbourhoodResource.activities).at(-1)).toMatchObject({ szqy: '640104' });
     // an activity without a position shows 0 km, never NaN
     expect((await texts(circle, '.nb-activity__km')).some((t) => t.includes('NaN'))).toBe(false);
-    await shots(page, '01-lingli');
-    await largest(home, true);
-    await shot(page, '01-lingli-largest');
-    await largest(home, false);
+    await shots(page, home, '01-lingli');
 
     // The festival has comments with replies.
     const festival = listed.find((a) => a.hdbt === '重阳节敬老联欢会')!;
@@ -99,7 +96,7 @@ describe('the neighbourhood circle', () => {
     await detail.click('#more');
     await expect.poll(() => detail.locator('#notes li').count()).toBe(3);
     expect(await detail.textContent('#more')).toBe('top↑');
-    await shots(page, '02-linglihd');
+    await shots(page, home, '02-linglihd');
 
     // A double tap posts once.
     await detail.fill('#pjnr', '我报名参加');
@@ -142,7 +139,7 @@ describe('the neighbourhood circle', () => {
     expect(await answerDialog(page)).toMatchObject({ message: '你输入的电话号码不正确' });
     await detail.fill('[name="lxdh"]', '13800138000');
     await detail.locator('#sexes label').first().click();
-    await shots(page, '03-signup');
+    await shots(page, home, '03-signup');
     await detail.click('#signup-send');
     expect(await answerDialog(page)).toMatchObject({ message: '报名成功~~~' });
     await expect.poll(() => detail.isVisible('#panel')).toBe(false);
@@ -253,7 +250,7 @@ describe('community services', () => {
     await expect
       .poll(() => services.locator('.kv-map-label').count())
       .toBe(byRating.filter((p) => p.dtzb).length);
-    await shots(page, '04-shequfw');
+    await shots(page, home, '04-shequfw');
 
     const nearest = await ask(SortKey.distance);
     await services.click('[data-sort="distince"]');
@@ -276,7 +273,7 @@ describe('culture and health', () => {
     const cardIds = await culture
       .locator('#venue-cards .wt-card')
       .evaluateAll((cards) => cards.map((c) => (c as HTMLElement).dataset.id ?? ''));
-    await shots(page, '05-wentijk');
+    await shots(page, home, '05-wentijk');
 
     await culture.click('[data-sort="evaluate"]');
     expect(sentOf(sent, NeighbourhoodResource.nearbyProviders)).toHaveLength(1);
@@ -293,7 +290,7 @@ describe('culture and health', () => {
     await settledScreen(page, 'wentixq');
     await expect.poll(() => venue.locator('.kp-service').count()).toBeGreaterThan(0);
     await expect.poll(() => venue.textContent('.sh-merchant__name')).not.toBe('');
-    await shots(page, '06-wentixq');
+    await shots(page, home, '06-wentixq');
 
     // A single item is booked; the form checks in order and the date last.
     const item = venue.locator('.sh-block[data-fwlx="16M696TC"] .kp-service').first();
@@ -315,7 +312,7 @@ describe('culture and health', () => {
     await booking.locator('.kv-picker__confirm').click();
     await expect.poll(() => booking.inputValue('#yyrq')).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
     await booking.fill('#bz', '带老伴一起');
-    await shots(page, '07-new_yy');
+    await shots(page, home, '07-new_yy');
     await booking.click('#submit');
     expect(await answerDialog(page)).toEqual({ title: '提示', message: '健身项目预约成功!' });
     await expect.poll(() => topScreenId(page)).toBe('wentixq');
