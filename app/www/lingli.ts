@@ -5,7 +5,7 @@
  * whole run; without a signed-in user it turns into the login screen.
  */
 
-import { html, render } from 'lit-html';
+import { render } from 'lit-html';
 import type { TreeNode } from '../../contract/envelope.ts';
 import { type MapPoint, SOURCE_GEOLOCATION } from '../../contract/map.ts';
 import { type ActivityListItem, NeighbourhoodResource } from '../../contract/neighbourhood.ts';
@@ -31,7 +31,6 @@ const state = {
   label: '',
   /** Counts the regions asked for: an answer for an earlier one is not shown. */
   asked: 0,
-  activities: [] as ActivityListItem[],
 };
 
 const map = createMap($('map'), { zoom: 11 });
@@ -44,7 +43,6 @@ function setLabel(label: string): void {
 const open = (a: ActivityListItem) => () => openByName('linglihd', { hdid: a.id });
 
 function show(activities: ActivityListItem[]): void {
-  state.activities = activities;
   render(
     activities.map((a) => activityEntry(a, state.point, open(a))),
     $('list'),
@@ -126,7 +124,6 @@ function pickRegion(): void {
 $('region').addEventListener('click', pickRegion);
 $('locate').addEventListener('click', locate);
 mountTabBar($('tabbar'), 'lingli', { regionLabel: () => state.label });
-render(html``, $('list'));
 
 screen(() => {
   const signedIn = storedUser() !== null;

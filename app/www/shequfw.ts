@@ -3,7 +3,7 @@
  * a list five at a time, best rated or nearest first (the backend sorts). A row or a map label
  * opens the merchant screen.
  */
-import { html, render } from 'lit-html';
+import { render } from 'lit-html';
 import { BusinessType } from '../../contract/codes.ts';
 import { SortKey, type SortKeyValue } from '../../contract/discovery.ts';
 import { type MapPoint, SOURCE_GEOLOCATION } from '../../contract/map.ts';
@@ -60,7 +60,7 @@ function labelPage(records: NearbyProvider[]): void {
   });
 }
 
-function ask(then: () => void): void {
+function ask(): void {
   vsportal(
     NeighbourhoodResource.nearbyProviders,
     {
@@ -77,7 +77,6 @@ function ask(then: () => void): void {
       state.rows = [...state.rows, ...records];
       drawRows();
       state.page += 1;
-      then();
     },
   );
 }
@@ -86,7 +85,7 @@ function loadFirstPage(): void {
   state.page = 1;
   state.rows = [];
   drawRows();
-  ask(() => {});
+  ask();
 }
 
 function moveTo(point: MapPoint): void {
@@ -133,11 +132,10 @@ attachPullUp($('content'), {
     }
     // Sent at once, without the usual wait; an empty page adds nothing and says nothing. The
     // loader ends with the request sent, so an answer that never comes cannot hold it.
-    ask(() => {});
+    ask();
     end();
   },
 });
-render(html``, $('list'));
 
 // The first page loads once a position is known, from the store or from locating.
 const waiting = window.setInterval(() => {
