@@ -3,7 +3,7 @@
  * booking one, a merchant line with its dispatched jobs, and an institution line with its service
  * team, weekly plan and the records of the days it served.
  */
-import type { CustomerId, OrderId, OrderLineId } from './ids.ts';
+import type { CustomerId, OrderId, OrderLineId, ProviderId } from './ids.ts';
 
 export const AppointmentResource = {
   /** The caller's appointments, newest time first (portal, `yhid`, paged). */
@@ -84,7 +84,7 @@ export interface AppointmentItem {
   id: string;
   /** The bought line; empty for a venue booking. */
   ddmxid: OrderLineId | '';
-  jmsid: string;
+  jmsid: ProviderId;
   yyzt: string;
   /** "YYYY-MM-DD HH:MM:SS". */
   yyrq: string;
@@ -105,7 +105,7 @@ export interface AppointmentItem {
 /** A bought line that may be booked ("ddAction.yyfwlist"). */
 export interface BookableLine {
   id: OrderLineId;
-  jmsid: string;
+  jmsid: ProviderId;
   fwid: string;
   zstp: string;
   _fwid: string;
@@ -141,7 +141,7 @@ export interface LineBookingForm {
   ddid: OrderId;
   ddmxid: OrderLineId;
   yhid: CustomerId;
-  jmsid: string;
+  jmsid: ProviderId;
   fwcpid: string;
   /** "YYYY-MM-DD HH:MM" as the picker gives it. */
   yyrq: string;
@@ -154,7 +154,7 @@ export interface LineBookingForm {
 
 /** The venue booking form of "IDJ2H7QFZS": it names the venue's offer and never a line. */
 export interface VenueBookingForm {
-  jmsid: string;
+  jmsid: ProviderId;
   fwcpid: string;
   yyzt: string;
   yhid: CustomerId;
@@ -275,7 +275,7 @@ declare module './resources.ts' {
     };
     'ddAction.getDdmx': { kind: 'portal'; params: { mxid: OrderLineId }; data: BookingLine[] };
     IDJ2H7QFZS: { kind: 'save'; params: LineBookingForm | VenueBookingForm; data: { id: string } };
-    IDJ4F9RGSU: { kind: 'load'; params: { rowid: string }; data: ProviderContact };
+    IDJ4F9RGSU: { kind: 'load'; params: { rowid: ProviderId }; data: ProviderContact };
     'ddAction.yyFwxx': { kind: 'portal'; params: { mxid: OrderLineId }; data: ServiceLine[] };
     'ddAction.mxpdxx': { kind: 'portal'; params: { mxid: OrderLineId }; data: LineDispatch[] };
     IDJ43JGXWK: { kind: 'load'; params: { rowid: OrderLineId }; data: InstitutionLine };

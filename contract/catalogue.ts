@@ -7,7 +7,7 @@
 
 import type { CodeOf } from './codes.ts';
 import type { OptionEntry, TreeNode } from './envelope.ts';
-import type { AddressId, CustomerId } from './ids.ts';
+import type { AddressId, CustomerId, ProviderId } from './ids.ts';
 
 /** Option lists ("/comboxact/options.jspx"): `enumops` codes, and the `dictops` dictionary of sexes. */
 export const OptionList = {
@@ -80,7 +80,7 @@ export interface ZoningPoint {
 
 /** A provider as the load "IDJ3UY715X" answers it. */
 export interface ProviderRecord {
-  id: string;
+  id: ProviderId;
   jmsmc: string;
   /** Business types and scopes: comma-joined codes and their texts joined by ",". */
   yylx: string;
@@ -113,7 +113,7 @@ export interface ProviderRecord {
 /** A service product ("IDJ3V48JWF", "jmsxq.fwlist"). */
 export interface ServiceRecord {
   id: string;
-  jmsid: string;
+  jmsid: ProviderId;
   _jmsid: string;
   fwmc: string;
   fwlx: string;
@@ -155,14 +155,14 @@ export interface PackageListRecord {
   _fwids: string;
   sls: string;
   yhjg: string;
-  jmsid: string;
+  jmsid: ProviderId;
   _jmsid: string;
 }
 
 /** A staff member ("IDJ3WEZMM8" rows, load "IDJ1VF0O8N"). */
 export interface StaffRecord {
   id: string;
-  jmsid: string;
+  jmsid: ProviderId;
   tx: string;
   rymc: string;
   xb: string;
@@ -194,7 +194,7 @@ export interface CertificateRecord {
 /** A review ("IDJ3PA9SLL"). */
 export interface ReviewRecord {
   id: string;
-  jmsid: string;
+  jmsid: ProviderId;
   tx: string;
   /** The reviewer; empty when none is kept. */
   pjrid: CustomerId | '';

@@ -2,6 +2,7 @@
  * The wire of the discovery screens: the home screen, the provider category lists and the news.
  * Resource ids, the codes these screens send, and the records the list resources answer.
  */
+import type { ProviderId } from './ids.ts';
 
 export const DiscoveryResource = {
   /** Providers of a region, sortable, filterable by type and scope, paged (portal). */
@@ -43,7 +44,7 @@ export const DEFAULT_REGION = { code: '6401', label: '银川' } as const;
 
 /** A provider as the list resources answer it. */
 export interface ProviderListItem {
-  id: string;
+  id: ProviderId;
   /** Name. */
   jmsmc: string;
   /** Picture file ids, comma-joined. */
@@ -90,7 +91,7 @@ export interface RecommendedService {
   /** Picture file ids, comma-joined. */
   tpzsurl: string;
   /** The provider offering it. */
-  jmsid: string;
+  jmsid: ProviderId;
 }
 
 /** A news title of the home screen. */

@@ -5,7 +5,7 @@
  */
 
 import type { CertificateRecord, StaffRecord } from './catalogue.ts';
-import type { CustomerId, OrderId, OrderLineId } from './ids.ts';
+import type { CustomerId, OrderId, OrderLineId, ProviderId } from './ids.ts';
 import type { OrderLineRecord, OrderRecord, OrderStateCode, OrderTypeCode } from './orders.ts';
 
 export const TrackingResource = {
@@ -64,7 +64,7 @@ export const REVIEW_LIMIT = 500;
 /** A row of the review section ("ddAction.ddpjlist"). */
 export interface ReviewableOrder {
   id: OrderId;
-  jmsid: string;
+  jmsid: ProviderId;
   _jmsid: string;
   /** The provider's first picture id. */
   zstp: string;
@@ -79,7 +79,7 @@ export interface ReviewableOrder {
 /** A row of the after-sales section ("ddAction.ddshlist"). */
 export interface AfterSalesOrder {
   id: OrderId;
-  jmsid: string;
+  jmsid: ProviderId;
   _jmsid: string;
   zstp: string;
   ddzt: OrderStateCode;
@@ -182,7 +182,7 @@ declare module './resources.ts' {
     };
     IDJ2HAL6TP: {
       kind: 'save';
-      params: { ddid: OrderId; jmsid?: string; pj: number | string; py?: string };
+      params: { ddid: OrderId; jmsid?: ProviderId; pj: number | string; py?: string };
       data: { id: string };
     };
     IDJ1VF0O8N: { kind: 'load'; params: { rowid: string }; data: StaffRecord };

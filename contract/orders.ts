@@ -4,7 +4,7 @@
  * (`ddzt` and `_ddzt`); amounts are yuan text ("45.9").
  */
 import type { CodeOf } from './codes.ts';
-import type { AddressId, CustomerId, OrderId, OrderLineId } from './ids.ts';
+import type { AddressId, CustomerId, OrderId, OrderLineId, ProviderId } from './ids.ts';
 
 export const OrderResource = {
   /** Creates one order of one provider's services for the caller or a linked relative. */
@@ -67,7 +67,7 @@ export interface OrderRecord {
   id: OrderId;
   ddbh: string;
   ddmc: string;
-  jmsid: string;
+  jmsid: ProviderId;
   _jmsid: string;
   /** The provider's pictures and phone. */
   zstp: string;
@@ -125,7 +125,7 @@ export type PaymentRestriction = typeof OFFLINE_ONLY | '';
 
 /** The order creation request. */
 export interface OrderRequest {
-  jmsid: string;
+  jmsid: ProviderId;
   /** The buyer: the signed-in customer. */
   gmrid: CustomerId;
   /** Service ids and their counts, comma-joined in the same order. */

@@ -2,6 +2,7 @@
  * The wire of the provider pages and the home-care list: the public reads of one provider (its
  * record, services, package contents, staff and reviews) and the home-care packages of a region.
  */
+
 import type {
   PackageItemRecord,
   PackageListRecord,
@@ -10,6 +11,7 @@ import type {
   ServiceRecord,
   StaffRecord,
 } from './catalogue.ts';
+import type { ProviderId } from './ids.ts';
 
 export const ProviderResource = {
   /** One approved, open provider (load, `rowid`). */
@@ -64,20 +66,20 @@ export interface PackageListParams {
 
 declare module './resources.ts' {
   interface ResourceMap {
-    IDJ3UY715X: { kind: 'load'; params: { rowid: string }; data: ProviderRecord };
-    IDJ1RNP8OX: { kind: 'query'; params: { jmsid: string } & Paged; data: StaffRating[]; datax: number };
-    IDJ3PA9SLL: { kind: 'query'; params: { jmsid: string } & Paged; data: ReviewRecord[]; datax: number };
+    IDJ3UY715X: { kind: 'load'; params: { rowid: ProviderId }; data: ProviderRecord };
+    IDJ1RNP8OX: { kind: 'query'; params: { jmsid: ProviderId } & Paged; data: StaffRating[]; datax: number };
+    IDJ3PA9SLL: { kind: 'query'; params: { jmsid: ProviderId } & Paged; data: ReviewRecord[]; datax: number };
     IDJ3V48JWF: {
       kind: 'query';
-      params: { jmsid: string; bbh?: number };
+      params: { jmsid: ProviderId; bbh?: number };
       data: ServiceRecord[];
       datax: number;
     };
     IDJ27D0WRZ: { kind: 'query'; params: { tcid: string }; data: PackageItemRecord[]; datax: number };
-    'jmsxq.fwlist': { kind: 'portal'; params: { jmsid: string }; data: ServiceRecord[]; datax: number };
+    'jmsxq.fwlist': { kind: 'portal'; params: { jmsid: ProviderId }; data: ServiceRecord[]; datax: number };
     IDJ3WEZMM8: {
       kind: 'query';
-      params: { jmsid: string; rylx?: string };
+      params: { jmsid: ProviderId; rylx?: string };
       data: PublicStaffRecord[];
       datax: number;
     };

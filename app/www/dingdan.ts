@@ -6,7 +6,7 @@
  */
 
 import { html, nothing, render, type TemplateResult } from 'lit-html';
-import type { OrderId } from '../../contract/ids.ts';
+import type { OrderId, ProviderId } from '../../contract/ids.ts';
 import {
   type AfterSalesOrder,
   type DispatchRecord,
@@ -310,7 +310,7 @@ function openOrder(o: OrderRecord): void {
   else openScreen('dingdan/jgdingdanxq', { id: 'jgdingdanxq', extras });
 }
 
-function review(ddid: OrderId, jmsid: string): void {
+function review(ddid: OrderId, jmsid: ProviderId): void {
   openScreen('dingdan/dingdanpj', { id: 'dingdanpj', extras: { ddid, jmsid } });
 }
 

@@ -127,7 +127,7 @@ function loadContents(): void {
 draw();
 
 screen(() => {
-  const jmsid = page.jmsid;
+  const jmsid = page.provider;
   vsload(ProviderResource.provider, { rowid: jmsid }, (answer) => {
     if (!answer.status || !answer.data) return;
     state.provider = answer.data;

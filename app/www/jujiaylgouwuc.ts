@@ -5,7 +5,7 @@
 import { html, render } from 'lit-html';
 import { groupTotal, HOME_CARE_CART_KEY, type ProviderGroup, parseGroups } from './js/cart/model.ts';
 import { openByName } from './js/discovery/navigation.ts';
-import { runtime, screen } from './js/main.ts';
+import { idOr, runtime, screen } from './js/main.ts';
 import { CHECKOUT_PATH } from './js/providers/provider-screen.ts';
 import { DEFAULT_SERVICE, pictureOf } from './js/providers/templates.ts';
 import { titleBar } from './js/shell/index.ts';
@@ -19,7 +19,7 @@ const store = runtime().pageStore;
  */
 function checkout(group: ProviderGroup): void {
   store.setItem(group.jmsid, JSON.stringify(group));
-  openByName(CHECKOUT_PATH, { jmsid: group.jmsid });
+  openByName(CHECKOUT_PATH, { jmsid: idOr(group.jmsid || undefined) });
 }
 
 function block(group: ProviderGroup) {

@@ -132,7 +132,7 @@ function draw(): void {
   const p = state.provider;
   render(
     html`${titleBar(state.collapsed ? (p?.jmsmc ?? '') : '')}
-      <div class="sh-merchant" ?hidden=${state.collapsed} @click=${() => openByName('shanghuxqxq', { jmsid: page.jmsid })}>
+      <div class="sh-merchant" ?hidden=${state.collapsed} @click=${() => openByName('shanghuxqxq', { jmsid: page.provider })}>
         ${pictureOf(p?.zstp, DEFAULT_SERVICE, 'sh-merchant__pic')}
         <div class="sh-merchant__text">
           <h2 class="sh-merchant__name">${p?.jmsmc ?? ''}</h2>
@@ -221,7 +221,7 @@ draw();
 
 screen(() => {
   performance.mark(MerchantMark.loaded);
-  const jmsid = page.jmsid;
+  const jmsid = page.provider;
   vsload(ProviderResource.provider, { rowid: jmsid }, (answer) => {
     if (!answer.status || !answer.data) return;
     state.provider = answer.data;

@@ -3,7 +3,7 @@ import { html, render } from 'lit-html';
 import type { ProviderRecord } from '../../contract/catalogue.ts';
 import { ProviderResource } from '../../contract/providers.ts';
 import { attachPreview } from '../../runtime/controls/picture-preview.ts';
-import { textExtra } from './js/foundation/screen-extras.ts';
+import { idOr, screenExtras } from './js/foundation/screen-extras.ts';
 import { screen, vsimage, vsload } from './js/main.ts';
 import { pictureIds } from './js/providers/picture-ids.ts';
 import { DEFAULT_COVER, pictureOf } from './js/providers/templates.ts';
@@ -40,7 +40,7 @@ mountTitleBar($('bar'), '商户详情');
 attachPreview();
 draw({});
 screen(() => {
-  vsload(ProviderResource.provider, { rowid: textExtra<'shanghuxqxq'>('jmsid') }, (answer) => {
+  vsload(ProviderResource.provider, { rowid: idOr(screenExtras<'shanghuxqxq'>().jmsid) }, (answer) => {
     if (answer.status && answer.data) draw(answer.data);
   });
 });

@@ -8,7 +8,7 @@ import { StaffType } from '../../contract/catalogue.ts';
 import { ServiceType } from '../../contract/codes.ts';
 import { ProviderResource, type PublicStaffRecord } from '../../contract/providers.ts';
 import { openByName } from './js/discovery/navigation.ts';
-import { openScreen, textExtra } from './js/foundation/screen-extras.ts';
+import { idOr, openScreen, screenExtras } from './js/foundation/screen-extras.ts';
 import { plainAlert, runtime, screen, vselecx, vsload, vsportal } from './js/main.ts';
 import { CatalogueScroll } from './js/providers/catalogue-scroll.ts';
 import { scoreText } from './js/providers/ratings.ts';
@@ -34,7 +34,7 @@ type Tab = 'services' | 'reviews' | 'staff';
 
 const $ = (id: string) => document.getElementById(id) as HTMLElement;
 const rt = runtime();
-const jmsid = textExtra<'wentixq'>('jmsid');
+const jmsid = idOr(screenExtras<'wentixq'>().jmsid);
 
 const state = {
   provider: null as ProviderRecord | null,

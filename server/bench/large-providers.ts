@@ -2,8 +2,10 @@
  * Many synthetic providers over 银川 for the distance benchmarks, and the positions the requests
  * ask from: most spread over the city and a margin around it, every eighth on the city's border.
  */
+
 import path from 'node:path';
 import { AuditState, OperatingState } from '../../contract/catalogue.ts';
+import type { ProviderId } from '../../contract/ids.ts';
 import { buildServer, type KalvenorServer } from '../src/app.ts';
 import { dbTime } from '../src/db/time.ts';
 
@@ -71,7 +73,7 @@ export async function largeServer(
     const lng = CITY.west + random() * (CITY.east - CITY.west);
     const lat = CITY.south + random() * (CITY.north - CITY.south);
     return {
-      id: `BENCH${String(i).padStart(6, '0')}`,
+      id: `BENCH${String(i).padStart(6, '0')}` as ProviderId,
       jmsmc: `服务商${i}`,
       yylx: types[i % types.length]!,
       yyfw: '16M5IRL0,16M5IRL4',

@@ -9,7 +9,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import type { OrderId, OrderLineId } from '../../contract/ids.ts';
+import type { OrderId, OrderLineId, ProviderId } from '../../contract/ids.ts';
 import { TrackingResource } from '../../contract/order-tracking.ts';
 import {
   ORDER_PLACED_IN_APP,
@@ -38,10 +38,13 @@ const app = await buildServer({
   ...(process.env.DATABASE_URL && { databaseUrl: process.env.DATABASE_URL }),
 });
 try {
-  await app.db.insertInto('provider').values(providerRow('BENCHP')).execute();
+  await app.db
+    .insertInto('provider')
+    .values(providerRow('BENCHP' as ProviderId))
+    .execute();
   await app.db
     .insertInto('service')
-    .values(Array.from({ length: LINES }, (_, i) => serviceRow(`BENCHS${i}`, 'BENCHP')))
+    .values(Array.from({ length: LINES }, (_, i) => serviceRow(`BENCHS${i}`, 'BENCHP' as ProviderId)))
     .execute();
   const buyer = await insertCustomer(app.db, {
     mobile: '13900000001',
@@ -58,7 +61,7 @@ try {
       id,
       ddbh: `DD${id}`,
       ddmc: '订单',
-      jmsid: 'BENCHP',
+      jmsid: 'BENCHP' as ProviderId,
       gmrid: buyer,
       fwkhid: buyer,
       dzid: null,
@@ -126,8 +129,14 @@ try {
     .deleteFrom('service_order')
     .where('id', 'like', 'BENCHO%' as OrderId)
     .execute();
-  await app.db.deleteFrom('service').where('jmsid', '=', 'BENCHP').execute();
-  await app.db.deleteFrom('provider').where('id', '=', 'BENCHP').execute();
+  await app.db
+    .deleteFrom('service')
+    .where('jmsid', '=', 'BENCHP' as ProviderId)
+    .execute();
+  await app.db
+    .deleteFrom('provider')
+    .where('id', '=', 'BENCHP' as ProviderId)
+    .execute();
   await app.db.deleteFrom('customer').where('mobile', '=', '13900000001').execute();
   await app.close();
   await rm(dataDir, { recursive: true, force: true });

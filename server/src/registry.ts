@@ -492,12 +492,19 @@ export function idOf<I extends string>(schema: z.ZodType<string, unknown>): z.Zo
   return schema as unknown as z.ZodType<I, unknown>;
 }
 
+/** `idOf` for a schema that may make no value. */
+export function optionalIdOf<I extends string>(
+  schema: z.ZodType<string | undefined, unknown>,
+): z.ZodType<I | undefined, unknown> {
+  return schema as unknown as z.ZodType<I | undefined, unknown>;
+}
+
 /** Zod helpers for form-encoded parameters. */
 export const wire = {
   /** A required id of kind `I` (as `text`). */
   id: <I extends string>() => idOf<I>(wire.text()),
   /** An optional id of kind `I` (as `optionalText`). */
-  optionalId: <I extends string>() => wire.optionalText() as unknown as z.ZodType<I | undefined, unknown>,
+  optionalId: <I extends string>() => optionalIdOf<I>(wire.optionalText()),
   /** Required text (trimmed, not empty). */
   text: () => z.preprocess(emptyToUndefined, z.string().trim().min(1)),
   /** Optional text: empty becomes undefined. */

@@ -1,11 +1,13 @@
 /** Rows of a small catalogue for tests: an approved, open provider and an approved service on sale. */
+
 import { AuditState, OperatingState, ServiceState } from '../../contract/catalogue.ts';
 import { BusinessType, ServiceType } from '../../contract/codes.ts';
+import type { ProviderId } from '../../contract/ids.ts';
 import type { ProviderTable, ServiceTable } from '../src/providers/tables.ts';
 import { ChargingModeCode } from '../src/reference/option-lists.ts';
 
 export const providerRow = (id: string, fields: Partial<ProviderTable> = {}): ProviderTable => ({
-  id,
+  id: id as ProviderId,
   jmsmc: `商户${id}`,
   yylx: BusinessType.housekeeping,
   yyfw: '',
@@ -33,7 +35,7 @@ export const providerRow = (id: string, fields: Partial<ProviderTable> = {}): Pr
 
 export const serviceRow = (id: string, jmsid: string, fields: Partial<ServiceTable> = {}): ServiceTable => ({
   id,
-  jmsid,
+  jmsid: jmsid as ProviderId,
   fwmc: `服务${id}`,
   fwlx: ServiceType.single,
   jfxs: ChargingModeCode.perTime,

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { ProviderId } from '../../contract/ids.ts';
 import { dbTime } from '../src/db/time.ts';
 import { INDEX_TTL_MS } from '../src/providers/provider-index.ts';
 import { readStamp } from '../src/writes/change-stamps.ts';
@@ -21,19 +22,33 @@ for (const dialect of dialects) {
       const stamps = [await readStamp(db, 'providers')];
       await db.insertInto('provider').values(provider('S1', 'F000001')).execute();
       stamps.push(await readStamp(db, 'providers'));
-      await db.updateTable('provider').set({ sjpf: 5 }).where('id', '=', 'S1').execute();
+      await db
+        .updateTable('provider')
+        .set({ sjpf: 5 })
+        .where('id', '=', 'S1' as ProviderId)
+        .execute();
       stamps.push(await readStamp(db, 'providers'));
-      await db.insertInto('provider_type').values({ jmsid: 'S1', yylx: '16M6K68G' }).execute();
+      await db
+        .insertInto('provider_type')
+        .values({ jmsid: 'S1' as ProviderId, yylx: '16M6K68G' })
+        .execute();
       stamps.push(await readStamp(db, 'providers'));
       await db
         .transaction()
         .execute(async (tx) => {
-          await tx.updateTable('provider').set({ sjpf: 1 }).where('id', '=', 'S1').execute();
+          await tx
+            .updateTable('provider')
+            .set({ sjpf: 1 })
+            .where('id', '=', 'S1' as ProviderId)
+            .execute();
           throw new Error('refused');
         })
         .catch(() => {});
       stamps.push(await readStamp(db, 'providers'));
-      await db.deleteFrom('provider_type').where('jmsid', '=', 'S1').execute();
+      await db
+        .deleteFrom('provider_type')
+        .where('jmsid', '=', 'S1' as ProviderId)
+        .execute();
       stamps.push(await readStamp(db, 'providers'));
       const [start, inserted, updated, typed, refused, removed] = stamps.map(Number);
       expect([inserted! > start!, updated! > inserted!, typed! > updated!]).toEqual([true, true, true]);
@@ -48,7 +63,11 @@ for (const dialect of dialects) {
       const before = await reference.providerIndex();
       const at = before.ids.indexOf('S2');
       expect(before.records[at]?.zstp).toContain('F000002');
-      await db.updateTable('provider').set({ zstp: 'F000003' }).where('id', '=', 'S2').execute();
+      await db
+        .updateTable('provider')
+        .set({ zstp: 'F000003' })
+        .where('id', '=', 'S2' as ProviderId)
+        .execute();
       // Past the check interval the next request has the index read again; the one after sees it.
       await reference.providerIndex(Date.now() + INDEX_TTL_MS);
       await expect

@@ -4,6 +4,7 @@ import { distance } from '../../common/distance.ts';
 import { BusinessType } from '../../contract/codes.ts';
 import type { ProviderListItem } from '../../contract/discovery.ts';
 import type { Envelope } from '../../contract/envelope.ts';
+import type { ProviderId } from '../../contract/ids.ts';
 import type { Database } from '../src/db/schema.ts';
 import { dbTime } from '../src/db/time.ts';
 import { buildTestServer, type TestServer } from './helpers.ts';
@@ -111,7 +112,7 @@ async function insertProviders(db: Kysely<Database>, fixtures: Fixture[]): Promi
     await db
       .insertInto('provider')
       .values({
-        id: f.id,
+        id: f.id as ProviderId,
         jmsmc: `服务商${f.id}`,
         yylx: f.types.join(','),
         yyfw: (f.scopes ?? []).join(','),
@@ -329,7 +330,7 @@ describe('slider pictures, recommended services and news', () => {
       .execute();
     const service = (id: string, jmsid: string, changes: Partial<Record<string, string | number>> = {}) => ({
       id,
-      jmsid,
+      jmsid: jmsid as ProviderId,
       fwmc: `服务${id}`,
       fwlx: '16M696TC',
       jfxs: '17KJDD01',

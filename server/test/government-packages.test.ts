@@ -17,7 +17,7 @@ import {
   PackageOrderFailure,
   type PackageServiceRecord,
 } from '../../contract/government-packages.ts';
-import type { AddressId, CustomerId, OrderId } from '../../contract/ids.ts';
+import type { AddressId, CustomerId, OrderId, ProviderId } from '../../contract/ids.ts';
 import { TrackingResource } from '../../contract/order-tracking.ts';
 import {
   type OrderRecord,
@@ -117,7 +117,7 @@ for (const dialect of dialects) {
           ...period,
           gmdw: 'MZJ',
           gmdwmc: '民政局',
-          jmsid: 'M',
+          jmsid: 'M' as ProviderId,
           cdate: period.kssj,
         })
         .execute();
@@ -286,7 +286,7 @@ for (const dialect of dialects) {
         id: answer.data!.id,
         ddbh: answer.data!.ddbh,
         ddmc: `客户[客户buyer]在政府购买项目[项目${id}]中2个服务的订单`,
-        jmsid: 'M',
+        jmsid: 'M' as ProviderId,
         gmrid: ids.buyer,
         fwkhid: ids.buyer,
         dzid: null,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { distance } from '../../common/distance.ts';
+import type { ProviderId } from '../../contract/ids.ts';
 import { buildPackageIndex, type PackageRow, queryPackages } from '../src/providers/package-index.ts';
 
 const HERE = { lng: 106.29, lat: 38.47 };
@@ -25,7 +26,7 @@ function rows(): PackageRow[] {
       fwmc: `套餐${i}`,
       tpzsurl: '',
       yhjg: Math.round(next() * 50) * 100,
-      jmsid: `P${provider}`,
+      jmsid: `P${provider}` as ProviderId,
       jmsmc: `商户${provider}`,
       dtzb: placed ? `${lng},${lat}` : '',
       lng,

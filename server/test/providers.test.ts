@@ -10,6 +10,7 @@ import type {
 import { AuditState, OperatingState, ServiceState, StaffType } from '../../contract/catalogue.ts';
 import { BusinessType, ChargingMode, ServiceType } from '../../contract/codes.ts';
 import type { Envelope } from '../../contract/envelope.ts';
+import type { ProviderId } from '../../contract/ids.ts';
 import type { PublicStaffRecord, StaffRating } from '../../contract/providers.ts';
 import type { Database } from '../src/db/schema.ts';
 import type { ProviderTable, ServiceTable } from '../src/providers/tables.ts';
@@ -20,7 +21,7 @@ const HERE = { lng: 106.29, lat: 38.47 };
 
 function provider(id: string, fields: Partial<ProviderTable> = {}): ProviderTable {
   return {
-    id,
+    id: id as ProviderId,
     jmsmc: `商户${id}`,
     yylx: BusinessType.housekeeping,
     yyfw: '',
@@ -51,7 +52,7 @@ let serviceSort = 0;
 function service(id: string, jmsid: string, fields: Partial<ServiceTable> = {}): ServiceTable {
   return {
     id,
-    jmsid,
+    jmsid: jmsid as ProviderId,
     fwmc: `服务${id}`,
     fwlx: ServiceType.single,
     jfxs: ChargingModeCode.perTime,
@@ -120,7 +121,7 @@ const PACKAGE_ITEMS = [
 
 const staff = (id: string, jmsid: string, rypf: number, fields: Record<string, unknown> = {}) => ({
   id,
-  jmsid,
+  jmsid: jmsid as ProviderId,
   rymc: `员工${id}`,
   tx: '',
   xb: '女',
@@ -148,7 +149,7 @@ const STAFF = [
 
 const REVIEWS = Array.from({ length: 12 }, (_, i) => ({
   id: `V${String(i).padStart(2, '0')}`,
-  jmsid: 'H1',
+  jmsid: 'H1' as ProviderId,
   ddid: null,
   pjrid: null,
   pjrmc: `评价人${i}`,

@@ -8,7 +8,7 @@ import type { UserRecord } from '../../contract/account.ts';
 import type { AddressRecord, PackageListRecord } from '../../contract/catalogue.ts';
 import type { ProviderListItem } from '../../contract/discovery.ts';
 import type { OptionEntry } from '../../contract/envelope.ts';
-import type { AddressId, CustomerId, OrderId } from '../../contract/ids.ts';
+import type { AddressId, CustomerId, OrderId, ProviderId } from '../../contract/ids.ts';
 import type { OrderRecord } from '../../contract/orders.ts';
 import { PaymentEndpoint, type PaymentStatement, SETTLED_ANSWER } from '../../contract/payments.ts';
 import { jsonText } from '../../contract/routes.ts';
@@ -46,7 +46,7 @@ const optionList = {
 
 /** The order creation's parameters as the contract names them, and the checks of its ids. */
 const orderFields = {
-  jmsid: wire.text(),
+  jmsid: wire.id<ProviderId>(),
   gmrid: wire.id<CustomerId>(),
   fwcpidhc: wire.text(),
   fwcpslhc: wire.text(),

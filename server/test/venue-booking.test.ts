@@ -2,11 +2,13 @@
  * The venue form of the appointment save on both engines: a single item on sale of a culture or
  * fitness venue, for sane people and hours at a time to come, always stored waiting.
  */
+
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AppointmentResource, AppointmentTexts } from '../../contract/appointments.ts';
 import { ServiceState } from '../../contract/catalogue.ts';
 import { AppointmentState, BusinessType, ServiceType } from '../../contract/codes.ts';
 import { type Envelope, REQUEST_KEY_HEADER } from '../../contract/envelope.ts';
+import type { ProviderId } from '../../contract/ids.ts';
 import { dbTime } from '../src/db/time.ts';
 import { providerRow, serviceRow } from './catalogue-rows.ts';
 import { buildTestServer, dialects, RESOURCE_URLS, type TestServer } from './helpers.ts';
@@ -21,8 +23,8 @@ const PROVIDERS = [
   providerRow('H', { yylx: BusinessType.housekeeping }),
 ];
 const TYPES = [
-  { jmsid: 'G', yylx: BusinessType.cultureSports },
-  { jmsid: 'H', yylx: BusinessType.housekeeping },
+  { jmsid: 'G' as ProviderId, yylx: BusinessType.cultureSports },
+  { jmsid: 'H' as ProviderId, yylx: BusinessType.housekeeping },
 ];
 const SERVICES = [
   serviceRow('S', 'G'),
@@ -49,7 +51,7 @@ for (const dialect of dialects) {
         .post<Envelope<{ id: string }>>(
           `${RESOURCE_URLS.save}${AppointmentResource.save}`,
           {
-            jmsid: 'G',
+            jmsid: 'G' as ProviderId,
             fwcpid: 'S',
             yyzt: AppointmentState.succeeded,
             yhid: who.id,
@@ -73,7 +75,7 @@ for (const dialect of dialects) {
         .executeTakeFirstOrThrow();
       expect(row).toMatchObject({
         yhid: who.id,
-        jmsid: 'G',
+        jmsid: 'G' as ProviderId,
         fwcpid: 'S',
         yyzt: AppointmentState.waiting,
         yyrs: 2,
@@ -101,7 +103,11 @@ for (const dialect of dialects) {
       ['an item off sale', { fwcpid: 'O' }, AppointmentTexts.offerMissing],
       ['another provider’s item', { fwcpid: 'M' }, AppointmentTexts.offerMissing],
       ['several items', { fwcpid: 'S,O' }, AppointmentTexts.offerMissing],
-      ['a provider that is no venue', { jmsid: 'H', fwcpid: 'M' }, AppointmentTexts.venueClosed],
+      [
+        'a provider that is no venue',
+        { jmsid: 'H' as ProviderId, fwcpid: 'M' },
+        AppointmentTexts.venueClosed,
+      ],
       ['an address beside the venue', { fwdxdz: '家里' }, AppointmentTexts.mixedForms],
     ] as const)('refuses %s and books nothing', async (_case, fields, message) => {
       const before = await t.app.db.selectFrom('appointment').select('id').execute();

@@ -1,7 +1,7 @@
 /** The review of a finished order: one to five stars and a comment, then back to the hub's reviews. */
 import { html, render } from 'lit-html';
 import { TrackingResource, TrackingTexts } from '../../../contract/order-tracking.ts';
-import { idOr, screenExtras, textExtra } from '../js/foundation/screen-extras.ts';
+import { idOr, screenExtras } from '../js/foundation/screen-extras.ts';
 import { screen, vsalert, vsubmix } from '../js/main.ts';
 import { mountTitleBar } from '../js/shell/index.ts';
 import { reopenHub } from './dingdan.hub.ts';
@@ -33,7 +33,7 @@ function submit(): void {
   state.sending = true;
   const params = {
     ddid: idOr(screenExtras<'dingdan/dingdanpj'>().ddid),
-    jmsid: textExtra<'dingdan/dingdanpj'>('jmsid'),
+    jmsid: idOr(screenExtras<'dingdan/dingdanpj'>().jmsid),
     pj: state.score * 20,
     py: ($('py') as HTMLTextAreaElement).value,
   };

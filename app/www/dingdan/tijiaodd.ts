@@ -9,7 +9,7 @@ import { html, render } from 'lit-html';
 import { TrackingResource } from '../../../contract/order-tracking.ts';
 import { type CreatedOrder, ORDER_PLACED_IN_APP, OrderResource } from '../../../contract/orders.ts';
 import { openByName } from '../js/discovery/navigation.ts';
-import { textExtra } from '../js/foundation/screen-extras.ts';
+import { idOr, screenExtras } from '../js/foundation/screen-extras.ts';
 import { NO_CUSTOMER, runtime, vsalert, vstoast, vsubmix } from '../js/main.ts';
 import { announceCartOrdered, ORDER_CANCELLED_EVENT, onOrderEvent } from '../js/orders/made-order.ts';
 import { DEFAULT_SERVICE, pictureOf } from '../js/providers/templates.ts';
@@ -30,7 +30,7 @@ const TEXT = {
 
 const $ = (id: string) => document.getElementById(id) as HTMLElement;
 const rt = runtime();
-const jmsid = textExtra<'dingdan/tijiaodd'>('jmsid');
+const jmsid = idOr(screenExtras<'dingdan/tijiaodd'>().jmsid);
 
 const state = {
   cart: readOrderCart(rt.pageStore.getItem(jmsid)) as OrderCart,

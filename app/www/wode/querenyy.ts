@@ -188,7 +188,7 @@ function confirmBooking(): void {
     ddid: line.ddid,
     ddmxid: line.id,
     yhid: user.id,
-    jmsid: textExtra<'wode/querenyy'>('jmsid'),
+    jmsid: idOr(screenExtras<'wode/querenyy'>().jmsid),
     fwcpid: textExtra<'wode/querenyy'>('fwcpid'),
     yyrq: state.time,
     fwdxid: state.target.id,

@@ -10,7 +10,7 @@ import {
   type ServiceLine,
 } from '../../../contract/appointments.ts';
 import { ProgressBar } from '../../../runtime/controls/progress-bar.ts';
-import { idOr, screenExtras, textExtra } from '../js/foundation/screen-extras.ts';
+import { idOr, screenExtras } from '../js/foundation/screen-extras.ts';
 import { openScreen, screen, vsload, vsportal } from '../js/main.ts';
 import { DEFAULT_AVATAR, DEFAULT_SERVICE, pictureOf } from '../js/providers/templates.ts';
 import { mountTitleBar } from '../js/shell/index.ts';
@@ -69,9 +69,13 @@ const job = (d: LineDispatch) =>
 mountTitleBar($('bar'), '服务详情');
 screen(() => {
   const mxid = idOr(screenExtras<'wode/shanghuyyxq'>().mxid);
-  vsload(AppointmentResource.provider, { rowid: textExtra<'wode/shanghuyyxq'>('jmsid') }, (answer) => {
-    if (answer.status) drawProvider(answer.data);
-  });
+  vsload(
+    AppointmentResource.provider,
+    { rowid: idOr(screenExtras<'wode/shanghuyyxq'>().jmsid) },
+    (answer) => {
+      if (answer.status) drawProvider(answer.data);
+    },
+  );
   vsportal(AppointmentResource.serviceLine, { mxid }, (answer) => {
     const line = answer.status ? answer.data[0] : undefined;
     if (line) drawService(line);

@@ -4,7 +4,7 @@
  */
 import { expectTypeOf } from 'vitest';
 import { type AppointmentItem, AppointmentResource, type DayRecord } from '../../../contract/appointments.ts';
-import type { CustomerId, OrderId, OrderLineId } from '../../../contract/ids.ts';
+import type { CustomerId, OrderId, OrderLineId, ProviderId } from '../../../contract/ids.ts';
 import { vselecx, vsload, vsportal, vsubmix } from '../js/main.ts';
 
 declare const customer: CustomerId;
@@ -25,7 +25,7 @@ export function appointmentCalls(): void {
     ddid: order,
     ddmxid: line,
     yhid: customer,
-    jmsid: 'J1',
+    jmsid: 'J1' as ProviderId,
     fwcpid: 'F1',
     yyrq: '2027-01-05 09:30',
     fwdxid: customer,

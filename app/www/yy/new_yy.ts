@@ -4,7 +4,7 @@
  */
 import { AppointmentResource } from '../../../contract/appointments.ts';
 import { AppointmentState } from '../../../contract/codes.ts';
-import type { CustomerId } from '../../../contract/ids.ts';
+import type { CustomerId, ProviderId } from '../../../contract/ids.ts';
 import { DateTimePicker } from '../../../runtime/controls/date-time-picker.ts';
 import { screenExtras } from '../js/foundation/screen-extras.ts';
 import { runtime, screen, vsalert, vscuser, vsubmix } from '../js/main.ts';
@@ -41,7 +41,7 @@ function submit(): void {
     vsubmix(
       AppointmentResource.save,
       {
-        jmsid: value('jmsid'),
+        jmsid: value('jmsid') as ProviderId,
         fwcpid: value('fwcpid'),
         yyzt: value('yyzt'),
         yhid: value('yhid') as CustomerId,

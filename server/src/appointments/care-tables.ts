@@ -3,10 +3,11 @@
  * cycle, the teams that carry them out and whom each serves, and the records of each served day
  * with their photos. Days are "YYYY-MM-DD", times of day "HH:MM".
  */
+import type { ProviderId } from '../../../contract/ids.ts';
 
 export interface ServicePlanTable {
   id: string;
-  jmsid: string;
+  jmsid: ProviderId;
   jhmc: string;
   /** Plan cycle: "17OQW524" differs by weekday; other codes stand for themselves. */
   jhzq: string;
@@ -29,7 +30,7 @@ export interface ServicePlanItemTable {
 
 export interface ServiceTeamTable {
   id: string;
-  jmsid: string;
+  jmsid: ProviderId;
   xzmc: string;
   /** The plan it follows; null when none is set. */
   fwjhid: string | null;

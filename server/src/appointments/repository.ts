@@ -18,7 +18,7 @@ import type {
 } from '../../../contract/appointments.ts';
 import { OptionList } from '../../../contract/catalogue.ts';
 import { AppointmentState } from '../../../contract/codes.ts';
-import type { CustomerId, OrderLineId } from '../../../contract/ids.ts';
+import type { CustomerId, OrderLineId, ProviderId } from '../../../contract/ids.ts';
 import { OrderState, OrderType, PaymentState, PaymentWay, ProgressState } from '../../../contract/orders.ts';
 import type { Database } from '../db/schema.ts';
 import { type Paging, pageWindow } from '../domain/paging.ts';
@@ -244,7 +244,7 @@ export async function lineDispatches(
 }
 
 /** A provider's name and telephone. */
-export async function providerContact(db: Db, providerId: string): Promise<ProviderContact | undefined> {
+export async function providerContact(db: Db, providerId: ProviderId): Promise<ProviderContact | undefined> {
   return db
     .selectFrom('provider')
     .select(['id', 'jmsmc', 'lxfs'])

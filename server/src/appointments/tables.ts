@@ -2,13 +2,13 @@
  * Appointments: a visit booked on a bought order line, or a booking of a venue's offer. Timestamps
  * are text "YYYY-MM-DD HH:MM:SS" (China Standard Time, db/time.ts).
  */
-import type { CustomerId, OrderId, OrderLineId } from '../../../contract/ids.ts';
+import type { CustomerId, OrderId, OrderLineId, ProviderId } from '../../../contract/ids.ts';
 
 export interface AppointmentTable {
   id: string;
   /** Who booked it. */
   yhid: CustomerId;
-  jmsid: string;
+  jmsid: ProviderId;
   /** The service booked: the line's service, or the venue's offer. */
   fwcpid: string;
   /** The order and line booked; null for a venue booking. */

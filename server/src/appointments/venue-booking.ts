@@ -7,7 +7,7 @@ import type { Transaction } from 'kysely';
 import { AppointmentTexts, REMARK_LIMIT, VENUE_LIMITS } from '../../../contract/appointments.ts';
 import { AuditState, OperatingState, ServiceState } from '../../../contract/catalogue.ts';
 import { AppointmentState, BusinessType, ServiceType } from '../../../contract/codes.ts';
-import type { CustomerId } from '../../../contract/ids.ts';
+import type { CustomerId, ProviderId } from '../../../contract/ids.ts';
 import { orderedId } from '../db/ids.ts';
 import type { Database } from '../db/schema.ts';
 import { dbTime } from '../db/time.ts';
@@ -56,7 +56,7 @@ export async function bookVenue(
     .selectFrom('provider')
     .innerJoin('provider_type', 'provider_type.jmsid', 'provider.id')
     .select('provider.id')
-    .where('provider.id', '=', form.jmsid.trim())
+    .where('provider.id', '=', form.jmsid.trim() as ProviderId)
     .where('provider_type.yylx', '=', BusinessType.cultureSports)
     .where('provider.shzt', '=', AuditState.approved)
     .where('provider.jyzt', '=', OperatingState.open)

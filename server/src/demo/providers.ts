@@ -6,6 +6,7 @@
 import type { Kysely } from 'kysely';
 import { AuditState, OperatingState, ServiceState, StaffType } from '../../../contract/catalogue.ts';
 import { BusinessType, ChargingMode, ServiceType } from '../../../contract/codes.ts';
+import type { ProviderId } from '../../../contract/ids.ts';
 import { insertInChunks } from '../db/batch.ts';
 import type { Database } from '../db/schema.ts';
 import { dbTime } from '../db/time.ts';
@@ -118,7 +119,7 @@ export interface ProviderOptions {
 }
 
 /** `count` reviews of provider `jmsid` by people without an account here. */
-function reviewRows(random: Random, media: DemoMedia, jmsid: string, count: number): ReviewTable[] {
+function reviewRows(random: Random, media: DemoMedia, jmsid: ProviderId, count: number): ReviewTable[] {
   return Array.from({ length: count }, () => {
     const pj = random.pick([100, 100, 100, 80, 80, 60, 40]);
     return {
@@ -152,7 +153,7 @@ export function addProvider(
   if (options.takenNames.has(name)) name = `${name}${options.takenNames.size + 1}号店`;
   options.takenNames.add(name);
 
-  const id = random.id();
+  const id = random.id<ProviderId>();
   const lng = round(district.centre[0] + (random.next() - 0.5) * 0.06, 6);
   const lat = round(district.centre[1] + (random.next() - 0.5) * 0.05, 6);
   const scopes = random.sample(profile.scopes, random.int(1, Math.min(3, profile.scopes.length)));

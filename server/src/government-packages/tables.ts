@@ -5,7 +5,7 @@
  * "YYYY-MM-DD HH:MM:SS" (db/time.ts). A member's `remaining_fen` is always the sum of their
  * ledger rows: it moves only together with a row, in one transaction.
  */
-import type { CustomerId, OrderId } from '../../../contract/ids.ts';
+import type { CustomerId, OrderId, ProviderId } from '../../../contract/ids.ts';
 
 export interface GovernmentPackageTable {
   id: string;
@@ -19,7 +19,7 @@ export interface GovernmentPackageTable {
   gmdw: string;
   gmdwmc: string;
   /** The provider whose services the package offers; package orders are its orders. */
-  jmsid: string;
+  jmsid: ProviderId;
   cdate: string;
 }
 

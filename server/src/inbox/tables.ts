@@ -1,5 +1,5 @@
 /** Messages to customers (one customer's or everyone's) and their reading marks. */
-import type { CustomerId } from '../../../contract/ids.ts';
+import type { CustomerId, ProviderId } from '../../../contract/ids.ts';
 
 /** A message or notice to a customer; `customer_id` null reaches every customer. */
 export interface MessageTable {
@@ -10,7 +10,7 @@ export interface MessageTable {
   /** Content (`xxnr`). */
   content: string;
   /** The sending provider, null for notices. */
-  provider_id: string | null;
+  provider_id: ProviderId | null;
   created_at: string;
 }
 

@@ -8,7 +8,7 @@ import { randomInt } from 'node:crypto';
 import type { Transaction } from 'kysely';
 import { fenToYuan } from '../../../common/money.ts';
 import { AUTH_FORBIDDEN } from '../../../contract/envelope.ts';
-import type { AddressId, CustomerId, OrderId, OrderLineId } from '../../../contract/ids.ts';
+import type { AddressId, CustomerId, OrderId, OrderLineId, ProviderId } from '../../../contract/ids.ts';
 import type { CreatedOrder } from '../../../contract/orders.ts';
 import { OrderState, PaymentState, PurchaseWayCode } from '../../../contract/orders.ts';
 import { orderedId } from '../db/ids.ts';
@@ -35,7 +35,7 @@ const NUMBER_DRAWS = 10;
 
 export interface OrderDraft {
   buyer: { id: CustomerId; name: string };
-  jmsid: string;
+  jmsid: ProviderId;
   /** Service target: the buyer or a linked relative (checked before). */
   fwkhid: CustomerId;
   dzid: AddressId;

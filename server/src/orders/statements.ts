@@ -7,7 +7,7 @@
 
 import { type Kysely, sql, type Transaction } from 'kysely';
 import { AuditState, ServiceState } from '../../../contract/catalogue.ts';
-import type { AddressId } from '../../../contract/ids.ts';
+import type { AddressId, CustomerId, ProviderId } from '../../../contract/ids.ts';
 import { type Arg, type PreparedQuery, prepared } from '../db/prepared.ts';
 import type { Database } from '../db/schema.ts';
 import { visibleProvider } from '../providers/visibility.ts';
@@ -44,7 +44,8 @@ const numbered = (n: number) => Array.from({ length: n }, (_, i) => i);
  */
 interface BasisRow {
   part: 'a' | 'p' | 's';
-  id: AddressId;
+  /** The record's id, of the kind its part says. */
+  id: string;
   name: string;
   text: string | null;
   mode: string | null;
@@ -60,7 +61,7 @@ const noNumber = sql<number | null>`null`;
  * and not deleted) and those of `ids` that are current, approved, on-sale, not deleted services of
  * that provider: one statement instead of three.
  */
-function basisQuery(db: Kysely<Database>, dzid: AddressId, jmsid: string, ids: readonly string[]) {
+function basisQuery(db: Kysely<Database>, dzid: AddressId, jmsid: ProviderId, ids: readonly string[]) {
   const address = db
     .selectFrom('address')
     .select([
@@ -76,7 +77,7 @@ function basisQuery(db: Kysely<Database>, dzid: AddressId, jmsid: string, ids: r
     .selectFrom('provider')
     .select([
       sql<'p'>`'p'`.as('part'),
-      'id',
+      sql<string>`${sql.ref('id')}`.as('id'),
       'jmsmc as name',
       'yylx as text',
       nothing.as('mode'),
@@ -108,22 +109,22 @@ const basisOf = perLength((n) =>
     basisQuery(
       db,
       arg('dzid') as AddressId,
-      arg('jmsid') as string,
+      arg('jmsid') as ProviderId,
       numbered(n).map((i) => arg(`id${i}`) as string),
     ),
   ),
 );
 
 export interface OrderBasis {
-  address: { ryid: string; delete_flag: number } | undefined;
-  provider: { id: AddressId; jmsmc: string; yylx: string } | undefined;
+  address: { ryid: CustomerId; delete_flag: number } | undefined;
+  provider: { id: ProviderId; jmsmc: string; yylx: string } | undefined;
   /** The services on offer, in no particular order. */
   services: BoughtService[];
 }
 
 export async function orderBasis(
   tx: Tx,
-  query: { dzid: AddressId; jmsid: string; ids: readonly string[] },
+  query: { dzid: AddressId; jmsid: ProviderId; ids: readonly string[] },
 ): Promise<OrderBasis> {
   const { dzid, jmsid, ids } = query;
   const prepared = basisOf(ids.length);
@@ -137,8 +138,9 @@ export async function orderBasis(
   }
   const basis: OrderBasis = { address: undefined, provider: undefined, services: [] };
   for (const row of rows) {
-    if (row.part === 'a') basis.address = { ryid: row.name, delete_flag: Number(row.number) };
-    else if (row.part === 'p') basis.provider = { id: row.id, jmsmc: row.name, yylx: row.text ?? '' };
+    if (row.part === 'a') basis.address = { ryid: row.name as CustomerId, delete_flag: Number(row.number) };
+    else if (row.part === 'p')
+      basis.provider = { id: row.id as ProviderId, jmsmc: row.name, yylx: row.text ?? '' };
     else
       basis.services.push({
         id: row.id,

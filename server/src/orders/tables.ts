@@ -3,7 +3,7 @@
  * "YYYY-MM-DD HH:MM:SS" (China Standard Time, db/time.ts).
  */
 
-import type { AddressId, CustomerId, OrderId, OrderLineId } from '../../../contract/ids.ts';
+import type { AddressId, CustomerId, OrderId, OrderLineId, ProviderId } from '../../../contract/ids.ts';
 import type {
   OrderStateCode,
   OrderTypeCode,
@@ -20,7 +20,7 @@ export interface ServiceOrderTable {
   ddbh: string;
   /** Order name. */
   ddmc: string;
-  jmsid: string;
+  jmsid: ProviderId;
   /** The buyer. */
   gmrid: CustomerId;
   /** The service target: the buyer or a linked relative. */

@@ -8,10 +8,12 @@
  * The server's reference data keeps it, and every `PACKAGE_INDEX_TTL_MS` compares the providers'
  * change stamp with the one the index was read with: the index is read again when it moved.
  */
+
 import type { Kysely } from 'kysely';
 import { fenToYuan } from '../../../common/money.ts';
 import type { PackageListRecord } from '../../../contract/catalogue.ts';
 import { BusinessType, ServiceType } from '../../../contract/codes.ts';
+import type { ProviderId } from '../../../contract/ids.ts';
 import type { MapPoint } from '../../../contract/map.ts';
 import type { Database } from '../db/schema.ts';
 import { keepRecords } from '../domain/kept-records.ts';
@@ -53,7 +55,7 @@ export interface PackageRow {
   fwmc: string;
   tpzsurl: string;
   yhjg: number;
-  jmsid: string;
+  jmsid: ProviderId;
   jmsmc: string;
   dtzb: string;
   lng: number | null;

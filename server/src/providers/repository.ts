@@ -3,8 +3,10 @@
  * shown, and of their services only the current version (`bbh` 0) that is approved, on sale and
  * not deleted; staff only when approved.
  */
+
 import type { Kysely } from 'kysely';
 import { AuditState, ServiceState } from '../../../contract/catalogue.ts';
+import type { ProviderId } from '../../../contract/ids.ts';
 import type { Database } from '../db/schema.ts';
 import { visibleProvider } from './visibility.ts';
 
@@ -29,7 +31,7 @@ export const SERVICE_COLUMNS = [
   's.shzt',
 ] as const;
 
-export function findProvider(db: Db, id: string) {
+export function findProvider(db: Db, id: ProviderId) {
   return db
     .selectFrom('provider')
     .selectAll()
@@ -51,7 +53,7 @@ export function offeredServices(db: Db) {
 }
 
 /** A provider's offered services in its own order. */
-export function providerServices(db: Db, jmsid: string) {
+export function providerServices(db: Db, jmsid: ProviderId) {
   return offeredServices(db)
     .select([...SERVICE_COLUMNS, 'p.jmsmc'])
     .where('s.jmsid', '=', jmsid)
@@ -73,7 +75,7 @@ export function packageContents(db: Db, tcid: string) {
 }
 
 /** The approved staff of a public provider, of one staff type when given. */
-function publicStaff(db: Db, jmsid: string, rylx?: string) {
+function publicStaff(db: Db, jmsid: ProviderId, rylx?: string) {
   let query = db
     .selectFrom('staff as r')
     .innerJoin('provider as p', 'p.id', 'r.jmsid')
@@ -85,7 +87,7 @@ function publicStaff(db: Db, jmsid: string, rylx?: string) {
 }
 
 /** The staff rows the pages show: never the identity number, phone or birth date. */
-export function staffRows(db: Db, jmsid: string, rylx?: string) {
+export function staffRows(db: Db, jmsid: ProviderId, rylx?: string) {
   return publicStaff(db, jmsid, rylx)
     .select([
       'r.id',
@@ -105,7 +107,7 @@ export function staffRows(db: Db, jmsid: string, rylx?: string) {
     .execute();
 }
 
-export async function staffRatings(db: Db, jmsid: string, window: { limit: number; offset: number }) {
+export async function staffRatings(db: Db, jmsid: ProviderId, window: { limit: number; offset: number }) {
   const staff = publicStaff(db, jmsid);
   const [rows, count] = await Promise.all([
     staff
@@ -120,7 +122,7 @@ export async function staffRatings(db: Db, jmsid: string, window: { limit: numbe
   return { rows, total: Number(count?.n ?? 0) };
 }
 
-export async function providerReviews(db: Db, jmsid: string, window: { limit: number; offset: number }) {
+export async function providerReviews(db: Db, jmsid: ProviderId, window: { limit: number; offset: number }) {
   const reviews = db
     .selectFrom('review as v')
     .innerJoin('provider as p', 'p.id', 'v.jmsid')

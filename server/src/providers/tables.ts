@@ -6,11 +6,11 @@
  * "YYYY-MM-DD HH:MM:SS" (China Standard Time, db/time.ts); picture fields hold comma-joined file ids;
  * coded fields hold option values (see option_item).
  */
-import type { CustomerId, OrderId } from '../../../contract/ids.ts';
+import type { CustomerId, OrderId, ProviderId } from '../../../contract/ids.ts';
 
 /** A provider ("加盟商") of any business type. */
 export interface ProviderTable {
-  id: string;
+  id: ProviderId;
   /** Name. */
   jmsmc: string;
   /** Business types, comma-joined codes (also one row each in provider_type). */
@@ -55,20 +55,20 @@ export interface ProviderTable {
 
 /** One business type of a provider (filter index of `provider.yylx`). */
 export interface ProviderTypeTable {
-  jmsid: string;
+  jmsid: ProviderId;
   yylx: string;
 }
 
 /** One business scope of a provider (filter index of `provider.yyfw`). */
 export interface ProviderScopeTable {
-  jmsid: string;
+  jmsid: ProviderId;
   yyfw: string;
 }
 
 /** A service product: a single item ("16M696TC") or a package ("16M696TE"). */
 export interface ServiceTable {
   id: string;
-  jmsid: string;
+  jmsid: ProviderId;
   fwmc: string;
   /** Service type. */
   fwlx: string;
@@ -112,7 +112,7 @@ export interface PackageItemTable {
 /** A staff member of a provider. */
 export interface StaffTable {
   id: string;
-  jmsid: string;
+  jmsid: ProviderId;
   rymc: string;
   /** Avatar file id. */
   tx: string;
@@ -155,7 +155,7 @@ export interface StaffCertificateTable {
 /** A customer's review of a provider. */
 export interface ReviewTable {
   id: string;
-  jmsid: string;
+  jmsid: ProviderId;
   /** The order reviewed; null for reviews without one. */
   ddid: OrderId | null;
   /** The reviewing customer; null when the reviewer has no account here. */

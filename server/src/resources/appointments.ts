@@ -12,7 +12,7 @@ import {
   AppointmentTexts,
   REMARK_LIMIT,
 } from '../../../contract/appointments.ts';
-import type { CustomerId, OrderId, OrderLineId } from '../../../contract/ids.ts';
+import type { CustomerId, OrderId, OrderLineId, ProviderId } from '../../../contract/ids.ts';
 import { bookLine } from '../appointments/booking.ts';
 import {
   dayRecords,
@@ -56,7 +56,7 @@ const bookingParams = z.object({
   ddid: idOf<OrderId>(text(64)),
   ddmxid: idOf<OrderLineId>(text(64)),
   yhid: idOf<CustomerId>(text(64)),
-  jmsid: text(64),
+  jmsid: idOf<ProviderId>(text(64)),
   fwcpid: text(64),
   yyrq: text(32),
   fwdxid: text(64),
@@ -175,7 +175,7 @@ export default [
     kind: 'load',
     auth: false,
     writes: false,
-    params: z.object({ rowid: id() }),
+    params: z.object({ rowid: id<ProviderId>() }),
     async handle(p, { db }) {
       const provider = await providerContact(db, p.rowid);
       return provider ? ok(provider) : fail(AppointmentTexts.providerMissing);

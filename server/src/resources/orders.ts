@@ -4,7 +4,7 @@
  */
 
 import { z } from 'zod';
-import type { AddressId, CustomerId } from '../../../contract/ids.ts';
+import type { AddressId, CustomerId, ProviderId } from '../../../contract/ids.ts';
 import { ORDER_PLACED_IN_APP, OrderResource } from '../../../contract/orders.ts';
 import { fail, ok } from '../domain/answers.ts';
 import { readCart } from '../orders/cart.ts';
@@ -29,7 +29,7 @@ export default [
       jmsid: access.public,
     },
     params: z.object({
-      jmsid: text(64),
+      jmsid: idOf<ProviderId>(text(64)),
       gmrid: idOf<CustomerId>(text(64)),
       fwcpidhc: text(20_000),
       fwcpslhc: text(10_000),
@@ -48,7 +48,7 @@ export default [
       if (!cart.ok) return fail(cart.message);
       const order = await createOrder(tx, {
         buyer: { id: buyer.id, name: buyer.name },
-        jmsid: params.jmsid.trim(),
+        jmsid: params.jmsid.trim() as ProviderId,
         fwkhid: params.fwkxid.trim() as CustomerId,
         dzid: params.dzid.trim() as AddressId,
         khzf: note,

@@ -3,7 +3,9 @@
  * and reviews; and the home-care packages of a region. Public reads, shown only for approved,
  * open providers and offered services.
  */
+
 import { z } from 'zod';
+import type { ProviderId } from '../../../contract/ids.ts';
 import type { MapPoint } from '../../../contract/map.ts';
 import { PackageSort, type PackageSortKey, ProviderResource } from '../../../contract/providers.ts';
 import { fail, ok } from '../domain/answers.ts';
@@ -18,11 +20,11 @@ import {
   staffRatings,
   staffRows,
 } from '../providers/repository.ts';
-import { defineResource, paging, type ReadContext, wire } from '../registry.ts';
+import { defineResource, idOf, paging, type ReadContext, wire } from '../registry.ts';
 
 export const PROVIDER_NOT_FOUND = '该商户不存在或已停止营业';
 
-const id = () => wire.text().pipe(z.string().max(64));
+const id = <I extends string = string>() => idOf<I>(wire.text().pipe(z.string().max(64)));
 
 const coordinate = (value: unknown) =>
   typeof value === 'number'
@@ -69,7 +71,7 @@ const regionCode = z.preprocess(
     .optional(),
 );
 
-const servicesOf = (jmsid: string, { db, services }: ReadContext) =>
+const servicesOf = (jmsid: ProviderId, { db, services }: ReadContext) =>
   providerServices(db, jmsid).then((rows) => serviceRecords(services.reference, rows));
 
 export default [
@@ -78,7 +80,7 @@ export default [
     kind: 'load',
     writes: false,
     auth: false,
-    params: z.object({ rowid: id() }),
+    params: z.object({ rowid: id<ProviderId>() }),
     handle: async (p, ctx) => {
       const row = await findProvider(ctx.db, p.rowid);
       return row ? ok(providerRecord(ctx.services.reference, row)) : fail(PROVIDER_NOT_FOUND);
@@ -91,7 +93,7 @@ export default [
     writes: false,
     auth: false,
     // `bbh` names the version: the pages only ever show the current one
-    params: z.object({ jmsid: id(), bbh: wire.optionalInt() }),
+    params: z.object({ jmsid: id<ProviderId>(), bbh: wire.optionalInt() }),
     handle: async (p, ctx) => {
       const records = await servicesOf(p.jmsid, ctx);
       return ok(records, records.length);
@@ -103,7 +105,7 @@ export default [
     kind: 'portal',
     auth: false,
     writes: false,
-    params: z.object({ jmsid: id() }),
+    params: z.object({ jmsid: id<ProviderId>() }),
     handle: async (p, ctx) => {
       const records = await servicesOf(p.jmsid, ctx);
       return ok(records, records.length);
@@ -133,7 +135,7 @@ export default [
     kind: 'query',
     writes: false,
     auth: false,
-    params: z.object({ jmsid: id(), rylx: wire.optionalText() }),
+    params: z.object({ jmsid: id<ProviderId>(), rylx: wire.optionalText() }),
     handle: async (p, ctx) => {
       const records = staffRecords(ctx.services.reference, await staffRows(ctx.db, p.jmsid, p.rylx));
       return ok(records, records.length);
@@ -145,7 +147,7 @@ export default [
     kind: 'query',
     writes: false,
     auth: false,
-    params: z.object({ jmsid: id(), ...paging }),
+    params: z.object({ jmsid: id<ProviderId>(), ...paging }),
     handle: async (p, ctx) => {
       const { rows, total } = await staffRatings(ctx.db, p.jmsid, pageWindow(p));
       return pageAnswer(
@@ -160,7 +162,7 @@ export default [
     kind: 'query',
     writes: false,
     auth: false,
-    params: z.object({ jmsid: id(), ...paging }),
+    params: z.object({ jmsid: id<ProviderId>(), ...paging }),
     handle: async (p, ctx) => {
       const { rows, total } = await providerReviews(ctx.db, p.jmsid, pageWindow(p));
       return pageAnswer(rows.map(reviewRecord), total);

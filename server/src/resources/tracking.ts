@@ -6,7 +6,7 @@
 
 import { z } from 'zod';
 import { OptionList } from '../../../contract/catalogue.ts';
-import type { CustomerId, OrderId } from '../../../contract/ids.ts';
+import type { CustomerId, OrderId, ProviderId } from '../../../contract/ids.ts';
 import { REVIEW_LIMIT, TrackingResource, TrackingTexts } from '../../../contract/order-tracking.ts';
 import { fail, ok, refuse } from '../domain/answers.ts';
 import { type Paging, pageAnswer } from '../domain/paging.ts';
@@ -23,7 +23,7 @@ import {
   serviceProcess,
 } from '../orders/tracking.ts';
 import { staffCertificates, staffMember } from '../providers/staff-page.ts';
-import { access, defineResource, idOf, paging, type ReadContext, wire } from '../registry.ts';
+import { access, defineResource, idOf, optionalIdOf, paging, type ReadContext, wire } from '../registry.ts';
 
 const id = <I extends string = string>() => idOf<I>(wire.text().pipe(z.string().max(64)));
 const anOrder = access.owned('service_order', 'gmrid');
@@ -191,7 +191,7 @@ export default [
     access: { ddid: anOrder, jmsid: access.public },
     params: z.object({
       ddid: id<OrderId>(),
-      jmsid: z.string().max(64).optional(),
+      jmsid: optionalIdOf<ProviderId>(z.string().max(64).optional()),
       pj: wire.int(),
       py: z
         .string()

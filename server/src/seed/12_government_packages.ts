@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import { AuditState, OperatingState, ServiceState } from '../../../contract/catalogue.ts';
 import { BusinessType, ServiceType } from '../../../contract/codes.ts';
+import type { ProviderId } from '../../../contract/ids.ts';
 import type { Database } from '../db/schema.ts';
 import { dbTime } from '../db/time.ts';
 import { DEMO_MOBILE } from './01_customers.ts';
@@ -57,7 +58,7 @@ export default async function seed(db: Kysely<Database>, ctx: SeedContext): Prom
     .orderBy('p.cdate')
     .orderBy('p.id')
     .execute();
-  const byProvider = new Map<string, Map<string, string>>();
+  const byProvider = new Map<ProviderId, Map<string, string>>();
   for (const row of offered) {
     const names = byProvider.get(row.jmsid) ?? new Map<string, string>();
     names.set(row.fwmc, row.id);

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { ChargingMode } from '../../../../contract/codes.ts';
+import type { ProviderId } from '../../../../contract/ids.ts';
 import { Cart, type CartItem, groupTotal, parseGroups } from './model.ts';
 import { toFen, wholeYuanFen } from './money.ts';
 
 const service = (id: string, yhjg: string | number, extra: Partial<CartItem> = {}): CartItem => ({
   id,
-  jmsid: 'P1',
+  jmsid: 'P1' as ProviderId,
   fwmc: `服务${id}`,
   jfxs: 'PER-TIME',
   yhjg,
@@ -152,7 +153,7 @@ describe('restoring a stored cart', () => {
     service('U', '5', { jfxs: ChargingMode.uncounted }),
   ];
   const line = (id: string, num: unknown, jiage = '1') => ({
-    jmsid: 'P1',
+    jmsid: 'P1' as ProviderId,
     id,
     num,
     danjia: '1',
@@ -163,7 +164,11 @@ describe('restoring a stored cart', () => {
   it.each([
     ['nothing stored', null, 0],
     ['unreadable text', '{oops', 0],
-    ['a provider group', JSON.stringify({ jmsid: 'P1', jms: 'x', spid: ['A'], num: [1], spObj: [] }), 0],
+    [
+      'a provider group',
+      JSON.stringify({ jmsid: 'P1' as ProviderId, jms: 'x', spid: ['A'], num: [1], spObj: [] }),
+      0,
+    ],
     ['an empty list', '[]', 0],
     ['one offered and one withdrawn service', JSON.stringify([line('A', 2), line('GONE', 1)]), 1],
     [
@@ -196,7 +201,8 @@ describe('restoring a stored cart', () => {
 });
 
 describe('grouping by provider', () => {
-  const pkg = (id: string, jmsid: string, yhjg: string) => service(id, yhjg, { jmsid, _jmsid: `店${jmsid}` });
+  const pkg = (id: string, jmsid: string, yhjg: string) =>
+    service(id, yhjg, { jmsid: jmsid as ProviderId, _jmsid: `店${jmsid}` });
 
   it('groups P1, P2, P1 into P1 with two services, then P2 with one', () => {
     const cart = new Cart([pkg('a', 'P1', '10'), pkg('b', 'P2', '20'), pkg('c', 'P1', '30.5')], 'homecare');

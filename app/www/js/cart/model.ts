@@ -13,13 +13,14 @@
 
 import { fenToYuan } from '../../../../common/money.ts';
 import { ChargingMode } from '../../../../contract/codes.ts';
+import type { ProviderId } from '../../../../contract/ids.ts';
 import { toFen, wholeYuanFen, type Yuan } from './money.ts';
 
 /** What the cart reads of a service (or home-care package) record; the record is kept whole. */
 export interface CartItem {
   id: string;
   /** The provider (a package's services have none). */
-  jmsid?: string;
+  jmsid?: ProviderId;
   /** The provider's name (home-care packages). */
   _jmsid?: string;
   fwmc: string;
@@ -30,7 +31,7 @@ export interface CartItem {
 
 /** One line of a provider's stored cart, as order submission reads it. */
 export interface CartLine<T extends CartItem = CartItem> {
-  jmsid: string;
+  jmsid: ProviderId | '';
   id: string;
   num: number;
   danjia: Yuan;
@@ -41,7 +42,7 @@ export interface CartLine<T extends CartItem = CartItem> {
 
 /** One provider's part of a multi-provider cart. */
 export interface ProviderGroup<T extends CartItem = CartItem> {
-  jmsid: string;
+  jmsid: ProviderId | '';
   jms: string;
   spid: string[];
   num: number[];

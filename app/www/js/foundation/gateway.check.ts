@@ -32,6 +32,9 @@ export function idsAreOfTheirKind(): void {
   vsload('IDJ1YA2OZ8', { rowid: address.id });
   // @ts-expect-error an order's id where an address's is named
   vsload('IDJ1YA2OZ8', { rowid: order.id });
+  vsload('IDJ3UY715X', { rowid: order.jmsid });
+  // @ts-expect-error a customer's id where a provider's is named
+  vsload('IDJ3UY715X', { rowid: order.fwkhid });
 }
 
 export function codesAreTheContracts(): void {

@@ -8,7 +8,7 @@
  * so a screen reads them as possibly absent.
  */
 import type { GovernmentPackageRecord } from '../../../../contract/government-packages.ts';
-import type { AddressId, CustomerId, OrderId, OrderLineId } from '../../../../contract/ids.ts';
+import type { AddressId, CustomerId, OrderId, OrderLineId, ProviderId } from '../../../../contract/ids.ts';
 import type { Json, OpenOptions, ScreenRef } from '../../../../runtime/bridge/index.ts';
 import { runtime } from '../../../../runtime/bridge/index.ts';
 
@@ -22,7 +22,7 @@ type Labelled = { name?: string };
 type ProviderList = Labelled & { yylx?: string };
 
 /** A provider's page: the label to show until its record came, and the provider. */
-type ProviderPage = Labelled & { jmsid: string };
+type ProviderPage = Labelled & { jmsid: ProviderId };
 
 /** The payment screen: the order to pay as the server answered it. */
 type Payment = { ddje: string; flag: string; ddid: OrderId; ddbh: string; ddmc: string };
@@ -51,20 +51,20 @@ export interface ScreenExtras {
   jzfuw: ProviderList;
   shequfw: Labelled;
   wentijk: Labelled;
-  wentixq: { jmsid: string };
+  wentixq: { jmsid: ProviderId };
   linglihd: { hdid: string };
   /** The venue's provider record and the offer's service record, whole. */
   'yy/new_yy': { jms: VenueExtra; fw: OfferExtra };
   tjfwshlist: { fwfw?: string };
   shanghuxq: ProviderPage;
   jigouxq: ProviderPage;
-  shanghuxqxq: { jmsid: string };
+  shanghuxqxq: { jmsid: ProviderId };
   renyuanxq: { fwryid: string };
-  'dingdan/tijiaodd': { jmsid: string };
+  'dingdan/tijiaodd': { jmsid: ProviderId };
   'dingdan/zhifulb': Payment;
   'dingdan/dingdanxq': OrderDetail;
   'dingdan/jgdingdanxq': OrderDetail;
-  'dingdan/dingdanpj': { ddid: OrderId; jmsid: string };
+  'dingdan/dingdanpj': { ddid: OrderId; jmsid: ProviderId };
   'dingdan/xinzengdz': { dzid?: AddressId };
   'dingdan/dizhidt': NoExtras;
   'wode/qinshugl': NoExtras;
@@ -87,8 +87,8 @@ export interface ScreenExtras {
   'wode/shanghuyyxqxq': { pdid: string; laiyuan?: 'yuyue' };
   'wode/weiyylist': NoExtras;
   /** The bought line to book, its provider and its service. */
-  'wode/querenyy': { mxid: OrderLineId; jmsid: string; fwcpid: string };
-  'wode/shanghuyyxq': { mxid: OrderLineId; jmsid: string };
+  'wode/querenyy': { mxid: OrderLineId; jmsid: ProviderId; fwcpid: string };
+  'wode/shanghuyyxq': { mxid: OrderLineId; jmsid: ProviderId };
   'wode/wodeyy': { mxid?: OrderLineId };
   'wode/jigouyyxq': { jmsmc: string; mxid: OrderLineId; ddfwkhid: CustomerId };
   'wode/zhengfugm': NoExtras;

@@ -10,7 +10,7 @@ import type { ServiceRecord } from '../../../../contract/catalogue.ts';
 import { CartView } from '../cart/cart-view.ts';
 import type { CartVariant } from '../cart/model.ts';
 import { openByName } from '../discovery/navigation.ts';
-import { screenExtras, textExtra } from '../foundation/screen-extras.ts';
+import { idOr, screenExtras } from '../foundation/screen-extras.ts';
 import { runtime } from '../main.ts';
 import { CART_ORDERED_EVENT, onOrderEvent } from '../orders/made-order.ts';
 import { type DetailService, serviceDetail } from './templates.ts';
@@ -41,6 +41,8 @@ export interface ProviderScreenOptions<T extends DetailService = ServiceRecord> 
 export class ProviderScreen<T extends DetailService = ServiceRecord> {
   /** The key of the stored cart: the provider id `jmsid` of the extras, or the package's id. */
   readonly jmsid: string;
+  /** The provider the screen shows, as its extras name it. */
+  readonly provider = idOr(screenExtras<'shanghuxq' | 'jigouxq'>().jmsid);
   readonly view: CartView<T>;
   private readonly options: ProviderScreenOptions<T>;
   private detailId: string | null = null;
@@ -49,7 +51,7 @@ export class ProviderScreen<T extends DetailService = ServiceRecord> {
 
   constructor(options: ProviderScreenOptions<T>) {
     this.options = options;
-    this.jmsid = options.cart?.key ?? textExtra<'shanghuxq' | 'jigouxq'>('jmsid');
+    this.jmsid = options.cart?.key ?? this.provider;
     this.view = new CartView<T>(options.bar, {
       variant: options.cart?.variant ?? 'provider',
       onCheckout: () => this.checkout(),
@@ -94,7 +96,7 @@ export class ProviderScreen<T extends DetailService = ServiceRecord> {
   checkout(): void {
     this.store();
     if (this.options.cart) this.options.cart.checkout();
-    else openByName(CHECKOUT_PATH, { jmsid: this.jmsid });
+    else openByName(CHECKOUT_PATH, { jmsid: this.provider });
   }
 
   get showingDetail(): boolean {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { REQUEST_KEY_HEADER } from '../../../../contract/envelope.ts';
-import type { AddressId, CustomerId } from '../../../../contract/ids.ts';
+import type { AddressId, CustomerId, ProviderId } from '../../../../contract/ids.ts';
 import { fakeRuntime, settle } from '../foundation/fake-runtime.ts';
 
 const fake = vi.hoisted(() => ({ current: undefined as ReturnType<typeof fakeRuntime> | undefined }));
@@ -9,7 +9,7 @@ vi.mock('../../../../runtime/bridge/index.ts', () => ({ runtime: () => fake.curr
 const { SubmitOnce } = await import('./submit-once.ts');
 
 const ORDER = {
-  jmsid: 'P',
+  jmsid: 'P' as ProviderId,
   gmrid: 'C' as CustomerId,
   fwcpidhc: 'a,b',
   fwcpslhc: '2,1',
