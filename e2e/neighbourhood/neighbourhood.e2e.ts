@@ -50,6 +50,8 @@ async function shots(page: Page, home: Frame, name: string): Promise<void> {
 }
 
 const texts = (frame: Frame, selector: string) => frame.locator(selector).allTextContents();
+/** A map label's text: five characters, and "..." for a longer name. */
+const labelOf = (name: string) => ([...name].length > 5 ? `${[...name].slice(0, 5).join('')}...` : name);
 const sentOf = (sent: Phone['sent'], resid: string) => sentTo({ sent } as Phone, resid);
 
 describe('the neighbourhood circle', () => {
@@ -234,7 +236,7 @@ describe('the neighbourhood circle for a user who signs in later', () => {
 
 describe('community services', () => {
   it('lists the providers around the stored position by rating, then nearest first, on the map and in the list', async () => {
-    const { page, home } = await signedInAt();
+    const { page, home, sent } = await signedInAt();
     const services = await openFrom(home, page, 'shequfw');
     const ask = (sortf: string) =>
       serverList(suite.app.url, NeighbourhoodResource.nearbyProviders, {
@@ -251,6 +253,24 @@ describe('community services', () => {
       .poll(() => services.locator('.kv-map-label').count())
       .toBe(byRating.filter((p) => p.dtzb).length);
     await shots(page, home, '04-shequfw');
+    // the key in force asks nothing again
+    const asked = sentOf(sent, NeighbourhoodResource.nearbyProviders).length;
+    await services.click('[data-sort="evaluate"]');
+    expect(sentOf(sent, NeighbourhoodResource.nearbyProviders)).toHaveLength(asked);
+
+    // A pull-up appends the next page; the map then shows that page's labels only.
+    const second = await serverList(suite.app.url, NeighbourhoodResource.nearbyProviders, {
+      ...sentOf(sent, NeighbourhoodResource.nearbyProviders).at(-1)!,
+      page: 2,
+    });
+    expect(second.length).toBeGreaterThan(0);
+    await services.locator('#content').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect
+      .poll(() => texts(services, '#list .kd-name'))
+      .toEqual([...byRating, ...second].map((p) => p.jmsmc));
+    await expect
+      .poll(() => texts(services, '.kv-map-label'))
+      .toEqual(second.filter((p) => p.dtzb).map((p) => labelOf(p.jmsmc)));
 
     const nearest = await ask(SortKey.distance);
     await services.click('[data-sort="distince"]');
@@ -285,7 +305,17 @@ describe('culture and health', () => {
     await expect.poll(() => texts(culture, '#venues .kd-name')).toEqual(nearest.map((v) => v.jmsmc));
     expect(await culture.locator('[aria-selected="true"]').count()).toBe(1);
 
-    await culture.locator('#venue-cards .wt-card').first().click();
+    // An activity opens its screen; leaving it starts the culture screen afresh (no tab chosen).
+    await culture.locator('#activity-cards .nb-card').first().click();
+    await settledScreen(page, 'linglihd');
+    const activity = await screenFrame(page, 'linglihd');
+    await activity.locator('.kv-titlebar-back').click();
+    await expect.poll(() => topScreenId(page)).toBe('wentijk');
+    const fresh = await screenFrame(page, 'wentijk');
+    await expect.poll(() => fresh.locator('#venue-cards .wt-card').count()).toBe(3);
+    expect(await fresh.locator('[aria-selected="true"]').count()).toBe(0);
+
+    await fresh.locator('#venue-cards .wt-card').first().click();
     const venue = await screenFrame(page, 'wentixq');
     await settledScreen(page, 'wentixq');
     await expect.poll(() => venue.locator('.kp-service').count()).toBeGreaterThan(0);
