@@ -3,7 +3,7 @@
  * booking one, a merchant line with its dispatched jobs, and an institution line with its service
  * team, weekly plan and the records of the days it served.
  */
-import type { CustomerId, OrderId, OrderLineId, ProviderId } from './ids.ts';
+import type { CustomerId, DispatchId, OrderId, OrderLineId, ProviderId } from './ids.ts';
 
 export const AppointmentResource = {
   /** The caller's appointments, newest time first (portal, `yhid`, paged). */
@@ -184,7 +184,7 @@ export interface ServiceLine {
 
 /** A job dispatched for a line ("ddAction.mxpdxx"). */
 export interface LineDispatch {
-  id: string;
+  id: DispatchId;
   tx: string;
   _jdrid: string;
   /** 0 to 5. */

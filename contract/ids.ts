@@ -15,6 +15,4 @@ export type OrderId = Id<'order'>;
 export type OrderLineId = Id<'order line'>;
 export type AddressId = Id<'address'>;
 export type ProviderId = Id<'provider'>;
-export type ServiceId = Id<'service'>;
-export type StaffId = Id<'staff'>;
 export type DispatchId = Id<'dispatch'>;

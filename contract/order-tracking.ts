@@ -5,7 +5,7 @@
  */
 
 import type { CertificateRecord, StaffRecord } from './catalogue.ts';
-import type { CustomerId, OrderId, OrderLineId, ProviderId } from './ids.ts';
+import type { CustomerId, DispatchId, OrderId, OrderLineId, ProviderId } from './ids.ts';
 import type { OrderLineRecord, OrderRecord, OrderStateCode, OrderTypeCode } from './orders.ts';
 
 export const TrackingResource = {
@@ -102,7 +102,7 @@ export interface AfterSalesOrder {
 
 /** A dispatched job ("IDJ4TL14FM"). */
 export interface DispatchRecord {
-  id: string;
+  id: DispatchId;
   ddid: OrderId;
   fwid: string;
   _fwid: string;
@@ -121,7 +121,7 @@ export interface DispatchRecord {
 /** A progress record of a dispatch ("IDJ2H9LTWQ"). */
 export interface ProgressRecord {
   id: string;
-  pdid: string;
+  pdid: DispatchId;
   fwzt: string;
   _fwzt: string;
   jlsj: string;
@@ -138,7 +138,7 @@ export interface LineSummary {
 /** A service record with its staff member and photos ("AppFwgcAction.queryTimeAndImage"). */
 export interface ServiceProcessRecord {
   id: string;
-  pdid: string;
+  pdid: DispatchId;
   fwryid: string;
   _fwryid: string;
   tx: string;
@@ -164,7 +164,7 @@ declare module './resources.ts' {
       data: DispatchRecord[];
       datax: number;
     };
-    IDJ2H9LTWQ: { kind: 'query'; params: { pdid: string }; data: ProgressRecord[]; datax: number };
+    IDJ2H9LTWQ: { kind: 'query'; params: { pdid: DispatchId }; data: ProgressRecord[]; datax: number };
     IDJ2H5V8P5: { kind: 'query'; params: { ddid: OrderId }; data: LineSummary[]; datax: number };
     IDJ3YAY2MO: { kind: 'save'; params: { rowid: OrderId; delete_flag: string }; data: { id: string } };
     'ddAction.ddmslist': {
@@ -194,7 +194,7 @@ declare module './resources.ts' {
     };
     'AppFwgcAction.queryTimeAndImage': {
       kind: 'portal';
-      params: { pdid: string };
+      params: { pdid: DispatchId };
       data: ServiceProcessRecord[];
     };
   }

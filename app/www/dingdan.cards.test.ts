@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AuditState } from '../../contract/catalogue.ts';
+import type { DispatchId } from '../../contract/ids.ts';
 import {
   OrderState,
   type OrderStateCode,
@@ -77,7 +78,7 @@ describe('an order card', () => {
 describe('a job card', () => {
   const record = (fwzt: string, n: number) => ({
     id: `r${n}`,
-    pdid: 'P',
+    pdid: 'P' as DispatchId,
     fwzt,
     _fwzt: `s${n}`,
     jlsj: `t${n}`,

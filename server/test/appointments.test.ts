@@ -19,7 +19,7 @@ import {
 } from '../../contract/appointments.ts';
 import { AppointmentState } from '../../contract/codes.ts';
 import { type Envelope, REQUEST_KEY_HEADER } from '../../contract/envelope.ts';
-import type { OrderLineId } from '../../contract/ids.ts';
+import type { DispatchId, OrderLineId } from '../../contract/ids.ts';
 import { OrderState, OrderType, PaymentState, PaymentWay, ProgressState } from '../../contract/orders.ts';
 import { newId } from '../src/db/ids.ts';
 import { dbTime } from '../src/db/time.ts';
@@ -178,7 +178,7 @@ for (const dialect of dialects) {
     });
 
     async function dispatchOf(line: Awaited<ReturnType<typeof boughtLine>>) {
-      const id = newId();
+      const id = newId<DispatchId>();
       await t.app.db
         .insertInto('dispatch')
         .values({

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import type { DispatchId } from '../../../contract/ids.ts';
 import type { ServiceProcessRecord } from '../../../contract/order-tracking.ts';
 import { ProgressState } from '../../../contract/orders.ts';
 import { ratingStars, timeline } from './shanghuyyxqxq.timeline.ts';
 
 const record = (fwzt: string, fields: Partial<ServiceProcessRecord> = {}): ServiceProcessRecord => ({
   id: fwzt,
-  pdid: 'P',
+  pdid: 'P' as DispatchId,
   fwryid: 'S',
   _fwryid: '王芳',
   tx: '',

@@ -5,7 +5,7 @@
 import { html, nothing, render } from 'lit-html';
 import { type ServiceProcessRecord, TrackingResource } from '../../../contract/order-tracking.ts';
 import { attachPreview } from '../../../runtime/controls/picture-preview.ts';
-import { textExtra } from '../js/foundation/screen-extras.ts';
+import { idOr, screenExtras, textExtra } from '../js/foundation/screen-extras.ts';
 import { screen, vsimage, vsportal } from '../js/main.ts';
 import { DEFAULT_AVATAR, pictureOf } from '../js/providers/templates.ts';
 import { mountTitleBar } from '../js/shell/index.ts';
@@ -64,7 +64,11 @@ screen(() => {
     document.body.classList.add('pf--appointment');
     mountTitleBar($('bar'), APPOINTMENT_TITLE);
   }
-  vsportal(TrackingResource.serviceRecords, { pdid: textExtra<'wode/shanghuyyxqxq'>('pdid') }, (answer) => {
-    if (answer.status && Array.isArray(answer.data)) draw(answer.data);
-  });
+  vsportal(
+    TrackingResource.serviceRecords,
+    { pdid: idOr(screenExtras<'wode/shanghuyyxqxq'>().pdid) },
+    (answer) => {
+      if (answer.status && Array.isArray(answer.data)) draw(answer.data);
+    },
+  );
 });

@@ -2,7 +2,7 @@
  * Appointments: a visit booked on a bought order line, or a booking of a venue's offer. Timestamps
  * are text "YYYY-MM-DD HH:MM:SS" (China Standard Time, db/time.ts).
  */
-import type { CustomerId, OrderId, OrderLineId, ProviderId } from '../../../contract/ids.ts';
+import type { CustomerId, DispatchId, OrderId, OrderLineId, ProviderId } from '../../../contract/ids.ts';
 
 export interface AppointmentTable {
   id: string;
@@ -28,7 +28,7 @@ export interface AppointmentTable {
   yyrs: number | null;
   sjd: number | null;
   /** The job the provider dispatched for it; null until dispatched. */
-  pdid: string | null;
+  pdid: DispatchId | null;
   cdate: string;
 }
 

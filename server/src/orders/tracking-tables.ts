@@ -3,7 +3,7 @@
  * and each job's service records with their photos. Money is integer fen; timestamps text
  * "YYYY-MM-DD HH:MM:SS" (db/time.ts).
  */
-import type { OrderId, OrderLineId } from '../../../contract/ids.ts';
+import type { DispatchId, OrderId, OrderLineId } from '../../../contract/ids.ts';
 
 /** A request to refund a paid order, one per order; the provider's staff review it. */
 export interface RefundRequestTable {
@@ -26,7 +26,7 @@ export interface RefundRequestTable {
 
 /** A job of an order given to one staff member. */
 export interface DispatchTable {
-  id: string;
+  id: DispatchId;
   ddid: OrderId;
   /** The order line it serves; null when not tied to one. */
   mxid: OrderLineId | null;
@@ -46,7 +46,7 @@ export interface DispatchTable {
 /** A step of a job: dispatched, taken, started, a record of work, finished. */
 export interface ServiceRecordTable {
   id: string;
-  pdid: string;
+  pdid: DispatchId;
   fwzt: string;
   jlsj: string;
   /** What was done. */

@@ -7,7 +7,7 @@
 import type { Kysely } from 'kysely';
 import { fenToYuan } from '../../../common/money.ts';
 import { OptionList } from '../../../contract/catalogue.ts';
-import type { CustomerId, OrderId } from '../../../contract/ids.ts';
+import type { CustomerId, DispatchId, OrderId } from '../../../contract/ids.ts';
 import type {
   AfterSalesOrder,
   DispatchRecord,
@@ -379,7 +379,7 @@ export async function dispatchPage(
   };
 }
 
-function buyersRecords(db: Db, buyerId: CustomerId, dispatchId: string) {
+function buyersRecords(db: Db, buyerId: CustomerId, dispatchId: DispatchId) {
   return db
     .selectFrom('service_record as r')
     .innerJoin('dispatch as d', 'd.id', 'r.pdid')
@@ -394,7 +394,7 @@ export async function progressRecords(
   db: Db,
   reference: ReferenceData,
   buyerId: CustomerId,
-  dispatchId: string,
+  dispatchId: DispatchId,
 ): Promise<ProgressRecord[]> {
   const rows = await buyersRecords(db, buyerId, dispatchId)
     .select(['r.id', 'r.pdid', 'r.fwzt', 'r.jlsj'])
@@ -409,7 +409,7 @@ export async function serviceProcess(
   db: Db,
   reference: ReferenceData,
   buyerId: CustomerId,
-  dispatchId: string,
+  dispatchId: DispatchId,
 ): Promise<ServiceProcessRecord[]> {
   const rows = await buyersRecords(db, buyerId, dispatchId)
     .leftJoin('staff as s', 's.id', 'd.jdrid')

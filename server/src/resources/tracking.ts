@@ -6,7 +6,7 @@
 
 import { z } from 'zod';
 import { OptionList } from '../../../contract/catalogue.ts';
-import type { CustomerId, OrderId, ProviderId } from '../../../contract/ids.ts';
+import type { CustomerId, DispatchId, OrderId, ProviderId } from '../../../contract/ids.ts';
 import { REVIEW_LIMIT, TrackingResource, TrackingTexts } from '../../../contract/order-tracking.ts';
 import { fail, ok, refuse } from '../domain/answers.ts';
 import { type Paging, pageAnswer } from '../domain/paging.ts';
@@ -76,7 +76,7 @@ export default [
     auth: true,
     writes: false,
     access: { pdid: aDispatch },
-    params: z.object({ pdid: id() }),
+    params: z.object({ pdid: id<DispatchId>() }),
     async handle(p, { db, services, user }) {
       const records = await progressRecords(db, services.reference, user.id, p.pdid);
       return ok(records, records.length);
@@ -89,7 +89,7 @@ export default [
     auth: true,
     writes: false,
     access: { pdid: aDispatch },
-    params: z.object({ pdid: id() }),
+    params: z.object({ pdid: id<DispatchId>() }),
     async handle(p, { db, services, user }) {
       return ok(await serviceProcess(db, services.reference, user.id, p.pdid));
     },

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import { AuditState, StaffType } from '../../../contract/catalogue.ts';
-import type { OrderId, OrderLineId } from '../../../contract/ids.ts';
+import type { DispatchId, OrderId, OrderLineId } from '../../../contract/ids.ts';
 import {
   DispatchState,
   OrderState,
@@ -85,7 +85,7 @@ export default async function seed(db: Kysely<Database>, ctx: SeedContext): Prom
       .orderBy('sort')
       .executeTakeFirst();
     const start = Date.parse(`${order.cdate.replace(' ', 'T')}+08:00`) + DAY;
-    const pdid = random.id();
+    const pdid = random.id<DispatchId>();
     await db
       .insertInto('dispatch')
       .values({

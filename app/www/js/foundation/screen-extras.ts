@@ -8,7 +8,14 @@
  * so a screen reads them as possibly absent.
  */
 import type { GovernmentPackageRecord } from '../../../../contract/government-packages.ts';
-import type { AddressId, CustomerId, OrderId, OrderLineId, ProviderId } from '../../../../contract/ids.ts';
+import type {
+  AddressId,
+  CustomerId,
+  DispatchId,
+  OrderId,
+  OrderLineId,
+  ProviderId,
+} from '../../../../contract/ids.ts';
 import type { Json, OpenOptions, ScreenRef } from '../../../../runtime/bridge/index.ts';
 import { runtime } from '../../../../runtime/bridge/index.ts';
 
@@ -84,7 +91,7 @@ export interface ScreenExtras {
   'wode/shezhi': NoExtras;
   'wode/wodexx': NoExtras;
   /** A job's progress; `laiyuan` "yuyue" shows it in an appointment job's look. */
-  'wode/shanghuyyxqxq': { pdid: string; laiyuan?: 'yuyue' };
+  'wode/shanghuyyxqxq': { pdid: DispatchId; laiyuan?: 'yuyue' };
   'wode/weiyylist': NoExtras;
   /** The bought line to book, its provider and its service. */
   'wode/querenyy': { mxid: OrderLineId; jmsid: ProviderId; fwcpid: string };
