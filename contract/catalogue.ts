@@ -65,6 +65,12 @@ export const StaffType = { service: '16M2PAHV', manager: '16M2PAHW' } as const;
 /** Address states `dzzt`: the default address and any other. */
 export const AddressState = { isDefault: '16M6IRFD', other: '16M6IRFE' } as const;
 
+/** The codes of the audit, operating and sale states and of the staff types. */
+export type AuditStateCode = CodeOf<typeof AuditState>;
+export type OperatingStateCode = CodeOf<typeof OperatingState>;
+export type ServiceStateCode = CodeOf<typeof ServiceState>;
+export type StaffTypeCode = CodeOf<typeof StaffType>;
+
 /** The codes of the address states. */
 export type AddressStateCode = CodeOf<typeof AddressState>;
 

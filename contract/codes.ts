@@ -4,8 +4,10 @@
 export type CodeOf<C extends Record<string, string>> = C[keyof C];
 
 export const ServiceType = { single: '16M696TC', package: '16M696TE' } as const;
+export type ServiceTypeCode = CodeOf<typeof ServiceType>;
 export const ChargingMode = { uncounted: '17KJDD07' } as const;
 export const AppointmentState = { waiting: '17BRQVMH', succeeded: '17BRQVMI', failed: '18YB0KVV' } as const;
+export type AppointmentStateCode = CodeOf<typeof AppointmentState>;
 
 /** Business types of providers. */
 export const BusinessType = {

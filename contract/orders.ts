@@ -120,6 +120,9 @@ export type PaymentStateCode = CodeOf<typeof PaymentState>;
 export type PaymentWayCode = CodeOf<typeof PaymentWay> | '';
 export type OrderTypeCode = CodeOf<typeof OrderType>;
 export type PurchaseWay = CodeOf<typeof PurchaseWayCode>;
+/** The codes of a refund request's state and of a dispatch's progress records. */
+export type RefundStateCode = CodeOf<typeof RefundState>;
+export type ProgressStateCode = CodeOf<typeof ProgressState>;
 /** Offline payment only, or no restriction. */
 export type PaymentRestriction = typeof OFFLINE_ONLY | '';
 

@@ -1,4 +1,5 @@
 /** Paying orders, recharging the balance, and the wallet's ledgers on the wire. */
+import type { CodeOf } from './codes.ts';
 import type { CustomerId, OrderId } from './ids.ts';
 import type { JsonText } from './routes.ts';
 
@@ -45,6 +46,7 @@ export const RechargeWay = { wxpay: '19Y4JTBT', other: '19Y4JTBU' } as const;
  * Types `lx` of the cash ledger. A recharge and a refund bring money in; a payment takes it out.
  */
 export const CashEntryType = { recharge: '181EXJ8D', payment: '181EXJ8E', refund: '181EXJ8F' } as const;
+export type CashEntryTypeCode = CodeOf<typeof CashEntryType>;
 
 /** The types of cash coming in (shown with a plus sign). */
 export const INCOMING_CASH: readonly string[] = [CashEntryType.recharge, CashEntryType.refund];

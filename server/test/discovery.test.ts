@@ -1,16 +1,19 @@
 import type { Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { distance } from '../../common/distance.ts';
-import { BusinessType } from '../../contract/codes.ts';
+import type { AuditStateCode, OperatingStateCode } from '../../contract/catalogue.ts';
+import { AuditState, OperatingState, ServiceState } from '../../contract/catalogue.ts';
+import { BusinessType, ServiceType } from '../../contract/codes.ts';
 import type { ProviderListItem } from '../../contract/discovery.ts';
 import type { Envelope } from '../../contract/envelope.ts';
 import type { ProviderId } from '../../contract/ids.ts';
 import type { Database } from '../src/db/schema.ts';
 import { dbTime } from '../src/db/time.ts';
+import type { ServiceTable } from '../src/providers/tables.ts';
 import { buildTestServer, type TestServer } from './helpers.ts';
 
-const APPROVED = '16M3LB6P';
-const OPEN = '16VYE9C2';
+const APPROVED = AuditState.approved;
+const OPEN = OperatingState.open;
 const SCOPE = { meals: 'SCOPE-MEALS', care: 'SCOPE-CARE', cleaning: 'SCOPE-CLEAN' };
 const HERE = { lng: 106.29, lat: 38.47 }; // 兴庆区
 
@@ -22,8 +25,8 @@ interface Fixture {
   at?: [number, number] | null;
   rating?: number;
   approved?: string;
-  shzt?: string;
-  jyzt?: string;
+  shzt?: AuditStateCode;
+  jyzt?: OperatingStateCode;
   deleted?: boolean;
 }
 
@@ -328,11 +331,11 @@ describe('slider pictures, recommended services and news', () => {
         { id: 'S3', lblx: '1A21BXV9', images: 'F9', title: '', sort: 1 },
       ])
       .execute();
-    const service = (id: string, jmsid: string, changes: Partial<Record<string, string | number>> = {}) => ({
+    const service = (id: string, jmsid: string, changes: Partial<ServiceTable> = {}): ServiceTable => ({
       id,
       jmsid: jmsid as ProviderId,
       fwmc: `服务${id}`,
-      fwlx: '16M696TC',
+      fwlx: ServiceType.single,
       jfxs: '17KJDD01',
       dw: '',
       fwfw: '',
@@ -343,7 +346,7 @@ describe('slider pictures, recommended services and news', () => {
       fwsl: 10,
       bbh: 0,
       shzt: APPROVED,
-      fwzt: '16M6A7G4',
+      fwzt: ServiceState.onSale,
       delete_flag: 0,
       sort: 0,
       cdate: dbTime(),
@@ -354,10 +357,10 @@ describe('slider pictures, recommended services and news', () => {
       .values([
         service('V1', 'P02', { fwsl: 5 }),
         service('V2', 'P03', { fwsl: 50 }),
-        service('V3', 'P03', { fwzt: '16M6A7G5' }), // off sale
+        service('V3', 'P03', { fwzt: ServiceState.offSale }), // off sale
         service('V4', 'P03', { bbh: 1 }), // an old version
         service('V5', 'P08'), // provider not approved
-        service('V6', 'P02', { fwlx: '16M696TE' }), // a package
+        service('V6', 'P02', { fwlx: ServiceType.package }), // a package
       ])
       .execute();
     await db

@@ -9,11 +9,12 @@ import type { AddressRecord, PackageListRecord } from '../../contract/catalogue.
 import type { ProviderListItem } from '../../contract/discovery.ts';
 import type { OptionEntry } from '../../contract/envelope.ts';
 import type { AddressId, CustomerId, OrderId, ProviderId } from '../../contract/ids.ts';
-import type { OrderRecord } from '../../contract/orders.ts';
+import { type OrderRecord, OrderState, PaymentState } from '../../contract/orders.ts';
 import { PaymentEndpoint, type PaymentStatement, SETTLED_ANSWER } from '../../contract/payments.ts';
 import { jsonText } from '../../contract/routes.ts';
 import { fail, ok } from '../src/domain/answers.ts';
 import { pageAnswer } from '../src/domain/paging.ts';
+import type { ServiceOrderTable } from '../src/orders/tables.ts';
 import { payByBalance } from '../src/payments/order-payments.ts';
 import { access, defineResource, defineRoute, wire } from '../src/registry.ts';
 
@@ -324,4 +325,13 @@ export const refusedIds = [
     params: z.object({ ddid: wire.id<CustomerId>(), gmkhid: wire.id<CustomerId>() }),
     handle: async () => ok(),
   }),
+];
+
+/** Coded columns take the contract's codes only. */
+export const codedColumns: Pick<ServiceOrderTable, 'ddzt' | 'fkzt'>[] = [
+  { ddzt: OrderState.waiting, fkzt: PaymentState.unpaid },
+  // @ts-expect-error an order state no list has
+  { ddzt: '17KK60A0', fkzt: PaymentState.unpaid },
+  // @ts-expect-error a payment state where the order state goes
+  { ddzt: PaymentState.paid, fkzt: PaymentState.paid },
 ];

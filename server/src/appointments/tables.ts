@@ -2,6 +2,7 @@
  * Appointments: a visit booked on a bought order line, or a booking of a venue's offer. Timestamps
  * are text "YYYY-MM-DD HH:MM:SS" (China Standard Time, db/time.ts).
  */
+import type { AppointmentStateCode } from '../../../contract/codes.ts';
 import type { CustomerId, DispatchId, OrderId, OrderLineId, ProviderId } from '../../../contract/ids.ts';
 
 export interface AppointmentTable {
@@ -21,7 +22,7 @@ export interface AppointmentTable {
   fwdxdz: string;
   bz: string;
   /** Appointment state ("17BRQVMH" waiting, "17BRQVMI" succeeded, "18YB0KVV" failed). */
-  yyzt: string;
+  yyzt: AppointmentStateCode;
   /** The provider's reason for refusing, or empty. */
   jjyy: string;
   /** Persons and expected hours of a venue booking; null for a line booking. */

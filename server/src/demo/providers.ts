@@ -4,6 +4,7 @@
  */
 
 import type { Kysely } from 'kysely';
+import type { AuditStateCode, OperatingStateCode } from '../../../contract/catalogue.ts';
 import { AuditState, OperatingState, ServiceState, StaffType } from '../../../contract/catalogue.ts';
 import { BusinessType, ChargingMode, ServiceType } from '../../../contract/codes.ts';
 import type { ProviderId } from '../../../contract/ids.ts';
@@ -112,8 +113,8 @@ export interface ProviderOptions {
   /** A name already taken is not used again. */
   takenNames: Set<string>;
   /** Providers' audit and operating state (default approved and open). */
-  shzt?: string;
-  jyzt?: string;
+  shzt?: AuditStateCode;
+  jyzt?: OperatingStateCode;
   /** Limit positions to one district (by code). */
   district?: string;
 }

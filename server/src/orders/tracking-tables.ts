@@ -3,7 +3,9 @@
  * and each job's service records with their photos. Money is integer fen; timestamps text
  * "YYYY-MM-DD HH:MM:SS" (db/time.ts).
  */
+import type { AuditStateCode } from '../../../contract/catalogue.ts';
 import type { DispatchId, OrderId, OrderLineId } from '../../../contract/ids.ts';
+import type { ProgressStateCode, RefundStateCode } from '../../../contract/orders.ts';
 
 /** A request to refund a paid order, one per order; the provider's staff review it. */
 export interface RefundRequestTable {
@@ -12,11 +14,11 @@ export interface RefundRequestTable {
   /** Who asked: the order's buyer. */
   khid: string;
   /** Refund state ("16M6QCOL" requested). */
-  tdzt: string;
+  tdzt: RefundStateCode;
   /** Cancel reason code, or empty. */
   tdyy: string;
   /** Review state of the request, and of its refund (empty until reviewed). */
-  shzt: string;
+  shzt: AuditStateCode;
   tkshz: string;
   /** The amount refunded, in fen; null until approved. */
   tkje: number | null;
@@ -47,7 +49,7 @@ export interface DispatchTable {
 export interface ServiceRecordTable {
   id: string;
   pdid: DispatchId;
-  fwzt: string;
+  fwzt: ProgressStateCode;
   jlsj: string;
   /** What was done. */
   fwsm: string;

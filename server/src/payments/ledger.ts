@@ -7,6 +7,7 @@
 import type { Transaction } from 'kysely';
 import { sql } from 'kysely';
 import type { CustomerId, OrderId } from '../../../contract/ids.ts';
+import type { CashEntryTypeCode } from '../../../contract/payments.ts';
 import { CashEntryType } from '../../../contract/payments.ts';
 import { orderedId } from '../db/ids.ts';
 import { type Arg, prepared } from '../db/prepared.ts';
@@ -59,7 +60,7 @@ const insertCashEntry = prepared((db, arg: Arg<Pick<CashEntryTable, keyof CashEn
 export async function credit(
   tx: Tx,
   customerId: CustomerId,
-  lx: string,
+  lx: CashEntryTypeCode,
   fen: number,
   refs: { orderId?: OrderId; rechargeId?: string },
 ): Promise<void> {
@@ -74,7 +75,7 @@ export async function credit(
 async function appendCash(
   tx: Tx,
   customerId: CustomerId,
-  lx: string,
+  lx: CashEntryTypeCode,
   fen: number,
   refs: { orderId?: OrderId; rechargeId?: string },
 ): Promise<void> {

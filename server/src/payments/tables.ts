@@ -3,7 +3,9 @@
  * A customer's `balance_fen` is always the sum of their cash entries, and `points` the sum of
  * their points entries: both move only together with a ledger row, in one transaction.
  */
+
 import type { CustomerId, OrderId } from '../../../contract/ids.ts';
+import type { CashEntryTypeCode } from '../../../contract/payments.ts';
 
 export type AttemptState = 'pending' | 'settled' | 'superseded' | 'refund_due';
 
@@ -48,7 +50,7 @@ export interface CashEntryTable {
   id: string;
   customer_id: CustomerId;
   /** Type code (contract CashEntryType). */
-  lx: string;
+  lx: CashEntryTypeCode;
   amount_fen: number;
   order_id: OrderId | null;
   recharge_id: string | null;

@@ -5,7 +5,9 @@
  */
 
 import type { Kysely } from 'kysely';
+import type { StaffTypeCode } from '../../../contract/catalogue.ts';
 import { AuditState, ServiceState } from '../../../contract/catalogue.ts';
+import type { ServiceTypeCode } from '../../../contract/codes.ts';
 import type { ProviderId } from '../../../contract/ids.ts';
 import type { Database } from '../db/schema.ts';
 import { visibleProvider } from './visibility.ts';
@@ -82,7 +84,8 @@ function publicStaff(db: Db, jmsid: ProviderId, rylx?: string) {
     .where('r.jmsid', '=', jmsid)
     .where('r.shzt', '=', AuditState.approved)
     .where(visibleProvider('p'));
-  if (rylx !== undefined) query = query.where('r.rylx', '=', rylx);
+  // A type the phone names outside the list matches no staff.
+  if (rylx !== undefined) query = query.where('r.rylx', '=', rylx as StaffTypeCode);
   return query;
 }
 
@@ -154,7 +157,7 @@ export async function recommendedServices(
   const services = db
     .selectFrom('service as s')
     .innerJoin('provider as p', 'p.id', 's.jmsid')
-    .where('s.fwlx', '=', fwlx)
+    .where('s.fwlx', '=', fwlx as ServiceTypeCode)
     .where('s.bbh', '=', 0)
     .where('s.shzt', '=', AuditState.approved)
     .where('s.delete_flag', '=', 0)

@@ -6,6 +6,14 @@
  * "YYYY-MM-DD HH:MM:SS" (China Standard Time, db/time.ts); picture fields hold comma-joined file ids;
  * coded fields hold option values (see option_item).
  */
+
+import type {
+  AuditStateCode,
+  OperatingStateCode,
+  ServiceStateCode,
+  StaffTypeCode,
+} from '../../../contract/catalogue.ts';
+import type { ServiceTypeCode } from '../../../contract/codes.ts';
 import type { CustomerId, OrderId, ProviderId } from '../../../contract/ids.ts';
 
 /** A provider ("加盟商") of any business type. */
@@ -31,9 +39,9 @@ export interface ProviderTable {
   /** Region code (district, or city/province); lists match it by code prefix. */
   jmsszqy: string;
   /** Audit state ("16M3LB6P" approved). */
-  shzt: string;
+  shzt: AuditStateCode;
   /** Operating state ("16VYE9C2" open). */
-  jyzt: string;
+  jyzt: OperatingStateCode;
   /** Introduction, rich text (HTML). */
   sjjs: string;
   /** Short introduction, plain text. */
@@ -71,7 +79,7 @@ export interface ServiceTable {
   jmsid: ProviderId;
   fwmc: string;
   /** Service type. */
-  fwlx: string;
+  fwlx: ServiceTypeCode;
   /** Charging mode ("17KJDD07" uncounted). */
   jfxs: string;
   /** Charging unit code. */
@@ -91,9 +99,9 @@ export interface ServiceTable {
   /** Version: 0 is the current one; older versions stay for the orders that name them. */
   bbh: number;
   /** Audit state. */
-  shzt: string;
+  shzt: AuditStateCode;
   /** Sale state ("16M6A7G4" on sale). */
-  fwzt: string;
+  fwzt: ServiceStateCode;
   delete_flag: number;
   sort: number;
   cdate: string;
@@ -124,7 +132,7 @@ export interface StaffTable {
   sfzh: string;
   lxdh: string;
   /** Staff type ("16M2PAHV" service staff). */
-  rylx: string;
+  rylx: StaffTypeCode;
   /** The staff member's service type. */
   fwlx: string;
   /** Rating 0 to 5. */
@@ -133,7 +141,7 @@ export interface StaffTable {
   /** File ids of the voice and video verification media. */
   yyyzfj: string;
   spyzfj: string;
-  shzt: string;
+  shzt: AuditStateCode;
   sort: number;
 }
 
@@ -148,7 +156,7 @@ export interface StaffCertificateTable {
   rzzsbh: string;
   /** Certificate picture ids, comma-joined. */
   rzzsfj: string;
-  shzt: string;
+  shzt: AuditStateCode;
   sort: number;
 }
 

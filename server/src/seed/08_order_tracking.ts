@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import { AuditState, StaffType } from '../../../contract/catalogue.ts';
 import type { DispatchId, OrderId, OrderLineId } from '../../../contract/ids.ts';
+import type { ProgressStateCode } from '../../../contract/orders.ts';
 import {
   DispatchState,
   OrderState,
@@ -102,7 +103,7 @@ export default async function seed(db: Kysely<Database>, ctx: SeedContext): Prom
       })
       .execute();
     // The first job has come far (taken, started, three records of work); the next is just taken.
-    const steps: Array<[string, string, number]> =
+    const steps: Array<[ProgressStateCode, string, number]> =
       n === 0
         ? [
             [ProgressState.dispatched, '', 0],
