@@ -153,7 +153,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<KalvenorS
   // their precompressed copies).
   await app.register(async (answers) => {
     await registerCompression(answers);
-    registerEndpoints(answers, { db, registry: resources, services, settings }, ROUTES);
+    registerEndpoints(answers, { db, engine, registry: resources, services, settings }, ROUTES);
   });
   return app;
 }

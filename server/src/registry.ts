@@ -51,6 +51,7 @@ import { MAX_ROWS } from './domain/paging.ts';
 import type { FileTable } from './files/tables.ts';
 import type { Services } from './services/index.ts';
 import type { Settings } from './settings.ts';
+import type { KeyClaim } from './writes/request-keys.ts';
 
 export type { ResourceKind } from '../../contract/endpoints.ts';
 
@@ -83,6 +84,15 @@ export interface Outbox {
 /** The context of a write's `check` step: its own transaction, committed before the write goes on. */
 export interface CheckContext<A extends boolean = boolean> extends BaseContext<A> {
   tx: Transaction<Database>;
+}
+
+/**
+ * The context of a keyed write made in one statement (`inOneStatement`): the database itself, and
+ * the claim of the request's key, which the statement writes with the answer.
+ */
+export interface OneStatementContext<A extends boolean = boolean> extends BaseContext<A> {
+  db: Kysely<Database>;
+  claim: KeyClaim;
 }
 
 /** The context of a writing resource: only its transaction, no root handle. */
@@ -329,6 +339,13 @@ export interface WriteDefinition<
   checkAgain?(params: z.infer<S>, ctx: CheckContext<A>, checked: C): Promise<C>;
   /** Slow work that needs no database (hashing a password), done before the write's transaction. */
   prepare?(params: z.infer<S>, settings: Settings, checked: C): Promise<P>;
+  /**
+   * On PostgreSQL, where every statement is a round trip: the keyed write as reads and then one
+   * statement that writes all of it, the key's claim and answer included, or nothing (the declared
+   * access is checked before). Null leaves the request to `handle` in its transaction, as on the
+   * embedded engine: it must then have written nothing (a refusal, a key another request holds).
+   */
+  inOneStatement?(params: z.infer<S>, ctx: OneStatementContext<A>): Promise<HandlerAnswer<NoInfer<R>> | null>;
   /** Answers what the contract declares for the id: another shape does not compile. */
   handle(params: z.infer<S>, ctx: WriteContext<P, C, A>): Promise<HandlerAnswer<NoInfer<R>>>;
 }

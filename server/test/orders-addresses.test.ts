@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AddressResource } from '../../contract/addresses.ts';
 import type { AddressRecord } from '../../contract/catalogue.ts';
@@ -12,7 +13,8 @@ import { dbTime } from '../src/db/time.ts';
 import { FailureTexts } from '../src/domain/failure-texts.ts';
 import { CartTexts } from '../src/orders/cart.ts';
 import { OrderTexts } from '../src/orders/create.ts';
-import { PREPARED_LINES } from '../src/orders/statements.ts';
+import { PREPARED_LINES, placeOrder } from '../src/orders/statements.ts';
+import { keyClaim } from '../src/writes/request-keys.ts';
 import { providerRow, serviceRow } from './catalogue-rows.ts';
 import { buildTestServer, dialects, type TestServer } from './helpers.ts';
 
@@ -414,6 +416,90 @@ for (const dialect of dialects) {
         });
         expect(await orderCount()).toBe(before + 1);
       });
+
+      it('makes one order of parallel requests under one key, and answers each with it or as under way', async () => {
+        const shared = key();
+        const before = await orderCount();
+        const answers = await Promise.all(Array.from({ length: 8 }, () => order({}, shared)));
+        const made = answers.filter((a) => a.status);
+        expect(made.length).toBeGreaterThan(0);
+        for (const answer of made) expect(answer).toEqual(made[0]);
+        for (const answer of answers.filter((a) => !a.status))
+          expect(answer).toEqual({ status: false, message: FailureTexts.requestKeyInUse });
+        expect(await orderCount()).toBe(before + 1);
+        expect(await order({}, shared)).toEqual(made[0]);
+      });
+
+      it.skipIf(dialect.name !== 'postgres')(
+        'writes the order, its lines and the key in one statement, or nothing of them',
+        async () => {
+          const first = await order();
+          const stored = await t.app.db
+            .selectFrom('service_order')
+            .selectAll()
+            .where('id', '=', first.data!.id)
+            .executeTakeFirstOrThrow();
+          const storedLines = await t.app.db
+            .selectFrom('order_line')
+            .selectAll()
+            .where('ddid', '=', stored.id)
+            .execute();
+          const copy = (id: string, ddbh: string) => ({
+            order: { ...stored, id: id as typeof stored.id, ddbh },
+            lines: storedLines.map((l, i) => ({
+              ...l,
+              id: `${id}-${i}` as typeof l.id,
+              ddid: id as typeof l.ddid,
+            })),
+          });
+          const rows = async (table: 'service_order' | 'order_line', column: 'id' | 'ddid', id: string) =>
+            Number(
+              (
+                await sql<{
+                  n: number;
+                }>`select count(*) as n from ${sql.table(table)} where ${sql.ref(column)} = ${id}`.execute(
+                  t.app.db,
+                )
+              ).rows[0]!.n,
+            );
+          const counts = async (id: string, requestKey: string) => ({
+            orders: await rows('service_order', 'id', id),
+            lines: await rows('order_line', 'ddid', id),
+            key: await t.app.db
+              .selectFrom('request_key')
+              .select('answer')
+              .where('request_key', '=', requestKey)
+              .executeTakeFirst(),
+          });
+          const claimOf = (requestKey: string) => keyClaim(ids.buyer, requestKey, 'DdAction.addDd', {});
+
+          const placedKey = key();
+          const placed = copy('ONE-STATEMENT-1', 'DD-ONE-STATEMENT-1');
+          expect(
+            await placeOrder(t.app.db, placed.order, placed.lines, claimOf(placedKey), '{"status":true}'),
+          ).toBe('placed');
+          expect(await counts('ONE-STATEMENT-1', placedKey)).toEqual({
+            orders: 1,
+            lines: storedLines.length,
+            key: { answer: '{"status":true}' },
+          });
+
+          // the number is taken: nothing is written, the key stays free
+          const taken = copy('ONE-STATEMENT-2', 'DD-ONE-STATEMENT-1');
+          const freeKey = key();
+          expect(await placeOrder(t.app.db, taken.order, taken.lines, claimOf(freeKey), '{}')).toBe('number');
+          expect(await counts('ONE-STATEMENT-2', freeKey)).toEqual({ orders: 0, lines: 0, key: undefined });
+
+          // the key is held: the order and its lines are undone with the statement
+          const held = copy('ONE-STATEMENT-3', 'DD-ONE-STATEMENT-3');
+          expect(await placeOrder(t.app.db, held.order, held.lines, claimOf(placedKey), '{}')).toBe('key');
+          expect(await counts('ONE-STATEMENT-3', placedKey)).toEqual({
+            orders: 0,
+            lines: 0,
+            key: { answer: '{"status":true}' },
+          });
+        },
+      );
 
       it.each([
         ['a stranger as the target', () => ({ fwkxid: ids.stranger }), { code: 'A002' }],

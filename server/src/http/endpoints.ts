@@ -9,6 +9,7 @@ import {
   type Refused,
 } from '../../../contract/envelope.ts';
 import type { CustomerId } from '../../../contract/ids.ts';
+import type { Engine } from '../db/connect.ts';
 import type { Database } from '../db/schema.ts';
 import { inTransactionScope } from '../db/transaction-scope.ts';
 import { fail, ok, Refusal, type ResourceAnswer } from '../domain/answers.ts';
@@ -28,7 +29,7 @@ import type {
 import type { Services } from '../services/index.ts';
 import type { Settings } from '../settings.ts';
 import { deliverOutbox, transactionOutbox } from '../writes/outbox.ts';
-import { claimRequestKey, keepAnswer, REQUEST_KEY_PATTERN } from '../writes/request-keys.ts';
+import { claimRequestKey, keepAnswer, keyClaim, REQUEST_KEY_PATTERN } from '../writes/request-keys.ts';
 import { accessDeclarationFault, accessRefusal } from './access.ts';
 import { AnswerCache, sendCached, serialiseAnswer } from './answer-cache.ts';
 import { fileMissing, sendStoredFile } from './appendix.ts';
@@ -95,6 +96,7 @@ function fieldOf(error: z.ZodError): string {
 
 export interface DispatchContext {
   db: Kysely<Database>;
+  engine: Engine;
   log: FastifyBaseLogger;
   /** Serialised answers of the cacheable resources. */
   answers: AnswerCache;
@@ -179,6 +181,10 @@ async function runWrite(
   key: string | undefined,
   core: DispatchContext,
 ): Promise<ResourceAnswer> {
+  if (resource.inOneStatement && core.engine === 'postgres' && key !== undefined && base.user) {
+    const made = await writeInOneStatement(resource.inOneStatement, resource, params, claim, base, key, core);
+    if (made !== null) return made;
+  }
   let checked: unknown;
   for (const step of [resource.check, resource.checkAgain]) {
     if (!step) continue;
@@ -254,6 +260,36 @@ async function runWrite(
     );
   }
   return answer;
+}
+
+/**
+ * A keyed write as one statement (PostgreSQL): the declared access first, on the root handle, then
+ * the resource's reads and its one writing statement, which claims the key with the answer. Null:
+ * nothing was written, the transaction path answers.
+ */
+async function writeInOneStatement(
+  write: NonNullable<WriteResource['inOneStatement']>,
+  resource: WriteResource,
+  params: unknown,
+  claim: AccessClaim,
+  base: Omit<WriteContext, 'tx' | 'outbox' | 'prepared' | 'checked'>,
+  key: string,
+  core: DispatchContext,
+): Promise<ResourceAnswer | null> {
+  const checking = refusalOn(core.db, resource, claim);
+  const refusal = checking instanceof Promise ? await checking : checking;
+  if (refusal) return refusal;
+  const user = base.user!;
+  return write(params, {
+    user,
+    sessionId: base.sessionId,
+    request: base.request,
+    reply: base.reply,
+    services: base.services,
+    settings: base.settings,
+    db: core.db,
+    claim: keyClaim(user.id, key, resource.id, params),
+  });
 }
 
 const badParam = (error: z.ZodError) => fail(FailureTexts.badParam(fieldOf(error)));

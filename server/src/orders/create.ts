@@ -5,7 +5,7 @@
  */
 
 import { randomInt } from 'node:crypto';
-import type { Transaction } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
 import { fenToYuan } from '../../../common/money.ts';
 import { AUTH_FORBIDDEN } from '../../../contract/envelope.ts';
 import type { AddressId, CustomerId, OrderId, OrderLineId, ProviderId } from '../../../contract/ids.ts';
@@ -14,11 +14,12 @@ import { OrderState, PaymentState, PurchaseWayCode } from '../../../contract/ord
 import { orderedId } from '../db/ids.ts';
 import type { Database } from '../db/schema.ts';
 import { dbTime } from '../db/time.ts';
-import { refuse } from '../domain/answers.ts';
+import { Refusal, type ResourceAnswer, refuse } from '../domain/answers.ts';
 import { FailureTexts } from '../domain/failure-texts.ts';
+import type { KeyClaim } from '../writes/request-keys.ts';
 import type { CartEntry } from './cart.ts';
 import { lineOf, orderAmount, orderName, orderTypeOf, paymentRestriction } from './rules.ts';
-import { insertLines, insertOrder, type OrderBasis, orderBasis } from './statements.ts';
+import { insertLines, insertOrder, type OrderBasis, orderBasis, placeOrder } from './statements.ts';
 import type { OrderLineTable, ServiceOrderTable } from './tables.ts';
 
 export const OrderTexts = {
@@ -78,16 +79,12 @@ export async function storeOrder(
   await insertLines(tx, lines);
 }
 
-export async function createOrder(
-  tx: Transaction<Database>,
+/** The order and its lines from what it is checked against; refuses what createOrder refuses. */
+function orderOf(
+  { address, provider, services }: OrderBasis,
   draft: OrderDraft,
-  now = Date.now(),
-): Promise<CreatedOrder> {
-  const { address, provider, services } = await orderBasis(tx, {
-    dzid: draft.dzid,
-    jmsid: draft.jmsid,
-    ids: draft.entries.map((e) => e.fwid),
-  });
+  now: number,
+): { order: ServiceOrderTable; lines: OrderLineTable[] } {
   checkAddress(address, draft);
   if (!provider) refuse(OrderTexts.provider);
   const byId = new Map(services.map((s) => [s.id, s]));
@@ -122,9 +119,12 @@ export async function createOrder(
     fksj: null,
     wcsj: null,
   };
-  await storeOrder(tx, order, lines, now);
+  return { order, lines };
+}
+
+function createdOf(order: ServiceOrderTable): CreatedOrder {
   return {
-    id,
+    id: order.id,
     ddbh: order.ddbh,
     ddmc: order.ddmc,
     ddje: fenToYuan(order.ddje),
@@ -135,4 +135,49 @@ export async function createOrder(
     ddlx: order.ddlx,
     gmfs: order.gmfs,
   };
+}
+
+const basisOf = (db: Kysely<Database>, draft: OrderDraft) =>
+  orderBasis(db, { dzid: draft.dzid, jmsid: draft.jmsid, ids: draft.entries.map((e) => e.fwid) });
+
+export async function createOrder(
+  tx: Transaction<Database>,
+  draft: OrderDraft,
+  now = Date.now(),
+): Promise<CreatedOrder> {
+  const { order, lines } = orderOf(await basisOf(tx, draft), draft, now);
+  await storeOrder(tx, order, lines, now);
+  return createdOf(order);
+}
+
+/**
+ * The order made on PostgreSQL in two round trips instead of a transaction's eight: the read of
+ * what it is checked against, then the order, its lines and the request key's claim with the
+ * answer in one statement (`placeOrder`). The read sees what the transaction's own read would
+ * see under PostgreSQL's read committed, before the write. Null when the order is not made this
+ * way and nothing was written: a refusal, or a key another request holds (a repeat, one under
+ * way); the transaction then answers it as ever.
+ */
+export async function createOrderInOneStatement<T extends ResourceAnswer>(
+  db: Kysely<Database>,
+  draft: OrderDraft,
+  claim: KeyClaim,
+  answerOf: (created: CreatedOrder) => T,
+  now = Date.now(),
+): Promise<T | null> {
+  let made: ReturnType<typeof orderOf>;
+  try {
+    made = orderOf(await basisOf(db, draft), draft, now);
+  } catch (error) {
+    if (error instanceof Refusal) return null;
+    throw error;
+  }
+  for (let draw = 1; ; draw++) {
+    const answer = answerOf(createdOf(made.order));
+    const placed = await placeOrder(db, made.order, made.lines, claim, JSON.stringify(answer));
+    if (placed === 'placed') return answer;
+    if (placed === 'key') return null;
+    if (draw === NUMBER_DRAWS) throw new Error(`No free order number in ${NUMBER_DRAWS} draws`);
+    made.order.ddbh = orderNumber(now);
+  }
 }

@@ -2,7 +2,8 @@
  * The queries of making an order, built and compiled once (db/prepared.ts): a cart's order runs
  * them all on every request, one read of what it is checked against and two inserts. Those over a
  * list of services exist once per list length up to `PREPARED_LINES`; a longer cart builds its
- * queries afresh.
+ * queries afresh. On PostgreSQL the inserts and the request key's claim can go as one statement
+ * instead (`placeOrder`).
  */
 
 import { type Kysely, sql, type Transaction } from 'kysely';
@@ -11,6 +12,7 @@ import type { AddressId, CustomerId, ProviderId } from '../../../contract/ids.ts
 import { type Arg, type PreparedQuery, prepared } from '../db/prepared.ts';
 import type { Database } from '../db/schema.ts';
 import { visibleProvider } from '../providers/visibility.ts';
+import type { KeyClaim } from '../writes/request-keys.ts';
 import type { BoughtService } from './rules.ts';
 import type { OrderLineTable, ServiceOrderTable } from './tables.ts';
 
@@ -123,7 +125,7 @@ export interface OrderBasis {
 }
 
 export async function orderBasis(
-  tx: Tx,
+  tx: Kysely<Database>,
   query: { dzid: AddressId; jmsid: ProviderId; ids: readonly string[] },
 ): Promise<OrderBasis> {
   const { dzid, jmsid, ids } = query;
@@ -254,4 +256,61 @@ export async function insertLines(tx: Tx, lines: readonly OrderLineTable[]): Pro
   const args: unknown[] = [];
   for (const line of lines) argumentsOf(LINE_COLUMNS, line, args);
   await query(tx, args);
+}
+
+/** How `placeOrder` ended: all written, the number taken (nothing written), the key taken (nothing written). */
+export type Placement = 'placed' | 'number' | 'key';
+
+/** The error `abort_unless` ends a statement with (migration 0060). */
+const ABORTED = 'KV001';
+
+const columnList = (columns: readonly string[]) => sql.join(columns.map((c) => sql.ref(c)));
+
+/**
+ * PostgreSQL only: the order, its lines and the request key's claim with its answer in one
+ * statement, so one round trip, whole or not at all. The order is not inserted when its number is
+ * taken ("number"); the lines and the key follow the order; when the key is another request's (a
+ * repeat, or one under way, whose end the claim waits for) `abort_unless` undoes the statement
+ * ("key").
+ */
+export async function placeOrder(
+  db: Kysely<Database>,
+  order: ServiceOrderTable,
+  lines: readonly OrderLineTable[],
+  claim: KeyClaim,
+  answer: string,
+): Promise<Placement> {
+  const orderColumns = columnList(ORDER_COLUMNS);
+  const lineColumns = columnList(LINE_COLUMNS);
+  const statement = sql<{ ordered: number }>`
+    with placed as (
+      insert into service_order (${orderColumns})
+      select ${orderColumns} from jsonb_populate_record(null::service_order, ${JSON.stringify(order)}::jsonb)
+      on conflict (ddbh) do nothing
+      returning id
+    ), lined as (
+      insert into order_line (${lineColumns})
+      select ${sql.join(LINE_COLUMNS.map((c) => sql.ref(`l.${c}`)))}
+      from jsonb_populate_recordset(null::order_line, ${JSON.stringify(lines)}::jsonb) as l, placed
+    ), keyed as (
+      insert into request_key (customer_id, request_key, resource_id, fingerprint, answer, created_at)
+      select ${claim.customerId}, ${claim.key}, ${claim.resourceId}, ${claim.fingerprint}, ${answer}, ${claim.createdAt}
+      from placed
+      on conflict (customer_id, request_key) do update set
+        resource_id = excluded.resource_id,
+        fingerprint = excluded.fingerprint,
+        answer = excluded.answer,
+        created_at = excluded.created_at
+      where request_key.created_at <= ${claim.before}
+      returning 1
+    )
+    select (select count(*) from placed) as ordered
+    where abort_unless((select count(*) from placed) = (select count(*) from keyed))`;
+  try {
+    const { rows } = await statement.execute(db);
+    return Number(rows[0]?.ordered) === 1 ? 'placed' : 'number';
+  } catch (error) {
+    if ((error as { code?: unknown }).code === ABORTED) return 'key';
+    throw error;
+  }
 }

@@ -38,6 +38,34 @@ export function requestFingerprint(resourceId: string, params: unknown): string 
     .digest('base64url');
 }
 
+/** What a claim of a key writes: whose key, for which request, made when, and what expired. */
+export interface KeyClaim {
+  customerId: CustomerId;
+  key: string;
+  resourceId: string;
+  fingerprint: string;
+  createdAt: string;
+  /** A former use of the key made at or before this time has expired. */
+  before: string;
+}
+
+export function keyClaim(
+  customerId: CustomerId,
+  key: string,
+  resourceId: string,
+  params: unknown,
+  now = Date.now(),
+): KeyClaim {
+  return {
+    customerId,
+    key,
+    resourceId,
+    fingerprint: requestFingerprint(resourceId, params),
+    createdAt: dbTime(now),
+    before: expiredBy(now),
+  };
+}
+
 /**
  * Claims the key for this write, or answers what a former request with the key answered
  * (`answer` null: that request is still running, or ended without an answer).
@@ -50,19 +78,13 @@ export async function claimRequestKey(
   params: unknown,
   now = Date.now(),
 ): Promise<Claim> {
-  const fingerprint = requestFingerprint(resourceId, params);
-  const claimed = await claimKey(tx, {
-    customerId,
-    key,
-    resourceId,
-    fingerprint,
-    createdAt: dbTime(now),
-    before: expiredBy(now),
-  });
+  const claim = keyClaim(customerId, key, resourceId, params, now);
+  const claimed = await claimKey(tx, claim);
   if (claimed.length > 0) return { claimed: true };
   const [row] = await keyRow(tx, { customerId, key });
   if (!row) return { claimed: false, same: true, answer: null };
-  const same = row.resource_id === resourceId && (row.fingerprint === fingerprint || row.fingerprint === '');
+  const same =
+    row.resource_id === resourceId && (row.fingerprint === claim.fingerprint || row.fingerprint === '');
   const answer = row.answer !== PENDING ? (JSON.parse(row.answer) as ResourceAnswer) : null;
   return { claimed: false, same, answer };
 }
