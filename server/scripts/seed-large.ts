@@ -12,7 +12,8 @@ import { toneWav } from '../src/demo/media.ts';
 import { drawPicture, randomPicture } from '../src/demo/pictures.ts';
 import { addProvider, type DemoMedia, emptyRows, insertProviderRows } from '../src/demo/providers.ts';
 import type { BusinessTypeCode } from '../src/demo/texts.ts';
-import { storeFile } from '../src/files/store.ts';
+import type { FileStore } from '../src/files/file-store.ts';
+import { fileStoreOf, storeFile } from '../src/files/store.ts';
 import { createRandom, DEMO_SEED, type Random } from '../src/seed/random.ts';
 import { readSettings } from '../src/settings.ts';
 
@@ -23,8 +24,8 @@ if (!Number.isInteger(count) || count < 1) {
 }
 
 /** A few stored pictures, shared by all the synthetic providers. */
-async function benchMedia(db: Kysely<Database>, dataDir: string, random: Random): Promise<DemoMedia> {
-  const picture = () => storeFile(db, dataDir, drawPicture(randomPicture(random, 160, 120)), 'image/png');
+async function benchMedia(db: Kysely<Database>, files: FileStore, random: Random): Promise<DemoMedia> {
+  const picture = () => storeFile(db, files, drawPicture(randomPicture(random, 160, 120)), 'image/png');
   const pool = [await picture(), await picture(), await picture(), await picture()];
   const any = () => random.pick(pool);
   return {
@@ -33,7 +34,7 @@ async function benchMedia(db: Kysely<Database>, dataDir: string, random: Random)
     avatar: any,
     certificate: any,
     licence: any,
-    audio: await storeFile(db, dataDir, toneWav(0.5), 'audio/wav'),
+    audio: await storeFile(db, files, toneWav(0.5), 'audio/wav'),
     video: '',
   };
 }
@@ -46,7 +47,7 @@ try {
   const random = createRandom(DEMO_SEED + existing.length + 1);
   const started = performance.now();
   await db.transaction().execute(async (trx) => {
-    const media = await benchMedia(trx, settings.dataDir, random);
+    const media = await benchMedia(trx, fileStoreOf(settings), random);
     const takenNames = new Set(existing.map((p) => p.jmsmc));
     const types = Object.values(BusinessType) as BusinessTypeCode[];
     const rows = emptyRows();

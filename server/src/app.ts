@@ -5,14 +5,16 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { CLIENT_HEADER, REQUEST_KEY_HEADER } from '../../contract/envelope.ts';
 import { type Connection, connect } from './db/connect.ts';
-import { migrateToLatest } from './db/migrate.ts';
-import { filesDir } from './files/store.ts';
+import { migrateToLatest, underStartLock } from './db/migrate.ts';
+import { fileStoreOf } from './files/store.ts';
 import { registerCompression } from './http/compression.ts';
 import { installCookies } from './http/cookies.ts';
 import { ENDPOINTS, registerEndpoints } from './http/endpoints.ts';
 import { installErrorHandling } from './http/errors.ts';
 import { parseForm } from './http/forms.ts';
+import { registerHealth } from './http/health.ts';
 import { installRanges } from './http/ranges.ts';
+import { echoRequestIds, requestIdOf } from './http/request-ids.ts';
 import { requestForLog } from './http/request-log.ts';
 import { installSessions } from './http/session.ts';
 import './http/decorations.ts';
@@ -60,21 +62,34 @@ export async function buildServer(options: BuildOptions = {}): Promise<KalvenorS
     ...(options.databaseUrl !== undefined && { databaseUrl: options.databaseUrl }),
     ...(options.staticDir !== undefined && { staticDir: options.staticDir }),
   };
-  const { db, engine } = options.connection ?? connect(settings);
   const app = Fastify({
     logger: options.logger
       ? { ...(options.logger === true ? {} : options.logger), serializers: { req: requestForLog } }
       : false,
     bodyLimit: BODY_LIMIT,
     trustProxy: settings.trustedProxies.length > 0 ? settings.trustedProxies : false,
+    // The id a proxy sent, when well formed (see request-ids.ts), on every log line of the request.
+    requestIdHeader: false,
+    genReqId: requestIdOf,
   });
+  const { db, engine } =
+    options.connection ??
+    connect({
+      ...settings,
+      onConnectionLost: (error) => app.log.warn({ err: error }, 'a database connection was lost'),
+    });
   app.addHook('onClose', async () => db.destroy());
+  const files = fileStoreOf(settings);
 
   try {
-    await migrateToLatest(db, engine);
-    if (options.seed ?? settings.demoData) {
-      if (await seedIfEmpty(db, settings)) app.log.info('demo data loaded');
-    }
+    // Many servers may start at once over one PostgreSQL: one migrates and loads the demo data,
+    // the others wait for it and find both done.
+    await underStartLock(db, engine, async (locked) => {
+      await migrateToLatest(locked, engine);
+      if (options.seed ?? settings.demoData) {
+        if (await seedIfEmpty(locked, settings, files)) app.log.info('demo data loaded');
+      }
+    });
     const stopHousekeeping = await startIdentityHousekeeping(db, settings, (error) =>
       app.log.error({ err: error }, 'purge of expired sessions failed'),
     );
@@ -84,7 +99,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<KalvenorS
     throw error;
   }
 
-  const services = createServices(db, settings, await loadReferenceData(db));
+  const services = createServices(db, settings, await loadReferenceData(db), files);
   installMapService(services, db);
   const resources = await loadResources(options.resources);
   // Messages committed by a process that stopped before sending them.
@@ -96,6 +111,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<KalvenorS
   app.decorate('resources', resources);
 
   installErrorHandling(app);
+  echoRequestIds(app);
+  registerHealth(app, db, engine);
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'buffer', bodyLimit: BODY_LIMIT },
@@ -125,9 +142,11 @@ export async function buildServer(options: BuildOptions = {}): Promise<KalvenorS
     });
   }
 
-  // sendFile for the stored files; the built app is served at / when it exists.
-  fs.mkdirSync(filesDir(settings.dataDir), { recursive: true });
-  await app.register(fastifyStatic, { root: filesDir(settings.dataDir), serve: false });
+  // sendFile for the stored files of a local store; the built app is served at / when it exists.
+  if (files.folder !== null) {
+    fs.mkdirSync(files.folder, { recursive: true });
+    await app.register(fastifyStatic, { root: files.folder, serve: false });
+  }
   if (fs.existsSync(settings.staticDir)) {
     await app.register(fastifyStatic, {
       root: settings.staticDir,

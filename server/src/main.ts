@@ -19,14 +19,30 @@ const app = await buildServer({
   logger: { level: process.env.LOG_LEVEL ?? 'info' },
 });
 
+// Stopping: the first SIGTERM or SIGINT stops taking connections, lets the requests in flight
+// finish (up to SHUTDOWN_GRACE_MS), closes the database and exits 0; past the grace the open
+// connections are cut and the exit is 1. A second signal exits at once.
 let closing = false;
 async function shutdown(signal: string): Promise<void> {
-  if (closing) return;
+  if (closing) {
+    app.log.warn(`${signal} again: exiting at once`);
+    process.exit(1);
+  }
   closing = true;
-  app.log.info(`${signal}: shutting down`);
+  let cut = false;
+  app.log.info(`${signal}: finishing the requests in flight, then stopping`);
+  const grace = setTimeout(() => {
+    app.log.error(`requests still running after ${settings.shutdownGraceMs} ms: closing their connections`);
+    cut = true;
+    app.server.closeAllConnections();
+    setTimeout(() => process.exit(1), 1000).unref();
+  }, settings.shutdownGraceMs);
+  grace.unref();
   try {
     await app.close();
-    process.exit(0);
+    clearTimeout(grace);
+    app.log.info('stopped');
+    process.exit(cut ? 1 : 0);
   } catch (error) {
     app.log.error({ err: error }, 'shutdown failed');
     process.exit(1);

@@ -6,6 +6,7 @@
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { z } from 'zod';
+import { parseFileStoreUrl } from './files/s3-file-store.ts';
 
 /** Everything the server can be configured with; `readSettings` fills it from the environment. */
 export interface Settings {
@@ -43,6 +44,15 @@ export interface Settings {
   /** Map tile URL template; empty draws the map without tiles. */
   mapTileUrl: string;
   mapTileAttribution: string;
+  /**
+   * An `s3://bucket/prefix` URL: stored files go to that S3-compatible object store, shared by
+   * every server; empty keeps them in DATA_DIR/files.
+   */
+  fileStoreUrl: string;
+  /** How long a stopping server lets the requests in flight finish before it closes their connections. */
+  shutdownGraceMs: number;
+  /** Longest wait for a database connection before a request is answered as busy. */
+  databaseConnectTimeoutMs: number;
 }
 
 /** A setting that stops the start; the message says which and why. */
@@ -97,6 +107,9 @@ const environment = z.object({
   PAYMENT_SECRET: optionalText(),
   MAP_TILE_URL: text(''),
   MAP_TILE_ATTRIBUTION: text(''),
+  FILE_STORE_URL: text(''),
+  SHUTDOWN_GRACE_MS: z.preprocess(unsetWhenEmpty, z.coerce.number().int().min(0).default(10_000)),
+  DATABASE_CONNECT_TIMEOUT_MS: z.preprocess(unsetWhenEmpty, z.coerce.number().int().min(100).default(5_000)),
 });
 
 /** The settings of an environment; throws a `SettingsError` naming what does not fit. */
@@ -112,6 +125,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       'PAYMENT_SECRET is not set: it signs the payment statements and has no default outside the demo ' +
         '(DEMO_DATA=off). Set it to a long random text, the same on every server.',
     );
+  if (e.FILE_STORE_URL) {
+    try {
+      parseFileStoreUrl(e.FILE_STORE_URL);
+    } catch (error) {
+      throw new SettingsError((error as Error).message);
+    }
+  }
   return {
     host: e.HOST,
     port: e.PORT,
@@ -130,6 +150,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     paymentSecret: e.PAYMENT_SECRET ?? randomBytes(32).toString('base64url'),
     mapTileUrl: e.MAP_TILE_URL,
     mapTileAttribution: e.MAP_TILE_ATTRIBUTION,
+    fileStoreUrl: e.FILE_STORE_URL,
+    shutdownGraceMs: e.SHUTDOWN_GRACE_MS,
+    databaseConnectTimeoutMs: e.DATABASE_CONNECT_TIMEOUT_MS,
   };
 }
 

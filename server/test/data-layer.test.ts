@@ -51,7 +51,7 @@ for (const dialect of dialects) {
       const t = await buildTestServer({ dialect: dialect.name });
       try {
         const owner = await t.createCustomer('13800000001', 'password1');
-        const id = await storeFile(t.app.db, t.dataDir, Buffer.from('abc'), 'audio/mpeg', owner);
+        const id = await storeFile(t.app.db, t.app.services.files, Buffer.from('abc'), 'audio/mpeg', owner);
         const served = await t.app.inject({ method: 'GET', url: `/appendix/download.jspx?id=${id}` });
         expect(served.headers['content-type']).toBe('audio/mpeg');
         expect(served.body).toBe('abc');

@@ -168,7 +168,7 @@ describe('files', () => {
 
   it('serves part of a stored video for a Range request', async () => {
     const bytes = Buffer.from(Array.from({ length: 1000 }, (_, i) => i % 256));
-    const id = await storeFile(t.app.db, t.dataDir, bytes, 'video/mp4');
+    const id = await storeFile(t.app.db, t.app.services.files, bytes, 'video/mp4');
     const response = await t.app.inject({
       method: 'GET',
       url: `/appendix/download.jspx?id=${id}`,
@@ -193,7 +193,7 @@ describe('files', () => {
     'answers a range %s (%s) of a stored file with %i, never cacheable when refused',
     async (_, range, status, part) => {
       const bytes = Buffer.from(Array.from({ length: 1000 }, (_, i) => i % 251));
-      const id = await storeFile(t.app.db, t.dataDir, bytes, 'video/mp4');
+      const id = await storeFile(t.app.db, t.app.services.files, bytes, 'video/mp4');
       const response = await t.app.inject({
         method: 'GET',
         url: `/appendix/download.jspx?id=${id}`,

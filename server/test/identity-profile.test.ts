@@ -31,8 +31,8 @@ const customer = (id: CustomerId) =>
 
 describe('profile of the signed-in customer', () => {
   it('makes only an image the customer stored their avatar', async () => {
-    const mine = await storeFile(t.app.db, t.dataDir, png(), 'image/png', me);
-    const theirs = await storeFile(t.app.db, t.dataDir, png(), 'image/png', other);
+    const mine = await storeFile(t.app.db, t.app.services.files, png(), 'image/png', me);
+    const theirs = await storeFile(t.app.db, t.app.services.files, png(), 'image/png', other);
     const save = (md5password: string, base64password: string) =>
       t.post(`${PORTAL}khzx.saveImage`, { md5password, base64password }, { cookie });
     expect((await save(me, theirs)).body.status).toBe(false);

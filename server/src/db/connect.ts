@@ -19,10 +19,29 @@ export function isPostgresUrl(url: string | undefined): url is string {
   return !!url && /^postgres(ql)?:\/\//i.test(url);
 }
 
+export interface ConnectOptions {
+  dataDir: string;
+  databaseUrl?: string;
+  /** PostgreSQL: longest wait for a connection (default 5 s); a request past it fails as busy. */
+  databaseConnectTimeoutMs?: number;
+  /**
+   * PostgreSQL: a connection lying idle in the pool broke (the database restarted, or ended it).
+   * The pool drops it and opens a new one when asked; this only tells of it. Without it the
+   * error would end the process.
+   */
+  onConnectionLost?: (error: Error) => void;
+}
+
 /** Opens PostgreSQL when `databaseUrl` names one, else the embedded SQLite file under `dataDir`. */
-export function connect(options: { dataDir: string; databaseUrl?: string }): Connection {
+export function connect(options: ConnectOptions): Connection {
   if (isPostgresUrl(options.databaseUrl)) {
-    const pool = new pg.Pool({ connectionString: options.databaseUrl, max: 10 });
+    const pool = new pg.Pool({
+      connectionString: options.databaseUrl,
+      max: 10,
+      connectionTimeoutMillis: options.databaseConnectTimeoutMs ?? 5000,
+      keepAlive: true,
+    });
+    pool.on('error', (error) => options.onConnectionLost?.(error));
     return {
       db: new Kysely<Database>({ dialect: new OwnSchemaPostgresDialect({ pool }) }),
       engine: 'postgres',

@@ -9,6 +9,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
+import type { FileStore } from '../files/file-store.ts';
 import { storeFile } from '../files/store.ts';
 import type { Random } from '../seed/random.ts';
 import type { Motif } from './illustrations.ts';
@@ -63,10 +64,10 @@ export interface StoredMedia extends DemoMedia {
 /** Stores the pools and answers a DemoMedia over them. */
 export async function storeDemoMedia(
   db: Kysely<Database>,
-  dataDir: string,
+  files: FileStore,
   random: Random,
 ): Promise<StoredMedia> {
-  const store = (bytes: Uint8Array, type: string) => storeFile(db, dataDir, bytes, type);
+  const store = (bytes: Uint8Array, type: string) => storeFile(db, files, bytes, type);
   const svg = (bytes: Uint8Array) => store(bytes, 'image/svg+xml');
   const pngs = async (count: number, draw: () => PictureSpec) => {
     const ids: string[] = [];

@@ -1,10 +1,11 @@
-import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Kysely } from 'kysely';
 import type { CustomerId } from '../../../contract/ids.ts';
 import { newId } from '../db/ids.ts';
 import type { Database } from '../db/schema.ts';
 import { dbTime } from '../db/time.ts';
+import { type FileStore, localFileStore } from './file-store.ts';
+import { parseFileStoreUrl, s3FileStore } from './s3-file-store.ts';
 import type { FileTable } from './tables.ts';
 
 const EXTENSIONS: Record<string, string> = {
@@ -27,24 +28,27 @@ export function filesDir(dataDir: string): string {
   return path.join(dataDir, 'files');
 }
 
+/** The store of the settings: the object store FILE_STORE_URL names, else the folder under DATA_DIR. */
+export function fileStoreOf(settings: { dataDir: string; fileStoreUrl: string }): FileStore {
+  return settings.fileStoreUrl
+    ? s3FileStore(parseFileStoreUrl(settings.fileStoreUrl))
+    : localFileStore(filesDir(settings.dataDir));
+}
+
 /**
- * Stores bytes under a server-made name (DATA_DIR/files/<id[0..2]>/<id>.<ext>) and records them in
- * the `file` table; answers the new file id. Pass a transaction as `db` to tie the row to other writes.
+ * Stores bytes under a server-made key (`<id[0..2]>/<id>.<ext>`) and records them in the `file`
+ * table; answers the new file id. Pass a transaction as `db` to tie the row to other writes.
  */
 export async function storeFile(
   db: Kysely<Database>,
-  dataDir: string,
+  store: FileStore,
   bytes: Uint8Array,
   contentType: string,
   owner?: CustomerId | null,
 ): Promise<string> {
   const id = newId();
-  const relative = path.join(id.slice(0, 2), `${id}.${EXTENSIONS[contentType] ?? 'bin'}`);
-  const target = path.join(filesDir(dataDir), relative);
-  await mkdir(path.dirname(target), { recursive: true });
-  const partial = `${target}.part`;
-  await writeFile(partial, bytes);
-  await rename(partial, target);
+  const key = `${id.slice(0, 2)}/${id}.${EXTENSIONS[contentType] ?? 'bin'}`;
+  await store.put(key, bytes, contentType);
   try {
     await db
       .insertInto('file')
@@ -53,12 +57,12 @@ export async function storeFile(
         owner_id: owner ?? null,
         content_type: contentType,
         size: bytes.byteLength,
-        path: relative.split(path.sep).join('/'),
+        path: key,
         created_at: dbTime(),
       })
       .execute();
   } catch (error) {
-    await rm(target, { force: true });
+    await store.remove(key).catch(() => {});
     throw error;
   }
   return id;

@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import type { CustomerId } from '../../../contract/ids.ts';
 import type { Database } from '../db/schema.ts';
 import { decodesCompletely } from './decoding.ts';
+import type { FileStore } from './file-store.ts';
 import { type ImageType, inspectImage } from './images.ts';
 import { storeFile } from './store.ts';
 
@@ -38,7 +39,7 @@ const DECLARED: Record<string, ImageType> = {
  */
 export async function saveImageDataUrl(
   db: Kysely<Database>,
-  dataDir: string,
+  files: FileStore,
   dataUrl: string,
   owner: CustomerId,
 ): Promise<UploadOutcome> {
@@ -66,5 +67,5 @@ export async function saveImageDataUrl(
     return { ok: false, message: UploadRefusal.notImage };
   }
 
-  return { ok: true, id: await storeFile(db, dataDir, bytes, image.type, owner) };
+  return { ok: true, id: await storeFile(db, files, bytes, image.type, owner) };
 }

@@ -15,7 +15,7 @@ import { inTransactionScope } from '../db/transaction-scope.ts';
 import { fail, ok, Refusal, type ResourceAnswer } from '../domain/answers.ts';
 import { fromApp } from '../domain/caller.ts';
 import { FailureTexts } from '../domain/failure-texts.ts';
-import { filesDir } from '../files/store.ts';
+import type { FileStore } from '../files/file-store.ts';
 import type { ResourceRegistry } from '../loaders.ts';
 import type {
   ReadContext,
@@ -368,7 +368,16 @@ async function gate(
       return (
         (await refusedBefore(accessFirst, resource, claim, core)) ?? fail(FailureTexts.requestKeyMissing)
       );
-    handled = await runWrite(resource, parsed.data, claim, base, resource.requestKey ? key : undefined, core);
+    // The write's later log lines (the outbox's sending) carry the request's id.
+    const writeCore = { ...core, log: request.log };
+    handled = await runWrite(
+      resource,
+      parsed.data,
+      claim,
+      base,
+      resource.requestKey ? key : undefined,
+      writeCore,
+    );
   } else {
     const cacheKey = resource.cacheable ? JSON.stringify(parsed.data) : undefined;
     if (cacheKey !== undefined) {
@@ -406,7 +415,7 @@ async function gate(
 }
 
 /** What a route answers in its own form: a refusal as its text, an envelope, or a 404. */
-function routeAnswer(route: Route, reply: FastifyReply, answered: unknown, filesRoot: string): unknown {
+function routeAnswer(route: Route, reply: FastifyReply, answered: unknown, files: FileStore): unknown {
   const refused = isRefused(answered) ? answered : null;
   switch (route.answers) {
     case 'text':
@@ -415,7 +424,7 @@ function routeAnswer(route: Route, reply: FastifyReply, answered: unknown, files
     case 'file':
       return refused || answered === null
         ? fileMissing(reply)
-        : sendStoredFile(reply, answered as RouteAnswers['file'] & object, filesRoot);
+        : sendStoredFile(reply, answered as RouteAnswers['file'] & object, files);
     default:
       return answered;
   }
@@ -436,7 +445,6 @@ export function registerEndpoints(
       handler: (request, reply) => dispatch(request, reply, route, core),
     });
   }
-  const filesRoot = filesDir(core.settings.dataDir);
   for (const route of routes) {
     const fault = accessDeclarationFault(route);
     if (fault) throw new Error(`Route ${route.url} ${fault}`);
@@ -447,7 +455,12 @@ export function registerEndpoints(
       exposeHeadRoute: false,
       handler: async (request, reply) => {
         const fields = requestParams(request, null, route.formOnly);
-        return routeAnswer(route, reply, await gate(request, reply, route, fields, core), filesRoot);
+        return routeAnswer(
+          route,
+          reply,
+          await gate(request, reply, route, fields, core),
+          core.services.files,
+        );
       },
     });
   }

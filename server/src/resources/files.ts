@@ -16,8 +16,8 @@ export default [
       fname: wire.optionalText(),
       content: z.string().min(1),
     }),
-    async handle({ content }, { tx, user, settings }) {
-      const outcome = await saveImageDataUrl(tx, settings.dataDir, content, user.id);
+    async handle({ content }, { tx, user, services }) {
+      const outcome = await saveImageDataUrl(tx, services.files, content, user.id);
       return outcome.ok ? ok(outcome.id) : fail(outcome.message);
     },
   }),

@@ -10,7 +10,7 @@ import type { SeedContext } from './run.ts';
 
 /** The demo catalogue of 银川: providers with services, staff and reviews; news; sliders; the demo customer's addresses and orders. */
 export default async function seed(db: Kysely<Database>, ctx: SeedContext): Promise<void> {
-  const media = await storeDemoMedia(db, ctx.dataDir, ctx.random);
+  const media = await storeDemoMedia(db, ctx.files, ctx.random);
   const rows = demoProviders(ctx.random, media);
   const news = await demoNews(ctx.random, media);
   const sliders = await demoSliders(ctx.random, media);

@@ -67,7 +67,7 @@ export default async function seed(db: Kysely<Database>, ctx: SeedContext): Prom
     .orderBy('cdate', 'desc')
     .execute();
   const photo = () =>
-    storeFile(db, ctx.dataDir, drawPicture(randomPicture(random, 320, 240, 'house')), 'image/png');
+    storeFile(db, ctx.files, drawPicture(randomPicture(random, 320, 240, 'house')), 'image/png');
 
   const inService = orders.filter((o) => o.ddzt === OrderState.inService);
   for (const [n, order] of inService.entries()) {

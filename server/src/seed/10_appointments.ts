@@ -51,7 +51,7 @@ export default async function seed(db: Kysely<Database>, ctx: SeedContext): Prom
     .where('mobile', '=', DEMO_MOBILE)
     .executeTakeFirstOrThrow();
   const photo = () =>
-    storeFile(db, ctx.dataDir, drawPicture(randomPicture(random, 320, 240, 'house')), 'image/png');
+    storeFile(db, ctx.files, drawPicture(randomPicture(random, 320, 240, 'house')), 'image/png');
   const appointments: AppointmentTable[] = [];
   const appointment = (
     fields: Partial<AppointmentTable> & Pick<AppointmentTable, 'jmsid' | 'fwcpid' | 'yyrq' | 'yyzt'>,

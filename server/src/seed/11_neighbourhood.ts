@@ -220,7 +220,7 @@ export default async function seed(db: Kysely<Database>, ctx: SeedContext): Prom
     const lat = Math.round((district.centre[1] + (random.next() - 0.5) * 0.03) * 1e6) / 1e6;
     const picture = await storeFile(
       db,
-      ctx.dataDir,
+      ctx.files,
       drawPicture(randomPicture(random, 320, 240, a.motif)),
       'image/png',
     );

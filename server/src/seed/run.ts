@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
+import type { FileStore } from '../files/file-store.ts';
 import type { Settings } from '../settings.ts';
 import { SEEDS } from './index.ts';
 import { createRandom, type Random } from './random.ts';
@@ -8,8 +9,8 @@ export interface SeedContext {
   /** The one fixed-seed generator, shared by all seed modules in order. */
   random: Random;
   settings: Settings;
-  /** Where storeFile keeps files. */
-  dataDir: string;
+  /** Where storeFile keeps the files. */
+  files: FileStore;
 }
 
 /** A seed module: `export default async function seed(db, ctx) {...}` in seed/NN_name.ts, listed in seed/index.ts. */
@@ -28,10 +29,11 @@ async function isEmpty(db: Kysely<Database>): Promise<boolean> {
 export async function seedIfEmpty(
   db: Kysely<Database>,
   settings: Settings,
+  files: FileStore,
   seeds: ReadonlyArray<{ name: string; seed: Seed }> = SEEDS,
 ): Promise<boolean> {
   if (!(await isEmpty(db))) return false;
-  const ctx: SeedContext = { random: createRandom(), settings, dataDir: settings.dataDir };
+  const ctx: SeedContext = { random: createRandom(), settings, files };
   await db.transaction().execute(async (trx) => {
     for (const { name, seed } of seeds) {
       try {

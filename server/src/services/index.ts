@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
+import type { FileStore } from '../files/file-store.ts';
 import { type PaymentGateway, sandboxGateway } from '../payments/gateway.ts';
 import type { ReferenceData } from '../reference/reference-data.ts';
 import type { Settings } from '../settings.ts';
@@ -10,6 +11,8 @@ export interface CoreServices {
   payment: PaymentGateway;
   /** Option lists, regions and the in-memory indexes. */
   reference: ReferenceData;
+  /** Where the bytes of stored files live. */
+  files: FileStore;
 }
 
 /**
@@ -19,11 +22,17 @@ export interface CoreServices {
  */
 export interface Services extends CoreServices {}
 
-export function createServices(db: Kysely<Database>, settings: Settings, reference: ReferenceData): Services {
+export function createServices(
+  db: Kysely<Database>,
+  settings: Settings,
+  reference: ReferenceData,
+  files: FileStore,
+): Services {
   const core: CoreServices = {
     sms: outboxSender(db),
     payment: sandboxGateway(settings.paymentSecret),
     reference,
+    files,
   };
   return core as Services;
 }
