@@ -17,6 +17,7 @@ import { installRanges } from './http/ranges.ts';
 import { echoRequestIds, requestIdOf } from './http/request-ids.ts';
 import { requestForLog } from './http/request-log.ts';
 import { installSessions } from './http/session.ts';
+import { closeConnectionsWhenStopping } from './http/stopping.ts';
 import './http/decorations.ts';
 import { startIdentityHousekeeping } from './identity/housekeeping.ts';
 import { loadResources } from './loaders.ts';
@@ -85,7 +86,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<KalvenorS
     // Many servers may start at once over one PostgreSQL: one migrates and loads the demo data,
     // the others wait for it and find both done.
     await underStartLock(db, engine, async (locked) => {
-      await migrateToLatest(locked, engine);
+      const ran = await migrateToLatest(locked, engine);
+      if (ran > 0) app.log.info({ migrations: ran }, 'migrations run');
       if (options.seed ?? settings.demoData) {
         if (await seedIfEmpty(locked, settings, files)) app.log.info('demo data loaded');
       }
@@ -112,6 +114,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<KalvenorS
 
   installErrorHandling(app);
   echoRequestIds(app);
+  closeConnectionsWhenStopping(app);
   registerHealth(app, db, engine);
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',

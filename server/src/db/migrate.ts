@@ -23,12 +23,15 @@ async function migratorOf(
   });
 }
 
-/** Brings the database to the latest migration; throws with the failing migration's name. */
+/**
+ * Brings the database to the latest migration; answers how many it ran, and throws with the
+ * failing migration's name.
+ */
 export async function migrateToLatest(
   db: Kysely<Database>,
   engine: Engine,
   migrations: Readonly<Record<string, Migration>> = MIGRATIONS,
-): Promise<void> {
+): Promise<number> {
   const migrator = await migratorOf(db, engine, migrations);
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
@@ -36,6 +39,7 @@ export async function migrateToLatest(
     const reason = error instanceof Error ? error.message : String(error);
     throw new Error(`Migration ${failed?.migrationName ?? ''} failed: ${reason}`, { cause: error });
   }
+  return results?.length ?? 0;
 }
 
 /** Names of the migrations this server has that the database has not run (readiness). */
