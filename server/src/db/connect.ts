@@ -24,11 +24,7 @@ export interface ConnectOptions {
   databaseUrl?: string;
   /** PostgreSQL: longest wait for a connection (default 5 s); a request past it fails as busy. */
   databaseConnectTimeoutMs?: number;
-  /**
-   * PostgreSQL: a connection lying idle in the pool broke (the database restarted, or ended it).
-   * The pool drops it and opens a new one when asked; this only tells of it. Without it the
-   * error would end the process.
-   */
+  /** PostgreSQL: a connection broke (the database restarted, or ended it); this only tells of it. */
   onConnectionLost?: (error: Error) => void;
 }
 
@@ -41,7 +37,11 @@ export function connect(options: ConnectOptions): Connection {
       connectionTimeoutMillis: options.databaseConnectTimeoutMs ?? 5000,
       keepAlive: true,
     });
-    pool.on('error', (error) => options.onConnectionLost?.(error));
+    // A connection breaks when the database restarts or ends it, idle in the pool or in use (its
+    // query then fails, and the request with it). Each connection tells of it once; the pool
+    // drops a broken one and opens a new one when asked.
+    pool.on('connect', (client) => client.on('error', (error) => options.onConnectionLost?.(error)));
+    pool.on('error', () => {});
     return {
       db: new Kysely<Database>({ dialect: new OwnSchemaPostgresDialect({ pool }) }),
       engine: 'postgres',
