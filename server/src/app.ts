@@ -28,7 +28,7 @@ import { ROUTES } from './resources/index.ts';
 import { seedIfEmpty } from './seed/run.ts';
 import { createServices, type Services } from './services/index.ts';
 import { defaultSettings, type Settings } from './settings.ts';
-import { deliverOutbox } from './writes/outbox.ts';
+import { CLAIM_MS, deliverOutbox } from './writes/outbox.ts';
 
 export const BODY_LIMIT = 4 * 1024 * 1024;
 
@@ -104,8 +104,18 @@ export async function buildServer(options: BuildOptions = {}): Promise<KalvenorS
   const services = createServices(db, settings, await loadReferenceData(db), files);
   installMapService(services, db);
   const resources = await loadResources(options.resources);
-  // Messages committed by a process that stopped before sending them.
+  // Messages committed by a server that stopped before sending them, or whose sending failed:
+  // now, and again every little while (each message is claimed, so one server sends it).
   await deliverOutbox(db, services.sms);
+  const sweep = setInterval(
+    () =>
+      deliverOutbox(db, services.sms).catch((error: unknown) =>
+        app.log.error({ err: error }, 'sending the outbox failed'),
+      ),
+    CLAIM_MS,
+  );
+  sweep.unref();
+  app.addHook('onClose', async () => clearInterval(sweep));
   app.decorate('db', db);
   app.decorate('engine', engine);
   app.decorate('settings', settings);

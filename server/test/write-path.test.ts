@@ -11,6 +11,7 @@ import { fail, ok, refuse, refuseAndKeep } from '../src/domain/answers.ts';
 import { FailureTexts } from '../src/domain/failure-texts.ts';
 import { access, defineResource, wire } from '../src/registry.ts';
 import { readOutbox } from '../src/services/sms.ts';
+import { CLAIM_MS, deliverOutbox } from '../src/writes/outbox.ts';
 import { REQUEST_KEY_TTL_MS } from '../src/writes/request-keys.ts';
 import { buildTestServer, dialects, probeMessage as note, type TestServer } from './helpers.ts';
 
@@ -183,6 +184,46 @@ for (const dialect of dialects) {
       expect(texts).toContain('sent once');
       expect(texts).not.toContain('refused never');
       expect(await t.app.db.selectFrom('outbox').selectAll().execute()).toEqual([]);
+    });
+
+    it('sends each left-over text once, whoever sweeps it, and leaves a failed or abandoned one for a later sweep', async () => {
+      const db = t.app.db;
+      const leftover = (id: string, claimedUntil: string | null = null) =>
+        db
+          .insertInto('outbox')
+          .values({
+            id,
+            channel: 'sms',
+            recipient: '13900000002',
+            body: `left ${id}`,
+            created_at: dbTime(),
+            claimed_until: claimedUntil,
+          })
+          .execute();
+      const sent: string[] = [];
+      const sender = { send: async (_mobile: string, text: string) => void sent.push(text) };
+      await leftover(`a-${dialect.name}`);
+      await leftover(`b-${dialect.name}`);
+      // Held by a server that is sending it now; and one whose sender stopped a while ago.
+      await leftover(`held-${dialect.name}`, dbTime(Date.now() + CLAIM_MS));
+      await leftover(`stale-${dialect.name}`, dbTime(Date.now() - 1000));
+      // Servers sweeping at once, as when several start together.
+      await Promise.all(Array.from({ length: 4 }, () => deliverOutbox(db, sender)));
+      expect(sent.sort()).toEqual([
+        `left a-${dialect.name}`,
+        `left b-${dialect.name}`,
+        `left stale-${dialect.name}`,
+      ]);
+      const left = await db.selectFrom('outbox').select('id').execute();
+      expect(left.map((r) => r.id)).toEqual([`held-${dialect.name}`]);
+
+      await db.deleteFrom('outbox').execute();
+      await leftover(`fails-${dialect.name}`);
+      const failing = { send: async () => Promise.reject(new Error('gateway down')) };
+      await expect(deliverOutbox(db, failing)).rejects.toThrow('gateway down');
+      await deliverOutbox(db, sender);
+      expect(sent).toContain(`left fails-${dialect.name}`);
+      expect(await db.selectFrom('outbox').select('id').execute()).toEqual([]);
     });
 
     it('answers a repeated request key with the first answer and debits once', async () => {

@@ -2,7 +2,7 @@
  * Messages a write records in its own transaction and that are sent only after it committed: a
  * refused or failed write sends nothing, and no outside call ever runs inside a transaction.
  */
-import type { Kysely, Transaction } from 'kysely';
+import type { ExpressionBuilder, Kysely, Transaction } from 'kysely';
 import { newId } from '../db/ids.ts';
 import { type Arg, prepared } from '../db/prepared.ts';
 import type { Database } from '../db/schema.ts';
@@ -34,20 +34,39 @@ export function transactionOutbox(tx: Transaction<Database>): Outbox & { recorde
   };
 }
 
+/** How long a server holds a message it is sending; past it another may send it. */
+export const CLAIM_MS = 60_000;
+
 /**
  * Sends the committed messages (those of `ids`, or every one left over when `ids` is undefined)
- * and removes each once sent. A message whose sending fails stays for the next round.
+ * and removes each once sent. Each is claimed first, so of several servers (the writer, and
+ * others sweeping leftovers) one sends it; one that fails to send is released for the next round.
  */
 export async function deliverOutbox(
   db: Kysely<Database>,
   sms: SmsSender,
   ids?: readonly string[],
+  now = Date.now(),
 ): Promise<void> {
   if (ids !== undefined && ids.length === 0) return;
-  let query = db.selectFrom('outbox').selectAll().orderBy('created_at').orderBy('id');
+  const free = (eb: ExpressionBuilder<Database, 'outbox'>) =>
+    eb.or([eb('claimed_until', 'is', null), eb('claimed_until', '<', dbTime(now))]);
+  let query = db.selectFrom('outbox').selectAll().where(free).orderBy('created_at').orderBy('id');
   if (ids !== undefined) query = query.where('id', 'in', [...ids]);
   for (const message of await query.execute()) {
-    await sms.send(message.recipient, message.body);
+    const claimed = await db
+      .updateTable('outbox')
+      .set({ claimed_until: dbTime(now + CLAIM_MS) })
+      .where('id', '=', message.id)
+      .where(free)
+      .executeTakeFirst();
+    if (Number(claimed.numUpdatedRows) !== 1) continue;
+    try {
+      await sms.send(message.recipient, message.body);
+    } catch (error) {
+      await db.updateTable('outbox').set({ claimed_until: null }).where('id', '=', message.id).execute();
+      throw error;
+    }
     await db.deleteFrom('outbox').where('id', '=', message.id).execute();
   }
 }

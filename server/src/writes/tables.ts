@@ -9,6 +9,8 @@ export interface OutboxTable {
   recipient: string;
   body: string;
   created_at: string;
+  /** Until when a server that is sending it holds it (null: nobody). */
+  claimed_until: string | null;
 }
 
 /** The answer to a keyed request of a customer, kept 24 h so that a repeat answers it again. */

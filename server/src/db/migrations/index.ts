@@ -26,6 +26,7 @@ import * as m0035 from './0035_neighbourhood.ts';
 import * as m0036 from './0036_venue_booking_hours.ts';
 import * as m0050 from './0050_government_packages.ts';
 import * as m0060 from './0060_whole_statements.ts';
+import * as m0070 from './0070_outbox_claims.ts';
 
 export const MIGRATIONS: Readonly<Record<string, Migration>> = {
   '0001_foundation': m0001,
@@ -51,4 +52,5 @@ export const MIGRATIONS: Readonly<Record<string, Migration>> = {
   '0036_venue_booking_hours': m0036,
   '0050_government_packages': m0050,
   '0060_whole_statements': m0060,
+  '0070_outbox_claims': m0070,
 };
