@@ -8,7 +8,7 @@ import { describe, expect, it } from 'vitest';
 import { SortKey } from '../../contract/discovery.ts';
 import { CLIENT_HEADER, CLIENT_HEADER_VALUE } from '../../contract/envelope.ts';
 import { NeighbourhoodResource } from '../../contract/neighbourhood.ts';
-import { NeighbourhoodMessages } from '../../server/src/neighbourhood/rules.ts';
+import { NeighbourhoodTexts } from '../../server/src/neighbourhood/rules.ts';
 import { answerDialog, useAccountSuite } from '../account/helpers.ts';
 import { serverList, XINGQING } from '../discovery/helpers.ts';
 import { type Phone, screenFrame, screenshot, sentTo, settledScreen, topScreenId } from '../harness.ts';
@@ -147,7 +147,7 @@ describe('the neighbourhood circle', () => {
     await expect.poll(() => detail.isVisible('#panel')).toBe(false);
     await detail.locator('.kv-titlebar-action').click();
     await detail.click('#signup-send');
-    expect(await answerDialog(page)).toMatchObject({ message: NeighbourhoodMessages.twice });
+    expect(await answerDialog(page)).toMatchObject({ message: NeighbourhoodTexts.twice });
     const signUps = await db
       .selectFrom('activity_signup')
       .innerJoin('customer', 'customer.id', 'activity_signup.yhid')

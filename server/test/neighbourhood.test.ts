@@ -11,7 +11,7 @@ import {
   NeighbourhoodResource as R,
 } from '../../contract/neighbourhood.ts';
 import { dbTime } from '../src/db/time.ts';
-import { NeighbourhoodMessages as M } from '../src/neighbourhood/rules.ts';
+import { NeighbourhoodTexts as M } from '../src/neighbourhood/rules.ts';
 import type { ActivityTable } from '../src/neighbourhood/tables.ts';
 import { providerRow } from './catalogue-rows.ts';
 import { buildTestServer, dialects, type TestServer } from './helpers.ts';

@@ -4,7 +4,7 @@ import { NEIGHBOURHOOD_LIMITS } from '../../../contract/neighbourhood.ts';
 import { refuse } from '../domain/answers.ts';
 import type { SignUpOutcome } from './repository.ts';
 
-export const NeighbourhoodMessages = {
+export const NeighbourhoodTexts = {
   noActivity: '该活动不存在或已下架',
   emptyComment: '请填写评论',
   commentTooLong: `评论不能超过${NEIGHBOURHOOD_LIMITS.pjnr}个字`,
@@ -24,8 +24,8 @@ const length = (text: string) => [...text].length;
 /** The comment's text, trimmed; a blank-only text counts as empty. */
 export function commentText(pjnr: string): string {
   const text = pjnr.trim();
-  if (text === '') refuse(NeighbourhoodMessages.emptyComment);
-  if (length(text) > NEIGHBOURHOOD_LIMITS.pjnr) refuse(NeighbourhoodMessages.commentTooLong);
+  if (text === '') refuse(NeighbourhoodTexts.emptyComment);
+  if (length(text) > NEIGHBOURHOOD_LIMITS.pjnr) refuse(NeighbourhoodTexts.commentTooLong);
   return text;
 }
 
@@ -35,14 +35,14 @@ export function signUpFields(
   sexes: ReadonlySet<string>,
 ): { yhxm: string; xb: string; nl: string; lxdh: string } {
   const yhxm = form.yhxm.trim();
-  if (yhxm === '') refuse(NeighbourhoodMessages.noName);
-  if (length(yhxm) > NEIGHBOURHOOD_LIMITS.yhxm) refuse(NeighbourhoodMessages.nameTooLong);
+  if (yhxm === '') refuse(NeighbourhoodTexts.noName);
+  if (length(yhxm) > NEIGHBOURHOOD_LIMITS.yhxm) refuse(NeighbourhoodTexts.nameTooLong);
   const lxdh = form.lxdh.trim();
-  if (!isMobileNumber(lxdh)) refuse(NeighbourhoodMessages.badMobile);
+  if (!isMobileNumber(lxdh)) refuse(NeighbourhoodTexts.badMobile);
   const nl = form.nl.trim();
-  if (nl !== '' && !(/^\d{1,3}$/.test(nl) && Number(nl) <= 150)) refuse(NeighbourhoodMessages.badAge);
+  if (nl !== '' && !(/^\d{1,3}$/.test(nl) && Number(nl) <= 150)) refuse(NeighbourhoodTexts.badAge);
   const xb = form.xb.trim();
-  if (xb !== '' && !sexes.has(xb)) refuse(NeighbourhoodMessages.badSex);
+  if (xb !== '' && !sexes.has(xb)) refuse(NeighbourhoodTexts.badSex);
   return { yhxm, xb, nl, lxdh };
 }
 
@@ -50,10 +50,10 @@ export function signUpFields(
 export function signedUp(outcome: SignUpOutcome): string {
   if (outcome.ok) return outcome.id;
   const messages = {
-    missing: NeighbourhoodMessages.noActivity,
-    ended: NeighbourhoodMessages.ended,
-    full: NeighbourhoodMessages.full,
-    twice: NeighbourhoodMessages.twice,
+    missing: NeighbourhoodTexts.noActivity,
+    ended: NeighbourhoodTexts.ended,
+    full: NeighbourhoodTexts.full,
+    twice: NeighbourhoodTexts.twice,
   } as const;
   return refuse(messages[outcome.reason]);
 }

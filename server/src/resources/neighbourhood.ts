@@ -17,7 +17,7 @@ import {
   listedActivity,
   signUp,
 } from '../neighbourhood/repository.ts';
-import { commentText, NeighbourhoodMessages, signedUp, signUpFields } from '../neighbourhood/rules.ts';
+import { commentText, NeighbourhoodTexts, signedUp, signUpFields } from '../neighbourhood/rules.ts';
 import { access, defineResource, paging, wire } from '../registry.ts';
 import { regionCode } from './list-params.ts';
 
@@ -54,7 +54,7 @@ export default [
     params: z.object({ rowid: wire.text() }),
     async handle({ rowid }, ctx) {
       const row = await listedActivity(ctx.db, rowid);
-      return row ? ok(activityRecord(ctx.services.reference, row)) : fail(NeighbourhoodMessages.noActivity);
+      return row ? ok(activityRecord(ctx.services.reference, row)) : fail(NeighbourhoodTexts.noActivity);
     },
   }),
 
@@ -65,7 +65,7 @@ export default [
     writes: false,
     params: z.object({ hdid: wire.text() }),
     async handle({ hdid }, ctx) {
-      if (!(await listedActivity(ctx.db, hdid))) return fail(NeighbourhoodMessages.noActivity);
+      if (!(await listedActivity(ctx.db, hdid))) return fail(NeighbourhoodTexts.noActivity);
       const rows = await commentsOf(ctx.db, hdid);
       return ok(rows.map(commentRecord));
     },
@@ -88,15 +88,15 @@ export default [
     access: { fyrid: access.customer, hfrid: access.customer, hdid: access.public, pid: access.public },
     async handle(p, { tx, user }) {
       const pjnr = commentText(p.pjnr);
-      if (!(await listedActivity(tx, p.hdid))) refuse(NeighbourhoodMessages.noActivity);
+      if (!(await listedActivity(tx, p.hdid))) refuse(NeighbourhoodTexts.noActivity);
       const pid = p.pid ?? null;
-      if (pid !== null && !(await isTopLevelComment(tx, p.hdid, pid))) refuse(NeighbourhoodMessages.noParent);
+      if (pid !== null && !(await isTopLevelComment(tx, p.hdid, pid))) refuse(NeighbourhoodTexts.noParent);
       const id = await insertComment(tx, {
         hdid: p.hdid,
         pid,
-        fyrid: user!.id,
+        fyrid: user.id,
         // The replier of a reply is the one writing it; a top-level comment has none.
-        hfrid: pid === null ? null : user!.id,
+        hfrid: pid === null ? null : user.id,
         pjnr,
       });
       return ok({ id });
@@ -123,7 +123,7 @@ export default [
         services.reference.optionList(OptionList.sexes, 'dict').entries.map((entry) => entry.value),
       );
       const fields = signUpFields(p, sexes);
-      const id = signedUp(await signUp(tx, { hdid: p.hdid, yhid: user!.id, ...fields }));
+      const id = signedUp(await signUp(tx, { hdid: p.hdid, yhid: user.id, ...fields }));
       return ok({ id });
     },
   }),
