@@ -7,7 +7,7 @@ import type { OrderId } from '../../../../contract/ids.ts';
 import { openByName } from '../discovery/navigation.ts';
 import { openScreen, screenExtras, textExtra } from './screen-extras.ts';
 
-const payment = { ddje: '45.9', flag: '', ddid: 'D1' as OrderId, ddbh: 'DD1', ddmc: '助浴' };
+const payment = { ddje: '45.9', flag: '' as const, ddid: 'D1' as OrderId, ddbh: 'DD1', ddmc: '助浴' };
 
 export function opening(): void {
   openScreen('dingdan/zhifulb', { id: 'zhifulb', extras: payment });

@@ -16,6 +16,7 @@ import type {
   OrderLineId,
   ProviderId,
 } from '../../../../contract/ids.ts';
+import type { PaymentRestriction } from '../../../../contract/orders.ts';
 import type { Json, OpenOptions, ScreenRef } from '../../../../runtime/bridge/index.ts';
 import { runtime } from '../../../../runtime/bridge/index.ts';
 
@@ -32,7 +33,7 @@ type ProviderList = Labelled & { yylx?: string };
 type ProviderPage = Labelled & { jmsid: ProviderId };
 
 /** The payment screen: the order to pay as the server answered it. */
-type Payment = { ddje: string; flag: string; ddid: OrderId; ddbh: string; ddmc: string };
+type Payment = { ddje: string; flag: PaymentRestriction; ddid: OrderId; ddbh: string; ddmc: string };
 
 /** An order's detail: the order and the provider's phone. */
 type OrderDetail = { ddid: OrderId; lxdh: string };
