@@ -85,10 +85,15 @@ export function prepared<A extends Record<string, unknown>, R>(
     const parameters = slots.map((slot) => ('argument' in slot ? args[slot.argument] : slot.value));
     if (template.select && !db.isTransaction) {
       template.read ??= readStatement(db, compiled.sql) ?? null;
-      if (template.read) {
+      const read = template.read;
+      if (read) {
         // Inside a write the root handle stays refused, as on the connection itself.
         refuseRootQueryInTransaction();
-        return (await template.read(parameters)) as R[];
+        const records = read.records(parameters) as R[];
+        // What it read may be a commit whose sync still runs: known only once that is on disk.
+        const syncing = read.pendingSync();
+        if (syncing) await syncing;
+        return records;
       }
     }
     const query = { ...compiled, parameters } as CompiledQuery<R>;

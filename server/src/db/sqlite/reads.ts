@@ -35,8 +35,16 @@ function recordMaker(columns: readonly string[]): (values: unknown[]) => unknown
   return new Function('values', `return { ${fields.join(', ')} };`) as (values: unknown[]) => unknown;
 }
 
-/** A select prepared on the read-only connection: its records for the parameters. */
-export type ReadStatement = (parameters: readonly unknown[]) => Promise<unknown[]>;
+/** A select prepared on the read-only connection. */
+export interface ReadStatement {
+  /** Its records for the parameters, read at once. */
+  records(parameters: readonly unknown[]): unknown[];
+  /**
+   * The WAL sync under way or queued, if any: what a read saw is known only once that is on disk,
+   * so its answer waits for it.
+   */
+  pendingSync(): Promise<void> | null;
+}
 
 /** The read-only connection's statement of `sql` on `db`, or undefined off the embedded engine. */
 export function readStatement(db: Kysely<Database>, sql: string): ReadStatement | undefined {
@@ -44,13 +52,13 @@ export function readStatement(db: Kysely<Database>, sql: string): ReadStatement 
   if (!reads) return undefined;
   const statement = reads.file.prepare(sql).raw(true);
   const record = recordMaker(statement.columns().map((column) => column.name));
-  return async (parameters) => {
-    const rows = statement.all(parameters as unknown[]) as unknown[][];
-    const records = new Array<unknown>(rows.length);
-    for (let i = 0; i < rows.length; i++) records[i] = record(rows[i]!);
-    // What it read may be a commit whose sync still runs: known only once that is on disk.
-    const syncing = reads.pendingSync();
-    if (syncing) await syncing;
-    return records;
+  return {
+    records(parameters) {
+      const rows = statement.all(parameters as unknown[]) as unknown[][];
+      const records = new Array<unknown>(rows.length);
+      for (let i = 0; i < rows.length; i++) records[i] = record(rows[i]!);
+      return records;
+    },
+    pendingSync: reads.pendingSync,
   };
 }
