@@ -2,7 +2,8 @@
  * Every screen of the app, in its main states, checked by axe-core: no serious or critical WCAG A
  * or AA violation (the prescribed bar colour aside). The screens are found in the source folder,
  * so a new screen is walked as soon as it lands, in its default state with the usual extras;
- * the table below adds the states a screen has beyond its first view.
+ * the table below adds the states a screen has beyond its first view. Each state is laid out
+ * again at 390 and 320 px with the text at 1.5x and 2x, and must hold there (layout.ts).
  */
 
 import { readdirSync, statSync } from 'node:fs';
@@ -19,6 +20,7 @@ import { XINGQING } from '../discovery/helpers.ts';
 import { ROOT, screenFrame, topScreenId, useApp } from '../harness.ts';
 import { seriousViolations, type Violation } from './axe.ts';
 import { idle, screenReady, shootState } from './helpers.ts';
+import { LAYOUT_SIZES, type LayoutFault, layoutFaults } from './layout.ts';
 
 const WWW = join(ROOT, 'app', 'www');
 
@@ -157,6 +159,33 @@ function idOf(path: string): string {
   return last === 'index' ? path.replace(/\//g, '-') : last;
 }
 
+/** Lays the state out at every walked size and answers what did not hold, by size. */
+async function layoutAtEverySize(page: Page, home: Frame, screen: Frame, name: string) {
+  const found: Record<string, LayoutFault[]> = {};
+  // Laid out again, and whatever moves (a picker sliding in) come to rest, or given up after 2 s.
+  const settle = () =>
+    screen.evaluate(async () => {
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      const moving = document.getAnimations().map((a) => a.finished.catch(() => undefined));
+      await Promise.race([Promise.all(moving), new Promise((done) => setTimeout(done, 2000))]);
+    });
+  for (const size of LAYOUT_SIZES) {
+    await page.setViewportSize({ width: size.width, height: size.height });
+    await home.evaluate(
+      (textSize) => window.kv.display.set({ textSize, highContrast: false }),
+      size.textSize,
+    );
+    await settle();
+    const faults = await layoutFaults(screen);
+    if (faults.length > 0) found[size.label] = faults;
+    if (size.label === '320-2x' || size.label === '390-1.5x') await shootState(page, `${name}-${size.label}`);
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
+  await home.evaluate(() => window.kv.display.set({ textSize: 'standard', highContrast: false }));
+  await settle();
+  return found;
+}
+
 async function check(page: Page, screen: Frame): Promise<Violation[]> {
   return [...(await seriousViolations(screen)), ...(await seriousViolations(page.mainFrame()))];
 }
@@ -179,10 +208,13 @@ describe('every screen passes axe-core in its main states', () => {
       await idle(page);
 
       const found: Record<string, Violation[]> = {};
+      const layout: Record<string, Record<string, LayoutFault[]>> = {};
       const record = async (state: string) => {
         const violations = await check(page, screen);
         if (violations.length > 0) found[state] = violations;
         await shootState(page, `${id}-${state}`);
+        const faults = await layoutAtEverySize(page, home, screen, `${id}-${state}`);
+        if (Object.keys(faults).length > 0) layout[state] = faults;
       };
       expect(await topScreenId(page)).toBe(id);
       // pinch zoom stays allowed on every page
@@ -198,17 +230,24 @@ describe('every screen passes axe-core in its main states', () => {
         if ((await page.locator('.kv-dialog').count()) > 0) await answerDialog(page);
       }
       expect(found).toEqual({});
+      expect(layout).toEqual({});
     });
   }
 });
 
 describe('the accessibility check itself', () => {
-  it('reports grey text on white and a nameless button, and passes the prescribed bar colour', async () => {
+  /** A screen of the app's plain look to add faults to: the "not available" page. */
+  async function plainScreen(): Promise<Frame> {
     const page = await suite.open(launchQuery());
     const home = await readyScreen(page, 'index');
     await home.evaluate(() => void window.kv.pages.open('not-built-yet', { id: 'later' }));
     const screen = await screenFrame(page, 'later');
     await screen.locator('.kv-unavailable-text').waitFor();
+    return screen;
+  }
+
+  it('reports grey text on white and a nameless button, and passes the prescribed bar colour', async () => {
+    const screen = await plainScreen();
     expect(await seriousViolations(screen)).toEqual([]);
     await screen.evaluate(() => {
       const line = document.createElement('p');
@@ -220,5 +259,34 @@ describe('the accessibility check itself', () => {
     });
     const rules = (await seriousViolations(screen)).map((v) => v.rule).sort();
     expect(rules).toEqual(['button-name', 'color-contrast']);
+  });
+
+  it('reports a box wider than the screen, a field narrower than its hint and regular white text on the bar', async () => {
+    const screen = await plainScreen();
+    expect(await layoutFaults(screen)).toEqual([]);
+    await screen.evaluate(() => {
+      const main = document.body.appendChild(document.createElement('section'));
+      const wide = Object.assign(document.createElement('p'), { textContent: '很宽' });
+      wide.style.cssText = 'width:600px;margin:0';
+      // What a sideways scrolling box holds is no fault.
+      const strip = document.createElement('div');
+      strip.style.cssText = 'overflow-x:auto';
+      strip.append(Object.assign(document.createElement('p'), { textContent: '可滑动' }));
+      (strip.firstChild as HTMLElement).style.cssText = 'width:600px';
+      const field = Object.assign(document.createElement('input'), { placeholder: '请输入关联人身份证号' });
+      field.style.cssText = 'width:60px;font-size:16px';
+      const bar = document.createElement('header');
+      bar.style.cssText = 'background:#f56b44;color:#fff';
+      bar.append(Object.assign(document.createElement('button'), { textContent: '编辑' }));
+      (bar.firstChild as HTMLElement).style.cssText =
+        'background:none;border:0;color:#fff;font-size:16px;font-weight:400';
+      main.append(wide, strip, field, bar);
+    });
+    const faults = await layoutFaults(screen);
+    expect(faults.map((f) => `${f.rule} ${f.at.split(' ')[0]}`).sort()).toEqual([
+      'bar-text-regular button',
+      'field-narrower-than-content input',
+      'wider-than-screen p',
+    ]);
   });
 });

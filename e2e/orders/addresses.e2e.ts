@@ -5,7 +5,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import { AddressState } from '../../contract/catalogue.ts';
-import { answerDialog, expectToast, useAccountSuite, visible } from '../account/helpers.ts';
+import { answerDialog, useAccountSuite, visible } from '../account/helpers.ts';
 import { screenFrame, topScreenId } from '../harness.ts';
 import { demoCustomer, openFrom, shot, signedInPhone, swipeLeft, waitForText } from './helpers.ts';
 
@@ -71,13 +71,12 @@ describe('service addresses', () => {
     await form.click('[data-tag="家"]');
     await shot(page, '13-address-form');
     await form.click('#save');
-    await expectToast(page, '新增地址成功~~');
+    // The question after a save says first that it saved.
     // Staying on the form: a second save changes that address, it makes no second one.
-    expect(await answerDialog(page, 0)).toMatchObject({ message: '是否返回？' });
+    expect(await answerDialog(page, 0)).toMatchObject({ message: '新增地址成功~~是否返回？' });
     await form.click('[data-tag="家"]');
     await form.click('#save');
-    await expectToast(page, '修改地址成功~~');
-    await answerDialog(page, 1);
+    expect(await answerDialog(page, 1)).toMatchObject({ message: '修改地址成功~~是否返回？' });
     await expect.poll(() => topScreenId(page)).toBe('dizhilb');
     const made = (await addresses(suite)).filter((a) => a.lxr === '王阿姨');
     expect(made).toEqual([
@@ -126,5 +125,15 @@ describe('service addresses', () => {
     const after = await addresses(suite);
     expect(after.find((a) => a.lxr === '王桂芳')).toMatchObject({ delete_flag: 1 });
     expect(after.filter((a) => a.delete_flag === 0 && a.dzzt === AddressState.isDefault)).toHaveLength(1);
+
+    // The buttons in sight do what the swipe does; delete asks first. Leaving with the default unchanged says nothing.
+    const [kept] = after.filter((a) => a.delete_flag === 0 && a.dzzt === AddressState.isDefault);
+    const entry = again.locator('li', { has: again.locator(`[data-dzid="${kept!.id}"]`) });
+    await entry.locator('.ad-entry-actions .kv-btn', { hasText: '删除' }).click();
+    expect(await answerDialog(page, 0)).toMatchObject({ message: '确定删除这个地址吗？' });
+    expect((await addresses(suite)).find((a) => a.id === kept!.id)).toMatchObject({ delete_flag: 0 });
+    await again.locator('.kv-titlebar-back').click();
+    await expect.poll(() => topScreenId(page)).toBe('wode');
+    expect(await page.locator('.kv-dialog').count()).toBe(0);
   });
 });

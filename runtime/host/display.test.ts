@@ -39,15 +39,17 @@ describe('display settings', () => {
     expect(
       docs.map((d) => [
         d.documentElement.style.getPropertyValue('--kv-text-scale'),
+        d.documentElement.dataset.kvTextSize,
         d.documentElement.dataset.kvContrast,
       ]),
     ).toEqual([
-      ['2', 'high'],
-      ['2', 'high'],
+      ['2', 'largest', 'high'],
+      ['2', 'largest', 'high'],
     ]);
 
     display.set({ textSize: 'standard', highContrast: false });
     expect(docs[0]!.documentElement.getAttribute('style') ?? '').not.toContain('--kv-text-scale');
     expect(docs[0]!.documentElement.dataset.kvContrast).toBeUndefined();
+    expect(docs[0]!.documentElement.dataset.kvTextSize).toBeUndefined();
   });
 });

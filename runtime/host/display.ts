@@ -1,8 +1,9 @@
 /**
  * The display settings of the runtime: the large-text mode's size and the high-contrast theme.
  * They are kept in the runtime store and applied to every document the runtime draws (each
- * screen's and the host's own) through one CSS variable, `--kv-text-scale`, on the root element,
- * and the attribute `data-kv-contrast="high"` that the theme's high-contrast variables key on.
+ * screen's and the host's own) through one CSS variable, `--kv-text-scale`, on the root element
+ * (with the size's name in `data-kv-text-size`, for layouts that change with it), and the
+ * attribute `data-kv-contrast="high"` that the theme's high-contrast variables key on.
  * Screens do not restyle themselves: their sizes are in rem, which follow the root.
  */
 import type { DisplaySettings, KeyValueStore, TextSize } from '../bridge/definitions.ts';
@@ -48,6 +49,9 @@ export function applyDisplay(doc: Document, settings: DisplaySettings): void {
   const scale = TEXT_SCALES[settings.textSize];
   if (scale === 1) root.style.removeProperty('--kv-text-scale');
   else root.style.setProperty('--kv-text-scale', String(scale));
+  // The size by name too, for what must change its layout rather than only grow (CSS cannot compare a variable).
+  if (settings.textSize === 'standard') delete root.dataset.kvTextSize;
+  else root.dataset.kvTextSize = settings.textSize;
   if (settings.highContrast) root.dataset.kvContrast = 'high';
   else delete root.dataset.kvContrast;
 }

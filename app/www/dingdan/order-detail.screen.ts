@@ -26,6 +26,7 @@ import {
 } from '../js/main.ts';
 import { DEFAULT_SERVICE, pictureOf } from '../js/providers/templates.ts';
 import { mountTitleBar } from '../js/shell/index.ts';
+import { phoneLink } from '../js/shell/phone-link.ts';
 import { reopenHub, showHubAfresh } from './dingdan.hub.ts';
 import { cancelAction, servicePeriod } from './order-detail.rules.ts';
 
@@ -89,7 +90,7 @@ export function orderDetailScreen(kind: DetailKind): void {
     render(
       html`<section class="od-head">
           <p><span class="od-icon od-icon--shop" aria-hidden="true"></span>${o?._jmsid ?? ''}</p>
-          <p><span class="od-icon od-icon--phone" aria-hidden="true"></span>${textExtra<'dingdan/dingdanxq' | 'dingdan/jgdingdanxq'>('lxdh')}</p>
+          <p><span class="od-icon od-icon--phone" aria-hidden="true"></span>${phoneLink(textExtra<'dingdan/dingdanxq' | 'dingdan/jgdingdanxq'>('lxdh'))}</p>
         </section>
         <ul class="od-lines">${state.lines.map(lineCard)}</ul>
         <section class="od-block">
@@ -103,7 +104,7 @@ export function orderDetailScreen(kind: DetailKind): void {
         </section>
         <section class="od-block">
           ${row('服务对象：', o?._fwkhid ?? '')}
-          ${row('联系电话：', a?.lxfs ?? '')}
+          ${row('联系电话：', phoneLink(a?.lxfs ?? ''))}
           ${kind === 'merchant' ? row('服务地址：', a ? `${a._qywg}${a.xxdz}` : '') : nothing}
         </section>`,
       $('detail'),

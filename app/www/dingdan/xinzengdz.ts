@@ -8,7 +8,7 @@ import type { Json } from '../../../runtime/bridge/index.ts';
 import { ADDRESS_LIST_ID, ADDRESS_MAP_PATH, ORDER_SCREEN_ID } from '../js/addresses/entries.ts';
 import { openByName } from '../js/discovery/navigation.ts';
 import { screenExtras } from '../js/foundation/screen-extras.ts';
-import { runtime, screen, vsalert, vscuser, vsload, vstoast } from '../js/main.ts';
+import { runtime, screen, vsalert, vsask, vscuser, vsload } from '../js/main.ts';
 import { mountTitleBar } from '../js/shell/index.ts';
 import { SubmitOnce } from '../js/writes/submit-once.ts';
 import { CHOSEN_PLACE_EVENT, type ChosenPlace } from './xinzengdz.event.ts';
@@ -50,21 +50,26 @@ function showTag(): void {
     button.classList.toggle('is-marked', button.dataset.tag === form.tag);
 }
 
-/** Closes the form after its question, reloading the order screen or else the address list. */
-function backStep(): void {
+/**
+ * Closes the form after its question, reloading the order screen or else the address list.
+ * After a save the question says first that it saved (a toast under the question went unread).
+ */
+function backStep(saved = ''): void {
   if (leaving) return;
   leaving = true;
-  rt.dialogs.confirm(
-    FormText.leave,
-    ({ index }) => {
+  vsask(
+    saved ? `${saved}${FormText.leave}` : FormText.leave,
+    () => {
       leaving = false;
-      if (index !== 1) return;
       const opener = rt.pages.find(ORDER_SCREEN_ID) ?? rt.pages.find(ADDRESS_LIST_ID);
       if (opener) rt.pages.reload(opener);
       rt.self.close();
     },
-    undefined,
-    ['取消', '确定'],
+    {
+      onCancel: () => {
+        leaving = false;
+      },
+    },
   );
 }
 
@@ -79,10 +84,7 @@ function submit(): void {
   const user = vscuser();
   if (!user) return;
   const record = addressRecord(form, user.id);
-  const done = (text: string) => {
-    vstoast(text);
-    backStep();
-  };
+  const done = (text: string) => backStep(text);
   if (form.dzid) {
     const rowid = form.dzid;
     save.send('save', AddressResource.change, { rowid, ...record }, (answer) => {

@@ -1,7 +1,7 @@
 /**
  * The address list: the customer's addresses (the default first), one marked; "删除", "编辑" and
- * "+添加新地址". Leaving makes the marked address the default (the default is listed first, so
- * leaving without a tap changes nothing).
+ * "+添加新地址". Leaving makes the marked address the default when it is not already, and says
+ * so only then.
  */
 
 import { html, render } from 'lit-html';
@@ -20,6 +20,8 @@ const rt = runtime();
 const list = document.getElementById('list') as HTMLElement;
 let addresses: AddressRecord[] = [];
 let marked: AddressId | '' = '';
+/** The address that was the default when the list arrived: leaving without another says nothing. */
+let wasDefault: AddressId | '' = '';
 
 function draw(): void {
   render(
@@ -54,6 +56,7 @@ function vshandle(): void {
     if (!answer.status) return;
     addresses = answer.data ?? [];
     marked = addresses[0]?.id ?? '';
+    wasDefault = addresses.find((a) => a.dzzt === AddressState.isDefault)?.id ?? '';
     draw();
   });
 }
@@ -62,7 +65,7 @@ mountTitleBar(document.getElementById('titlebar') as HTMLElement, TEXT.title);
 attachSwipeRows(list);
 document.getElementById('add')!.addEventListener('click', () => openByName(ADDRESS_FORM_PATH));
 rt.self.onBack(() => {
-  if (marked !== '') {
+  if (marked !== '' && marked !== wasDefault) {
     vsubmix(AddressResource.change, { rowid: marked, dzzt: AddressState.isDefault }, (answer) => {
       if (answer.status) vsalert(TEXT.madeDefault);
     });

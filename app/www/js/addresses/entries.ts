@@ -6,6 +6,7 @@
 import { html, type TemplateResult } from 'lit-html';
 import type { AddressRecord } from '../../../../contract/catalogue.ts';
 import { swipeRow } from '../../../../runtime/controls/swipe-row.ts';
+import { vsask } from '../foundation/dialogs.ts';
 import './addresses.css';
 
 export const ADDRESS_FORM_PATH = 'dingdan/xinzengdz';
@@ -41,13 +42,24 @@ export function addressButton(address: AddressRecord, marked: boolean, onTap: ()
   </button>`;
 }
 
-/** An entry with the swipe actions "删除" and "编辑". */
+/**
+ * An entry with the swipe actions "删除" and "编辑", and the same two as buttons in sight below
+ * it (a swipe is not found by everyone); the button in sight asks before it deletes.
+ */
 export function addressEntry(address: AddressRecord, options: AddressEntryOptions): TemplateResult {
-  return swipeRow(addressButton(address, options.marked ?? false, options.onTap), [
+  return html`${swipeRow(addressButton(address, options.marked ?? false, options.onTap), [
     { text: '删除', tone: 'danger', onTap: options.onDelete },
     { text: '编辑', onTap: options.onEdit },
-  ]);
+  ])}
+    <div class="ad-entry-actions">
+      <button type="button" class="kv-btn kv-btn-outline" @click=${options.onEdit}>编辑</button>
+      <button type="button" class="kv-btn kv-btn-outline" @click=${() => vsask(DELETE_QUESTION, options.onDelete)}>
+        删除
+      </button>
+    </div>`;
 }
+
+export const DELETE_QUESTION = '确定删除这个地址吗？';
 
 export const noAddresses = html`<div class="kv-empty ad-empty">
   <img src=${EMPTY_PICTURE} alt="" />
