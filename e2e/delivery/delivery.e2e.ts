@@ -152,6 +152,22 @@ describe('built files', () => {
     }
   });
 
+  test('the host page names its tab icon, and /favicon.ico is that picture in an icon file', async () => {
+    const host = await (await fetch(app.url)).text();
+    const href = /<link rel="icon" type="image\/png" sizes="32x32" href="([^"]+)">/.exec(host)?.[1];
+    expect(href).toBeDefined();
+    const png = Buffer.from(await (await fetch(new URL(href!.slice(1), app.url))).arrayBuffer());
+    expect([png.subarray(1, 4).toString(), png.readUInt32BE(16)]).toEqual(['PNG', 32]);
+    const ico = await fetch(new URL('favicon.ico', app.url));
+    expect(ico.status).toBe(200);
+    const file = Buffer.from(await ico.arrayBuffer());
+    // one 32-pixel picture, the PNG itself, right after the header
+    expect([file.readUInt16LE(2), file.readUInt16LE(4), file[6], file.readUInt32LE(18)]).toEqual([
+      1, 1, 32, 22,
+    ]);
+    expect(file.subarray(22).equals(png)).toBe(true);
+  });
+
   test('the host page loads none of the screens’ code or styles (they would style its dialogs too)', async () => {
     const host = manifest['index.html']!;
     const screen = manifest['www/index.html']!;

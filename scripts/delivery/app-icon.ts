@@ -99,3 +99,23 @@ export function drawAppIcon(size: number, purpose: IconPurpose, colour = THEME_C
   }
   return PNG.sync.write(png);
 }
+
+/**
+ * An icon file (.ico) holding one PNG picture of `size` pixels, as /favicon.ico for the clients that
+ * ask for it by that name: its header, one entry naming the picture, then the PNG itself.
+ */
+export function iconFileOf(png: Buffer, size: number): Buffer {
+  const header = Buffer.alloc(22);
+  header.writeUInt16LE(0, 0); // reserved
+  header.writeUInt16LE(1, 2); // an icon
+  header.writeUInt16LE(1, 4); // one picture
+  header.writeUInt8(size >= 256 ? 0 : size, 6); // width (0 stands for 256)
+  header.writeUInt8(size >= 256 ? 0 : size, 7); // height
+  header.writeUInt8(0, 8); // no palette
+  header.writeUInt8(0, 9); // reserved
+  header.writeUInt16LE(1, 10); // colour planes
+  header.writeUInt16LE(32, 12); // bits per pixel
+  header.writeUInt32LE(png.length, 14); // the picture's bytes
+  header.writeUInt32LE(header.length, 18); // where they start
+  return Buffer.concat([header, png]);
+}

@@ -10,7 +10,7 @@ import type { Plugin, Rolldown } from 'vite';
 import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
 import { tabBarMarkup } from '../../app/www/js/shell/tabbar-markup.ts';
-import { drawAppIcon, THEME_COLOUR } from './app-icon.ts';
+import { drawAppIcon, iconFileOf, THEME_COLOUR } from './app-icon.ts';
 
 type OutputBundle = Rolldown.OutputBundle;
 type OutputChunk = Rolldown.OutputChunk;
@@ -46,13 +46,17 @@ function appIcons(): Plugin {
           }
         : page,
     generateBundle() {
-      for (const icon of [...APP_ICONS, { ...FAVICON, purpose: 'any' } as const]) {
+      for (const icon of APP_ICONS) {
         this.emitFile({
           type: 'asset',
           fileName: icon.src.slice(1),
           source: drawAppIcon(icon.size, icon.purpose),
         });
       }
+      const favicon = drawAppIcon(FAVICON.size, 'any');
+      this.emitFile({ type: 'asset', fileName: FAVICON.src.slice(1), source: favicon });
+      // The same picture under the name that clients ask for without reading the page.
+      this.emitFile({ type: 'asset', fileName: 'favicon.ico', source: iconFileOf(favicon, FAVICON.size) });
     },
   };
 }
