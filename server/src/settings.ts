@@ -125,6 +125,14 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       'PAYMENT_SECRET is not set: it signs the payment statements and has no default outside the demo ' +
         '(DEMO_DATA=off). Set it to a long random text, the same on every server.',
     );
+  // A random secret of one start would sign statements that no other server sharing the database
+  // could settle.
+  if (e.PAYMENT_SECRET === undefined && /^postgres(ql)?:\/\//i.test(e.DATABASE_URL))
+    throw new SettingsError(
+      'PAYMENT_SECRET is not set: with PostgreSQL (DATABASE_URL) several servers may share the database, ' +
+        'and a payment statement one server makes is settled by another. Set it to a long random text, ' +
+        'the same on every server.',
+    );
   if (e.FILE_STORE_URL) {
     try {
       parseFileStoreUrl(e.FILE_STORE_URL);

@@ -31,6 +31,8 @@ describe('settings', () => {
 
   it.each([
     ['no payment secret outside the demo', { DEMO_DATA: '0' }, /PAYMENT_SECRET is not set/],
+    ['no payment secret with PostgreSQL', { DATABASE_URL: 'postgres://db/kalvenor' }, /same on every server/],
+    ['an object store URL without a bucket', { FILE_STORE_URL: 's3:///x' }, /bucket/],
     ['a port that is no number', { PORT: 'eighty' }, /PORT/],
     ['a flag that is neither on nor off', { DEMO_DATA: 'maybe' }, /DEMO_DATA/],
   ])('refuses to start with %s, saying which setting', (_case, env, message) => {
