@@ -1,10 +1,17 @@
 /**
  * Stopping a server process: SIGTERM lets every request in flight finish and exits 0; a second
- * signal exits at once. On the embedded database, so it runs without PostgreSQL too.
+ * signal exits at once. On the embedded database, and on PostgreSQL where the tests have one.
  */
 import { afterAll, describe, expect, it } from 'vitest';
 import { IdentityEndpoint } from '../../../contract/endpoints.ts';
-import { cleanUp, post, type ServerProcess, startServer } from './processes.ts';
+import {
+  cleanUp,
+  freshSchema,
+  post,
+  type ServerProcess,
+  startServer,
+  TEST_DATABASE_URL,
+} from './processes.ts';
 
 afterAll(cleanUp);
 
@@ -36,21 +43,31 @@ async function inFlight(server: ServerProcess, count: number) {
 }
 
 describe('stopping a server', () => {
-  it('answers all 50 requests in flight at SIGTERM, takes no new connection, and exits 0', async () => {
-    const server = await startServer(ENV);
-    await server.ready();
-    const answers = await inFlight(server, 50);
-    server.child.kill('SIGTERM');
-    await expect.poll(() => server.lines.some((l) => String(l.msg).startsWith('SIGTERM'))).toBe(true);
-    const late = await fetch(`${server.base}/healthz`).then(
-      (r) => r.status,
-      () => 'refused',
+  for (const [engine, postgres] of [
+    ['the embedded database', false],
+    ['PostgreSQL', true],
+  ] as const) {
+    it.skipIf(postgres && !TEST_DATABASE_URL)(
+      `answers all 50 requests in flight at SIGTERM on ${engine}, takes no new connection, and exits 0`,
+      async () => {
+        const database: Record<string, string> = postgres ? { DATABASE_URL: (await freshSchema()).url } : {};
+        const server = await startServer({ ...ENV, ...database });
+        await server.ready();
+        const answers = await inFlight(server, 50);
+        server.child.kill('SIGTERM');
+        await expect.poll(() => server.lines.some((l) => String(l.msg).startsWith('SIGTERM'))).toBe(true);
+        const late = await fetch(`${server.base}/healthz`).then(
+          (r) => r.status,
+          () => 'refused',
+        );
+        expect([503, 'refused']).toContain(late);
+        expect(await Promise.all(answers)).toEqual(Array(50).fill(true));
+        expect(await server.exited).toBe(0);
+        expect(server.lines.some((l) => l.msg === 'stopped')).toBe(true);
+      },
+      120_000,
     );
-    expect([503, 'refused']).toContain(late);
-    expect(await Promise.all(answers)).toEqual(Array(50).fill(true));
-    expect(await server.exited).toBe(0);
-    expect(server.lines.some((l) => l.msg === 'stopped')).toBe(true);
-  }, 120_000);
+  }
 
   it('exits at once at a second signal, whatever is still running', async () => {
     const server = await startServer({ ...ENV, SCRYPT_COST: String(2 ** 16) });
