@@ -120,6 +120,22 @@ for (const dialect of dialects) {
       expect(tried).toBeGreaterThan(probes.length);
     });
 
+    it('refuses a parameter naming more records than a page holds, before any query', async () => {
+      // More than either engine binds in one statement: 70,000 distinct ids.
+      const ids = Array.from({ length: 70_000 }, (_, i) => `ID${i}`).join(',');
+      const probes = probesOf(t.app.resources.values()).filter(({ rule }) => rule.rule !== 'customer');
+      for (const rule of ['owned', 'ownedVia', 'member', 'customerOrRelative'])
+        expect(probes.map((p) => p.rule.rule)).toContain(rule);
+      const answers = new Set<string>();
+      for (const rule of new Set(probes.map((p) => p.rule.rule))) {
+        const { resource, param } = probes.find((p) => p.rule.rule === rule)!;
+        const { body } = await send(resource, { [param]: ids });
+        answers.add(`${rule}: ${body.message}`);
+        expect(body).toEqual({ status: false, message: `参数错误：${param}` });
+      }
+      expect(answers.size).toBe(4);
+    });
+
     it("lets the demo customer use their own ids (the checks refuse only others')", async () => {
       const ownCookie = await t.login(DEMO_MOBILE, t.app.settings.demoPassword);
       for (const { resource, param, rule } of probesOf(t.app.resources.values())) {

@@ -6,7 +6,7 @@ import { pageOfList } from '../src/domain/paging.ts';
 import { ENDPOINTS } from '../src/http/endpoints.ts';
 import { defineResource, paging, wire } from '../src/registry.ts';
 import { ROUTES } from '../src/resources/index.ts';
-import { buildTestServer, type TestServer } from './helpers.ts';
+import { buildTestServer, dialects, type TestServer } from './helpers.ts';
 
 const NUMBERS = Array.from({ length: 23 }, (_, i) => i + 1);
 
@@ -261,6 +261,44 @@ describe('resource endpoints', () => {
     expect(response.body).not.toMatch(/at .*\.ts/);
   });
 });
+
+/** A read whose parameter reaches SQL as a bound value. */
+const lookup = defineResource({
+  id: 'probe.lookup',
+  kind: 'load',
+  writes: false,
+  auth: false,
+  params: z.object({ rowid: wire.text() }),
+  async handle({ rowid }, { db }) {
+    const rows = await db.selectFrom('customer').select('id').where('mobile', '=', rowid).execute();
+    return ok(rows.length);
+  },
+});
+
+for (const dialect of dialects) {
+  describe.skipIf(!dialect.available)(`text for the database on ${dialect.name}`, () => {
+    let t: TestServer;
+    beforeAll(async () => {
+      t = await buildTestServer({ dialect: dialect.name, resources: [lookup] });
+    });
+    afterAll(() => t.close());
+
+    it.each([
+      ['the body', '/comxact/load.jspx?resid=probe.lookup', { rowid: 'a\0b' }],
+      ['the query string', `/comxact/load.jspx?resid=probe.lookup&rowid=${encodeURIComponent('a\0b')}`, {}],
+    ])('refuses a NUL character in %s naming the field', async (_case, url, form) => {
+      const { body } = await t.post(url, form);
+      expect(body).toEqual({ status: false, message: '参数错误：rowid' });
+    });
+
+    it('reads other unusual text as it is', async () => {
+      const { body } = await t.post('/comxact/load.jspx?resid=probe.lookup', {
+        rowid: "😀你好\u202e' OR 1=1 --",
+      });
+      expect(body).toEqual({ status: true, data: 0 });
+    });
+  });
+}
 
 describe('one HTTP layer', () => {
   let t: TestServer;

@@ -12,6 +12,7 @@ import { type Arg, type PreparedQuery, prepared } from '../db/prepared.ts';
 import type { Database } from '../db/schema.ts';
 import { fail } from '../domain/answers.ts';
 import { FailureTexts } from '../domain/failure-texts.ts';
+import { MAX_ROWS } from '../domain/paging.ts';
 import { type Access, idShaped, type Resource } from '../registry.ts';
 
 type Params = Record<string, string>;
@@ -154,6 +155,12 @@ async function allowedByRecords(
   }
 }
 
+/**
+ * Most records one parameter may name: no screen names more than a page holds, and each named
+ * record is a bound value of the check's query (whose engines take some tens of thousands at most).
+ */
+export const MAX_NAMED_RECORDS = MAX_ROWS;
+
 /** Splits a parameter value: a comma-joined list names each of its records. */
 function valuesOf(text: string): string[] {
   if (!text.includes(',')) {
@@ -204,6 +211,7 @@ function refusalFrom(
     const values = valuesOf(params[name] ?? '');
     if (values.length === 0) continue;
     if (callerId === null) return fail(FailureTexts.notSignedIn, AUTH_NO_SESSION);
+    if (values.length > MAX_NAMED_RECORDS) return fail(FailureTexts.badParam(name));
     const verdict = allowed(db, rule, values, callerId);
     if (verdict instanceof Promise)
       return verdict.then((yes) => (yes ? refusalFrom(db, rules, k + 1, params, callerId) : forbidden()));

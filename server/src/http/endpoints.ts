@@ -71,7 +71,10 @@ function requestParams(
     const name = queryNames[i]!;
     if (name === idParam) continue;
     const text = firstValue(query[name]);
-    if (text !== undefined) params[name] = text;
+    if (text === undefined) continue;
+    // No text column takes a NUL (PostgreSQL refuses it): it is bad input, not a fault.
+    if (text.includes('\0')) return { badField: name };
+    params[name] = text;
   }
   const body = request.body;
   if (body === undefined || body === null || body === '') return { params };
@@ -81,8 +84,10 @@ function requestParams(
   for (let i = 0; i < formNames.length; i++) {
     const name = formNames[i]!;
     const value = form[name];
-    if (typeof value === 'string') params[name] = value;
-    else if (typeof value === 'number' || typeof value === 'boolean') params[name] = String(value);
+    if (typeof value === 'string') {
+      if (value.includes('\0')) return { badField: name };
+      params[name] = value;
+    } else if (typeof value === 'number' || typeof value === 'boolean') params[name] = String(value);
     else if (value === null) params[name] = '';
     else return { badField: name };
   }
