@@ -176,7 +176,8 @@ async function layoutAtEverySize(page: Page, home: Frame, screen: Frame, name: s
       size.textSize,
     );
     await settle();
-    const faults = await layoutFaults(screen);
+    // The host's own dialogs and toasts hold too.
+    const faults = [...(await layoutFaults(screen)), ...(await layoutFaults(page.mainFrame()))];
     if (faults.length > 0) found[size.label] = faults;
     if (size.label === '320-2x' || size.label === '390-1.5x') await shootState(page, `${name}-${size.label}`);
   }
