@@ -1,11 +1,13 @@
 /**
  * The home-care list's cart, split by provider: one block per provider with its packages, counts
- * and total. A tap on a block hands that provider's part to order submission.
+ * and total. A tap on a block hands that provider's part to order submission; once its order is
+ * made, that block leaves the cart (it cannot be ordered twice).
  */
 import { html, render } from 'lit-html';
 import { groupTotal, HOME_CARE_CART_KEY, type ProviderGroup, parseGroups } from './js/cart/model.ts';
 import { openByName } from './js/discovery/navigation.ts';
 import { idOr, runtime, screen } from './js/main.ts';
+import { CART_ORDERED_EVENT, onOrderEvent } from './js/orders/made-order.ts';
 import { CHECKOUT_PATH } from './js/providers/provider-screen.ts';
 import { DEFAULT_SERVICE, pictureOf } from './js/providers/templates.ts';
 import { titleBar } from './js/shell/index.ts';
@@ -42,10 +44,23 @@ function block(group: ProviderGroup) {
 
 render(titleBar('购物车'), document.getElementById('titlebar') as HTMLElement);
 
-screen(() => {
-  const groups = parseGroups(store.getItem(HOME_CARE_CART_KEY));
+let groups: ProviderGroup[] = [];
+
+function draw(): void {
   render(
     groups.length === 0 ? html`<p class="kp-empty">购物车是空的</p>` : groups.map(block),
     document.getElementById('groups') as HTMLElement,
   );
+}
+
+onOrderEvent(CART_ORDERED_EVENT, 'jmsid', (jmsid) => {
+  if (!groups.some((g) => g.jmsid === jmsid)) return;
+  groups = groups.filter((g) => g.jmsid !== jmsid);
+  store.setItem(HOME_CARE_CART_KEY, JSON.stringify(groups));
+  draw();
+});
+
+screen(() => {
+  groups = parseGroups(store.getItem(HOME_CARE_CART_KEY));
+  draw();
 });

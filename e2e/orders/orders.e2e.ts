@@ -83,11 +83,15 @@ describe('order submission', () => {
       num: [2, 1],
       spObj: [record(a), record(b)],
     };
+    // From the home-care cart, whose block hands the group over under the provider's id.
     await home.evaluate(([k, v]) => window.kv.pageStore.setItem(k, v), [
-      provider.id,
-      JSON.stringify(group),
+      'JJYLFWBID',
+      JSON.stringify([group]),
     ] as const);
-    const order = await openFrom(home, page, 'dingdan/tijiaodd', { jmsid: provider.id });
+    const homeCart = await openFrom(home, page, 'jujiaylgouwuc');
+    await homeCart.locator(`[data-jmsid="${provider.id}"]`).click();
+    await expect.poll(() => topScreenId(page)).toBe('tijiaodd');
+    const order = await screenFrame(page, 'tijiaodd');
     await expect
       .poll(() => order.locator('.dd-card-price').allTextContents())
       .toEqual([`￥${fenToYuan(2 * a!.yhjg)}`, `￥${fenToYuan(b!.yhjg)}`]);
@@ -122,6 +126,9 @@ describe('order submission', () => {
 
     await order.click('#pay');
     await expect.poll(() => topScreenId(page)).toBe('zhifulb');
+    // Ordered: the provider's block leaves the home-care cart, so it cannot be ordered twice.
+    await expect.poll(() => homeCart.locator('.gw-group').count()).toBe(0);
+    expect(JSON.parse((await pageStoreItem(home, 'JJYLFWBID')) ?? 'null')).toEqual([]);
     const relative = await db
       .selectFrom('customer')
       .select('id')
