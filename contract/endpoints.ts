@@ -11,6 +11,8 @@ export const ResourceEndpoint = {
   statistic: '/selectact/statistic.jspx',
   tree: '/treeact/load.jspx',
   options: '/comboxact/options.jspx',
+  /** The provider console's resources (contract/console.ts), under the console's path. */
+  console: '/console/api.jspx',
 } as const;
 
 export type ResourceKind = keyof typeof ResourceEndpoint;
@@ -26,6 +28,7 @@ export const RESOURCE_ID_PARAM: Readonly<Record<ResourceKind, string | null>> = 
   statistic: 'resid',
   tree: 'type',
   options: null,
+  console: 'resid',
 };
 
 /** The kinds whose requests change state: they carry the app's client header and a request key. */

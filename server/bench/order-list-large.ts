@@ -80,6 +80,7 @@ try {
       cdate: dbTime(start + n * 3_600_000),
       fksj: null,
       wcsj: null,
+      jdsj: null,
     });
     for (let k = 0; k < LINES; k++)
       lines.push({

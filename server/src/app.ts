@@ -106,10 +106,10 @@ export async function buildServer(options: BuildOptions = {}): Promise<KalvenorS
   const resources = await loadResources(options.resources);
   // Messages committed by a server that stopped before sending them, or whose sending failed:
   // now, and again every little while (each message is claimed, so one server sends it).
-  await deliverOutbox(db, services.sms);
+  await deliverOutbox(db, services);
   const sweep = setInterval(
     () =>
-      deliverOutbox(db, services.sms).catch((error: unknown) =>
+      deliverOutbox(db, services).catch((error: unknown) =>
         app.log.error({ err: error }, 'sending the outbox failed'),
       ),
     CLAIM_MS,

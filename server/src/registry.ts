@@ -46,7 +46,7 @@ import type { AnswerOf, KnownResource, ParamsOf, ResourceOfKind } from '../../co
 import type { KnownRoute, RouteAnswerOf, RouteParamsOf } from '../../contract/routes.ts';
 import type { Database } from './db/schema.ts';
 import type { ResourceAnswer } from './domain/answers.ts';
-import type { ReplyView, RequestView, SignedInCustomer } from './domain/caller.ts';
+import type { ReplyView, RequestView, SignedInCustomer, SignedInOperator } from './domain/caller.ts';
 import { MAX_ROWS } from './domain/paging.ts';
 import type { FileTable } from './files/tables.ts';
 import type { Services } from './services/index.ts';
@@ -63,6 +63,8 @@ export type CallerOf<A extends boolean> = A extends true ? SignedInCustomer : Si
 
 interface BaseContext<A extends boolean = boolean> {
   user: CallerOf<A>;
+  /** The console's operator, for a resource of the console (`caller: 'operator'`); else null. */
+  operator: SignedInOperator | null;
   /** Id of the request's session (not the cookie token). */
   sessionId: string | null;
   request: RequestView;
@@ -79,6 +81,8 @@ export interface ReadContext<A extends boolean = boolean> extends BaseContext<A>
 /** Messages to send once the write has committed, recorded in the write's own transaction. */
 export interface Outbox {
   sms(mobile: string, text: string): Promise<void>;
+  /** Hands a recorded channel refund (its `channel_refund` row) to the payment channel. */
+  channelRefund(refundId: string): Promise<void>;
 }
 
 /** The context of a write's `check` step: its own transaction, committed before the write goes on. */
@@ -291,6 +295,13 @@ interface CommonDefinition<S extends z.ZodType, K extends ResourceKind, R extend
   params: S;
   /** The check of every parameter that names a customer or a record (see `access`). */
   access?: AccessOf<S>;
+  /**
+   * Who calls it: the app's customer (the default), or a provider's operator signed in to the
+   * console. A console resource needs the console's session ("A001" without one, whatever `auth`
+   * says; `auth` is then false, as there is no customer), and its declared checks compare the
+   * records' owners with the operator's provider: `owned('service_order', 'jmsid')`.
+   */
+  caller?: 'operator';
 }
 
 export interface ReadDefinition<
@@ -418,6 +429,8 @@ interface RouteFields<
   answers: F;
   /** A signed-in customer is required. */
   auth: A;
+  /** The console's operator calls it (see the resources' `caller`). */
+  caller?: 'operator';
   /** Schema of the request's form values (all strings on the wire; see `wire`). */
   params: S;
   access?: AccessOf<S>;

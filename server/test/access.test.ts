@@ -1,18 +1,22 @@
 /**
  * Walks the whole registry: for every parameter with a declared check, a second customer sends the
- * demo customer's ids (and an id of no record at all) and must be refused "A002" every time.
+ * demo customer's ids (and an id of no record at all) and must be refused "A002" every time; for
+ * the console's resources, the operator of a second provider sends the first provider's ids.
  * New resources are covered as soon as they declare their checks.
  */
 
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { z } from 'zod';
-import type { CustomerId } from '../../contract/ids.ts';
+import { ConsoleEndpoint } from '../../contract/console.ts';
+import type { CustomerId, ProviderId } from '../../contract/ids.ts';
+import { OPERATOR_COOKIE } from '../src/console/sessions.ts';
 import { ok } from '../src/domain/answers.ts';
 import { ENDPOINTS } from '../src/http/endpoints.ts';
 import { loadResources } from '../src/loaders.ts';
 import { type Access, access, defineResource, type Resource, wire } from '../src/registry.ts';
 import { DEMO_MOBILE } from '../src/seed/01_customers.ts';
+import { DEMO_OPERATOR_MOBILES } from '../src/seed/13_console.ts';
 import { buildTestServer, dialects, type TestServer } from './helpers.ts';
 
 const NO_RECORD = 'no-such-record-0000';
@@ -34,11 +38,24 @@ function probesOf(resources: Iterable<Resource>): Probe[] {
 for (const dialect of dialects) {
   describe.skipIf(!dialect.available)(`declared access on ${dialect.name}`, () => {
     let t: TestServer;
-    let ownerId: CustomerId;
+    let ownerOfApp: CustomerId;
     let cookie: string;
+    /** The provider of the first demo operator, and the console cookies of its operator and another's. */
+    let providerId: ProviderId;
+    let operatorCookie: string;
+    let ownOperatorCookie: string;
+    const operatorLogin = async (mobile: string) => {
+      const { body, response } = await t.post(ConsoleEndpoint.login, {
+        mobile,
+        password: t.app.settings.demoPassword,
+      });
+      const made = response.cookies.find((c) => c.name === OPERATOR_COOKIE);
+      if (!body.status || !made) throw new Error(`console login failed: ${JSON.stringify(body)}`);
+      return `${made.name}=${made.value}`;
+    };
     beforeAll(async () => {
       t = await buildTestServer({ dialect: dialect.name, seed: true });
-      ownerId = (
+      ownerOfApp = (
         await t.app.db
           .selectFrom('customer')
           .select('id')
@@ -47,19 +64,29 @@ for (const dialect of dialects) {
       ).id;
       await t.createCustomer('13700000099', 'second-customer');
       cookie = await t.login('13700000099', 'second-customer');
+      providerId = (
+        await t.app.db
+          .selectFrom('operator')
+          .select('jmsid')
+          .where('mobile', '=', DEMO_OPERATOR_MOBILES[0])
+          .executeTakeFirstOrThrow()
+      ).jmsid;
+      ownOperatorCookie = await operatorLogin(DEMO_OPERATOR_MOBILES[0]);
+      operatorCookie = await operatorLogin(DEMO_OPERATOR_MOBILES[1]);
     }, 60_000);
     afterAll(() => t.close());
 
     /** An id the demo customer may use under `rule` (their own, a relative's or a record of theirs). */
-    async function ownersValue(rule: Access): Promise<string | undefined> {
-      if (rule.rule === 'customer') return ownerId;
+    async function ownersValue(rule: Access, resource: Resource): Promise<string | undefined> {
+      const ownerId: string = resource.caller === 'operator' ? providerId : ownerOfApp;
+      if (rule.rule === 'customer') return ownerOfApp;
       if (rule.rule === 'customerOrRelative') {
         const relative = await t.app.db
           .selectFrom('customer_relative')
           .select('relative_id')
-          .where('customer_id', '=', ownerId)
+          .where('customer_id', '=', ownerOfApp)
           .executeTakeFirst();
-        return relative?.relative_id ?? ownerId;
+        return relative?.relative_id ?? ownerOfApp;
       }
       const db = t.app.db as unknown as import('kysely').Kysely<Record<string, Record<string, string>>>;
       if (rule.rule === 'owned') {
@@ -95,20 +122,25 @@ for (const dialect of dialects) {
       return undefined;
     }
 
-    const send = (resource: Resource, form: Record<string, string>) => {
+    const send = (resource: Resource, form: Record<string, string>, own = false) => {
       const endpoint = ENDPOINTS.find((e) => e.kind === resource.kind)!;
       const url = endpoint.idParam ? `${endpoint.url}?${endpoint.idParam}=${resource.id}` : endpoint.url;
-      return t.post(url, form, { cookie });
+      const console = resource.caller === 'operator';
+      const as = own ? (console ? ownOperatorCookie : ownCookie) : console ? operatorCookie : cookie;
+      return t.post(url, form, { cookie: as });
     };
+    let ownCookie = '';
 
     it("finds no leak: every declared check refuses the other customer's ids and ids of nothing", async () => {
       const probes = probesOf(t.app.resources.values());
       expect(probes.length).toBeGreaterThan(5);
+      // The console's checks are walked too, as another provider's operator.
+      expect(probes.filter((p) => p.resource.caller === 'operator').length).toBeGreaterThan(10);
       const leaks: string[] = [];
       let tried = 0;
       for (const { resource, param, rule } of probes) {
         const values = [NO_RECORD];
-        const own = await ownersValue(rule);
+        const own = await ownersValue(rule, resource);
         if (own !== undefined) values.push(own);
         for (const value of values) {
           tried++;
@@ -137,13 +169,11 @@ for (const dialect of dialects) {
     });
 
     it("lets the demo customer use their own ids (the checks refuse only others')", async () => {
-      const ownCookie = await t.login(DEMO_MOBILE, t.app.settings.demoPassword);
+      ownCookie = await t.login(DEMO_MOBILE, t.app.settings.demoPassword);
       for (const { resource, param, rule } of probesOf(t.app.resources.values())) {
-        const own = await ownersValue(rule);
+        const own = await ownersValue(rule, resource);
         if (own === undefined) continue;
-        const endpoint = ENDPOINTS.find((e) => e.kind === resource.kind)!;
-        const url = endpoint.idParam ? `${endpoint.url}?${endpoint.idParam}=${resource.id}` : endpoint.url;
-        const { body } = await t.post(url, { [param]: own }, { cookie: ownCookie });
+        const { body } = await send(resource, { [param]: own }, true);
         expect([resource.id, param, body.code]).not.toEqual([resource.id, param, 'A002']);
       }
     });

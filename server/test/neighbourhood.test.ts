@@ -23,6 +23,7 @@ const activity = (id: string, fields: Partial<ActivityTable> = {}): ActivityTabl
   hdbt: `活动${id}`,
   hftp: '',
   hdnr: '<p>须知</p>',
+  jmsid: null,
   hdlx: '17XB6H01',
   kssj: dbTime(Date.now() + 24 * HOUR),
   jssj: dbTime(Date.now() + 26 * HOUR),

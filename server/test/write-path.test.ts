@@ -9,6 +9,7 @@ import type { Database } from '../src/db/schema.ts';
 import { dbTime } from '../src/db/time.ts';
 import { fail, ok, refuse, refuseAndKeep } from '../src/domain/answers.ts';
 import { FailureTexts } from '../src/domain/failure-texts.ts';
+import { sandboxGateway } from '../src/payments/gateway.ts';
 import { access, defineResource, wire } from '../src/registry.ts';
 import { readOutbox } from '../src/services/sms.ts';
 import { CLAIM_MS, deliverOutbox } from '../src/writes/outbox.ts';
@@ -208,7 +209,9 @@ for (const dialect of dialects) {
       await leftover(`held-${dialect.name}`, dbTime(Date.now() + CLAIM_MS));
       await leftover(`stale-${dialect.name}`, dbTime(Date.now() - 1000));
       // Servers sweeping at once, as when several start together.
-      await Promise.all(Array.from({ length: 4 }, () => deliverOutbox(db, sender)));
+      await Promise.all(
+        Array.from({ length: 4 }, () => deliverOutbox(db, { sms: sender, payment: sandboxGateway('test') })),
+      );
       expect(sent.sort()).toEqual([
         `left a-${dialect.name}`,
         `left b-${dialect.name}`,
@@ -220,8 +223,10 @@ for (const dialect of dialects) {
       await db.deleteFrom('outbox').execute();
       await leftover(`fails-${dialect.name}`);
       const failing = { send: async () => Promise.reject(new Error('gateway down')) };
-      await expect(deliverOutbox(db, failing)).rejects.toThrow('gateway down');
-      await deliverOutbox(db, sender);
+      await expect(deliverOutbox(db, { sms: failing, payment: sandboxGateway('test') })).rejects.toThrow(
+        'gateway down',
+      );
+      await deliverOutbox(db, { sms: sender, payment: sandboxGateway('test') });
       expect(sent).toContain(`left fails-${dialect.name}`);
       expect(await db.selectFrom('outbox').select('id').execute()).toEqual([]);
     });

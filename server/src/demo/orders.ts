@@ -230,6 +230,8 @@ export function demoOrders(
       cdate: dbTime(created),
       fksj: paid ? dbTime(created + HOUR) : null,
       wcsj: plan.ddzt === OrderState.finished ? dbTime(created + 3 * DAY) : null,
+      // The paid orders still waiting are the console's new orders to accept.
+      jdsj: plan.ddzt === OrderState.inService || plan.ddzt === OrderState.finished ? dbTime(created) : null,
     });
     out.lines.push(...lines);
     if (plan.reviewed) {

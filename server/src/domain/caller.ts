@@ -4,7 +4,7 @@
  */
 import type { FastifyRequest } from 'fastify';
 import { CLIENT_HEADER, CLIENT_HEADER_VALUE } from '../../../contract/envelope.ts';
-import type { CustomerId } from '../../../contract/ids.ts';
+import type { CustomerId, ProviderId } from '../../../contract/ids.ts';
 import type { Settings } from '../settings.ts';
 
 /** The customer a request's session belongs to. */
@@ -13,6 +13,17 @@ export interface SignedInCustomer {
   mobile: string;
   name: string;
 }
+
+/** The operator a console session belongs to, a member of one provider's staff. */
+export interface SignedInOperator {
+  id: string;
+  providerId: ProviderId;
+  mobile: string;
+  name: string;
+}
+
+/** Whose records a declared check allows: the customer's, or in the console its provider's. */
+export type CallerKey = CustomerId | ProviderId;
 
 /** What a handler may read of the request (not the server it arrived at). */
 export type RequestView = Pick<FastifyRequest, 'ip' | 'headers' | 'cookies' | 'protocol'>;

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import type { Kysely } from 'kysely';
-import type { CustomerId } from '../../../contract/ids.ts';
+import type { CustomerId, ProviderId } from '../../../contract/ids.ts';
 import { newId } from '../db/ids.ts';
 import type { Database } from '../db/schema.ts';
 import { dbTime } from '../db/time.ts';
@@ -45,6 +45,7 @@ export async function storeFile(
   bytes: Uint8Array,
   contentType: string,
   owner?: CustomerId | null,
+  provider: ProviderId | null = null,
 ): Promise<string> {
   const id = newId();
   const key = `${id.slice(0, 2)}/${id}.${EXTENSIONS[contentType] ?? 'bin'}`;
@@ -55,6 +56,7 @@ export async function storeFile(
       .values({
         id,
         owner_id: owner ?? null,
+        provider_id: provider,
         content_type: contentType,
         size: bytes.byteLength,
         path: key,

@@ -1,10 +1,12 @@
 /** Stored files: pictures and documents, each kept under its id. */
-import type { CustomerId } from '../../../contract/ids.ts';
+import type { CustomerId, ProviderId } from '../../../contract/ids.ts';
 
 /** A stored file; `path` is relative to DATA_DIR/files. */
 export interface FileTable {
   id: string;
   owner_id: CustomerId | null;
+  /** The provider whose console uploaded it; null for the app's uploads. */
+  provider_id: ProviderId | null;
   content_type: string;
   size: number;
   path: string;

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import type { CustomerId } from '../../../contract/ids.ts';
+import type { CustomerId, ProviderId } from '../../../contract/ids.ts';
 import type { Database } from '../db/schema.ts';
 import { decodesCompletely } from './decoding.ts';
 import type { FileStore } from './file-store.ts';
@@ -41,7 +41,9 @@ export async function saveImageDataUrl(
   db: Kysely<Database>,
   files: FileStore,
   dataUrl: string,
-  owner: CustomerId,
+  owner: CustomerId | null,
+  /** The provider whose console uploads it (its progress photos), instead of a customer. */
+  provider: ProviderId | null = null,
 ): Promise<UploadOutcome> {
   const match = DATA_URL.exec(dataUrl.trim());
   if (!match) return { ok: false, message: UploadRefusal.notDataUrl };
@@ -67,5 +69,5 @@ export async function saveImageDataUrl(
     return { ok: false, message: UploadRefusal.notImage };
   }
 
-  return { ok: true, id: await storeFile(db, files, bytes, image.type, owner) };
+  return { ok: true, id: await storeFile(db, files, bytes, image.type, owner, provider) };
 }

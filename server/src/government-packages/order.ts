@@ -103,6 +103,7 @@ export async function createPackageOrder(
     cdate: dbTime(now),
     fksj: dbTime(now),
     wcsj: null,
+    jdsj: null,
   };
   await storeOrder(tx, order, lines, now);
   await appendAllowanceEntry(tx, { memberId: member.id, lx: 'order', fen: -amount, orderId: id }, now);

@@ -11,6 +11,7 @@ import { RelativeLinkState } from '../../../contract/relatives.ts';
 import { type Arg, type PreparedQuery, prepared } from '../db/prepared.ts';
 import type { Database } from '../db/schema.ts';
 import { fail } from '../domain/answers.ts';
+import type { CallerKey } from '../domain/caller.ts';
 import { FailureTexts } from '../domain/failure-texts.ts';
 import { MAX_ROWS } from '../domain/paging.ts';
 import { type Access, idShaped, type Resource } from '../registry.ts';
@@ -36,7 +37,7 @@ export function accessDeclarationFault(resource: Resource): string | undefined {
   for (const name of Object.keys(declared)) {
     if (!names.includes(name)) return `declares access for "${name}", which is not a parameter`;
   }
-  if (!resource.auth) return undefined;
+  if (!resource.auth && resource.caller !== 'operator') return undefined;
   const unchecked = names.filter((name) => idShaped(name) && !(name in declared));
   return unchecked.length > 0
     ? `is signed-in but has id parameters without a declared check: ${unchecked.join(', ')}`
@@ -101,7 +102,7 @@ function allowed(
   db: Kysely<Database>,
   rule: Access,
   values: string[],
-  callerId: CustomerId,
+  callerId: CallerKey,
 ): boolean | Promise<boolean> {
   if (rule.rule === 'public') return true;
   if (rule.rule === 'customer') return values.every((v) => v === callerId);
@@ -112,8 +113,10 @@ async function allowedByRecords(
   db: Kysely<Database>,
   rule: Exclude<Access, { rule: 'public' | 'customer' }>,
   unique: string[],
-  callerId: CustomerId,
+  callerKey: CallerKey,
 ): Promise<boolean> {
+  // The rules of customers and relatives are only declared by the app's resources.
+  const callerId = callerKey as CustomerId;
   switch (rule.rule) {
     case 'customerOrRelative': {
       const others = unique.filter((v) => v !== callerId);
@@ -181,7 +184,7 @@ export function accessRefusal(
   db: Kysely<Database>,
   resource: Resource,
   params: Params,
-  callerId: CustomerId | null,
+  callerId: CallerKey | null,
 ): Envelope | null | Promise<Envelope | null> {
   const declared = resource.access;
   return declared ? refusalFrom(db, declaredRules(declared), 0, params, callerId) : null;
@@ -203,7 +206,7 @@ function refusalFrom(
   rules: Array<[string, Access]>,
   start: number,
   params: Params,
-  callerId: CustomerId | null,
+  callerId: CallerKey | null,
 ): Envelope | null | Promise<Envelope | null> {
   for (let k = start; k < rules.length; k++) {
     const [name, rule] = rules[k]!;

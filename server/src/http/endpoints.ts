@@ -8,12 +8,11 @@ import {
   REQUEST_KEY_HEADER,
   type Refused,
 } from '../../../contract/envelope.ts';
-import type { CustomerId } from '../../../contract/ids.ts';
 import type { Engine } from '../db/connect.ts';
 import type { Database } from '../db/schema.ts';
 import { inTransactionScope } from '../db/transaction-scope.ts';
 import { fail, ok, Refusal, type ResourceAnswer } from '../domain/answers.ts';
-import { fromApp } from '../domain/caller.ts';
+import { type CallerKey, fromApp } from '../domain/caller.ts';
 import { FailureTexts } from '../domain/failure-texts.ts';
 import type { FileStore } from '../files/file-store.ts';
 import type { ResourceRegistry } from '../loaders.ts';
@@ -34,7 +33,7 @@ import { accessDeclarationFault, accessRefusal } from './access.ts';
 import { AnswerCache, sendCached, serialiseAnswer } from './answer-cache.ts';
 import { fileMissing, sendStoredFile } from './appendix.ts';
 import { keptAnswerJson } from './kept-json.ts';
-import { sessionOf } from './session.ts';
+import { operatorSessionOf, sessionOf } from './session.ts';
 
 /** A resource endpoint: the kind it serves and where the resource id is named. */
 export interface EndpointRoute {
@@ -138,10 +137,13 @@ class RollBack {
   constructor(readonly answer: ResourceAnswer) {}
 }
 
-/** The request's fields as the declared access checks read them, and whose request it is. */
+/**
+ * The request's fields as the declared access checks read them, and whose records it may name:
+ * the customer's, or for a console resource the operator's provider's.
+ */
 interface AccessClaim {
   fields: Params;
-  callerId: CustomerId | null;
+  callerId: CallerKey | null;
 }
 
 /** The builder of each database's transactions, made once: it is the same for every write. */
@@ -232,6 +234,7 @@ async function runWrite(
           // Written out rather than spread: a spread copies the context field by field.
           const context: WriteContext<unknown, unknown> = {
             user: base.user,
+            operator: base.operator,
             sessionId: base.sessionId,
             request: base.request,
             reply: base.reply,
@@ -260,7 +263,7 @@ async function runWrite(
   if (recorded.length > 0) {
     // The write stands whatever happens to the sending: a message that fails stays in the outbox
     // and goes out at the next start.
-    await deliverOutbox(core.db, core.services.sms, recorded).catch((error: unknown) =>
+    await deliverOutbox(core.db, core.services, recorded).catch((error: unknown) =>
       core.log.error({ err: error }, 'sending the outbox failed'),
     );
   }
@@ -287,6 +290,7 @@ async function writeInOneStatement(
   const user = base.user!;
   return write(params, {
     user,
+    operator: null,
     sessionId: base.sessionId,
     request: base.request,
     reply: base.reply,
@@ -340,10 +344,17 @@ async function gate(
   if (fields.badField !== undefined) return fail(FailureTexts.badParam(fields.badField));
   const { params } = fields;
   // Each await costs a turn of the event loop: a request without a cookie, or whose declared checks
-  // need no query, skips it.
-  const session = request.headers.cookie === undefined ? null : await sessionOf(request, core.db);
-  if (resource.auth && !session) return fail(FailureTexts.notSignedIn, AUTH_NO_SESSION);
-  const claim: AccessClaim = { fields: params, callerId: session?.user.id ?? null };
+  // need no query, skips it. A console resource is the operator's: the app's session counts nothing.
+  const console = resource.caller === 'operator';
+  const noCookie = request.headers.cookie === undefined;
+  const session = console || noCookie ? null : await sessionOf(request, core.db);
+  const operatorSession = console && !noCookie ? await operatorSessionOf(request, core.db) : null;
+  if ((resource.auth && !session) || (console && !operatorSession))
+    return fail(FailureTexts.notSignedIn, AUTH_NO_SESSION);
+  const claim: AccessClaim = {
+    fields: params,
+    callerId: operatorSession?.operator.providerId ?? session?.user.id ?? null,
+  };
   // A write checks its access inside its own transaction (runWrite); a read, and a write with
   // steps before its transaction, on the root handle first.
   const accessFirst = !resource.writes || checksAccessFirst(resource);
@@ -360,7 +371,8 @@ async function gate(
 
   const base = {
     user: session?.user ?? null,
-    sessionId: session?.sessionId ?? null,
+    operator: operatorSession?.operator ?? null,
+    sessionId: operatorSession?.sessionId ?? session?.sessionId ?? null,
     request,
     reply,
     services: core.services,
@@ -392,6 +404,7 @@ async function gate(
     try {
       const context: ReadContext = {
         user: base.user,
+        operator: base.operator,
         sessionId: base.sessionId,
         request,
         reply,

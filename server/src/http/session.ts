@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
+import { findOperatorSession, OPERATOR_COOKIE } from '../console/sessions.ts';
 import type { Database } from '../db/schema.ts';
-import type { SignedInCustomer } from '../domain/caller.ts';
+import type { SignedInCustomer, SignedInOperator } from '../domain/caller.ts';
 import { findSession, SESSION_COOKIE } from '../identity/sessions.ts';
 import { parseCookieHeader } from './cookies.ts';
 
@@ -33,4 +34,19 @@ export function sessionOf(request: FastifyRequest, db: Kysely<Database>): Promis
     request.sessionLookup = session;
   }
   return session;
+}
+
+export interface OperatorSession {
+  sessionId: string;
+  operator: SignedInOperator;
+}
+
+/** The console session named by the request's console cookie, or null. */
+export function operatorSessionOf(
+  request: FastifyRequest,
+  db: Kysely<Database>,
+): Promise<OperatorSession | null> {
+  const header = request.headers.cookie;
+  const token = header ? parseCookieHeader(header)[OPERATOR_COOKIE] : undefined;
+  return token ? findOperatorSession(db, token) : Promise.resolve(null);
 }

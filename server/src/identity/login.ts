@@ -81,7 +81,15 @@ export async function passwordMatches(
   password: string,
   cost: number,
 ): Promise<boolean> {
-  const stored = pending.customer?.password_hash;
+  return storedPasswordMatches(pending.customer?.password_hash, password, cost);
+}
+
+/** Whether the password matches the stored hash; none (an unknown account) costs the same work. */
+export async function storedPasswordMatches(
+  stored: string | null | undefined,
+  password: string,
+  cost: number,
+): Promise<boolean> {
   if (stored) return verifyPassword(password, stored);
   await verifyPassword(password, await dummyHash(cost));
   return false;

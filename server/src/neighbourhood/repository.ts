@@ -20,7 +20,10 @@ const listed = (db: Db) =>
     .where('activity.shzt', '=', AuditState.approved)
     .where('activity.fbzt', '=', PublishState.published);
 
-export type ActivityListRow = Omit<ActivityTable, 'hdnr' | 'lng' | 'lat' | 'shzt' | 'fbzt' | 'cdate'>;
+export type ActivityListRow = Omit<
+  ActivityTable,
+  'hdnr' | 'lng' | 'lat' | 'shzt' | 'fbzt' | 'cdate' | 'jmsid'
+>;
 
 const LIST_COLUMNS = [
   'id',

@@ -1,4 +1,4 @@
-import type { CustomerId } from '../../../contract/ids.ts';
+import type { CustomerId, ProviderId } from '../../../contract/ids.ts';
 
 /**
  * Local activities, their comments (one level of replies) and sign-ups. Times are text
@@ -35,6 +35,8 @@ export interface ActivityTable {
   /** When it was published: the lists' order (newest first). */
   fbsj: string;
   cdate: string;
+  /** The provider that holds it; null for the service's own. */
+  jmsid: ProviderId | null;
 }
 
 /** A comment on an activity; a reply names its top-level comment in `pid`. */

@@ -118,6 +118,7 @@ function orderOf(
     cdate: dbTime(now),
     fksj: null,
     wcsj: null,
+    jdsj: null,
   };
   return { order, lines };
 }

@@ -13,6 +13,7 @@ import { newId } from '../db/ids.ts';
 import type { Database } from '../db/schema.ts';
 import { dbTime } from '../db/time.ts';
 import { refuse } from '../domain/answers.ts';
+import { rateAfterReview } from '../providers/ratings.ts';
 import { lockOrder } from './payment-state.ts';
 
 type Tx = Transaction<Database>;
@@ -167,5 +168,6 @@ export async function reviewOrder(
     .onConflict((oc) => oc.column('ddid').doNothing())
     .executeTakeFirst();
   if ((inserted.numInsertedOrUpdatedRows ?? 0n) === 0n) refuse(TrackingTexts.reviewed);
+  await rateAfterReview(tx, order.jmsid, draft.orderId);
   return id;
 }

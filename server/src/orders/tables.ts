@@ -53,6 +53,8 @@ export interface ServiceOrderTable {
   /** When it was paid and finished; null until then. */
   fksj: string | null;
   wcsj: string | null;
+  /** When the provider accepted it; null until then (written by the console alone). */
+  jdsj: string | null;
 }
 
 /** One service line of an order. */

@@ -43,6 +43,8 @@ export interface DispatchTable {
   /** When the service is due, as the provider wrote it. */
   fwsj: string;
   cdate: string;
+  /** When the job was finished; null while it is under way. */
+  wcsj: string | null;
 }
 
 /** A step of a job: dispatched, taken, started, a record of work, finished. */

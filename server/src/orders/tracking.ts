@@ -62,7 +62,10 @@ const ORDER_COLUMNS = [
   't.name as fwkhmc',
 ] as const;
 
-type OrderRow = Omit<ServiceOrderTable, 'zfgmxmid' | 'delete_flag' | 'fksj' | 'wcsj' | 'khxdfs' | 'ddmc'> & {
+type OrderRow = Omit<
+  ServiceOrderTable,
+  'zfgmxmid' | 'delete_flag' | 'fksj' | 'wcsj' | 'khxdfs' | 'ddmc' | 'jdsj'
+> & {
   ddmc: string;
   jmsmc: string;
   zstp: string;

@@ -186,6 +186,15 @@ async function lockTarget(tx: Tx, purpose: PaymentAttemptTable['purpose'], targe
 
 /** Records that the money a channel took for this attempt must go back (once per attempt). */
 async function recordRefund(tx: Tx, attempt: PaymentAttemptTable, reason: string): Promise<void> {
+  // An order's provider pays it back from its console; a recharge's is the service's own.
+  const order =
+    attempt.purpose === 'order'
+      ? await tx
+          .selectFrom('service_order')
+          .select('jmsid')
+          .where('id', '=', attempt.target_id as OrderId)
+          .executeTakeFirst()
+      : undefined;
   await tx
     .insertInto('payment_refund_due')
     .values({
@@ -195,6 +204,7 @@ async function recordRefund(tx: Tx, attempt: PaymentAttemptTable, reason: string
       amount_fen: attempt.amount_fen,
       reason,
       created_at: dbTime(),
+      jmsid: order?.jmsid ?? null,
     })
     .onConflict((oc) => oc.column('attempt_id').doNothing())
     .execute();

@@ -17,6 +17,17 @@ export interface PaymentGateway {
   statement(terms: StatementTerms): JsonText<PaymentStatement>;
   /** The terms a statement handed back vouches for, or null when it is not one of ours. */
   verify(text: string): StatementTerms | null;
+  /** Gives money back to the customer through the channel it came from (a refund's row, once). */
+  refund(refund: ChannelRefund): Promise<void>;
+}
+
+/** Money to give back through a channel. */
+export interface ChannelRefund {
+  /** The refund's own id, so that the channel takes a repeat of it once. */
+  id: string;
+  channel: string;
+  fen: number;
+  customer: string;
 }
 
 const FIELDS = [
@@ -73,5 +84,7 @@ export function sandboxGateway(secret: string): PaymentGateway {
       if (expected.length !== given.length || !timingSafeEqual(expected, given)) return null;
       return terms;
     },
+    // The stand-in channel has no money to move: a refund handed to it is done.
+    async refund() {},
   };
 }

@@ -4,7 +4,7 @@
  * their points entries: both move only together with a ledger row, in one transaction.
  */
 
-import type { CustomerId, OrderId } from '../../../contract/ids.ts';
+import type { CustomerId, OrderId, ProviderId } from '../../../contract/ids.ts';
 import type { CashEntryTypeCode } from '../../../contract/payments.ts';
 
 export type AttemptState = 'pending' | 'settled' | 'superseded' | 'refund_due';
@@ -75,6 +75,10 @@ export interface PaymentRefundDueTable {
   amount_fen: number;
   reason: string;
   created_at: string;
+  /** The provider of the order paid; null for a recharge. */
+  jmsid: ProviderId | null;
+  /** When it was paid back; null until then. */
+  paid_at: string | null;
 }
 
 declare module '../db/schema.ts' {

@@ -8,6 +8,7 @@ import accounts from './accounts.ts';
 import addresses from './addresses.ts';
 import appointments from './appointments.ts';
 import community from './community.ts';
+import consoleResources, { routes as consoleRoutes } from './console.ts';
 import discovery from './discovery.ts';
 import feedback from './feedback.ts';
 import files, { routes as fileRoutes } from './files.ts';
@@ -32,6 +33,7 @@ export const RESOURCE_MODULES: ReadonlyArray<{ name: string; resources: readonly
   { name: 'addresses', resources: addresses },
   { name: 'appointments', resources: appointments },
   { name: 'community', resources: community },
+  { name: 'console', resources: consoleResources },
   { name: 'discovery', resources: discovery },
   { name: 'feedback', resources: feedback },
   { name: 'files', resources: files },
@@ -52,4 +54,10 @@ export const RESOURCE_MODULES: ReadonlyArray<{ name: string; resources: readonly
 ];
 
 /** The routes with a path of their own, through the same gate. */
-export const ROUTES: readonly Route[] = [...signInRoutes, ...paymentRoutes, ...fileRoutes, ...mapRoutes];
+export const ROUTES: readonly Route[] = [
+  ...signInRoutes,
+  ...paymentRoutes,
+  ...fileRoutes,
+  ...mapRoutes,
+  ...consoleRoutes,
+];

@@ -244,6 +244,7 @@ export default async function seed(db: Kysely<Database>, ctx: SeedContext): Prom
       shzt: a.shzt ?? AuditState.approved,
       fbzt: a.fbzt ?? PublishState.published,
       fbsj: dbTime(midnight - i * HOUR - 10 * DAY),
+      jmsid: null,
       cdate: dbTime(midnight - 12 * DAY),
     });
   }

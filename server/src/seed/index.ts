@@ -9,6 +9,7 @@ import wallet from './09_wallet.ts';
 import appointments from './10_appointments.ts';
 import neighbourhood from './11_neighbourhood.ts';
 import governmentPackages from './12_government_packages.ts';
+import consoleOperators from './13_console.ts';
 import type { Seed } from './run.ts';
 
 export const SEEDS: ReadonlyArray<{ name: string; seed: Seed }> = [
@@ -22,4 +23,5 @@ export const SEEDS: ReadonlyArray<{ name: string; seed: Seed }> = [
   { name: '12_government_packages', seed: governmentPackages },
   { name: '10_appointments', seed: appointments },
   { name: '11_neighbourhood', seed: neighbourhood },
+  { name: '13_console', seed: consoleOperators },
 ];

@@ -1,5 +1,5 @@
 /**
- * Messages a write records in its own transaction and that are sent only after it committed: a
+ * Messages (and money going back to a payment channel) a write records in its own transaction and that are sent only after it committed: a
  * refused or failed write sends nothing, and no outside call ever runs inside a transaction.
  */
 import type { ExpressionBuilder, Kysely, Transaction } from 'kysely';
@@ -7,8 +7,12 @@ import { newId } from '../db/ids.ts';
 import { type Arg, prepared } from '../db/prepared.ts';
 import type { Database } from '../db/schema.ts';
 import { dbTime } from '../db/time.ts';
+import type { PaymentGateway } from '../payments/gateway.ts';
 import type { Outbox } from '../registry.ts';
 import type { SmsSender } from '../services/sms.ts';
+
+/** The outbox's channel of a refund handed to its payment channel; the recipient is its row's id. */
+const CHANNEL_REFUND = 'channel-refund';
 
 const insertSms = prepared(
   (db, arg: Arg<{ id: string; recipient: string; body: string; createdAt: string }>) =>
@@ -31,6 +35,14 @@ export function transactionOutbox(tx: Transaction<Database>): Outbox & { recorde
       await insertSms(tx, { id, recipient: mobile, body: text, createdAt: dbTime() });
       recorded.push(id);
     },
+    async channelRefund(refundId) {
+      const id = newId();
+      await tx
+        .insertInto('outbox')
+        .values({ id, channel: CHANNEL_REFUND, recipient: refundId, body: '', created_at: dbTime() })
+        .execute();
+      recorded.push(id);
+    },
   };
 }
 
@@ -44,7 +56,7 @@ export const CLAIM_MS = 60_000;
  */
 export async function deliverOutbox(
   db: Kysely<Database>,
-  sms: SmsSender,
+  services: { sms: SmsSender; payment: PaymentGateway },
   ids?: readonly string[],
   now = Date.now(),
 ): Promise<void> {
@@ -62,11 +74,40 @@ export async function deliverOutbox(
       .executeTakeFirst();
     if (Number(claimed.numUpdatedRows) !== 1) continue;
     try {
-      await sms.send(message.recipient, message.body);
+      if (message.channel === CHANNEL_REFUND)
+        await sendChannelRefund(db, services.payment, message.recipient);
+      else await services.sms.send(message.recipient, message.body);
     } catch (error) {
       await db.updateTable('outbox').set({ claimed_until: null }).where('id', '=', message.id).execute();
       throw error;
     }
     await db.deleteFrom('outbox').where('id', '=', message.id).execute();
   }
+}
+
+/** Hands a pending channel refund to its channel, and marks it sent. */
+async function sendChannelRefund(
+  db: Kysely<Database>,
+  payment: PaymentGateway,
+  refundId: string,
+): Promise<void> {
+  const refund = await db
+    .selectFrom('channel_refund')
+    .select(['id', 'channel', 'amount_fen', 'customer_id'])
+    .where('id', '=', refundId)
+    .where('state', '=', 'pending')
+    .executeTakeFirst();
+  if (!refund) return;
+  await payment.refund({
+    id: refund.id,
+    channel: refund.channel,
+    fen: Number(refund.amount_fen),
+    customer: refund.customer_id,
+  });
+  await db
+    .updateTable('channel_refund')
+    .set({ state: 'sent', sent_at: dbTime() })
+    .where('id', '=', refund.id)
+    .where('state', '=', 'pending')
+    .execute();
 }

@@ -76,6 +76,7 @@ export async function unpaidOrder(
       cdate: dbTime(),
       fksj: null,
       wcsj: null,
+      jdsj: null,
       ...fields,
     })
     .execute();

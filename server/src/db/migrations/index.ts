@@ -27,6 +27,7 @@ import * as m0036 from './0036_venue_booking_hours.ts';
 import * as m0050 from './0050_government_packages.ts';
 import * as m0060 from './0060_whole_statements.ts';
 import * as m0070 from './0070_outbox_claims.ts';
+import * as m0080 from './0080_console.ts';
 
 export const MIGRATIONS: Readonly<Record<string, Migration>> = {
   '0001_foundation': m0001,
@@ -53,4 +54,5 @@ export const MIGRATIONS: Readonly<Record<string, Migration>> = {
   '0050_government_packages': m0050,
   '0060_whole_statements': m0060,
   '0070_outbox_claims': m0070,
+  '0080_console': m0080,
 };
