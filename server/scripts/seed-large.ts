@@ -41,13 +41,14 @@ async function benchMedia(db: Kysely<Database>, files: FileStore, random: Random
 
 const settings = readSettings();
 const { db, engine } = connect(settings);
+const files = await fileStoreOf(settings);
 try {
   await migrateToLatest(db, engine);
   const existing = await db.selectFrom('provider').select('jmsmc').execute();
   const random = createRandom(DEMO_SEED + existing.length + 1);
   const started = performance.now();
   await db.transaction().execute(async (trx) => {
-    const media = await benchMedia(trx, fileStoreOf(settings), random);
+    const media = await benchMedia(trx, files, random);
     const takenNames = new Set(existing.map((p) => p.jmsmc));
     const types = Object.values(BusinessType) as BusinessTypeCode[];
     const rows = emptyRows();

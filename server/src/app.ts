@@ -80,7 +80,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<KalvenorS
       onConnectionLost: (error) => app.log.warn({ err: error }, 'a database connection was lost'),
     });
   app.addHook('onClose', async () => db.destroy());
-  const files = fileStoreOf(settings);
+  const files = await fileStoreOf(settings);
 
   try {
     // Many servers may start at once over one PostgreSQL: one migrates and loads the demo data,

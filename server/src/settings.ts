@@ -6,7 +6,7 @@
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { z } from 'zod';
-import { parseFileStoreUrl } from './files/s3-file-store.ts';
+import { parseFileStoreUrl } from './files/file-store-url.ts';
 
 /** Everything the server can be configured with; `readSettings` fills it from the environment. */
 export interface Settings {

@@ -5,7 +5,8 @@
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FileStore } from '../src/files/file-store.ts';
-import { parseFileStoreUrl, s3FileStore } from '../src/files/s3-file-store.ts';
+import { parseFileStoreUrl } from '../src/files/file-store-url.ts';
+import { s3FileStore } from '../src/files/s3-file-store.ts';
 import { readSettings, SettingsError } from '../src/settings.ts';
 import { buildTestServer, type TestServer } from './helpers.ts';
 import {
@@ -54,8 +55,8 @@ afterAll(async () => {
 
 describe.skipIf(!s3)('the object store', () => {
   let store: FileStore;
-  beforeAll(() => {
-    store = s3FileStore(parseFileStoreUrl(s3!.fileStoreUrl('unit')), s3!.client);
+  beforeAll(async () => {
+    store = await s3FileStore(parseFileStoreUrl(s3!.fileStoreUrl('unit')), s3!.client);
   });
 
   const text = async (body: NodeJS.ReadableStream | null) => {

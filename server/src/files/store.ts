@@ -5,7 +5,7 @@ import { newId } from '../db/ids.ts';
 import type { Database } from '../db/schema.ts';
 import { dbTime } from '../db/time.ts';
 import { type FileStore, localFileStore } from './file-store.ts';
-import { parseFileStoreUrl, s3FileStore } from './s3-file-store.ts';
+import { parseFileStoreUrl } from './file-store-url.ts';
 import type { FileTable } from './tables.ts';
 
 const EXTENSIONS: Record<string, string> = {
@@ -29,10 +29,10 @@ export function filesDir(dataDir: string): string {
 }
 
 /** The store of the settings: the object store FILE_STORE_URL names, else the folder under DATA_DIR. */
-export function fileStoreOf(settings: { dataDir: string; fileStoreUrl: string }): FileStore {
-  return settings.fileStoreUrl
-    ? s3FileStore(parseFileStoreUrl(settings.fileStoreUrl))
-    : localFileStore(filesDir(settings.dataDir));
+export async function fileStoreOf(settings: { dataDir: string; fileStoreUrl: string }): Promise<FileStore> {
+  if (!settings.fileStoreUrl) return localFileStore(filesDir(settings.dataDir));
+  const { s3FileStore } = await import('./s3-file-store.ts');
+  return s3FileStore(parseFileStoreUrl(settings.fileStoreUrl));
 }
 
 /**
