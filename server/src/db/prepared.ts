@@ -17,7 +17,7 @@
  * Only the query's shape is fixed: a value that decides which clauses the query has cannot be an
  * argument. An argument stands for one scalar value (not a list for `in`).
  */
-import type { Compilable, CompiledQuery, Kysely } from 'kysely';
+import type { Compilable, CompiledQuery, Kysely, RawBuilder } from 'kysely';
 import type { Database } from './schema.ts';
 import { type ReadStatement, readStatement } from './sqlite/reads.ts';
 import { heldStatementRunner, refuseRootQueryInTransaction } from './transaction-scope.ts';
@@ -51,8 +51,11 @@ function templateKey(db: Kysely<Database>): object {
   return executor.plugins.length === 0 ? executor.adapter : db;
 }
 
+const isRaw = (built: Compilable<unknown> | RawBuilder<unknown>): built is RawBuilder<unknown> =>
+  'isRawBuilder' in built && built.isRawBuilder === true;
+
 export function prepared<A extends Record<string, unknown>, R>(
-  build: (db: Kysely<Database>, arg: Arg<A>) => Compilable<R>,
+  build: (db: Kysely<Database>, arg: Arg<A>) => Compilable<R> | RawBuilder<R>,
 ): PreparedQuery<A, R> {
   const templates = new WeakMap<object, Template>();
 
@@ -61,10 +64,12 @@ export function prepared<A extends Record<string, unknown>, R>(
     let template = templates.get(key);
     if (template) return template;
     const named = new Set<string>();
-    const compiled = build(db, (name) => {
+    const built = build(db, (name) => {
       named.add(name);
       return `${MARK}${name}` as never;
-    }).compile();
+    });
+    // A raw statement (sql`...`) is compiled by the database it runs on.
+    const compiled = isRaw(built) ? built.compile(db) : built.compile();
     const slots = compiled.parameters.map((value): Slot => {
       if (typeof value === 'string' && value.startsWith(MARK)) return { argument: value.slice(MARK.length) };
       return { value };

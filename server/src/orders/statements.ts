@@ -266,6 +266,39 @@ const ABORTED = 'KV001';
 
 const columnList = (columns: readonly string[]) => sql.join(columns.map((c) => sql.ref(c)));
 
+// A mapped copy of the claim: arguments are a record of names.
+type PlaceArgs = Pick<KeyClaim, keyof KeyClaim> & { order: string; lines: string; answer: string };
+
+const placeStatement = prepared<PlaceArgs, { ordered: number }>((_db, arg) => {
+  const orderColumns = columnList(ORDER_COLUMNS);
+  const lineColumns = columnList(LINE_COLUMNS);
+  return sql<{ ordered: number }>`
+    with placed as (
+      insert into service_order (${orderColumns})
+      select ${orderColumns} from jsonb_populate_record(null::service_order, ${arg('order')}::jsonb)
+      on conflict (ddbh) do nothing
+      returning id
+    ), lined as (
+      insert into order_line (${lineColumns})
+      select ${sql.join(LINE_COLUMNS.map((c) => sql.ref(`l.${c}`)))}
+      from jsonb_populate_recordset(null::order_line, ${arg('lines')}::jsonb) as l, placed
+    ), keyed as (
+      insert into request_key (customer_id, request_key, resource_id, fingerprint, answer, created_at)
+      select ${arg('customerId')}, ${arg('key')}, ${arg('resourceId')}, ${arg('fingerprint')}, ${arg('answer')},
+        ${arg('createdAt')}
+      from placed
+      on conflict (customer_id, request_key) do update set
+        resource_id = excluded.resource_id,
+        fingerprint = excluded.fingerprint,
+        answer = excluded.answer,
+        created_at = excluded.created_at
+      where request_key.created_at <= ${arg('before')}
+      returning 1
+    )
+    select (select count(*) from placed) as ordered
+    where abort_unless((select count(*) from placed) = (select count(*) from keyed))`;
+});
+
 /**
  * PostgreSQL only: the order, its lines and the request key's claim with its answer in one
  * statement, so one round trip, whole or not at all. The order is not inserted when its number is
@@ -280,34 +313,9 @@ export async function placeOrder(
   claim: KeyClaim,
   answer: string,
 ): Promise<Placement> {
-  const orderColumns = columnList(ORDER_COLUMNS);
-  const lineColumns = columnList(LINE_COLUMNS);
-  const statement = sql<{ ordered: number }>`
-    with placed as (
-      insert into service_order (${orderColumns})
-      select ${orderColumns} from jsonb_populate_record(null::service_order, ${JSON.stringify(order)}::jsonb)
-      on conflict (ddbh) do nothing
-      returning id
-    ), lined as (
-      insert into order_line (${lineColumns})
-      select ${sql.join(LINE_COLUMNS.map((c) => sql.ref(`l.${c}`)))}
-      from jsonb_populate_recordset(null::order_line, ${JSON.stringify(lines)}::jsonb) as l, placed
-    ), keyed as (
-      insert into request_key (customer_id, request_key, resource_id, fingerprint, answer, created_at)
-      select ${claim.customerId}, ${claim.key}, ${claim.resourceId}, ${claim.fingerprint}, ${answer}, ${claim.createdAt}
-      from placed
-      on conflict (customer_id, request_key) do update set
-        resource_id = excluded.resource_id,
-        fingerprint = excluded.fingerprint,
-        answer = excluded.answer,
-        created_at = excluded.created_at
-      where request_key.created_at <= ${claim.before}
-      returning 1
-    )
-    select (select count(*) from placed) as ordered
-    where abort_unless((select count(*) from placed) = (select count(*) from keyed))`;
+  const args = { ...claim, order: JSON.stringify(order), lines: JSON.stringify(lines), answer };
   try {
-    const { rows } = await statement.execute(db);
+    const rows = await placeStatement(db, args);
     return Number(rows[0]?.ordered) === 1 ? 'placed' : 'number';
   } catch (error) {
     if ((error as { code?: unknown }).code === ABORTED) return 'key';
