@@ -289,6 +289,12 @@ describe('failed logins', () => {
     expect(body.message).toBe('登录失败次数过多，请稍后再试');
   });
 
+  it('refuses a name longer than any number without keeping it', async () => {
+    const { body } = await login(t, '1'.repeat(100_000), 'guess');
+    expect(body).toEqual({ status: false, message: '参数错误：code' });
+    expect(await t.app.db.selectFrom('login_failure').select('id').execute()).toEqual([]);
+  });
+
   it('forgets failures older than the window', async () => {
     for (let i = 0; i < 3; i++) await login(t, MOBILE, 'wrong');
     await t.app.db

@@ -25,10 +25,16 @@ import {
 import { clearSessionCookie, endSession, setSessionCookie, startSession } from '../identity/sessions.ts';
 import { defineRoute, wire } from '../registry.ts';
 
+/**
+ * Longest login name taken: a failed attempt keeps its name until the window passes, so one
+ * unbounded would let anyone fill the database from outside.
+ */
+const LOGIN_CODE_LIMIT = 64;
+
 /** A login by password (the login screen) or by the device credential (the silent re-login). */
 const loginParams = z
   .object({
-    code: wire.text(),
+    code: wire.text().pipe(z.string().max(LOGIN_CODE_LIMIT)),
     passwd: z.string().optional(),
     credential: wire.optionalText(),
     type: z.literal(CUSTOMER_LOGIN_TYPE),
