@@ -533,6 +533,19 @@ export function optionalIdOf<I extends string>(
 export const wire = {
   /** A required id of kind `I` (as `text`). */
   id: <I extends string>() => idOf<I>(wire.text()),
+  /**
+   * An id of kind `I` of a form field that may be left empty (absent is empty too), kept as sent.
+   * Never a comma-joined list: the declared access checks each record of a list, and a list taken
+   * as one id would be stored as it is.
+   */
+  idOrEmpty: <I extends string = string>() =>
+    idOf<I>(
+      z
+        .string()
+        .max(64)
+        .refine((value) => !value.includes(','), 'not one id')
+        .default(''),
+    ),
   /** An optional id of kind `I` (as `optionalText`). */
   optionalId: <I extends string>() => optionalIdOf<I>(wire.optionalText()),
   /** Required text (trimmed, not empty). */

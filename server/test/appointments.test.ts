@@ -240,6 +240,11 @@ for (const dialect of dialects) {
         status: false,
         code: 'A002',
       });
+      // A list naming the caller twice passes the check of each, and is still not one target.
+      expect(await book(who, form(who, line, { fwdxid: `${who.id},${who.id}` }))).toEqual({
+        status: false,
+        message: '参数错误：fwdxid',
+      });
       await t.app.db
         .insertInto('customer_relative')
         .values({

@@ -388,6 +388,7 @@ for (const dialect of dialects) {
       ['a service of another provider', { fwcpidhc: 'C' }, PackageOrderFailure.foreignService],
       ['a target who is not a linked relative', { target: 'stranger' as Who }, 'A002'],
       ['an empty target', { fwkhid: '' }, PackageOrderTexts.noTarget],
+      ['a target named twice', { twice: 'buyer' as Who }, '参数错误：fwkhid'],
       ['an address of someone else', { dzid: 'ADDR-STRANGER' }, 'A002'],
       ["the relative's address for the buyer's own service", { dzid: 'ADDR-REL' }, 'A002'],
       ['a count of 0', { fwcpslhc: '0' }, CartTexts.badCount],
@@ -396,16 +397,21 @@ for (const dialect of dialects) {
       ['more counts than services', { fwcpslhc: '1,1' }, CartTexts.mismatched],
       ['an empty cart', { fwcpidhc: '', fwcpslhc: '' }, CartTexts.empty],
     ])('refuses %s and changes nothing', async (_case, c, expected) => {
-      const { who, ended, target, ...fields } = c as Record<string, string> & {
+      const { who, ended, target, twice, ...fields } = c as Record<string, string> & {
         who?: Who;
         ended?: boolean;
         target?: Who;
+        twice?: Who;
       };
       const id = await memberPackage(
         10_000,
         ended ? { kssj: '2020-01-01 00:00:00', jssj: '2020-12-31 23:59:59' } : undefined,
       );
-      const form = { ...fields, ...(target && { fwkhid: ids[target] }) };
+      const form = {
+        ...fields,
+        ...(target && { fwkhid: ids[target] }),
+        ...(twice && { fwkhid: `${ids[twice]},${ids[twice]}` }),
+      };
       const answer = await order(id, form, undefined, who);
       expect(answer.status).toBe(false);
       expect([answer.code, answer.message]).toContain(expected);

@@ -59,7 +59,8 @@ const bookingParams = z.object({
   jmsid: idOf<ProviderId>(text(64)),
   fwcpid: text(64),
   yyrq: text(32),
-  fwdxid: text(64),
+  // Stored as it is sent: one id, never a list (each of whose items the access would pass).
+  fwdxid: wire.idOrEmpty(),
   fwdxdz: text(ADDRESS_TEXT_LIMIT * 4),
   bz: text(REMARK_LIMIT * 4),
   // Every new appointment waits; the state the phone names is not read.

@@ -70,7 +70,8 @@ export default [
       fwcpslhc: text(10_000),
       khxdfs: text(16),
       dzid: idOf<AddressId>(text(64)),
-      fwkhid: idOf<CustomerId>(text(64)),
+      // Stored as it is sent: one id, never a list (each of whose items the access would pass).
+      fwkhid: wire.idOrEmpty<CustomerId>(),
       // The server prices the order, and sets its type, purchase way and name itself.
       sjfkje: wire.unread(),
       ddje: wire.unread(),
