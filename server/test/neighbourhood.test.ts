@@ -189,6 +189,29 @@ for (const dialect of dialects) {
       });
     });
 
+    describe('names of commenters', () => {
+      it('shows a commenter named by their mobile number (as registering names them) only masked', async () => {
+        const who = 20;
+        const mobile = '13900000020';
+        await t.app.db
+          .updateTable('customer')
+          .set({ name: mobile })
+          .where('id', '=', people[who]!.id)
+          .execute();
+        const top = await comment(0, { hdid: 'B', pjnr: '顶' });
+        const reply = await comment(who, { hdid: 'B', pjnr: '回复', pid: top.data!.id });
+        const mine = await comment(who, { hdid: 'B', pjnr: '我的号码' });
+        const list = await read<CommentRecord[]>('/selectact/query.jspx', R.comments, { hdid: 'B' });
+        const shown = (id: string) => list.data!.find((c) => c.id === id)!;
+        expect([
+          shown(top.data!.id)._fyrid,
+          shown(reply.data!.id)._hfrid,
+          shown(mine.data!.id)._fyrid,
+        ]).toEqual(['居民0', '139****0020', '139****0020']);
+        expect(JSON.stringify(list)).not.toContain(mobile);
+      });
+    });
+
     describe('sign-up', () => {
       it('gives the last 3 places to exactly 3 of 20 people asking at once', async () => {
         const answers = await Promise.all(Array.from({ length: 20 }, (_, i) => signUp(i + 1, 'F')));

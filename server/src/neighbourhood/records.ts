@@ -1,6 +1,7 @@
 /** Activity and comment rows as the screens read them, with the display texts of coded fields. */
 import type { ActivityListItem, ActivityRecord, CommentRecord } from '../../../contract/neighbourhood.ts';
 import type { ReferenceTexts } from '../providers/provider-records.ts';
+import { maskMobile } from '../relatives/id-cards.ts';
 import type { ActivityListRow, ActivityRow, CommentRow } from './repository.ts';
 
 export function activityListItem(texts: ReferenceTexts, row: ActivityListRow): ActivityListItem {
@@ -25,15 +26,24 @@ export function activityRecord(texts: ReferenceTexts, row: ActivityRow): Activit
   return { ...activityListItem(texts, row), _kssj: row.kssj, _jssj: row.jssj, hdnr: row.hdnr };
 }
 
+/**
+ * A writer's name as anyone may read it: a customer registers named by their mobile number, which
+ * is shown masked like every number the app shows of someone else.
+ */
+function publicName(name: string | null, mobile: string | null): string {
+  if (name === null) return '';
+  return mobile !== null && name.trim() === mobile ? maskMobile(mobile) : name;
+}
+
 export function commentRecord(row: CommentRow): CommentRecord {
   return {
     id: row.id,
     hdid: row.hdid,
     pid: row.pid ?? '',
     fyrid: row.fyrid,
-    _fyrid: row.fyrmc,
+    _fyrid: publicName(row.fyrmc, row.fyrmobile),
     hfrid: row.hfrid ?? '',
-    _hfrid: row.hfrmc ?? '',
+    _hfrid: publicName(row.hfrmc, row.hfrmobile),
     pjnr: row.pjnr,
     cdate: row.cdate,
   };

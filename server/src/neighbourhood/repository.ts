@@ -75,8 +75,11 @@ export interface CommentRow {
   pid: string | null;
   fyrid: CustomerId;
   fyrmc: string;
+  /** The writers' mobile numbers, never answered: a name that is the number is shown masked. */
+  fyrmobile: string;
   hfrid: CustomerId | null;
   hfrmc: string | null;
+  hfrmobile: string | null;
   pjnr: string;
   cdate: string;
 }
@@ -93,8 +96,10 @@ export async function commentsOf(db: Db, hdid: string): Promise<CommentRow[]> {
       'c.pid',
       'c.fyrid',
       'f.name as fyrmc',
+      'f.mobile as fyrmobile',
       'c.hfrid',
       'h.name as hfrmc',
+      'h.mobile as hfrmobile',
       'c.pjnr',
       'c.cdate',
     ])
