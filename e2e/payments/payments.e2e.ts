@@ -201,7 +201,10 @@ describe('the payment screen', () => {
       .execute();
     await way(pay, 'wxpay').click();
     await pay.click('#submit');
-    await expectToast(page, 'ERROR:该订单已支付，无需重复支付');
+    expect(await answerDialog(page)).toEqual({
+      title: '温馨提示！',
+      message: 'ERROR:该订单已支付，无需重复支付',
+    });
     await way(pay, 'balancepay').click();
     await pay.click('#submit');
     expect(await answerDialog(page)).toEqual({ title: '温馨提示！', message: '该订单已支付，无需重复支付' });

@@ -202,7 +202,8 @@ export function channelPay({ way, amount, subject, orderId, onPaid }: ChannelPay
       const sent = new Payment().nativePay(way, amount, subject, subject, orderId, (ok, answer) => {
         vslc();
         if (!ok) {
-          vstoast(answer);
+          // A refused payment matters: its reason stays until the user has read it.
+          vsalert(answer);
           return;
         }
         sheetOpen = true;
@@ -217,8 +218,9 @@ export function channelPay({ way, amount, subject, orderId, onPaid }: ChannelPay
           (error) => {
             sheetOpen = false;
             const shown = failureText(text(error?.message));
-            if (way === PaymentChannel.wxpay && shown === 'User canceled') vstoast('取消支付！');
-            else vstoast(shown);
+            // The user's own cancel is a notice; a refusal of the channel stays until it is read.
+            if (shown === 'User canceled') vstoast(way === PaymentChannel.wxpay ? '取消支付！' : shown);
+            else vsalert(shown);
           },
         );
       });
