@@ -14,6 +14,7 @@ import { starsAtLeast } from './js/providers/ratings.ts';
 import { StaffMedia } from './js/providers/staff-media.ts';
 import { DEFAULT_AVATAR, pictureOf, starRow } from './js/providers/templates.ts';
 import { mountTitleBar } from './js/shell/index.ts';
+import { phoneLink } from './js/shell/phone-link.ts';
 
 const $ = (id: string) => document.getElementById(id) as HTMLElement;
 const state = { staff: null as StaffRecord | null, certificates: [] as CertificateRecord[] };
@@ -47,7 +48,7 @@ function draw(): void {
           <p>性别：${s?._xb ?? ''}</p>
           <p>出生年月日：${s?.csnyr ?? ''}</p>
           <p>身份证号：${s?.sfzh ?? ''}</p>
-          <p>联系电话：${s?.lxdh ?? ''}</p>
+          <p>联系电话：${phoneLink(s?.lxdh ?? '')}</p>
         </div>
         <div class="pf-checks">
           <button type="button" class="kv-btn kv-btn-outline" @click=${() => vsalert('身份信息已经过本公司认证')}>身份认证</button>

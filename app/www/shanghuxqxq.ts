@@ -8,6 +8,7 @@ import { screen, vsimage, vsload } from './js/main.ts';
 import { pictureIds } from './js/providers/picture-ids.ts';
 import { DEFAULT_COVER, pictureOf } from './js/providers/templates.ts';
 import { mountTitleBar } from './js/shell/index.ts';
+import { phoneLink } from './js/shell/phone-link.ts';
 
 const $ = (id: string) => document.getElementById(id) as HTMLElement;
 
@@ -17,7 +18,7 @@ function draw(p: Partial<ProviderRecord>): void {
         ${pictureOf(p.zstp, DEFAULT_COVER, 'pf-cover', '')}
         <div>
           <h2 class="pf-name">${p.jmsmc ?? ''}</h2>
-          <p class="pf-phone"><span class="pf-phone-icon" aria-hidden="true"></span>${p.lxfs ?? ''}</p>
+          <p class="pf-phone"><span class="pf-phone-icon" aria-hidden="true"></span>${phoneLink(p.lxfs ?? '')}</p>
         </div>
         <p class="pf-intro">商户简介：${p.shjj ?? ''}</p>
       </section>

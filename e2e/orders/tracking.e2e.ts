@@ -168,6 +168,8 @@ describe('an order’s detail and review', () => {
     await expect.poll(() => detail.locator('.od-line-period').first().textContent()).toContain('服务周期：');
     await expect.poll(() => detail.locator('.od-accent').textContent()).toBe('已付款');
     await shot(page, '21-detail-institution');
+    // The contact's number is one to tap and call.
+    await expect.poll(() => detail.locator('.kv-phone').first().getAttribute('href')).toMatch(/^tel:\d{11}$/);
     await detail.click('#cancel');
     await expect.poll(() => detail.locator('.od-reason').count()).toBe(6);
     await shot(page, '22-cancel-panel');
