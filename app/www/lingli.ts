@@ -11,7 +11,7 @@ import { type MapPoint, SOURCE_GEOLOCATION } from '../../contract/map.ts';
 import { type ActivityListItem, NeighbourhoodResource } from '../../contract/neighbourhood.ts';
 import { Picker } from '../../runtime/controls/picker.ts';
 import { convertPosition, reverseGeocode } from '../../runtime/map/service.ts';
-import { createMap } from '../../runtime/map/view.ts';
+import type { MapView } from '../../runtime/map/view.ts';
 import { openByName } from './js/discovery/navigation.ts';
 import { cachedRegionTree } from './js/discovery/region-tree.ts';
 import { ALL_ENTRY, parsePosition } from './js/discovery/rules.ts';
@@ -33,7 +33,16 @@ const state = {
   asked: 0,
 };
 
-const map = createMap($('map'), { zoom: 11 });
+/**
+ * The map, made when first used: its code (the map library) loads then. The home screen preloads
+ * this screen at every start, and a phone without a signed-in user turns it into the login screen
+ * at once, which never needs the map.
+ */
+let made: Promise<MapView> | null = null;
+function withMap(use: (map: MapView) => void): void {
+  made ??= import('../../runtime/map/view.ts').then(({ createMap }) => createMap($('map'), { zoom: 11 }));
+  void made.then(use);
+}
 
 function setLabel(label: string): void {
   state.label = label;
@@ -48,10 +57,12 @@ function show(activities: ActivityListItem[]): void {
     $('list'),
   );
   // Labels of earlier lists stay on the map.
-  for (const a of activities) {
-    const at = parsePosition(a.dtzb);
-    if (at) map.addLabel(labelText(a.hdbt), at, { onClick: open(a) });
-  }
+  withMap((map) => {
+    for (const a of activities) {
+      const at = parsePosition(a.dtzb);
+      if (at) map.addLabel(labelText(a.hdbt), at, { onClick: open(a) });
+    }
+  });
 }
 
 /** The activities of the region the texts name, shown if no other region was asked for meanwhile. */
@@ -72,10 +83,12 @@ function settle(point: MapPoint): void {
     vslc();
     if (!components) return;
     setLabel(components.district);
-    map.setCurrentCity(components.city);
-    void map.centerAndZoom(components.district, 11);
-    map.enableScrollWheelZoom();
-    map.addMarker(point, { draggable: true });
+    withMap((map) => {
+      map.setCurrentCity(components.city);
+      void map.centerAndZoom(components.district, 11);
+      map.enableScrollWheelZoom();
+      map.addMarker(point, { draggable: true });
+    });
     listRegion(components.city, components.district);
   });
 }
@@ -116,7 +129,7 @@ function pickRegion(): void {
     // "全部" stands for the whole city: no district.
     const districtText = district && district.text !== ALL_ENTRY ? district.text : '';
     setLabel(districtText || cityText);
-    void map.centerAndZoom(`${cityText}${districtText}`, 13);
+    withMap((map) => void map.centerAndZoom(`${cityText}${districtText}`, 13));
     listRegion(cityText, districtText);
   });
 }
@@ -128,5 +141,7 @@ mountTabBar($('tabbar'), 'lingli', { regionLabel: () => state.label });
 screen(() => {
   const signedIn = storedUser() !== null;
   vsrelogin();
-  if (signedIn) locate();
+  if (!signedIn) return;
+  withMap(() => {});
+  locate();
 });
