@@ -38,11 +38,16 @@ export function layoutFaults(frame: Frame): Promise<LayoutFault[]> {
       const rect = el.getBoundingClientRect();
       return rect.width > 0 && rect.height > 0;
     };
-    /** A box between the element and the page that scrolls or clips sideways, and stays on the screen. */
+    /**
+     * A box between the element and the page that scrolls or clips sideways, and stays on the
+     * screen. Not only the nearest: a slide clips its picture, and itself slides inside the
+     * slider that stays on the screen (the slider may be turning while the walk looks).
+     */
     const heldBy = (el: Element) => {
       for (let up = el.parentElement; up && up !== document.body; up = up.parentElement) {
-        const overflow = getComputedStyle(up).overflowX;
-        if (overflow !== 'visible') return up.getBoundingClientRect().right <= width + 1;
+        if (getComputedStyle(up).overflowX === 'visible') continue;
+        const box = up.getBoundingClientRect();
+        if (box.left >= -1 && box.right <= width + 1) return true;
       }
       return false;
     };
