@@ -514,19 +514,24 @@ const splitList = (value: unknown) =>
         .filter((part) => part !== '')
     : value;
 
+/** A comma-joined list is not one id. */
+const oneId = (value: string | undefined) => value === undefined || !value.includes(',');
+
 /**
- * `schema` with its value typed as an id of kind `I` (contract/ids.ts): the same checks, no work at
- * run time. The parameter's declared access is what makes the text an id of that kind.
+ * `schema` with its value typed as an id of kind `I` (contract/ids.ts), refusing a comma-joined
+ * list: the declared access checks each record of a list, so a list taken as one id would pass
+ * the check of each of its items and then be used (stored, looked up) as it is. The parameter's
+ * declared access is what makes the text an id of that kind.
  */
 export function idOf<I extends string>(schema: z.ZodType<string, unknown>): z.ZodType<I, unknown> {
-  return schema as unknown as z.ZodType<I, unknown>;
+  return schema.refine(oneId, 'not one id') as unknown as z.ZodType<I, unknown>;
 }
 
 /** `idOf` for a schema that may make no value. */
 export function optionalIdOf<I extends string>(
   schema: z.ZodType<string | undefined, unknown>,
 ): z.ZodType<I | undefined, unknown> {
-  return schema as unknown as z.ZodType<I | undefined, unknown>;
+  return schema.refine(oneId, 'not one id') as unknown as z.ZodType<I | undefined, unknown>;
 }
 
 /** Zod helpers for form-encoded parameters. */
@@ -534,18 +539,10 @@ export const wire = {
   /** A required id of kind `I` (as `text`). */
   id: <I extends string>() => idOf<I>(wire.text()),
   /**
-   * An id of kind `I` of a form field that may be left empty (absent is empty too), kept as sent.
-   * Never a comma-joined list: the declared access checks each record of a list, and a list taken
-   * as one id would be stored as it is.
+   * An id of kind `I` of a form field that may be left empty (absent is empty too), kept as sent;
+   * never a comma-joined list (see `idOf`).
    */
-  idOrEmpty: <I extends string = string>() =>
-    idOf<I>(
-      z
-        .string()
-        .max(64)
-        .refine((value) => !value.includes(','), 'not one id')
-        .default(''),
-    ),
+  idOrEmpty: <I extends string = string>() => idOf<I>(z.string().max(64).default('')),
   /** An optional id of kind `I` (as `optionalText`). */
   optionalId: <I extends string>() => optionalIdOf<I>(wire.optionalText()),
   /** Required text (trimmed, not empty). */

@@ -508,6 +508,22 @@ for (const dialect of dialects) {
         ['the relative’s address for the buyer', () => ({ dzid: relativesHome }), { code: 'A002' }],
         ['another buyer', () => ({ gmrid: ids.relative }), { code: 'A002' }],
         ['no target', () => ({ fwkxid: '' }), { message: OrderTexts.noTarget }],
+        // Each item of a list passes the check, and the list is still not one target.
+        [
+          'the buyer named twice as the target',
+          () => ({ fwkxid: `${ids.buyer},${ids.buyer}` }),
+          { message: FailureTexts.badParam('fwkxid') },
+        ],
+        [
+          'the buyer and nothing as the target',
+          () => ({ fwkxid: `${ids.buyer},` }),
+          { message: FailureTexts.badParam('fwkxid') },
+        ],
+        [
+          'their own address named twice',
+          () => ({ dzid: `${home},${home}` }),
+          { message: FailureTexts.badParam('dzid') },
+        ],
         ['no address', () => ({ dzid: '' }), { message: OrderTexts.noAddress }],
         ['a service of another provider', () => ({ fwcpidhc: 'A,C' }), { message: OrderTexts.withdrawn }],
         ['a count of 0', () => ({ fwcpslhc: '0,1' }), { message: CartTexts.badCount }],

@@ -101,7 +101,7 @@ export default [
     params: z.object({
       ddid: wire.id<OrderId>(),
       mxid: wire.id<OrderLineId>(),
-      jdrid: wire.text(),
+      jdrid: wire.id(),
       fwsj: wire.text(),
     }),
     access: { ddid: theirs.order, mxid: theirs.line, jdrid: theirs.staff },
@@ -133,7 +133,7 @@ export default [
   defineResource({
     ...write,
     id: 'console.refund.approve',
-    params: z.object({ tkid: wire.text(), tkje: wire.yuan() }),
+    params: z.object({ tkid: wire.id(), tkje: wire.yuan() }),
     access: { tkid: theirs.refund },
     async handle({ tkid, tkje }, ctx) {
       await approveRefund(ctx.tx, ctx.outbox, operatorOf(ctx).providerId, tkid, tkje);
@@ -143,7 +143,7 @@ export default [
   defineResource({
     ...write,
     id: 'console.refund.refuse',
-    params: z.object({ tkid: wire.text(), yy: z.string() }),
+    params: z.object({ tkid: wire.id(), yy: z.string() }),
     access: { tkid: theirs.refund },
     async handle({ tkid, yy }, ctx) {
       await refuseRefund(ctx.tx, operatorOf(ctx).providerId, tkid, yy);
@@ -153,7 +153,7 @@ export default [
   defineResource({
     ...write,
     id: 'console.refundDue.pay',
-    params: z.object({ tkxid: wire.text() }),
+    params: z.object({ tkxid: wire.id() }),
     access: { tkxid: theirs.refundDue },
     async handle({ tkxid }, ctx) {
       await payRefundDue(ctx.tx, ctx.outbox, operatorOf(ctx).providerId, tkxid);
@@ -163,7 +163,7 @@ export default [
   defineResource({
     ...write,
     id: 'console.appointment.confirm',
-    params: z.object({ yyid: wire.text() }),
+    params: z.object({ yyid: wire.id() }),
     access: { yyid: theirs.appointment },
     async handle({ yyid }, ctx) {
       await decideAppointment(ctx.tx, operatorOf(ctx).providerId, yyid, { confirm: true });
@@ -173,7 +173,7 @@ export default [
   defineResource({
     ...write,
     id: 'console.appointment.refuse',
-    params: z.object({ yyid: wire.text(), jjyy: z.string() }),
+    params: z.object({ yyid: wire.id(), jjyy: z.string() }),
     access: { yyid: theirs.appointment },
     async handle({ yyid, jjyy }, ctx) {
       await decideAppointment(ctx.tx, operatorOf(ctx).providerId, yyid, { confirm: false, reason: jjyy });
@@ -198,7 +198,7 @@ export default [
   defineResource({
     ...write,
     id: 'console.activity.publish',
-    params: z.object({ hdid: wire.text() }),
+    params: z.object({ hdid: wire.id() }),
     access: { hdid: theirs.activity },
     async handle({ hdid }, ctx) {
       await publishActivity(ctx.tx, operatorOf(ctx).providerId, hdid, true);
@@ -208,7 +208,7 @@ export default [
   defineResource({
     ...write,
     id: 'console.activity.close',
-    params: z.object({ hdid: wire.text() }),
+    params: z.object({ hdid: wire.id() }),
     access: { hdid: theirs.activity },
     async handle({ hdid }, ctx) {
       await publishActivity(ctx.tx, operatorOf(ctx).providerId, hdid, false);

@@ -44,7 +44,7 @@ export default [
     auth: true,
     writes: false,
     access: { xmid: aPackage },
-    params: z.object({ xmid: wire.text() }),
+    params: z.object({ xmid: wire.id() }),
     async handle({ xmid }, { db, services }) {
       return ok(packageServiceRecords(services.reference, await packageServices(db, xmid)));
     },
@@ -64,7 +64,7 @@ export default [
       dzid: access.owned('address', 'ryid', { relatives: true }),
     },
     params: z.object({
-      zfgmxmid: text(64),
+      zfgmxmid: idOf(text(64)),
       gmkhid: idOf<CustomerId>(text(64)),
       fwcpidhc: text(20_000),
       fwcpslhc: text(10_000),

@@ -66,7 +66,7 @@ export default [
     auth: true,
     writes: true,
     access: { rowid: access.owned('health_record', 'customer_id') },
-    params: z.object({ rowid: wire.text(), ...values }),
+    params: z.object({ rowid: wire.id(), ...values }),
     async handle({ rowid, ...sent }, { tx, user, services }) {
       const change = healthChange(sent, healthLists(services.reference));
       if ('problem' in change) return fail(change.problem);

@@ -17,7 +17,7 @@ import {
   type OrderDraft,
   OrderTexts,
 } from '../orders/create.ts';
-import { access, defineResource, idOf } from '../registry.ts';
+import { access, defineResource, idOf, wire } from '../registry.ts';
 
 const text = (max: number) => z.string().max(max).default('');
 
@@ -29,7 +29,8 @@ const orderParams = z.object({
   khzf: z.string().max(10_000).default(''),
   khxdfs: text(16),
   dzid: idOf<AddressId>(text(64)),
-  fwkxid: idOf<CustomerId>(text(64)),
+  // Stored as it is sent: one id, never a list (each of whose items the access would pass).
+  fwkxid: wire.idOrEmpty<CustomerId>(),
 });
 
 /** The order the request asks for, or the failure that answers it. */

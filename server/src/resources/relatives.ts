@@ -129,7 +129,7 @@ export default [
     auth: true,
     writes: true,
     access: { rowid: access.owned('customer_relative', 'customer_id') },
-    params: z.object({ rowid: wire.text(), yzm: wire.text() }),
+    params: z.object({ rowid: wire.id(), yzm: wire.text() }),
     async check({ rowid, yzm }, { tx, user }) {
       const link = await pendingLink(tx, user.id, rowid);
       if (!link) return refuse(RelativeTexts.notPending, RelativeFailure.notPending);
@@ -163,7 +163,7 @@ export default [
     auth: true,
     writes: true,
     access: { rowid: access.owned('customer_relative', 'customer_id') },
-    params: z.object({ rowid: wire.text() }),
+    params: z.object({ rowid: wire.id() }),
     async handle({ rowid }, { tx, user }) {
       const removed = await removeRelativeLink(tx, 'customer_id', user.id, rowid);
       return removed ? ok() : fail(RelativeTexts.linkGone);
@@ -188,7 +188,7 @@ export default [
     auth: true,
     writes: true,
     access: { rowid: access.owned('customer_relative', 'relative_id') },
-    params: z.object({ rowid: wire.text() }),
+    params: z.object({ rowid: wire.id() }),
     async handle({ rowid }, { tx, user }) {
       const removed = await removeRelativeLink(tx, 'relative_id', user.id, rowid);
       return removed ? ok() : fail(RelativeTexts.linkGone);
