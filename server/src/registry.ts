@@ -141,6 +141,11 @@ export type Access =
    * whose `id` column holds the value and whose `member` column holds the caller.
    */
   | { rule: 'member'; table: TableName; id: string; member: string }
+  /**
+   * A record that one of `rules` lets the caller use: a parameter naming either of two kinds of
+   * record (an order or a recharge), each value checked against them in turn.
+   */
+  | { rule: 'either'; rules: readonly Access[] }
   /** Deliberately unchecked: an id of public data (a provider, a service, a region). */
   | { rule: 'public' };
 
@@ -172,6 +177,8 @@ export const access = {
     id,
     member,
   }),
+  /** e.g. an order's or a recharge's number: either(owned('service_order', ...), owned('recharge', ...)). */
+  either: (...rules: Access[]): Access => ({ rule: 'either', rules }),
   /** e.g. a dispatch through its order: ownedVia('dispatch', 'ddid', 'service_order', 'gmrid'). */
   ownedVia: <T extends TableName, U extends TableName>(
     table: T,

@@ -133,6 +133,11 @@ async function allowedByRecords(
         .execute();
       return new Set(rows.map((row) => String(row.rid))).size === unique.length;
     }
+    case 'either': {
+      // Each value names a record of one of the rules: it passes when one of them lets it.
+      for (const value of unique) if (!(await passesOneOf(db, rule.rules, value, callerKey))) return false;
+      return true;
+    }
     case 'owned':
     case 'ownedVia': {
       const owners =
@@ -156,6 +161,17 @@ async function allowedByRecords(
       return notMine.every((list) => list.some((owner) => linked.has(owner)));
     }
   }
+}
+
+/** Whether one of `rules` lets the caller use `value`, tried in turn. */
+async function passesOneOf(
+  db: Kysely<Database>,
+  rules: readonly Access[],
+  value: string,
+  callerKey: CallerKey,
+): Promise<boolean> {
+  for (const rule of rules) if (await allowed(db, rule, [value], callerKey)) return true;
+  return false;
 }
 
 /**

@@ -25,7 +25,7 @@ import { openAttempt, PaymentTexts, settleAttempt } from '../payments/attempts.t
 import { payByBalance, payOffline } from '../payments/order-payments.ts';
 import { RechargeTexts, recordRecharge, wellFormedRechargeNumber } from '../payments/recharges.ts';
 import { cashEntries, pointsEntries } from '../payments/wallet.ts';
-import { access, defineResource, defineRoute, wire } from '../registry.ts';
+import { access, defineResource, defineRoute, idOf, wire } from '../registry.ts';
 
 /** A recharge amount: decimal yuan, at most two decimals (checked again in fen). */
 const rechargeAmount = wire.yuan();
@@ -143,10 +143,17 @@ export const routes = [
     auth: true,
     writes: true,
     formOnly: true,
+    // The caller's own order or recharge, checked before the handler locks or reads it.
+    access: {
+      orderno: access.either(
+        access.owned('service_order', 'gmrid'),
+        access.owned('recharge', 'customer_id', { id: 'bh' }),
+      ),
+    },
     // The subject and remark are the server's own, from the order or recharge; the rest the app's kind of request.
     params: z.object({
       ptype: field(),
-      orderno: field(),
+      orderno: idOf(field()),
       amount: field(),
       subject: wire.unread(),
       remark: wire.unread(),

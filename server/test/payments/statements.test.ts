@@ -2,20 +2,24 @@
  * Channel payments: the statement of "/payment/pay.jspx", signed over the server's own terms, and
  * the sandbox settlement that pays an order or credits a recharge once.
  */
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { REQUEST_KEY_HEADER } from '../../../contract/envelope.ts';
 import { TrackingResource, TrackingTexts } from '../../../contract/order-tracking.ts';
 import { PaymentState, PaymentWay } from '../../../contract/orders.ts';
 import {
   CashEntryType,
+  PAYMENT_ERROR_PREFIX,
   PaymentEndpoint,
   type PaymentStatement,
   RechargeWay,
   WalletFailure,
   WalletResource,
 } from '../../../contract/payments.ts';
+import { FailureTexts } from '../../src/domain/failure-texts.ts';
+import { lockOrder } from '../../src/orders/payment-state.ts';
 import { PaymentTexts, settleAttempt } from '../../src/payments/attempts.ts';
-import { buildTestServer, dialects, type TestServer } from '../helpers.ts';
+import { buildTestServer, dialects, REAL_POSTGRES, type TestServer } from '../helpers.ts';
 import {
   balanceOf,
   expectLedgersAgree,
@@ -323,6 +327,53 @@ for (const dialect of dialects) {
         expect((await record(other, { khid: who.id })).body).toMatchObject({ status: false, code: 'A002' });
         expect(await ask(other, { orderno: bh, amount: '100' })).toMatch(/^ERROR:/);
       });
+
+      it("answers another customer's order or recharge as it answers a number of nothing", async () => {
+        const who = await payer(t, nextMobile(), 0);
+        const other = await payer(t, nextMobile(), 0);
+        const order = await unpaidOrder(t, who.id, 1000);
+        const bh = rechargeNumber();
+        expect((await record(who, { bh })).body).toMatchObject({ status: true });
+        const answers = new Set<string>();
+        for (const orderno of [order, bh, 'no-such-order', rechargeNumber()])
+          answers.add(await ask(other, { orderno, amount: '10' }));
+        expect(answers).toEqual(new Set([`${PAYMENT_ERROR_PREFIX}${FailureTexts.forbidden}`]));
+        expect(await attempts(order)).toEqual([]);
+        // The caller's own numbers still pass the check.
+        expect(JSON.parse(await ask(who, { orderno: bh, amount: '100' }))).toMatchObject({
+          purpose: 'recharge',
+        });
+      });
     });
+
+    it.skipIf(dialect.name !== 'postgres' || !REAL_POSTGRES)(
+      "refuses another customer's order without waiting for its row lock",
+      async () => {
+        const who = await payer(t, nextMobile(), 0);
+        const other = await payer(t, nextMobile(), 0);
+        const order = await unpaidOrder(t, who.id, 1000);
+        // Whoever else holds the order's lock, a refusal needs none of it.
+        const answer = await t.app.db.transaction().execute(async (tx) => {
+          await lockOrder(tx, order);
+          const { rows: held } = await sql<{ pid: number }>`select pg_backend_pid() as pid`.execute(tx);
+          const asked = ask(other, { orderno: order, amount: '10' });
+          let answered = false;
+          const waiting = async () => {
+            while (!answered) {
+              const { rows } = await sql<{ n: number }>`
+                select count(*)::int as n from pg_stat_activity
+                where ${held[0]!.pid}::int = any(pg_blocking_pids(pid))`.execute(t.app.db);
+              if (rows[0]!.n > 0) return 'waited for the lock';
+              await new Promise((resolve) => setTimeout(resolve, 20));
+            }
+            return 'answered';
+          };
+          const first = await Promise.race([asked, waiting()]);
+          answered = true;
+          return first;
+        });
+        expect(answer).toBe(`${PAYMENT_ERROR_PREFIX}${FailureTexts.forbidden}`);
+      },
+    );
   });
 }
