@@ -1,5 +1,5 @@
 /**
- * Walks the whole registry: for every parameter with a declared check, a second customer sends the
+ * Walks the whole registry, resources and routes: for every parameter with a declared check, a second customer sends the
  * demo customer's ids (and an id of no record at all) and must be refused "A002" every time; for
  * the console's resources, the operator of a second provider sends the first provider's ids.
  * New resources are covered as soon as they declare their checks.
@@ -9,12 +9,16 @@ import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { z } from 'zod';
 import { ConsoleEndpoint } from '../../contract/console.ts';
+import { AUTH_FORBIDDEN, CLIENT_HEADER, CLIENT_HEADER_VALUE } from '../../contract/envelope.ts';
 import type { CustomerId, ProviderId } from '../../contract/ids.ts';
+import { PaymentEndpoint } from '../../contract/payments.ts';
 import { OPERATOR_COOKIE } from '../src/console/sessions.ts';
-import { ok } from '../src/domain/answers.ts';
+import { fail, ok } from '../src/domain/answers.ts';
+import { FailureTexts } from '../src/domain/failure-texts.ts';
 import { ENDPOINTS } from '../src/http/endpoints.ts';
 import { loadResources } from '../src/loaders.ts';
-import { type Access, access, defineResource, type Resource, wire } from '../src/registry.ts';
+import { type Access, access, defineResource, type Resource, type Route, wire } from '../src/registry.ts';
+import { ROUTES } from '../src/resources/index.ts';
 import { DEMO_MOBILE } from '../src/seed/01_customers.ts';
 import { DEMO_OPERATOR_MOBILES } from '../src/seed/13_console.ts';
 import { buildTestServer, dialects, type TestServer } from './helpers.ts';
@@ -79,6 +83,7 @@ for (const dialect of dialects) {
     /** An id the demo customer may use under `rule` (their own, a relative's or a record of theirs). */
     async function ownersValue(rule: Access, resource: Resource): Promise<string | undefined> {
       const ownerId: string = resource.caller === 'operator' ? providerId : ownerOfApp;
+      if (rule.rule === 'either') return (await ownersValues(rule, resource))[0];
       if (rule.rule === 'customer') return ownerOfApp;
       if (rule.rule === 'customerOrRelative') {
         const relative = await t.app.db
@@ -122,6 +127,16 @@ for (const dialect of dialects) {
       return undefined;
     }
 
+    /** The demo customer's ids under `rule`: one of each kind of record it names. */
+    async function ownersValues(rule: Access, resource: Resource): Promise<string[]> {
+      const values: string[] = [];
+      for (const each of rule.rule === 'either' ? rule.rules : [rule]) {
+        const value = await ownersValue(each, resource);
+        if (value !== undefined) values.push(value);
+      }
+      return values;
+    }
+
     const send = (resource: Resource, form: Record<string, string>, own = false) => {
       const endpoint = ENDPOINTS.find((e) => e.kind === resource.kind)!;
       const url = endpoint.idParam ? `${endpoint.url}?${endpoint.idParam}=${resource.id}` : endpoint.url;
@@ -150,6 +165,38 @@ for (const dialect of dialects) {
       }
       expect(leaks).toEqual([]);
       expect(tried).toBeGreaterThan(probes.length);
+    });
+
+    /** Whether the route answers `form` as the refusal of a record of someone else, in its own form. */
+    async function routeRefuses(route: Route, form: Record<string, string>): Promise<boolean> {
+      const get = !route.methods.includes('POST');
+      const payload = new URLSearchParams(form).toString();
+      const response = await t.app.inject({
+        method: get ? 'GET' : 'POST',
+        url: get ? `${route.url}?${payload}` : route.url,
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          [CLIENT_HEADER]: CLIENT_HEADER_VALUE,
+          cookie: route.caller === 'operator' ? operatorCookie : cookie,
+        },
+        ...(!get && { payload }),
+      });
+      const refused = fail(FailureTexts.forbidden, AUTH_FORBIDDEN);
+      if (route.answers === 'file') return response.statusCode === 404;
+      if (route.answers === 'text')
+        return response.body === (route.refusedText?.(refused) ?? refused.message);
+      return response.json().code === AUTH_FORBIDDEN;
+    }
+
+    it("finds no leak on the routes: every declared check refuses the other customer's ids and ids of nothing", async () => {
+      const probes = probesOf(ROUTES);
+      expect(probes.map((p) => p.resource.id)).toContain(PaymentEndpoint.statement);
+      const leaks: string[] = [];
+      for (const { resource, param, rule } of probes)
+        for (const value of [NO_RECORD, ...(await ownersValues(rule, resource))])
+          if (!(await routeRefuses(resource as Route, { [param]: value })))
+            leaks.push(`${resource.id} ${param}=${value}`);
+      expect(leaks).toEqual([]);
     });
 
     it('refuses a parameter naming more records than a page holds, before any query', async () => {
