@@ -48,7 +48,7 @@ export const PaymentState = { unpaid: '17KK4V9Y', paid: '17KK4V9Z' } as const;
 export const OrderType = { merchantService: '16M6K68G', institutionService: '16M6K68H' } as const;
 
 /** Dispatch states `pdzt`. */
-export const DispatchState = { inService: '16M6T7FR' } as const;
+export const DispatchState = { inService: '16M6T7FR', finished: '16M6T7FS' } as const;
 
 /** Progress states `fwzt` of a dispatch's records. */
 export const ProgressState = {

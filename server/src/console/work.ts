@@ -269,7 +269,7 @@ export async function finishJob(tx: Tx, providerId: ProviderId, dispatchId: Disp
   const job = await jobUnderWay(tx, providerId, dispatchId);
   const finished = await tx
     .updateTable('dispatch')
-    .set({ wcsj: dbTime(now) })
+    .set({ wcsj: dbTime(now), pdzt: DispatchState.finished })
     .where('id', '=', dispatchId)
     .where('wcsj', 'is', null)
     .executeTakeFirst();

@@ -4,7 +4,7 @@
  * owners with it, so another provider's records are refused "A002" before any work.
  */
 import { z } from 'zod';
-import { ConsoleEndpoint } from '../../../contract/console.ts';
+import { ConsoleEndpoint, ConsoleTexts } from '../../../contract/console.ts';
 import type { DispatchId, OrderId, OrderLineId } from '../../../contract/ids.ts';
 import { createActivity, publishActivity } from '../console/activities.ts';
 import {
@@ -264,7 +264,7 @@ export const routes = [
     },
     async handle({ mobile }, { tx, checked, prepared, request, reply, settings }) {
       if (typeof checked !== 'object' || !checked.operator || !(await prepared))
-        refuseAndKeep(FailureTexts.loginRefused);
+        refuseAndKeep(ConsoleTexts.loginRefused);
       await clearOperatorFailures(tx, mobile);
       const { token } = await startOperatorSession(tx, checked.operator.id, settings.sessionTtlMs);
       setOperatorCookie(request, reply, token, settings);

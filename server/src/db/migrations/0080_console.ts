@@ -59,5 +59,10 @@ export async function up(db: Kysely<any>): Promise<void> {
       select o.jmsid from payment_attempt a join service_order o on o.id = a.target_id
       where a.id = payment_refund_due.attempt_id and a.purpose = 'order'
     )`.execute(db);
+  // A job the provider finished leaves the jobs in service.
+  await db
+    .insertInto('option_item')
+    .values({ kind: 'enum', list: 'pdzt', value: '16M6T7FS', text: '已完成', sort: 1 })
+    .execute();
   await db.schema.createIndex('activity_provider').on('activity').column('jmsid').execute();
 }
