@@ -280,9 +280,8 @@ describe('the provider console', () => {
     await refund.locator('button', { hasText: '同意退款' }).click();
     await expect.poll(() => desk.locator('[data-refund]').count()).toBe(0);
 
-    const me = await openFrom(home, page, 'wode');
-    await me.click('#yue');
-    const yue = await screenFrame(page, 'wode/yue');
+    await expect.poll(() => page.locator('iframe.kv-screen.is-leaving').count()).toBe(0);
+    const yue = await openFrom(home, page, 'wode/yue');
     const after = fenToYuan(balanceBefore.balance_fen + service.fen);
     await expect.poll(() => yue.textContent('#balance')).toBe(`我的余额:${after}元`);
     await expect.poll(() => yue.locator('#list li').first().textContent()).toContain(fenToYuan(service.fen));
