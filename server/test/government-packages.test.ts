@@ -7,8 +7,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { allowanceLimitText } from '../../common/government-packages.ts';
 import { AppointmentResource } from '../../contract/appointments.ts';
-import { AddressState } from '../../contract/catalogue.ts';
+import { AddressState, AuditState } from '../../contract/catalogue.ts';
 import { ChargingMode } from '../../contract/codes.ts';
+import { ConsoleEndpoint } from '../../contract/console.ts';
+import { ResourceEndpoint } from '../../contract/endpoints.ts';
 import { type Envelope, REQUEST_KEY_HEADER } from '../../contract/envelope.ts';
 import {
   type CreatedPackageOrder,
@@ -25,13 +27,16 @@ import {
   PaymentState,
   PaymentWay,
   PurchaseWayCode,
+  RefundState,
 } from '../../contract/orders.ts';
+import { OPERATOR_COOKIE } from '../src/console/sessions.ts';
 import { dbTime } from '../src/db/time.ts';
 import { returnAllowance } from '../src/government-packages/refunds.ts';
 import { PackageOrderTexts } from '../src/government-packages/rules.ts';
+import { hashPassword } from '../src/identity/passwords.ts';
 import { CartTexts } from '../src/orders/cart.ts';
 import { providerRow, serviceRow } from './catalogue-rows.ts';
-import { buildTestServer, dialects, type TestServer } from './helpers.ts';
+import { buildTestServer, dialects, TEST_SCRYPT_COST, type TestServer } from './helpers.ts';
 
 // M delivers the packages; its services A (10.3 in the package), B (60) and U (uncounted) are in
 // them; X is M's but in no package; C belongs to another provider O.
@@ -435,6 +440,56 @@ for (const dialect of dialects) {
       await expect(
         t.app.db.transaction().execute((tx) => returnAllowance(tx, 'not-a-package-order' as OrderId)),
       ).rejects.toThrow(PackageOrderTexts.notPackageOrder);
+    });
+
+    it('gives the allowance back through the console’s refund approval, once, within what was taken', async () => {
+      const id = await memberPackage(10_000);
+      const placed = await order(id, { fwcpidhc: 'B', fwcpslhc: '1' });
+      const orderId = placed.data!.id;
+      const refund = 'PKG-REFUND';
+      await t.app.db
+        .insertInto('refund_request')
+        .values({
+          id: refund,
+          ddid: orderId,
+          khid: ids.buyer,
+          tdzt: RefundState.requested,
+          tdyy: '',
+          shzt: AuditState.waiting,
+          tkshz: '',
+          tkje: null,
+          cdate: dbTime(),
+          shsj: null,
+        })
+        .execute();
+      await t.app.db
+        .insertInto('operator')
+        .values({
+          id: 'OP-M',
+          jmsid: 'M' as ProviderId,
+          mobile: '13900000777',
+          name: '客服',
+          password_hash: await hashPassword('op-secret', TEST_SCRYPT_COST),
+          cdate: dbTime(),
+        })
+        .execute();
+      const login = await t.post(ConsoleEndpoint.login, { mobile: '13900000777', password: 'op-secret' });
+      const cookie = login.response.cookies.find((c) => c.name === OPERATOR_COOKIE)!;
+      const approve = (tkje: string) =>
+        t
+          .post(
+            `${ResourceEndpoint.console}?resid=console.refund.approve`,
+            { tkid: refund, tkje },
+            { cookie: `${cookie.name}=${cookie.value}` },
+          )
+          .then((r) => r.body);
+      expect(await approve('60.01')).toMatchObject({ status: false });
+      expect(await approve('60')).toMatchObject({ status: true });
+      expect(await approve('60')).toMatchObject({ status: false });
+      expect([await remaining(id), await ledgerSum(id)]).toEqual([10_000, 10_000]);
+      expect(
+        await t.app.db.selectFrom('cash_entry').select('id').where('order_id', '=', orderId).execute(),
+      ).toEqual([]);
     });
   });
 }
