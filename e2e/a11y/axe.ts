@@ -12,7 +12,7 @@ const AXE_SOURCE = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
  * The bars whose colour is prescribed: the title bar of the screens, the home screen's top bar, and a
  * screen's own bar drawn as one (`kv-bar`).
  */
-const PRESCRIBED_BARS = '.kv-titlebar, .home-bar, .kv-bar';
+const PRESCRIBED_BARS = '.kv-titlebar, .home-bar, .kv-bar, .console-bar';
 const BAR_THEME = '#f56b44';
 
 export interface Violation {

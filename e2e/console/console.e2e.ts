@@ -20,6 +20,7 @@ import { newId } from '../../server/src/db/ids.ts';
 import { dbTime } from '../../server/src/db/time.ts';
 import { drawPicture } from '../../server/src/demo/pictures.ts';
 import { hashPassword } from '../../server/src/identity/passwords.ts';
+import { seriousViolations } from '../a11y/axe.ts';
 import { type AccountSuite, answerDialog, useAccountSuite, visible } from '../account/helpers.ts';
 import { screenFrame, screenshot, topScreenId } from '../harness.ts';
 import { demoCustomer, openFrom, signedInPhone } from '../orders/helpers.ts';
@@ -153,6 +154,9 @@ describe('the provider console', () => {
     const desk = (await suite.appPhone('console/', { touch: false })).page;
     await desk.setViewportSize(DESKTOP);
     desk.on('dialog', (dialog) => void dialog.accept());
+    await desk.locator('input[name=mobile]').waitFor();
+    expect(await seriousViolations(desk.mainFrame())).toEqual([]);
+    await shot(desk, '00-login-desktop');
     await desk.locator('input[name=mobile]').fill(OPERATOR.mobile);
     await desk.locator('input[name=password]').fill('wrong');
     await desk.locator('button[type=submit]').click();
@@ -179,6 +183,7 @@ describe('the provider console', () => {
       await expect.poll(() => job.locator('.console-timeline li').count()).toBe(before + 1);
     }
     await expect.poll(() => job.locator('.console-photos img').count()).toBe(2);
+    expect(await seriousViolations(desk.mainFrame())).toEqual([]);
     await shot(desk, '02-job-desktop');
     await desk.setViewportSize(TABLET);
     await shot(desk, '03-job-tablet');
