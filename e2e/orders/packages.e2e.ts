@@ -93,7 +93,7 @@ describe('government packages', () => {
     // An uncounted service is counted without an alert and adds nothing.
     if (sort) await count(detail, sort.id, 1);
     expect(await page.locator('.kv-dialog').count()).toBe(0);
-    await waitForText(detail, '.kc-total', '110');
+    await waitForText(detail, '.kc-total', '110.5');
     await shot(page, 'packages-02-detail');
 
     // Clear the cart from its popup, then count again.
@@ -105,7 +105,7 @@ describe('government packages', () => {
     await waitForText(detail, '.kc-bar', '购物车是空的');
     await count(detail, clean.id, 2);
     await count(detail, cook.id, 1);
-    await waitForText(detail, '.kc-total', '110');
+    await waitForText(detail, '.kc-total', '110.5');
 
     await detail.locator('.kc-checkout').click();
     await expect.poll(() => topScreenId(page)).toBe('zfgmxm_ti_jiao_dd');

@@ -5,7 +5,7 @@
  */
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { toFen, wholeYuanFen } from '../../app/www/js/cart/money.ts';
+import { toFen } from '../../app/www/js/cart/money.ts';
 import { fenToYuan } from '../../common/money.ts';
 import type { PackageListRecord, ProviderRecord, ServiceRecord } from '../../contract/catalogue.ts';
 import { ChargingMode, ServiceType } from '../../contract/codes.ts';
@@ -114,10 +114,10 @@ describe('the institution screen', () => {
     await plus(f, uncounted.id).click();
     await confirmAlert(phone.page, '该商品不计入总价');
     await plus(f, pkg.id).click();
-    const total = (2 * wholeYuanFen(counted.yhjg) + wholeYuanFen(pkg.yhjg)) / 100;
+    const total = fenToYuan(2 * toFen(counted.yhjg) + toFen(pkg.yhjg));
     expect(await badge(f)).toBe('3');
     expect(await barText(f)).toContain(`共￥${total}`);
-    expect(await entryPrice(f, counted.id)).toBe(fenToYuan(2 * wholeYuanFen(counted.yhjg)));
+    expect(await entryPrice(f, counted.id)).toBe(fenToYuan(2 * toFen(counted.yhjg)));
     expect(await entryPrice(f, uncounted.id)).toBe(uncounted.yhjg);
 
     // the popup: count times the price as sent, 0 for the uncounted line; "-" there takes it out

@@ -28,14 +28,15 @@ describe('the cart order submission reads', () => {
     expect([cart.ids.join(','), cart.counts.join(',')]).toEqual(['a,b', '2,1']);
   });
 
-  it('shows a list of cart lines at unit prices, strikes an uncounted one and keeps the stored total', () => {
+  it('shows a list of cart lines at unit prices, strikes an uncounted one and adds up the counted lines', () => {
+    // the stored total of an older screen (integer parts, 135) is not what is charged
     const lines = [
-      { jmsid: 'P', id: 'a', num: 3, zongjia: 137.7, spObj: service('a', '45.9') },
+      { jmsid: 'P', id: 'a', num: 3, zongjia: 135, spObj: service('a', '45.9') },
       {
         jmsid: 'P',
         id: 'u',
         num: 1,
-        zongjia: 137.7,
+        zongjia: 135,
         spObj: service('u', 99, { jfxs: ChargingMode.uncounted }),
       },
     ];
@@ -49,6 +50,15 @@ describe('the cart order submission reads', () => {
       ['a', 'u'],
       [3, 1],
     ]);
+  });
+
+  it('adds 18.5 x 1 and 10.3 x 3 to 49.4, a count that is no whole number to nothing', () => {
+    const lines = [
+      { jmsid: 'P', id: 'a', num: 1, zongjia: 18, spObj: service('a', '18.5') },
+      { jmsid: 'P', id: 'b', num: 3, zongjia: 18, spObj: service('b', 10.3) },
+      { jmsid: 'P', id: 'c', num: 1.5, zongjia: 18, spObj: service('c', '7') },
+    ];
+    expect(readOrderCart(JSON.stringify(lines)).total).toBe('49.4');
   });
 
   it.each([

@@ -41,6 +41,9 @@ const count = (value: unknown) => (typeof value === 'number' ? value : Number(va
 const record = (value: unknown): StoredService =>
   typeof value === 'object' && value !== null ? (value as StoredService) : {};
 const price = (value: unknown) => fenToYuan(toFen(value as Yuan));
+/** Fen of a line: count times the price; a count that is no whole number adds nothing. */
+const lineFen = (yhjg: unknown, num: unknown) =>
+  typeof num === 'number' && Number.isSafeInteger(num) && num > 0 ? toFen(yhjg as Yuan) * num : 0;
 
 export function readOrderCart(stored: string | null | undefined): OrderCart {
   if (!stored) return EMPTY;
@@ -59,7 +62,7 @@ export function readOrderCart(stored: string | null | undefined): OrderCart {
     let total = 0;
     const cards = group.spObj.map((entry, i) => {
       const service = record(entry);
-      const amount = toFen(service.yhjg as Yuan) * (counts[i] || 0);
+      const amount = lineFen(service.yhjg, counts[i]);
       total += amount;
       return {
         pictures: text(service.tpzsurl),
@@ -73,20 +76,26 @@ export function readOrderCart(stored: string | null | undefined): OrderCart {
   }
 
   if (!Array.isArray(value)) return EMPTY;
-  const lines = value.map((line) => record(line) as { num?: unknown; spObj?: unknown; zongjia?: unknown });
+  const lines = value.map((line) => record(line) as { num?: unknown; spObj?: unknown });
+  // the total is the lines' own sum (an uncounted line adds 0), not the stored `zongjia`: a cart
+  // stored by an older screen carried the integer parts of the prices, lower than what is charged
+  let total = 0;
   const cards = lines.map((line) => {
     const service = record(line.spObj);
+    const struck = service.jfxs === ChargingMode.uncounted;
+    const num = count(line.num);
+    if (!struck) total += lineFen(service.yhjg, num);
     return {
       pictures: text(service.tpzsurl),
       name: text(service.fwmc),
-      count: count(line.num),
+      count: num,
       price: price(service.yhjg),
-      struck: service.jfxs === ChargingMode.uncounted,
+      struck,
     };
   });
   return {
     cards,
-    total: lines.length > 0 ? price(lines[0]!.zongjia) : '',
+    total: lines.length > 0 ? fenToYuan(total) : '',
     ids: lines.map((line) => text(record(line.spObj).id)),
     counts: lines.map((line) => count(line.num)),
   };

@@ -150,7 +150,7 @@ export class CartView<T extends CartItem = CartItem> {
               aria-expanded=${String(this.panel.isOpen)} @click=${() => this.toggle()}>
               ${cartIcon}<span class="kv-cartbar-count kc-badge">${lines}</span>
             </button>
-            <span class="kv-cartbar-total kc-total">${CART_TEXT.totalLabel}<b>${this.cart.total}</b></span>
+            <span class="kv-cartbar-total kc-total">${CART_TEXT.totalLabel}<b>${this.cart.totalText}</b></span>
             <button type="button" class="kv-cartbar-submit kc-checkout" @click=${() => this.options.onCheckout()}>
               ${CART_TEXT.checkout}
             </button>

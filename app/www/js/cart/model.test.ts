@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ChargingMode } from '../../../../contract/codes.ts';
 import type { ProviderId } from '../../../../contract/ids.ts';
 import { Cart, type CartItem, groupTotal, parseGroups } from './model.ts';
-import { toFen, wholeYuanFen } from './money.ts';
+import { toFen } from './money.ts';
 
 const service = (id: string, yhjg: string | number, extra: Partial<CartItem> = {}): CartItem => ({
   id,
@@ -25,7 +25,6 @@ describe('money in fen', () => {
   it('reads prices as sent, and anything else as 0', () => {
     expect(toFen('45.9') * 3).toBe(13770);
     expect(toFen(99.5)).toBe(9950);
-    expect(wholeYuanFen('99.5')).toBe(9900);
     for (const bad of ['', 'abc', null, undefined, 'Infinity']) expect(toFen(bad)).toBe(0);
   });
 });
@@ -45,20 +44,36 @@ describe('counting on entries', () => {
   });
 
   it.each([
-    // price, presses ("+" positive, then "-" negative), entry price, total, line count
-    ['99.5', [2], '198', 198, 1],
-    ['99.5', [2, -2], '99', 0, 0],
-    ['99.5', [0], '99.5', 0, 0],
-    ['45.9', [3], '135', 135, 1],
-    ['0.5', [4], '0', 0, 1],
+    // price, presses ("+" positive, then "-" negative), entry price, total shown, line count
+    ['99.5', [2], '199', '199', 1],
+    ['99.5', [2, -2], '99.5', '0', 0],
+    ['99.5', [0], '99.5', '0', 0],
+    ['18.5', [3], '55.5', '55.5', 1],
+    ['10.3', [3], '30.9', '30.9', 1],
+    ['45.9', [3, -1, 1], '137.7', '137.7', 1],
+    ['0.5', [4], '2', '2', 1],
   ] as const)(
-    'a counted service at %s after %j shows %s, total %i, %i line(s)',
+    'a counted service at %s after %j shows %s, total %s, %i line(s)',
     (price, presses, shown, total, lines) => {
       const cart = new Cart([service('S', price)]);
       for (const times of presses) press(cart, 'S', times);
-      expect([cart.price('S'), cart.total, cart.lineCount]).toEqual([shown, total, lines]);
+      expect([cart.price('S'), cart.totalText, cart.lineCount]).toEqual([shown, total, lines]);
+      expect(cart.total).toBe(Number(total));
     },
   );
+
+  it('adds fractional lines exactly: 18.5 x 3 and 10.3 x 3 make 86.4', () => {
+    const cart = new Cart([service('A', '18.5'), service('B', 10.3)]);
+    press(cart, 'A', 3);
+    press(cart, 'B', 3);
+    expect([cart.totalText, cart.lines().map((l) => [l.jiage, l.zongjia])]).toEqual([
+      '86.4',
+      [
+        ['55.5', 86.4],
+        ['30.9', 86.4],
+      ],
+    ]);
+  });
 
   it('alerts on the first unit of an uncounted service only, and keeps it out of the total', () => {
     const cart = new Cart([service('U', '50', { jfxs: ChargingMode.uncounted }), service('C', '20')]);
@@ -94,12 +109,12 @@ describe('counting on entries', () => {
   it('counts every home-care package, also one marked uncounted, without an alert', () => {
     const cart = new Cart([service('T', '88.8', { jfxs: ChargingMode.uncounted })], 'homecare');
     expect(press(cart, 'T', 2)).toEqual([false, false]);
-    expect([cart.price('T'), cart.total]).toEqual(['176', 176]);
+    expect([cart.price('T'), cart.totalText]).toEqual(['177.6', '177.6']);
   });
 });
 
 describe('the cart popup', () => {
-  it('first shows count times the price as sent, then the counted price after a step', () => {
+  it('shows count times the price as sent, before and after a step', () => {
     const cart = new Cart([service('S', '99.5'), service('U', '50', { jfxs: ChargingMode.uncounted })]);
     press(cart, 'S', 2);
     press(cart, 'U', 1);
@@ -109,8 +124,8 @@ describe('the cart popup', () => {
     ]);
     cart.popupStep('S', 1);
     cart.popupStep('U', 1);
-    expect(cart.popupRows().map((r) => r.price)).toEqual(['297', '0']);
-    expect([cart.price('S'), cart.count('S'), cart.total]).toEqual(['297', 3, 297]);
+    expect(cart.popupRows().map((r) => r.price)).toEqual(['298.5', '0']);
+    expect([cart.price('S'), cart.count('S'), cart.totalText]).toEqual(['298.5', 3, '298.5']);
   });
 
   it('drops the row that reaches 0 and takes the service out of the cart', () => {
@@ -132,7 +147,7 @@ describe('the service detail price line', () => {
   it.each([
     ['45.9', 3, false, '137.7'],
     ['45.9', 0, false, '45.9'],
-    ['45.9', 3, true, '135'],
+    ['45.9', 3, true, '137.7'],
   ] as const)('price %s at count %i (changed: %s) reads %s', (price, count, changed, line) => {
     const cart = new Cart([service('S', price)]);
     press(cart, 'S', count);
@@ -186,7 +201,12 @@ describe('restoring a stored cart', () => {
   it('recomputes line prices and the total from the current prices, not the stored ones', () => {
     const cart = new Cart(offered());
     cart.restore(JSON.stringify([line('B', 2, '500'), line('U', 3, '77'), line('A', 2)]));
-    expect([cart.price('B'), cart.price('U'), cart.price('A'), cart.total]).toEqual(['198', '5', '60', 258]);
+    expect([cart.price('B'), cart.price('U'), cart.price('A'), cart.totalText]).toEqual([
+      '199',
+      '5',
+      '60',
+      '259',
+    ]);
     expect(cart.lines().map((l) => l.id)).toEqual(['A', 'B', 'U']);
   });
 
@@ -232,10 +252,10 @@ describe('the government package variant', () => {
     const cart = new Cart([a, u], 'package');
     expect(press(cart, 'U', 2)).toEqual([false, false]);
     press(cart, 'A', 3);
-    expect([cart.price('U'), cart.lineCount, cart.total]).toEqual(['50', 2, 30]);
+    expect([cart.price('U'), cart.lineCount, cart.totalText]).toEqual(['50', 2, '30.9']);
     expect(cart.packageLines()).toEqual([
-      { id: 'A', num: 3, danjia: '10.3', jiage: '30', zongjia: 30, spObj: a },
-      { id: 'U', num: 2, danjia: '0', jiage: '50', zongjia: 30, spObj: u },
+      { id: 'A', num: 3, danjia: '10.3', jiage: '30.9', zongjia: 30.9, spObj: a },
+      { id: 'U', num: 2, danjia: '0', jiage: '50', zongjia: 30.9, spObj: u },
     ]);
     expect(Object.keys(cart.packageLines()[0]!)).toEqual([
       'id',

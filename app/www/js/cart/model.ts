@@ -3,18 +3,18 @@
  * and the total, the cart popup's row prices, the lines stored for checkout and their restoring,
  * and the grouping by provider of the home-care list. Pure: the screens draw what it answers.
  *
- * Counting rules. A counted service costs the integer part of its price per unit (99.5 counts as
- * 99); an uncounted one (charging mode "17KJDD07") can be put in the cart but adds nothing to the
- * total. The home-care variant knows no uncounted services; the package variant (a government
- * package's services) counts as a provider does, without the uncounted alert, and its lines carry
- * no provider. The server computes what is charged;
- * these figures are what the cart shows.
+ * Counting rules. A counted service costs its price per unit exactly (3 x 10.3 is 30.9, worked in
+ * fen), so that the total shown is the one charged; an uncounted one (charging mode "17KJDD07") can
+ * be put in the cart but adds nothing to the total. The home-care variant knows no uncounted
+ * services; the package variant (a government package's services) counts as a provider does,
+ * without the uncounted alert, and its lines carry no provider. The server computes what is
+ * charged; these figures are what the cart shows.
  */
 
 import { fenToYuan } from '../../../../common/money.ts';
 import { ChargingMode } from '../../../../contract/codes.ts';
 import type { ProviderId } from '../../../../contract/ids.ts';
-import { toFen, wholeYuanFen, type Yuan } from './money.ts';
+import { toFen, type Yuan } from './money.ts';
 
 /** What the cart reads of a service (or home-care package) record; the record is kept whole. */
 export interface CartItem {
@@ -123,9 +123,14 @@ export class Cart<T extends CartItem = CartItem> {
     return this.inCart().length;
   }
 
-  /** Sum of counted unit price times count, in whole yuan. */
+  /** Sum of counted unit price times count, in yuan (a number, as the stored lines carry it). */
   get total(): number {
     return this.totalFen / 100;
+  }
+
+  /** The total as shown after "共￥" ("30.9"). */
+  get totalText(): string {
+    return fenToYuan(this.totalFen);
   }
 
   private get totalFen(): number {
@@ -135,7 +140,7 @@ export class Cart<T extends CartItem = CartItem> {
   }
 
   private unitFen(item: T): number {
-    return this.uncounted(item) ? 0 : wholeYuanFen(item.yhjg);
+    return this.uncounted(item) ? 0 : toFen(item.yhjg);
   }
 
   /**
@@ -152,7 +157,7 @@ export class Cart<T extends CartItem = CartItem> {
     const uncounted = this.uncounted(item);
     if (!uncounted) {
       const units = entry.count === 0 ? 1 : entry.count;
-      entry.price = fenToYuan(wholeYuanFen(item.yhjg) * units);
+      entry.price = fenToYuan(toFen(item.yhjg) * units);
     }
     const alert = (options.alert ?? true) && this.variant === 'provider';
     return { alert: alert && uncounted && step === 1 && entry.count === 1 };
@@ -167,7 +172,7 @@ export class Cart<T extends CartItem = CartItem> {
   // -------------------------------------------------------------------------------------------
   // The cart popup
 
-  /** Fills the popup's rows: count times the price as sent (decimals kept), 0 when uncounted. */
+  /** Fills the popup's rows: count times the price as sent, 0 when uncounted. */
   openPopup(): Array<{ item: T; count: number; price: string }> {
     this.popup.clear();
     for (const item of this.inCart()) {
@@ -190,7 +195,7 @@ export class Cart<T extends CartItem = CartItem> {
     if (!item || !this.popup.has(id)) return;
     this.step(id, step, { alert: false });
     const count = this.count(id);
-    this.popup.set(id, fenToYuan(this.uncounted(item) ? 0 : wholeYuanFen(item.yhjg) * count));
+    this.popup.set(id, fenToYuan(this.uncounted(item) ? 0 : toFen(item.yhjg) * count));
   }
 
   // -------------------------------------------------------------------------------------------
@@ -198,8 +203,8 @@ export class Cart<T extends CartItem = CartItem> {
 
   /**
    * The detail view's price line before its count changed: the price as sent when uncounted,
-   * otherwise the price (decimals kept) times the count, or times 1 at 0. After a change it is
-   * the entry's line price.
+   * otherwise the price times the count, or times 1 at 0. After a change it is the entry's line
+   * price.
    */
   detailPrice(id: string, changed: boolean): string {
     const item = this.byId.get(id);
@@ -253,7 +258,7 @@ export class Cart<T extends CartItem = CartItem> {
       const entry = this.state.get(line.id);
       if (!item || !entry || entry.count > 0) continue;
       entry.count = line.num;
-      entry.price = this.uncounted(item) ? String(item.yhjg) : fenToYuan(wholeYuanFen(item.yhjg) * line.num);
+      entry.price = this.uncounted(item) ? String(item.yhjg) : fenToYuan(toFen(item.yhjg) * line.num);
       restored++;
     }
     return restored;

@@ -10,8 +10,3 @@ export type { Yuan } from '../../../../common/money.ts';
 export function toFen(yuan: Yuan | null | undefined): number {
   return yuanToFen(yuan, { round: true }) ?? 0;
 }
-
-/** The integer part of a price, in fen (99.5 counts as 99 yuan). */
-export function wholeYuanFen(yuan: Yuan | null | undefined): number {
-  return Math.trunc(toFen(yuan) / 100) * 100;
-}
