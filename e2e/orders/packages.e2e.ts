@@ -11,6 +11,7 @@ import { GovernmentPackageResource } from '../../contract/government-packages.ts
 import { PaymentState, PaymentWay, PurchaseWayCode } from '../../contract/orders.ts';
 import { answerDialog, useAccountSuite, visible } from '../account/helpers.ts';
 import { screenFrame, settledScreen, topScreenId } from '../harness.ts';
+import { expectSteadyPlus } from '../providers/steady-plus.ts';
 import { demoCustomer, openFrom, pageStoreItem, shot, signedInPhone, waitForText } from './helpers.ts';
 
 const suite = useAccountSuite();
@@ -246,5 +247,12 @@ describe('government packages', () => {
     await detail.locator('#main .kv-titlebar-back').click();
     await settledScreen(page, LIST_ID);
     await shot(page, 'packages-320-largest-01-list');
+  });
+
+  it('keeps the "+" of a service where it was through the first tap', async () => {
+    const { page, home } = await signedInPhone(suite);
+    const { current, byName } = await currentPackage();
+    const detail = await openPackage(page, home, current.xmmc);
+    await expectSteadyPlus(detail, `[data-id="${byName.get('日常保洁')!.id}"]`);
   });
 });

@@ -13,6 +13,7 @@ import type { ProviderListItem } from '../../contract/discovery.ts';
 import type { PublicStaffRecord } from '../../contract/providers.ts';
 import { home, PANEL_MS, pageStore, usePhones, XINGQING } from '../discovery/helpers.ts';
 import { screenFrame, topScreenId } from '../harness.ts';
+import { expectSteadyPlus } from './steady-plus.ts';
 
 const phones = usePhones();
 
@@ -280,5 +281,46 @@ describe('the home-care list', () => {
     expect([group.jmsid, group.spid, group.num]).toEqual([b.jmsid, [b.id], [1]]);
     // the other provider's own cart is left as it was
     expect(await pageStore(index, a.jmsid)).toBeNull();
+  });
+});
+
+describe('the "+" of a service entry', () => {
+  /** A service of the provider that counts (no alert at its first unit), as an entry selector. */
+  async function countedEntry(resid: string, form: Record<string, string | number>): Promise<string> {
+    const services = await ask<ServiceRecord[]>(resid, form);
+    const counted = services.find((s) => s.jfxs !== ChargingMode.uncounted)!;
+    return `[data-id="${counted.id}"]`;
+  }
+
+  it('stays where it was through the first tap on the merchant and institution screens', async () => {
+    const phone = await phones.open(XINGQING);
+    const index = await home(phone, '兴庆区');
+    const row = index.locator('#providers .kd-row').first();
+    const merchant = (await row.getAttribute('data-id'))!;
+    await row.click();
+    const shop = await screenFrame(phone.page, 'shanghuxq');
+    const shopEntry = await countedEntry('portal.php?resid=jmsxq.fwlist', { jmsid: merchant });
+    await shop.locator(`${shopEntry} .kv-numbox__plus`).waitFor();
+    await expectSteadyPlus(shop, shopEntry);
+
+    await phone.page.keyboard.press('Escape');
+    await expect.poll(() => topScreenId(phone.page)).toBe('index');
+    const institution = index.locator('.home-inst').first();
+    const jmsid = (await institution.getAttribute('data-id'))!;
+    await institution.dispatchEvent('click');
+    const f = await screenFrame(phone.page, 'jigouxq');
+    await f.getByRole('tab', { name: '服务' }).click();
+    const entry = await countedEntry('selectact/query.jspx?resid=IDJ3V48JWF', { jmsid, bbh: 0 });
+    await f.locator(`${entry} .kv-numbox__plus`).waitFor();
+    await expectSteadyPlus(f, entry);
+  });
+
+  it('stays where it was through the first tap on the home-care list', async () => {
+    const phone = await phones.open(XINGQING);
+    const index = await home(phone, '兴庆区');
+    await index.locator('[data-entry=jujiayl]').click();
+    const f = await screenFrame(phone.page, 'jujiayl');
+    await f.locator('.jj-package .kv-numbox__plus').first().waitFor();
+    await expectSteadyPlus(f, '.jj-package:first-child');
   });
 });
