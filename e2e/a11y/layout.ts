@@ -3,12 +3,12 @@
  * wider than the screen (but what a scrolling or clipping box holds), every field at least as
  * wide as what it holds (its value, or its hint while empty), and no regular-weight or small
  * white text on the bars' orange (the prescribed colour passes only with text bold and large, as
- * the bar titles are).
+ * the bar titles are), and no title cut: a title bar's title shows its whole text inside the bar.
  */
 import type { Frame } from 'playwright-core';
 
 export interface LayoutFault {
-  rule: 'wider-than-screen' | 'field-narrower-than-content' | 'bar-text-regular';
+  rule: 'wider-than-screen' | 'field-narrower-than-content' | 'bar-text-regular' | 'title-cut';
   /** Where: the element's tag, id and classes, and a little of its text. */
   at: string;
   detail: string;
@@ -121,6 +121,19 @@ export function layoutFaults(frame: Frame): Promise<LayoutFault[]> {
       const weight = Number.parseInt(style.fontWeight, 10);
       if (weight < 700 || size < 18)
         faults.push({ rule: 'bar-text-regular', at: describe(el), detail: `${size} px, weight ${weight}` });
+    }
+    for (const title of document.querySelectorAll('.kv-titlebar-title')) {
+      if (!shown(title) || title.closest('[hidden]')) continue;
+      const bar = title.closest('.kv-titlebar')?.getBoundingClientRect();
+      const box = title.getBoundingClientRect();
+      const cut = title.scrollWidth > title.clientWidth + 1 || title.scrollHeight > title.clientHeight + 1;
+      const outside = bar !== undefined && (box.bottom > bar.bottom + 1 || box.top < bar.top - 1);
+      if (cut || outside)
+        faults.push({
+          rule: 'title-cut',
+          at: describe(title),
+          detail: `${title.scrollWidth}x${title.scrollHeight} in ${title.clientWidth}x${title.clientHeight}${outside ? ', beyond its bar' : ''}`,
+        });
     }
     return faults.map(({ rule, at, detail }) => ({ rule, at, detail }));
   });
