@@ -22,7 +22,7 @@ import { drawPicture } from '../../server/src/demo/pictures.ts';
 import { hashPassword } from '../../server/src/identity/passwords.ts';
 import { seriousViolations } from '../a11y/axe.ts';
 import { type AccountSuite, answerDialog, useAccountSuite, visible } from '../account/helpers.ts';
-import { screenFrame, screenshot, topScreenId } from '../harness.ts';
+import { screenFrame, screenshot, settledScreen, topScreenId } from '../harness.ts';
 import { demoCustomer, openFrom, signedInPhone } from '../orders/helpers.ts';
 
 const suite = useAccountSuite();
@@ -77,6 +77,7 @@ async function orderAndPay(
       (o) => o.id,
     ),
   );
+  await quiet(page);
   const shop = await openFrom(home, page, 'shanghuxq', { jmsid: providerId });
   await shop.locator(`[data-id="${serviceId}"] .kv-numbox__plus`).first().click();
   await shop.locator('.kc-checkout').click();
@@ -99,6 +100,13 @@ async function orderAndPay(
   });
   await expect.poll(() => page.locator('iframe.kv-screen.is-leaving').count()).toBe(0);
   return made!.id;
+}
+
+/** Waits until no screen is leaving and the top one has settled: a screen opened then is not lost. */
+async function quiet(page: Page): Promise<void> {
+  await expect.poll(() => page.locator('iframe.kv-screen.is-leaving').count()).toBe(0);
+  const top = await topScreenId(page);
+  if (top) await settledScreen(page, top);
 }
 
 /** A PNG photo file for the console's upload, of its own hue. */
@@ -210,7 +218,7 @@ describe('the provider console', () => {
       .poll(() => db.selectFrom('service_order').select('ddzt').where('id', '=', first).executeTakeFirst())
       .toEqual({ ddzt: OrderState.finished });
 
-    await expect.poll(() => page.locator('iframe.kv-screen.is-leaving').count()).toBe(0);
+    await quiet(page);
     const inbox = await openFrom(home, page, 'wode/wodexx');
     await inbox.click('#tab-message');
     await visible(inbox, '.inbox-item.is-message >> nth=0');
@@ -228,6 +236,7 @@ describe('the provider console', () => {
     await home.evaluate(() => window.kv.pages.close('wodexx'));
 
     // The customer reviews the finished order; the console reads it.
+    await quiet(page);
     const review = await openFrom(home, page, 'dingdan/dingdanpj', { ddid: first, jmsid: providerId });
     await review.fill('#py', '打扫得很干净');
     await review.click('[data-star="5"]');
@@ -285,7 +294,7 @@ describe('the provider console', () => {
     await refund.locator('button', { hasText: '同意退款' }).click();
     await expect.poll(() => desk.locator('[data-refund]').count()).toBe(0);
 
-    await expect.poll(() => page.locator('iframe.kv-screen.is-leaving').count()).toBe(0);
+    await quiet(page);
     const yue = await openFrom(home, page, 'wode/yue');
     const after = fenToYuan(balanceBefore.balance_fen + service.fen);
     await expect.poll(() => yue.textContent('#balance')).toBe(`我的余额:${after}元`);
