@@ -35,6 +35,16 @@ async function open(options: { touch?: boolean } = {}): Promise<Page> {
   return page;
 }
 
+/**
+ * Stops the page's clock a little ahead of its time (timers due by then run): from here on only
+ * the test moves it. The clock otherwise flows, and on a loaded machine enough real time passes
+ * between two steps for a wait the test means to interrupt to end by itself.
+ */
+async function pauseClock(page: Page) {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 5000);
+}
+
 /** A mouse drag from the centre of `selector` by dx, dy in a few steps. */
 async function drag(page: Page, selector: string, dx: number, dy = 0) {
   const box = (await page.locator(selector).first().boundingBox())!;
@@ -44,6 +54,18 @@ async function drag(page: Page, selector: string, dx: number, dy = 0) {
   await page.mouse.down();
   for (let i = 1; i <= 5; i++) await page.mouse.move(x + (dx * i) / 5, y + (dy * i) / 5);
   await page.mouse.up();
+}
+
+/**
+ * Clicks one of the media buttons once it is in view and the page has answered the scroll that
+ * brought it there. The buttons lie just above the pulled list: scrolling them into view takes the
+ * list to its foot, and the pull-up then moves the area to show its indicator. A click in the
+ * same frame would go down on one button and up on its neighbour, and nothing would happen.
+ */
+async function clickMedia(page: Page, selector: string) {
+  await page.locator(selector).scrollIntoViewIfNeeded();
+  await renderedFrames(page);
+  await page.click(selector);
 }
 
 /**
@@ -144,6 +166,7 @@ describe('controls in the browser', () => {
 
   it('pulling up at the foot of the list loads the next page after 1500 ms, and toasts at the end', async () => {
     const page = await open();
+    await pauseClock(page);
     const pullToEnd = async () => {
       await page.locator('.fx-scroll').evaluate((area) => area.scrollTo({ top: area.scrollHeight }));
       await page.mouse.move(200, 600);
@@ -155,6 +178,9 @@ describe('controls in the browser', () => {
     await page.clock.runFor(PULL_DELAY_MS - 100);
     expect(await page.evaluate(() => window.fixture.requests)).toEqual([1]);
     await page.clock.runFor(100);
+    expect(await page.evaluate(() => window.fixture.requests)).toEqual([1, 2]);
+    // the fixture's pages answer after a timer of their own
+    await page.clock.resume();
     await page.waitForFunction(() => document.querySelectorAll('.fx-provider').length === 8);
     expect(await page.locator('.kv-pullup--loading').count()).toBe(0);
     await pullToEnd();
@@ -179,6 +205,7 @@ describe('controls in the browser', () => {
 
   it('the filter panel slides up in 500 ms and ignores taps meanwhile', async () => {
     const page = await open();
+    await pauseClock(page);
     await page.click('[data-open=panel]');
     await page
       .locator('.kv-mask--visible')
@@ -200,7 +227,7 @@ describe('controls in the browser', () => {
     const page = await open();
     const source = pngOf(300, 200);
     const chooser = page.waitForEvent('filechooser');
-    await page.click('#gallery');
+    await clickMedia(page, '#gallery');
     const input = await chooser;
     expect(input.isMultiple()).toBe(false);
     await input.setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: source });
@@ -250,7 +277,7 @@ describe('controls in the browser', () => {
   it('the camera asks for a picture with capture; closing its chooser does nothing', async () => {
     const page = await open();
     const chooser = page.waitForEvent('filechooser');
-    await page.click('#camera');
+    await clickMedia(page, '#camera');
     const input = await chooser;
     expect(
       await input
@@ -266,11 +293,11 @@ describe('controls in the browser', () => {
 
   it('the audio player reports success after playing, and an error with a message for a broken file', async () => {
     const page = await open();
-    await page.click('#voice');
+    await clickMedia(page, '#voice');
     await page.waitForFunction(() => window.fixture.alerts.length === 1, undefined, { timeout: 5000 });
     await page.locator('.kv-mask--visible').click({ position: { x: 10, y: 10 } });
     await page.evaluate(() => window.fixture.setAudio('data:audio/wav;base64,AAAA'));
-    await page.click('#voice');
+    await clickMedia(page, '#voice');
     await page.waitForFunction(() => window.fixture.alerts.length === 2, undefined, { timeout: 5000 });
     const alerts = await page.evaluate(() => window.fixture.alerts);
     expect(alerts[0]).toBe('音乐加载成功');
@@ -280,7 +307,7 @@ describe('controls in the browser', () => {
 
   it('the video player is 320 x 240 with controls and pauses when the mask is tapped', async () => {
     const page = await open();
-    await page.click('#video');
+    await clickMedia(page, '#video');
     const box = (await page.locator('video').boundingBox())!;
     expect([box.width, box.height]).toEqual([320, 240]);
     expect(await page.locator('video').evaluate((v: HTMLVideoElement) => v.controls)).toBe(true);
