@@ -10,7 +10,7 @@ import { TrackingTexts } from '../../contract/order-tracking.ts';
 import type { OrderStateCode, OrderTypeCode, PaymentStateCode } from '../../contract/orders.ts';
 import { OrderState, OrderType, PaymentState } from '../../contract/orders.ts';
 import { answerDialog, expectToast, useAccountSuite } from '../account/helpers.ts';
-import { liveScreens, screenFrame, topScreenId } from '../harness.ts';
+import { liveScreens, screenFrame, settledScreen, topScreenId } from '../harness.ts';
 import { demoCustomer, openFrom, shot, signedInPhone } from './helpers.ts';
 
 const suite = useAccountSuite();
@@ -259,6 +259,9 @@ describe('the merchant profile, a staff page and a service’s progress', () => 
       .where('c.shzt', '=', '16M3LB6P')
       .executeTakeFirstOrThrow();
     const merchant = await openFrom(home, page, 'shanghuxq', { jmsid: staff.jmsid });
+    // Each tap once the merchant screen is on top and still: a tap while a frame slides moves
+    // with it, and may end outside the entry it was aimed at.
+    await settledScreen(page, 'shanghuxq');
     await merchant.locator('.sh-merchant').click();
     const profile = await screenFrame(page, 'shanghuxqxq');
     const licences = staff.yyzzfj.split(',').filter(Boolean).length;
@@ -266,6 +269,7 @@ describe('the merchant profile, a staff page and a service’s progress', () => 
     await shot(page, '30-merchant-profile');
     await home.evaluate(() => window.kv.pages.close('shanghuxqxq'));
 
+    await settledScreen(page, 'shanghuxq');
     await merchant.locator('[data-tab=staff]').click();
     // On its name: the middle of the entry is its media buttons.
     await merchant.locator(`.sh-staff[data-id="${staff.id}"] .sh-staff__head b`).click();
