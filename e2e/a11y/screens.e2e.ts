@@ -177,7 +177,15 @@ async function layoutAtEverySize(page: Page, home: Frame, screen: Frame, name: s
     );
     await settle();
     // The host's own dialogs and toasts hold too.
-    const faults = [...(await layoutFaults(screen)), ...(await layoutFaults(page.mainFrame()))];
+    const measure = async () => [...(await layoutFaults(screen)), ...(await layoutFaults(page.mainFrame()))];
+    let faults = await measure();
+    if (faults.length > 0) {
+      // A fault is one the state holds at rest: a slide that began to turn after the settle is
+      // measured again once it has come to rest.
+      await settle();
+      const again = await measure();
+      faults = faults.filter((f) => again.some((g) => g.rule === f.rule && g.at === f.at));
+    }
     if (faults.length > 0) found[size.label] = faults;
     if (size.label === '320-2x' || size.label === '390-1.5x') await shootState(page, `${name}-${size.label}`);
   }
