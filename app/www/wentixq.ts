@@ -16,6 +16,7 @@ import { StaffMedia } from './js/providers/staff-media.ts';
 import {
   DEFAULT_AVATAR,
   DEFAULT_SERVICE,
+  merchantHead,
   pictureOf,
   reviewsSection,
   starRow,
@@ -134,14 +135,7 @@ function draw(): void {
   const p = state.provider;
   render(
     html`${titleBar(state.collapsed ? (p?.jmsmc ?? '') : '')}
-      <div class="sh-merchant" ?hidden=${state.collapsed} @click=${() => openByName('shanghuxqxq', { jmsid })}>
-        ${pictureOf(p?.zstp, DEFAULT_SERVICE, 'sh-merchant__pic')}
-        <div class="sh-merchant__text">
-          <h2 class="sh-merchant__name">${p?.jmsmc ?? ''}</h2>
-          <p class="sh-merchant__region"><span class="sh-pin" aria-hidden="true"></span>${p?._jmsszqy ?? ''}</p>
-          <p class="sh-merchant__intro">简介：${p?.shjj ?? ''}</p>
-        </div>
-      </div>
+      ${merchantHead(p, state.collapsed, () => openByName('shanghuxqxq', { jmsid }))}
       <div class="kv-tabs kp-tabs" role="tablist">
         ${tabButton('services', counted('服务', state.services))}
         ${tabButton('reviews', counted('评价', state.reviews))}

@@ -4,7 +4,7 @@
  * through `richText` (sanitized) only.
  */
 import { html, nothing, type TemplateResult } from 'lit-html';
-import type { ReviewRecord, ServiceRecord } from '../../../../contract/catalogue.ts';
+import type { ProviderRecord, ReviewRecord, ServiceRecord } from '../../../../contract/catalogue.ts';
 import type { CartView } from '../cart/cart-view.ts';
 import { counter } from '../cart/counter.ts';
 import type { CartItem } from '../cart/model.ts';
@@ -33,6 +33,18 @@ export function pictureOf(ids: unknown, fallback: string, className: string, alt
 }
 
 /** Five stars, `filled` of them filled. */
+/** A merchant's head on its screen: picture, name, region and introduction; a tap opens `open`. */
+export function merchantHead(p: ProviderRecord | null, hidden: boolean, open: () => void): TemplateResult {
+  return html`<div class="sh-merchant" ?hidden=${hidden} @click=${open}>
+    ${pictureOf(p?.zstp, DEFAULT_SERVICE, 'sh-merchant__pic')}
+    <div class="sh-merchant__text">
+      <h2 class="sh-merchant__name">${p?.jmsmc ?? ''}</h2>
+      <p class="sh-merchant__region"><span class="sh-pin" aria-hidden="true"></span>${p?._jmsszqy ?? ''}</p>
+      <p class="sh-merchant__intro">简介：${p?.shjj ?? ''}</p>
+    </div>
+  </div>`;
+}
+
 export function starRow(filled: number, label = ''): TemplateResult {
   return html`<span class="kv-stars kp-stars" style=${`--kv-rating: ${filled}`} data-filled=${filled} role="img"
     aria-label=${`${label}${filled}星`}></span>`;
